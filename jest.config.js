@@ -1,0 +1,21 @@
+// Plain logic and the substitute server run under Node (real fetch, real loopback sockets);
+// screens run under the Android preset.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee|react-native-paper|react-native-vector-icons))',
+      ],
+    },
+  ],
+};

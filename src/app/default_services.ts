@@ -1,0 +1,26 @@
+import { readBuildSettings } from '../platform/build_settings';
+import { debugLog } from '../platform/debug_log';
+import { exitApp } from '../platform/exit_app';
+import { readInstalledVersion } from '../platform/package_info';
+import type { ShowMessage } from '../platform/ports';
+import { obtainPreferences } from '../platform/preferences';
+import { createSecureStore } from '../platform/secure_store';
+import { createTrackingNotifier } from '../platform/tracking_notifier';
+import { createUpdateChecker } from '../screens/dashboard/update_check';
+import { createPackageDownloader } from '../screens/dashboard/update_download';
+import type { AppServices } from './services';
+
+export function createDefaultServices(showMessage: ShowMessage): AppServices {
+  const buildSettings = readBuildSettings();
+  return {
+    buildSettings,
+    obtainPreferences,
+    secureStore: createSecureStore(),
+    notifier: createTrackingNotifier(),
+    readInstalledVersion,
+    checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    runDownload: createPackageDownloader({ log: debugLog }),
+    exitApp,
+    showMessage,
+  };
+}

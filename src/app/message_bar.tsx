@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import type { MessageKind } from '../platform/ports';
+import type { MessageCenter } from './message_center';
+
+const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
+  error: '#FF5252',
+  success: '#10B981',
+  warning: '#EF6C00',
+};
+
+const DISPLAY_MS = 4000;
+
+/** Shows the message center's bar: floating and coloured by kind, or the standard bar. */
+export function MessageBar({ center }: { center: MessageCenter }) {
+  const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const colour = message ? FLOATING_COLOURS[message.kind] : undefined;
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={() => message && center.dismiss(message.serial)}
+      duration={DISPLAY_MS}
+      wrapperStyle={colour ? styles.floatingWrapper : styles.standardWrapper}
+      style={colour ? [styles.floating, { backgroundColor: colour }] : styles.standard}
+      testID="message-bar"
+    >
+      {colour ? <Text style={styles.whiteText}>{message?.text}</Text> : message?.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  floatingWrapper: { alignSelf: 'center', maxWidth: 600, width: '100%' },
+  standardWrapper: { left: 0, right: 0, bottom: 0 },
+  floating: { borderRadius: 10 },
+  standard: { margin: 0, borderRadius: 0 },
+  whiteText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,4 @@
+export type RootRoutes = {
+  '/': undefined;
+  '/dashboard': undefined;
+};

@@ -1,0 +1,24 @@
+import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createDefaultServices } from './app/default_services';
+import { MessageCenter } from './app/message_center';
+import { MyApp } from './app/my_app';
+import { OdooApiScope } from './app/odoo_api_scope';
+
+function Root() {
+  const [messages] = useState(() => new MessageCenter());
+  const [services] = useState(() => createDefaultServices(messages.show));
+  return (
+    <SafeAreaProvider>
+      <OdooApiScope>
+        <MyApp services={services} messages={messages} />
+      </OdooApiScope>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
