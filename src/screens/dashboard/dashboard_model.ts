@@ -58,3 +58,11 @@ export interface DashboardController {
   _acceptUpdate(): void;
   _closeDownloadDialog(): void;
 }
+
+/** The row of the running entry's task: it shows a stop button, and its button stops. */
+export function isRunningTask(
+  snapshot: Pick<DashboardSnapshot, 'isTracking' | 'activeTaskId'>,
+  taskId: number | null,
+): boolean {
+  return snapshot.isTracking && snapshot.activeTaskId === taskId;
+}

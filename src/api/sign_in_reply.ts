@@ -1,0 +1,58 @@
+import { isJsonObject, type JsonObject } from './json_object';
+
+export type SignInOutcome =
+  { kind: 'failed'; message: string } | { kind: 'signedIn'; uid: number; sessionId: string };
+
+const SESSION_COOKIE = 'session_id=';
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function objectMember(owner: JsonObject, name: string): JsonObject | undefined {
+  const value = owner[name];
+  if (!present(value)) return undefined;
+  if (!isJsonObject(value)) throw new TypeError(`"${name}" of the reply is not an object`);
+  return value;
+}
+
+function errorMessage(error: JsonObject): string {
+  const data = objectMember(error, 'data');
+  const message = [data?.message, error.message].find(present) ?? 'Authentication failed.';
+  if (typeof message !== 'string') throw new TypeError('The error message is not text');
+  return message;
+}
+
+/**
+ * The session id from a Set-Cookie value, where several cookies may arrive joined by commas:
+ * the text after the first "session_id=" up to the next ";", or to the end.
+ */
+export function sessionIdFromSetCookie(setCookie: string): string {
+  const at = setCookie.indexOf(SESSION_COOKIE);
+  if (at < 0) return '';
+  const end = setCookie.indexOf(';', at);
+  return setCookie.substring(at + SESSION_COOKIE.length, end < 0 ? setCookie.length : end);
+}
+
+/** Reads the parsed reply of a sign-in; a member of the wrong kind throws. */
+export function readSignInReply(reply: unknown, setCookie: string | null): SignInOutcome {
+  if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
+  const error = objectMember(reply, 'error');
+  if (error) return { kind: 'failed', message: errorMessage(error) };
+
+  const result = objectMember(reply, 'result');
+  const uid = result?.uid;
+  if (!result || !present(uid) || uid === false) {
+    return {
+      kind: 'failed',
+      message: 'Invalid credentials or access denied (uid is missing/false).',
+    };
+  }
+  if (typeof uid !== 'number' || !Number.isInteger(uid)) {
+    throw new TypeError('"uid" of the reply is not an integer');
+  }
+
+  let sessionId = present(result.session_id) ? String(result.session_id) : '';
+  if (sessionId === '' && setCookie !== null) sessionId = sessionIdFromSetCookie(setCookie);
+  return { kind: 'signedIn', uid, sessionId };
+}

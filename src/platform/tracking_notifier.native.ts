@@ -1,0 +1,63 @@
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  type AndroidChannel,
+} from '@notifee/react-native';
+
+import { PRIMARY_BLUE } from '../app/theme';
+import type { TrackingNotifier } from './ports';
+
+const NOTIFICATION_ID = '0';
+// notifee resolves a bare resource name among the mipmaps as well as the drawables.
+const LAUNCHER_ICON = 'ic_launcher';
+
+// notifee accepts only its own importance values; HIGH (4) is the top one, as the platform's
+// MAX (5) is documented as unused.
+export const TRACKING_CHANNEL: AndroidChannel = {
+  id: 'time_tracking_channel',
+  name: 'Time Tracking',
+  description: 'Ongoing time tracking session',
+  importance: AndroidImportance.HIGH,
+  badge: true,
+  sound: 'default',
+  vibration: true,
+  lights: false,
+  bypassDnd: false,
+};
+
+/** The ongoing notification through notifee: one channel, one notification with identifier 0. */
+export function createTrackingNotifier(): TrackingNotifier {
+  return {
+    async initialize() {
+      await notifee.createChannel(TRACKING_CHANNEL);
+      // The answer is not used: a refusal only means that nothing is posted.
+      await notifee.requestPermission();
+    },
+    async show({ body, timestampMs }) {
+      await notifee.displayNotification({
+        id: NOTIFICATION_ID,
+        title: 'Kestrova',
+        body,
+        android: {
+          channelId: TRACKING_CHANNEL.id,
+          smallIcon: LAUNCHER_ICON,
+          ongoing: true,
+          autoCancel: false,
+          onlyAlertOnce: false,
+          color: PRIMARY_BLUE,
+          colorized: false,
+          showTimestamp: true,
+          timestamp: timestampMs,
+          showChronometer: true,
+          chronometerDirection: 'up',
+          importance: AndroidImportance.HIGH,
+          groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+          // No pressAction: a tap does nothing the app defines.
+        },
+      });
+    },
+    async cancel() {
+      await notifee.cancelNotification(NOTIFICATION_ID);
+    },
+  };
+}

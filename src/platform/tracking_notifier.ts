@@ -1,0 +1,39 @@
+import type { TrackingNotifier } from './ports';
+
+const TAG = '0';
+
+// Chromium still honours the time stamp, which the DOM typings no longer list.
+interface TimedNotificationOptions extends NotificationOptions {
+  timestamp?: number;
+}
+
+function notificationApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+/** In the browser: the Notification API where the user allows it, else nothing at all. */
+export function createTrackingNotifier(): TrackingNotifier {
+  let shown: Notification | null = null;
+  return {
+    async initialize() {
+      const api = notificationApi();
+      if (api?.permission === 'default') await api.requestPermission();
+    },
+    async show({ body, timestampMs }) {
+      const api = notificationApi();
+      if (api?.permission !== 'granted') return;
+      const options: TimedNotificationOptions = {
+        body,
+        tag: TAG,
+        timestamp: timestampMs,
+        requireInteraction: true,
+      };
+      // The same tag makes the browser replace the earlier one rather than add a second.
+      shown = new api('Kestrova', options);
+    },
+    async cancel() {
+      shown?.close();
+      shown = null;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { useOdooApiLookup } from '../../app/odoo_api_scope';
+import type { RootRoutes } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { ActiveTimerView } from './active_timer_view';
+import { surfaceColours } from './dashboard_colours';
+import type { DashboardController } from './dashboard_model';
+import { DashboardScreenState } from './dashboard_state';
+import { DownloadDialog } from './download_dialog';
+import { MainView } from './main_view';
+import { UpdateDialog } from './update_dialog';
+
+/** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
+export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
+  const lookupOdooApi = useOdooApiLookup();
+  const services = useServices();
+  const [state] = useState(() => new DashboardScreenState({ lookupOdooApi, services }));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
+  return <DashboardView controller={state} onLogout={onLogout} onExit={services.exitApp} />;
+}
+
+interface DashboardViewProps {
+  controller: DashboardController;
+  onLogout: () => void;
+  onExit: () => void;
+}
+
+/** Shows the controller's current snapshot: the timer view while it is open, else the main view. */
+export function DashboardView({ controller, onLogout, onExit }: DashboardViewProps) {
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const getSnapshot = useCallback(() => controller.getSnapshot(), [controller]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot);
+  const colours = surfaceColours(useTheme().dark);
+  const onLater = useCallback(() => controller._dismissUpdate(), [controller]);
+  const onDownload = useCallback(() => controller._acceptUpdate(), [controller]);
+  const onDismissDownload = useCallback(() => controller._closeDownloadDialog(), [controller]);
+  return (
+    <>
+      <StatusBar style="light" />
+      {snapshot.showActiveTimer && snapshot.isTracking ? (
+        <ActiveTimerView snapshot={snapshot} controller={controller} colours={colours} />
+      ) : (
+        <MainView
+          snapshot={snapshot}
+          controller={controller}
+          colours={colours}
+          onLogout={onLogout}
+          onExit={onExit}
+        />
+      )}
+      <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
+      <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+/** Base of a screen's state record: a snapshot for useSyncExternalStore and a still-shown flag. */
+export abstract class ObservableState<Snapshot> {
+  private readonly listeners = new Set<() => void>();
+  private snapshot: Snapshot | null = null;
+  private disposed = false;
+  private batching = false;
+
+  protected abstract buildSnapshot(): Snapshot;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Snapshot => {
+    this.snapshot ??= this.buildSnapshot();
+    return this.snapshot;
+  };
+
+  /** False once the screen is gone: continuations after a wait check it before they change state. */
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Runs several changes and redraws once after them. */
+  protected batch(changes: () => void): void {
+    this.batching = true;
+    try {
+      changes();
+    } finally {
+      this.batching = false;
+    }
+    this.setState();
+  }
+
+  /** Redraw. */
+  protected setState(): void {
+    if (this.disposed) return;
+    this.snapshot = null;
+    if (this.batching) return;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,29 @@
+import type { BuildSettings } from '../platform/build_settings';
+import type { PreferenceStore } from '../platform/ports';
+
+/** Preference-store keys; the password alone lives in the secure store. */
+export const SERVER_URL_KEY = 'server_url';
+export const DATABASE_KEY = 'database';
+export const USERNAME_KEY = 'username';
+/** Secure-store key. */
+export const PASSWORD_KEY = 'password';
+
+export const DEFAULT_DATABASE = 'odoo';
+
+// Defaults apply only to keys never written: a stored empty text stays empty.
+
+export function readServerUrl(
+  store: PreferenceStore,
+  build: Pick<BuildSettings, 'defaultServerUrl'>,
+): string {
+  return store.getString(SERVER_URL_KEY) ?? build.defaultServerUrl;
+}
+
+export function readDatabase(store: PreferenceStore): string {
+  return store.getString(DATABASE_KEY) ?? DEFAULT_DATABASE;
+}
+
+/** The last successful user name, or empty text for the login field. */
+export function readUsername(store: PreferenceStore): string {
+  return store.getString(USERNAME_KEY) ?? '';
+}

@@ -1,0 +1,16 @@
+/** The editable text of one input field, owned by a screen's state record. */
+export class TextController {
+  private value = '';
+
+  constructor(private readonly onChange: () => void) {}
+
+  get text(): string {
+    return this.value;
+  }
+
+  readonly setText = (next: string): void => {
+    if (next === this.value) return;
+    this.value = next;
+    this.onChange();
+  };
+}

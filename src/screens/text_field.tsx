@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { PRIMARY_BLUE } from '../app/theme';
+import { formPalette } from './form_palette';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface TextFieldOptions {
+  text: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  isDark: boolean;
+  label: string;
+  /** Hides the text and adds the visibility button. */
+  isPassword?: boolean;
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+}
+
+function materialIcon(name: IconName) {
+  return function FieldIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */
+export function _buildTextField({
+  text,
+  onChangeText,
+  icon,
+  isDark,
+  label,
+  isPassword = false,
+  obscured = true,
+  onToggleObscured,
+}: TextFieldOptions) {
+  const palette = formPalette(isDark);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={text}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={isPassword && obscured}
+      textColor={palette.fieldText}
+      outlineColor={palette.fieldBorder}
+      activeOutlineColor={PRIMARY_BLUE}
+      outlineStyle={styles.outline}
+      style={[styles.field, { backgroundColor: palette.fieldFill }]}
+      theme={{ colors: { onSurfaceVariant: palette.muted } }}
+      left={
+        <TextInput.Icon
+          icon={materialIcon(icon)}
+          color={palette.muted}
+          forceTextInputFocus
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      }
+      right={
+        isPassword ? (
+          <TextInput.Icon
+            icon={materialIcon(obscured ? 'visibility-off' : 'visibility')}
+            color={palette.muted}
+            onPress={onToggleObscured}
+            forceTextInputFocus={false}
+            accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  outline: { borderRadius: 12, borderWidth: 1 },
+});

@@ -1,0 +1,135 @@
+import { OdooAPI } from '../../src/api/odoo_api';
+import { jsonReply, LoopbackServer, type CapturedRequest } from './loopback_server';
+
+let server: LoopbackServer;
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+});
+afterEach(() => server.close());
+
+/** The two headers the app sets itself, in the order they went out. */
+function ownHeaders(request: CapturedRequest): [string, string][] {
+  return request.rawHeaders
+    .filter(([name]) => ['content-type', 'cookie'].includes(name.toLowerCase()))
+    .map(([name, value]) => [name.toLowerCase(), value]);
+}
+
+function expectRequest(
+  request: CapturedRequest,
+  path: string,
+  body: string,
+  headers: [string, string][],
+): void {
+  expect([request.method, request.path]).toEqual(['POST', path]);
+  expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  expect(request.body.toString('utf8')).toBe(body);
+  expect(ownHeaders(request)).toEqual(headers);
+}
+
+async function signedIn(sessionId: string, uid: number): Promise<OdooAPI> {
+  server.answer = () => jsonReply({ result: { uid } }, { 'Set-Cookie': `session_id=${sessionId}` });
+  const api = new OdooAPI({ log: () => undefined });
+  api.setCredentials(server.url, 'probe', 'admin', 'admin');
+  await api.authenticate();
+  server.requests.length = 0;
+  server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: [] });
+  return api;
+}
+
+test('sign-in: Content-Type alone, no cookie, the password as UTF-8', async () => {
+  server.answer = () => jsonReply({ result: { uid: 2 } });
+  const api = new OdooAPI({ log: () => undefined });
+  api.setCredentials(server.url + '/', 'probe', 'admin', 'pässwörd "1"');
+  await api.authenticate();
+  expectRequest(
+    server.requests[0],
+    '/web/session/authenticate',
+    '{"jsonrpc":"2.0","method":"call","params":{"db":"probe","login":"admin","password":"pässwörd \\"1\\""}}',
+    [['content-type', 'application/json']],
+  );
+});
+
+describe('time-tracking calls', () => {
+  test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string]>([
+    [
+      'start with task and project',
+      (api) => api.startTracking(5, 9),
+      '/api/time-tracking/start',
+      '{"task_id":5,"project_id":9,"source":"mobile_app"}',
+    ],
+    [
+      'start with a task without a project',
+      (api) => api.startTracking(5, null),
+      '/api/time-tracking/start',
+      '{"task_id":5,"source":"mobile_app"}',
+    ],
+    [
+      'start with a project alone',
+      (api) => api.startTracking(undefined, 9),
+      '/api/time-tracking/start',
+      '{"project_id":9,"source":"mobile_app"}',
+    ],
+    [
+      'start with neither id',
+      (api) => api.startTracking(),
+      '/api/time-tracking/start',
+      '{"source":"mobile_app"}',
+    ],
+    [
+      'stop',
+      (api) => api.stopTracking(42),
+      '/api/time-tracking/stop',
+      '{"entry_id":42,"productivity":0}',
+    ],
+    ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}'],
+    ['active', (api) => api.getActiveSession(), '/api/time-tracking/active', '{}'],
+  ])('%s', async (_case, call, path, params) => {
+    const api = await signedIn('abc123', 2);
+    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true } });
+    await expect(call(api)).resolves.toEqual({ success: true });
+    expectRequest(server.requests[0], path, `{"jsonrpc":"2.0","params":${params}}`, [
+      ['content-type', 'application/json'],
+      ['cookie', 'session_id=abc123'],
+    ]);
+  });
+
+  test('before any sign-in: sent anyway, with an empty session cookie', async () => {
+    const api = new OdooAPI({ log: () => undefined });
+    api.setCredentials(server.url, 'probe', 'admin', 'admin');
+    await api.getActiveSession();
+    expectRequest(server.requests[0], '/api/time-tracking/active', '{"jsonrpc":"2.0","params":{}}', [
+      ['content-type', 'application/json'],
+      ['cookie', 'session_id='],
+    ]);
+  });
+});
+
+describe('task query', () => {
+  test("the user's tasks, with the session cookie", async () => {
+    const api = await signedIn('abc123', 17);
+    await api.getUserTasks();
+    expectRequest(
+      server.requests[0],
+      '/web/dataset/call_kw/project.task/search_read',
+      '{"jsonrpc":"2.0","method":"call","params":{"model":"project.task","method":"search_read",' +
+        '"args":[[["user_ids","in",[17]]]],' +
+        '"kwargs":{"fields":["id","name","project_id"],"limit":50,"order":"write_date desc"}}}',
+      [
+        ['content-type', 'application/json'],
+        ['cookie', 'session_id=abc123'],
+      ],
+    );
+  });
+
+  test.each([
+    ['before any sign-in', null],
+    ['signed in with uid 0', 0],
+  ])('%s: nothing is sent', async (_case, uid) => {
+    const api =
+      uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn('abc', uid);
+    api.setCredentials(server.url, 'probe', 'admin', 'admin');
+    await expect(api.getUserTasks()).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+});

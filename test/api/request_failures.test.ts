@@ -1,0 +1,156 @@
+import { OdooAPI } from '../../src/api/odoo_api';
+import { jsonReply, LoopbackServer, refusedUrl, type Answer } from './loopback_server';
+
+const LIMIT_MS = 100;
+
+let server: LoopbackServer;
+let logLines: string[];
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  logLines = [];
+});
+afterEach(() => server.close());
+
+async function signedInApi(): Promise<OdooAPI> {
+  server.answer = () => jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=s1; Path=/' });
+  const api = new OdooAPI({ log: (line) => logLines.push(line), requestTimeoutMs: LIMIT_MS });
+  api.setCredentials(server.url, 'probe', 'admin', 'admin');
+  await api.authenticate();
+  return api;
+}
+
+const sessionExpired = {
+  jsonrpc: '2.0',
+  id: null,
+  error: {
+    code: 100,
+    message: 'Odoo Session Expired',
+    data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' },
+  },
+};
+
+interface Subject {
+  name: string;
+  prefix: string;
+  call: (api: OdooAPI) => Promise<unknown>;
+  nothing: unknown;
+  wrongKind: unknown;
+  wrongKindReason: string;
+}
+
+const subjects: Subject[] = [
+  {
+    name: 'callApi (through getTodayStats)',
+    prefix: 'API Call Error: ',
+    call: (api) => api.getTodayStats(),
+    nothing: null,
+    wrongKind: [{ success: true }],
+    wrongKindReason: '"result" of the reply is not an object',
+  },
+  {
+    name: 'getUserTasks',
+    prefix: 'Get Tasks Error: ',
+    call: (api) => api.getUserTasks(),
+    nothing: [],
+    wrongKind: { id: 1 },
+    wrongKindReason: '"result" of the reply is not a list',
+  },
+];
+
+describe.each(subjects)('$name', ({ prefix, call, nothing, wrongKind, wrongKindReason }) => {
+  test.each<[string, Answer]>([
+    ['status 500', () => ({ status: 500, reason: 'Internal Server Error', body: 'oops' })],
+    ['an unknown route', () => ({ status: 404, reason: 'NOT FOUND', body: '<html>' })],
+    ['an error envelope', () => jsonReply(sessionExpired)],
+    ['a null result', () => jsonReply({ jsonrpc: '2.0', id: null, result: null })],
+  ])('%s: nothing, and no log line', async (_case, answer) => {
+    const api = await signedInApi();
+    server.answer = answer;
+    await expect(call(api)).resolves.toEqual(nothing);
+    expect(logLines).toEqual([]);
+  });
+
+  test.each<[string, Answer, string | RegExp]>([
+    ['a "result" of the wrong kind', () => jsonReply({ result: wrongKind }), wrongKindReason],
+    ['a "result" that is text', () => jsonReply({ result: 'ok' }), wrongKindReason],
+    ['a reply that is not an object', () => jsonReply([]), 'The reply is not a JSON object'],
+    ['a body that is not JSON', () => ({ body: '<html>Bad Gateway</html>' }), /^\S/],
+    ['a reply that never comes', () => 'never', `No complete reply within ${LIMIT_MS} ms`],
+    [
+      'a body that never ends',
+      () => ({ body: '{"result":', unfinished: true }),
+      `No complete reply within ${LIMIT_MS} ms`,
+    ],
+  ])('%s: nothing, logged', async (_case, answer, reason) => {
+    const api = await signedInApi();
+    server.answer = answer;
+    await expect(call(api)).resolves.toEqual(nothing);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0].startsWith(prefix)).toBe(true);
+    expect(logLines[0].slice(prefix.length)).toMatch(reason);
+  });
+
+  test.each([
+    ['a refused connection', refusedUrl],
+    ['an address that is not a URL', async () => 'http://exa mple.com'],
+  ])('%s: nothing, logged', async (_case, address) => {
+    const api = await signedInApi();
+    api.setCredentials(await address(), 'probe', 'admin', 'admin');
+    await expect(call(api)).resolves.toEqual(nothing);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(new RegExp(`^${prefix}\\S`));
+  });
+});
+
+describe('replies that are used', () => {
+  test('a result object is handed back as it is, whatever "success" says', async () => {
+    const api = await signedInApi();
+    const result = { success: 'true', data: { hours: 1.5 }, extra: [1] };
+    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result });
+    await expect(api.getTodayStats()).resolves.toEqual(result);
+  });
+
+  test('tasks come in the server order; elements that are not objects are left out', async () => {
+    const api = await signedInApi();
+    const first = { id: 3, name: 'Write report', project_id: [1, 'Office'] };
+    const second = { id: 1, name: 'Call back', project_id: false };
+    server.answer = () => jsonReply({ result: [first, null, 7, second] });
+    await expect(api.getUserTasks()).resolves.toEqual([first, second]);
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('reply text is decoded by its charset', () => {
+  const text = 'Café – Überstunden';
+  test.each<[string, string, BufferEncoding]>([
+    ['no charset: UTF-8', 'application/json', 'utf8'],
+    ['utf-8', 'application/json; charset=utf-8', 'utf8'],
+    ['iso-8859-1', 'application/json; charset=iso-8859-1', 'latin1'],
+    ['quoted, in capitals', 'application/json; charset="ISO-8859-1"', 'latin1'],
+    ['utf-16le', 'application/json;charset=utf-16le', 'utf16le'],
+  ])('%s', async (_case, contentType, encoding) => {
+    const name = encoding === 'latin1' ? 'Café' : text;
+    const api = await signedInApi();
+    server.answer = () => ({
+      headers: { 'Content-Type': contentType },
+      body: Buffer.from(JSON.stringify({ result: [{ id: 1, name }] }), encoding),
+    });
+    await expect(api.getUserTasks()).resolves.toEqual([{ id: 1, name }]);
+    server.answer = () => ({
+      headers: { 'Content-Type': contentType },
+      body: Buffer.from(JSON.stringify({ result: { name } }), encoding),
+    });
+    await expect(api.getActiveSession()).resolves.toEqual({ name });
+  });
+
+  test('a sign-in refusal in Latin-1 reaches the user intact', async () => {
+    server.answer = () => ({
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      body: Buffer.from(JSON.stringify({ error: { data: { message: 'Accès refusé' } } }), 'latin1'),
+    });
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    api.setCredentials(server.url, 'probe', 'admin', 'x');
+    await expect(api.authenticate()).resolves.toBe('Accès refusé');
+  });
+});

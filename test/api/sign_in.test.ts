@@ -1,0 +1,241 @@
+import { OdooAPI } from '../../src/api/odoo_api';
+import { jsonReply, LoopbackServer, refusedUrl, type Reply } from './loopback_server';
+
+let server: LoopbackServer;
+let logLines: string[];
+
+beforeEach(async () => {
+  server = await LoopbackServer.start();
+  logLines = [];
+});
+afterEach(() => server.close());
+
+function makeApi(address = server.url, authTimeoutMs?: number): OdooAPI {
+  const api = new OdooAPI({ log: (line) => logLines.push(line), authTimeoutMs });
+  api.setCredentials(address, 'probe', 'admin', 'admin');
+  return api;
+}
+
+function expectNotSignedIn(api: OdooAPI): void {
+  expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([0, '', false]);
+}
+
+const COOKIE_ID = '9d33ba8ba5cc3e42cd98d08a450c72782e67bb1b';
+const ODOO_COOKIE = `session_id=${COOKIE_ID}; Expires=Sun, 19 Dec 2027 22:34:53 GMT; Max-Age=604800; HttpOnly; Path=/`;
+
+function accessDenied(): unknown {
+  return {
+    jsonrpc: '2.0',
+    id: null,
+    error: {
+      code: 200,
+      message: 'Odoo Server Error',
+      data: { name: 'odoo.exceptions.AccessDenied', message: 'Access Denied', arguments: [] },
+    },
+  };
+}
+
+describe('authenticate: missing fields', () => {
+  test.each([
+    ['nothing set at all', null],
+    ['no database', ['host', '', 'admin', 'admin']],
+    ['no user name', ['host', 'probe', '', 'admin']],
+    ['no password', ['host', 'probe', 'admin', '']],
+  ])('%s: asks to fill all fields, sends and logs nothing', async (_case, values) => {
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    if (values) api.setCredentials(server.url, values[1], values[2], values[3]);
+    await expect(api.authenticate()).resolves.toBe('Please fill all fields before signing in.');
+    expect(server.requests).toHaveLength(0);
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('authenticate: the server says no', () => {
+  test.each<[string, Reply, string]>([
+    [
+      '404 with its reason phrase',
+      { status: 404, reason: 'Not Found', body: '<html>nope</html>' },
+      'Server Error: 404 - Not Found',
+    ],
+    [
+      "404 as Odoo words it",
+      { status: 404, reason: 'NOT FOUND', headers: { 'Content-Type': 'text/html' }, body: '<p>' },
+      'Server Error: 404 - NOT FOUND',
+    ],
+    ['500 with an empty reason phrase', { status: 500, reason: '' }, 'Server Error: 500 - '],
+    ['error.data.message first', jsonReply(accessDenied()), 'Access Denied'],
+    [
+      'error.message when data has none',
+      jsonReply({ error: { message: 'Odoo Server Error', data: { message: null } } }),
+      'Odoo Server Error',
+    ],
+    ['error.message when there is no data', jsonReply({ error: { message: 'Nope' } }), 'Nope'],
+    ['a bare error object', jsonReply({ error: { code: 200 } }), 'Authentication failed.'],
+    ...(
+      [
+        ['uid false', { result: { uid: false } }],
+        ['uid null', { result: { uid: null } }],
+        ['uid missing', { result: { name: 'x' } }],
+        ['result null', { result: null }],
+        ['no result at all', { jsonrpc: '2.0', id: null }],
+      ] as const
+    ).map(
+      ([name, body]): [string, Reply, string] => [
+        name,
+        jsonReply(body),
+        'Invalid credentials or access denied (uid is missing/false).',
+      ],
+    ),
+  ])('%s', async (_case, reply, message) => {
+    server.answer = () => reply;
+    const api = makeApi();
+    const listener = jest.fn();
+    api.addListener(listener);
+    await expect(api.authenticate()).resolves.toBe(message);
+    expect(logLines).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expectNotSignedIn(api);
+  });
+});
+
+describe('authenticate: a reply it cannot use', () => {
+  test.each<[string, Reply, string]>([
+    ['uid as text', jsonReply({ result: { uid: '2' } }), '"uid" of the reply is not an integer'],
+    ['uid as a fraction', jsonReply({ result: { uid: 2.5 } }), '"uid" of the reply is not an integer'],
+    ['uid true', jsonReply({ result: { uid: true } }), '"uid" of the reply is not an integer'],
+    ['result as a list', jsonReply({ result: [2] }), '"result" of the reply is not an object'],
+    ['error as text', jsonReply({ error: 'boom' }), '"error" of the reply is not an object'],
+    [
+      'an error message that is not text',
+      jsonReply({ error: { data: { message: 42 } } }),
+      'The error message is not text',
+    ],
+    ['a reply that is a list', jsonReply([1]), 'The reply is not a JSON object'],
+  ])('%s: "Connection error: " with the reason, logged', async (_case, reply, reason) => {
+    server.answer = () => reply;
+    const api = makeApi();
+    await expect(api.authenticate()).resolves.toBe('Connection error: ' + reason);
+    expect(logLines).toEqual(['Auth error: ' + reason]);
+    expectNotSignedIn(api);
+  });
+
+  test('a body that is not JSON', async () => {
+    server.answer = () => ({ headers: { 'Content-Type': 'text/html' }, body: '<html>' });
+    const api = makeApi();
+    const message = await api.authenticate();
+    expect(message).toMatch(/^Connection error: \S/);
+    expect(logLines).toEqual(['Auth error: ' + message!.slice('Connection error: '.length)]);
+    expectNotSignedIn(api);
+  });
+});
+
+describe('authenticate: signed in', () => {
+  test.each<[string, Reply, string]>([
+    [
+      'session id from result.session_id, ahead of the cookie',
+      jsonReply({ result: { uid: 7, session_id: 'from-result' } }, { 'Set-Cookie': ODOO_COOKIE }),
+      'from-result',
+    ],
+    [
+      'a numeric session_id in its text form',
+      jsonReply({ result: { uid: 7, session_id: 12345 } }),
+      '12345',
+    ],
+    [
+      'an empty session_id falls back to the cookie',
+      jsonReply({ result: { uid: 7, session_id: '' } }, { 'Set-Cookie': ODOO_COOKIE }),
+      COOKIE_ID,
+    ],
+    [
+      "the cookie as Odoo 17 sends it, up to the ';'",
+      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': ODOO_COOKIE }),
+      COOKIE_ID,
+    ],
+    [
+      "the cookie with nothing after it: to the end",
+      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': 'session_id=abc123' }),
+      'abc123',
+    ],
+    [
+      'the session cookie among others, joined by commas',
+      jsonReply(
+        { result: { uid: 7 } },
+        { 'Set-Cookie': ['frontend_lang=en_US; Path=/', 'session_id=xyz; Path=/'] },
+      ),
+      'xyz',
+    ],
+    [
+      'a cookie without session_id',
+      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': 'tz=UTC; Path=/' }),
+      '',
+    ],
+    ['neither a session_id nor a cookie', jsonReply({ result: { uid: 7 } }), ''],
+  ])('%s', async (_case, reply, sessionId) => {
+    server.answer = () => reply;
+    const api = makeApi();
+    const listener = jest.fn();
+    api.addListener(listener);
+    await expect(api.authenticate()).resolves.toBeNull();
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([7, sessionId, true]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(logLines).toEqual([]);
+  });
+
+  test('a later sign-in replaces the session; a failed one keeps it', async () => {
+    const api = makeApi();
+    server.answer = () => jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=first' });
+    await api.authenticate();
+    server.answer = () => jsonReply({ result: { uid: 6 } }, { 'Set-Cookie': 'session_id=second' });
+    await api.authenticate();
+    expect([api.uid, api.sessionId]).toEqual([6, 'second']);
+
+    server.answer = () => jsonReply(accessDenied());
+    await expect(api.authenticate()).resolves.toBe('Access Denied');
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([6, 'second', true]);
+  });
+
+  test('removed listeners and a disposed client call nobody', async () => {
+    server.answer = () => jsonReply({ result: { uid: 2 } });
+    const api = makeApi();
+    const removed = jest.fn();
+    const kept = jest.fn();
+    api.addListener(removed);
+    api.addListener(kept);
+    api.removeListener(removed);
+    await api.authenticate();
+    api.dispose();
+    await api.authenticate();
+    expect(removed).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('authenticate: no usable connection', () => {
+  test.each<[string, Reply | 'never']>([
+    ['a server that never answers', 'never'],
+    [
+      'a body that never ends',
+      { headers: { 'Content-Type': 'application/json' }, body: '{"result":', unfinished: true },
+    ],
+  ])('%s: timed out, logged', async (_case, answer) => {
+    server.answer = () => answer;
+    const api = makeApi(server.url, 100);
+    await expect(api.authenticate()).resolves.toBe(
+      'Connection timed out. Check your internet or server URL.',
+    );
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^Auth error: \S/);
+    expectNotSignedIn(api);
+  });
+
+  test.each([
+    ['a refused connection', async () => refusedUrl()],
+    ['an address that is not a URL', async () => 'http://exa mple.com'],
+  ])('%s: "Connection error: " with the error, logged', async (_case, address) => {
+    const api = makeApi(await address());
+    const message = await api.authenticate();
+    expect(message).toMatch(/^Connection error: \S/);
+    expect(logLines).toEqual(['Auth error: ' + message!.slice('Connection error: '.length)]);
+    expectNotSignedIn(api);
+  });
+});

@@ -1,0 +1,211 @@
+import type { TaskRecord } from '../../src/api/task_record';
+import type { PreferenceStore, TrackingNotifier } from '../../src/platform/ports';
+import {
+  DashboardScreenState,
+  type DashboardApi,
+  type DashboardServices,
+} from '../../src/screens/dashboard/dashboard_state';
+import type { Reply } from '../../src/screens/dashboard/server_reply';
+import type { DownloadView, UpdateOffer } from '../../src/screens/dashboard/update_ports';
+
+type Method = keyof DashboardApi;
+type Answer = Reply | TaskRecord[];
+
+interface HeldCall {
+  method: Method;
+  resolve: (answer: Answer) => void;
+}
+
+/**
+ * A server client whose answers a test sets per method; a held method keeps its calls
+ * waiting until the test releases them, oldest first.
+ */
+export class FakeServer implements DashboardApi {
+  readonly calls: { method: Method; args: unknown[] }[] = [];
+  private readonly answers = new Map<Method, Answer>([
+    ['getActiveSession', { success: true, data: { is_tracking: false } }],
+    ['getUserTasks', []],
+    ['getTodayStats', { success: true, data: { hours: 0 } }],
+    ['startTracking', { success: true, data: { entry_id: 41 } }],
+    ['stopTracking', { success: true }],
+  ]);
+  private readonly holding = new Set<Method>();
+  private readonly held: HeldCall[] = [];
+
+  answer(method: Method, answer: Answer): this {
+    this.answers.set(method, answer);
+    return this;
+  }
+
+  hold(method: Method): this {
+    this.holding.add(method);
+    return this;
+  }
+
+  /** Answers the oldest waiting call of the method; later calls are answered at once again. */
+  release(method: Method, answer: Answer = this.answers.get(method) ?? null): void {
+    const index = this.held.findIndex((call) => call.method === method);
+    if (index < 0) throw new Error(`no waiting ${method}`);
+    const [call] = this.held.splice(index, 1);
+    if (!this.held.some((other) => other.method === method)) this.holding.delete(method);
+    call.resolve(answer);
+  }
+
+  waiting(method: Method): number {
+    return this.held.filter((call) => call.method === method).length;
+  }
+
+  count(method: Method): number {
+    return this.calls.filter((call) => call.method === method).length;
+  }
+
+  argsOf(method: Method): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply> {
+    return this.call('startTracking', [taskId, projectId]) as Promise<Reply>;
+  }
+
+  stopTracking(entryId: number): Promise<Reply> {
+    return this.call('stopTracking', [entryId]) as Promise<Reply>;
+  }
+
+  getTodayStats(): Promise<Reply> {
+    return this.call('getTodayStats', []) as Promise<Reply>;
+  }
+
+  getActiveSession(): Promise<Reply> {
+    return this.call('getActiveSession', []) as Promise<Reply>;
+  }
+
+  getUserTasks(): Promise<TaskRecord[]> {
+    return this.call('getUserTasks', []) as Promise<TaskRecord[]>;
+  }
+
+  private call(method: Method, args: unknown[]): Promise<Answer> {
+    this.calls.push({ method, args });
+    if (!this.holding.has(method)) return Promise.resolve(this.answers.get(method) ?? null);
+    return new Promise((resolve) => this.held.push({ method, resolve }));
+  }
+}
+
+export type NotifierCall =
+  { op: 'initialize' } | { op: 'show'; body: string; timestampMs: number } | { op: 'cancel' };
+
+/** Records every call; `failing` makes each call fail, some synchronously. */
+export function recordingNotifier(failing = false): TrackingNotifier & { calls: NotifierCall[] } {
+  const calls: NotifierCall[] = [];
+  return {
+    calls,
+    initialize: () => {
+      calls.push({ op: 'initialize' });
+      return failing ? Promise.reject(new Error('permission refused')) : Promise.resolve();
+    },
+    show: (notification) => {
+      calls.push({ op: 'show', ...notification });
+      if (failing) throw new Error('posting refused');
+      return Promise.resolve();
+    },
+    cancel: () => {
+      calls.push({ op: 'cancel' });
+      return failing ? Promise.reject(new Error('cancel refused')) : Promise.resolve();
+    },
+  };
+}
+
+export function preferencesWith(values: Record<string, string>): PreferenceStore {
+  return {
+    getString: (key) => values[key],
+    setString: () => Promise.resolve(),
+  };
+}
+
+export interface Fixture {
+  state: DashboardScreenState;
+  server: FakeServer;
+  notifier: ReturnType<typeof recordingNotifier>;
+  services: {
+    checkForUpdate: jest.Mock<Promise<UpdateOffer | null>, [string]>;
+    runDownload: jest.Mock<Promise<void>, [string, DownloadView]>;
+    showMessage: jest.Mock;
+    readInstalledVersion: jest.Mock<Promise<string>, []>;
+  };
+  log: jest.Mock<void, [string]>;
+  /** How many times the views were told of a change. */
+  changes: () => number;
+}
+
+export function makeDashboard(
+  options: {
+    server?: FakeServer;
+    preferences?: Record<string, string>;
+    failingNotifier?: boolean;
+    offer?: UpdateOffer | null;
+  } = {},
+): Fixture {
+  const server = options.server ?? new FakeServer();
+  const notifier = recordingNotifier(options.failingNotifier);
+  const services = {
+    checkForUpdate: jest.fn((_installed: string) => Promise.resolve(options.offer ?? null)),
+    runDownload: jest.fn((_url: string, _view: DownloadView) => Promise.resolve()),
+    showMessage: jest.fn(),
+    readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
+  };
+  const allServices: DashboardServices = {
+    ...services,
+    notifier,
+    obtainPreferences: () => Promise.resolve(preferencesWith(options.preferences ?? {})),
+  };
+  const log = jest.fn((_line: string) => undefined);
+  const state = new DashboardScreenState({
+    lookupOdooApi: () => server,
+    services: allServices,
+    log,
+  });
+  let changes = 0;
+  state.subscribe(() => {
+    changes += 1;
+  });
+  return { state, server, notifier, services, log, changes: () => changes };
+}
+
+/** Lets every pending promise chain run to its next real wait. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** Moves the fake clock by whole seconds, one tick at a time, settling after each. */
+export async function passSeconds(seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) {
+    jest.advanceTimersByTime(1000);
+    await settle();
+  }
+}
+
+/** The server's "start_time" text: UTC, "YYYY-MM-DD HH:MM:SS". */
+export function serverTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function activeReply(data: Record<string, unknown>): Reply {
+  return { success: true, data: { is_tracking: true, entry_id: 77, ...data } };
+}
+
+/** A dashboard whose first load has finished, then tracking task 5 (project 3) since now. */
+export async function trackingDashboard(
+  options: Parameters<typeof makeDashboard>[0] = {},
+): Promise<Fixture> {
+  const fixture = makeDashboard(options);
+  fixture.state.initState();
+  await settle();
+  fixture.state._onTaskButton(5, 3);
+  await settle();
+  return fixture;
+}
+
+export const TASKS: TaskRecord[] = [
+  { id: 5, name: 'Write report', project_id: [3, 'Office'] },
+  { id: 6, name: 'Call client', project_id: false },
+  { id: 9, name: false, project_id: false },
+];

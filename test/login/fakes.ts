@@ -1,0 +1,62 @@
+import type { ObtainPreferences, PreferenceStore, SecureStore } from '../../src/platform/ports';
+
+/** Every store write of a test, in order, across both stores. */
+export type WriteLog = string[];
+
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+
+  constructor(
+    private readonly log: WriteLog,
+    initial: Record<string, string> = {},
+  ) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.log.push(`preferences ${key}=${value}`);
+  }
+
+  readonly obtain: ObtainPreferences = () => Promise.resolve(this);
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+
+  constructor(
+    private readonly log: WriteLog,
+    initial: Record<string, string> = {},
+  ) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.log.push(`secure ${key}=${value}`);
+  }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every already-settled promise continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((done) => setImmediate(done));
+}
