@@ -1,22 +1,59 @@
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings: read here, from the environment of the build, and nowhere else.
+// The app reads the two URLs from `extra` (src/platform/build_settings.ts).
 const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL ?? 'https://odoo.example.com';
 const updateBaseUrl = process.env.KESTROVA_UPDATE_BASE_URL ?? 'https://updates.example.com/';
+const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking';
+// Only for an organisation whose Odoo server has no https: every request, the password included, then
+// travels readable by anyone on the network path.
+const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
 
-const config: ExpoConfig = {
+const PRIMARY_BLUE = '#0D6EFD';
+const SPLASH_LIGHT = '#F8FAFC';
+const SPLASH_DARK = '#0F172A';
+
+// app.json holds the plugins that `expo install` adds; they run before the project's own.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
   name: 'Time Tracking App',
   slug: 'kestrova-time-tracking',
+  // The version name, compared with the update manifest's version; raise versionCode with every release.
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/icon.png',
+  primaryColor: PRIMARY_BLUE,
   platforms: ['android', 'web'],
   android: {
-    package: process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking',
+    package: androidPackage,
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/monochrome-icon.png',
+      backgroundColor: PRIMARY_BLUE,
+    },
   },
-  web: { bundler: 'metro', output: 'single' },
-  extra: { defaultServerUrl, updateBaseUrl },
-};
-
-export default config;
+  web: {
+    lang: 'en-US',
+    favicon: './assets/images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ...(config.plugins ?? []),
+    // Exactly INTERNET, POST_NOTIFICATIONS and REQUEST_INSTALL_PACKAGES, whatever the libraries declare.
+    './plugins/with_android_permissions',
+    ['./plugins/with_cleartext_traffic', { allow: allowCleartext }],
+    [
+      './plugins/with_android_splash',
+      {
+        image: './assets/images/splash-icon.png',
+        backgroundColor: SPLASH_LIGHT,
+        dark: { backgroundColor: SPLASH_DARK },
+      },
+    ],
+    './plugins/with_release_signing',
+  ],
+  extra: { ...config.extra, defaultServerUrl, updateBaseUrl },
+});

@@ -5,7 +5,8 @@ import type { FetchLike } from '../src/screens/dashboard/https_get';
 
 /**
  * fetch over node:https that accepts the loopback server's self-signed certificate (Node's own
- * fetch cannot be told to). Redirects are never followed, as with fetch's "manual" mode.
+ * fetch cannot be told to). Redirects are never followed, as with fetch's "manual" mode; an
+ * abort fails the wait for the headers or, once they have come, the body, as fetch does.
  */
 export const loopbackFetch: FetchLike = (url, init = {}) =>
   new Promise((resolve, reject) => {
@@ -15,7 +16,6 @@ export const loopbackFetch: FetchLike = (url, init = {}) =>
       return;
     }
     const outgoing = request(url, { method: init.method ?? 'GET', rejectUnauthorized: false, agent: false }, (incoming) => {
-      signal?.removeEventListener('abort', onAbort);
       const headers = new Headers();
       for (const [name, value] of Object.entries(incoming.headers)) {
         if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
@@ -23,11 +23,14 @@ export const loopbackFetch: FetchLike = (url, init = {}) =>
       const body = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
       resolve(new Response(body, { status: incoming.statusCode, statusText: incoming.statusMessage, headers }));
     });
-    const onAbort = () => {
-      outgoing.destroy();
-      reject(signal?.reason);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
+    signal?.addEventListener(
+      'abort',
+      () => {
+        outgoing.destroy(signal.reason);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
     outgoing.on('error', reject);
     outgoing.end();
   });

@@ -1,4 +1,4 @@
-import { isJsonObject, pythonRepr, type JsonObject, type JsonValue } from './json_value';
+import { pythonRepr, type JsonObject, type JsonValue } from './json_value';
 import { userError, valueError } from './odoo_errors';
 import { formatOdooDateTime } from './odoo_time';
 import type { Store, Task } from './store';
@@ -236,7 +236,8 @@ export function searchReadTasks(store: Store, query: SearchRead): JsonObject[] {
   const matches = domainPredicate(store, query.domain);
   const fields = readFields(query.fields);
   const offset = nonNegativeInteger(query.offset) ?? 0;
-  const limit = nonNegativeInteger(query.limit);
+  // As in Odoo, a limit of 0 means no limit.
+  const limit = nonNegativeInteger(query.limit) || null;
   const found = store
     .allTasks()
     .filter(matches)
@@ -245,8 +246,4 @@ export function searchReadTasks(store: Store, query: SearchRead): JsonObject[] {
   return found.map((task) =>
     Object.fromEntries(fields.map((field) => [field, fieldValue(store, task, field)])),
   );
-}
-
-export function isKwargs(value: JsonValue | undefined): value is JsonObject {
-  return isJsonObject(value ?? null);
 }

@@ -98,10 +98,15 @@ describe('time-tracking calls', () => {
     const api = new OdooAPI({ log: () => undefined });
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
     await api.getActiveSession();
-    expectRequest(server.requests[0], '/api/time-tracking/active', '{"jsonrpc":"2.0","params":{}}', [
-      ['content-type', 'application/json'],
-      ['cookie', 'session_id='],
-    ]);
+    expectRequest(
+      server.requests[0],
+      '/api/time-tracking/active',
+      '{"jsonrpc":"2.0","params":{}}',
+      [
+        ['content-type', 'application/json'],
+        ['cookie', 'session_id='],
+      ],
+    );
   });
 });
 
@@ -126,8 +131,7 @@ describe('task query', () => {
     ['before any sign-in', null],
     ['signed in with uid 0', 0],
   ])('%s: nothing is sent', async (_case, uid) => {
-    const api =
-      uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn('abc', uid);
+    const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn('abc', uid);
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
     await expect(api.getUserTasks()).resolves.toEqual([]);
     expect(server.requests).toHaveLength(0);

@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function signedInApi(): Promise<OdooAPI> {
-  server.answer = () => jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=s1; Path=/' });
+  server.answer = () =>
+    jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=s1; Path=/' });
   const api = new OdooAPI({ log: (line) => logLines.push(line), requestTimeoutMs: LIMIT_MS });
   api.setCredentials(server.url, 'probe', 'admin', 'admin');
   await api.authenticate();

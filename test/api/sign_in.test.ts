@@ -38,17 +38,29 @@ function accessDenied(): unknown {
 describe('authenticate: missing fields', () => {
   test.each([
     ['nothing set at all', null],
-    ['no database', ['host', '', 'admin', 'admin']],
-    ['no user name', ['host', 'probe', '', 'admin']],
-    ['no password', ['host', 'probe', 'admin', '']],
-  ])('%s: asks to fill all fields, sends and logs nothing', async (_case, values) => {
+    ['no database', ['', 'admin', 'admin']],
+    ['no user name', ['probe', '', 'admin']],
+    ['no password', ['probe', 'admin', '']],
+  ])('%s: asks to fill all fields, sends and logs nothing', async (_case, fields) => {
     const api = new OdooAPI({ log: (line) => logLines.push(line) });
-    if (values) api.setCredentials(server.url, values[1], values[2], values[3]);
+    if (fields) api.setCredentials(server.url, fields[0], fields[1], fields[2]);
     await expect(api.authenticate()).resolves.toBe('Please fill all fields before signing in.');
     expect(server.requests).toHaveLength(0);
     expect(logLines).toEqual([]);
   });
 });
+
+/** A refusal is the message alone: nothing logged, nobody notified, nothing stored. */
+async function expectRefused(_case: string, reply: Reply, message: string): Promise<void> {
+  server.answer = () => reply;
+  const api = makeApi();
+  const listener = jest.fn();
+  api.addListener(listener);
+  await expect(api.authenticate()).resolves.toBe(message);
+  expect(logLines).toEqual([]);
+  expect(listener).not.toHaveBeenCalled();
+  expectNotSignedIn(api);
+}
 
 describe('authenticate: the server says no', () => {
   test.each<[string, Reply, string]>([
@@ -58,7 +70,7 @@ describe('authenticate: the server says no', () => {
       'Server Error: 404 - Not Found',
     ],
     [
-      "404 as Odoo words it",
+      '404 as Odoo words it',
       { status: 404, reason: 'NOT FOUND', headers: { 'Content-Type': 'text/html' }, body: '<p>' },
       'Server Error: 404 - NOT FOUND',
     ],
@@ -71,37 +83,31 @@ describe('authenticate: the server says no', () => {
     ],
     ['error.message when there is no data', jsonReply({ error: { message: 'Nope' } }), 'Nope'],
     ['a bare error object', jsonReply({ error: { code: 200 } }), 'Authentication failed.'],
-    ...(
-      [
-        ['uid false', { result: { uid: false } }],
-        ['uid null', { result: { uid: null } }],
-        ['uid missing', { result: { name: 'x' } }],
-        ['result null', { result: null }],
-        ['no result at all', { jsonrpc: '2.0', id: null }],
-      ] as const
-    ).map(
-      ([name, body]): [string, Reply, string] => [
-        name,
-        jsonReply(body),
-        'Invalid credentials or access denied (uid is missing/false).',
-      ],
+  ])('%s', expectRefused);
+
+  test.each<[string, unknown]>([
+    ['uid false', { result: { uid: false } }],
+    ['uid null', { result: { uid: null } }],
+    ['uid missing', { result: { name: 'x' } }],
+    ['result null', { result: null }],
+    ['no result at all', { jsonrpc: '2.0', id: null }],
+  ])('%s', (name, body) =>
+    expectRefused(
+      name,
+      jsonReply(body),
+      'Invalid credentials or access denied (uid is missing/false).',
     ),
-  ])('%s', async (_case, reply, message) => {
-    server.answer = () => reply;
-    const api = makeApi();
-    const listener = jest.fn();
-    api.addListener(listener);
-    await expect(api.authenticate()).resolves.toBe(message);
-    expect(logLines).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
-    expectNotSignedIn(api);
-  });
+  );
 });
 
 describe('authenticate: a reply it cannot use', () => {
   test.each<[string, Reply, string]>([
     ['uid as text', jsonReply({ result: { uid: '2' } }), '"uid" of the reply is not an integer'],
-    ['uid as a fraction', jsonReply({ result: { uid: 2.5 } }), '"uid" of the reply is not an integer'],
+    [
+      'uid as a fraction',
+      jsonReply({ result: { uid: 2.5 } }),
+      '"uid" of the reply is not an integer',
+    ],
     ['uid true', jsonReply({ result: { uid: true } }), '"uid" of the reply is not an integer'],
     ['result as a list', jsonReply({ result: [2] }), '"result" of the reply is not an object'],
     ['error as text', jsonReply({ error: 'boom' }), '"error" of the reply is not an object'],
@@ -152,7 +158,7 @@ describe('authenticate: signed in', () => {
       COOKIE_ID,
     ],
     [
-      "the cookie with nothing after it: to the end",
+      'the cookie with nothing after it: to the end',
       jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': 'session_id=abc123' }),
       'abc123',
     ],

@@ -17,8 +17,8 @@ interface HeldCall {
 }
 
 /**
- * A server client whose answers a test sets per method; a held method keeps its calls
- * waiting until the test releases them, oldest first.
+ * A server client whose answers a test sets per method; the calls of a held method wait
+ * until the test releases them, one at a time, oldest first.
  */
 export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
@@ -42,12 +42,11 @@ export class FakeServer implements DashboardApi {
     return this;
   }
 
-  /** Answers the oldest waiting call of the method; later calls are answered at once again. */
+  /** Answers the oldest waiting call of the method; later calls wait too. */
   release(method: Method, answer: Answer = this.answers.get(method) ?? null): void {
     const index = this.held.findIndex((call) => call.method === method);
     if (index < 0) throw new Error(`no waiting ${method}`);
     const [call] = this.held.splice(index, 1);
-    if (!this.held.some((other) => other.method === method)) this.holding.delete(method);
     call.resolve(answer);
   }
 

@@ -1,5 +1,8 @@
 import type { TaskRecord } from '../../src/api/task_record';
-import type { DashboardController, DashboardSnapshot } from '../../src/screens/dashboard/dashboard_model';
+import type {
+  DashboardController,
+  DashboardSnapshot,
+} from '../../src/screens/dashboard/dashboard_model';
 
 export const IDLE_SNAPSHOT: DashboardSnapshot = {
   isTracking: false,

@@ -58,7 +58,9 @@ describe('preference store', () => {
     expect(store.getString('username')).toBe(' alice ');
     await settle();
     expect(resolved).toBe(false);
-    expect(backend.pendingWrites.map(({ key, value }) => [key, value])).toEqual([['username', ' alice ']]);
+    expect(backend.pendingWrites.map(({ key, value }) => [key, value])).toEqual([
+      ['username', ' alice '],
+    ]);
     backend.pendingWrites[0].done();
     await writing;
     expect(backend.stored.username).toBe(' alice ');

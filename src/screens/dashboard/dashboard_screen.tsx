@@ -35,7 +35,10 @@ interface DashboardViewProps {
 
 /** Shows the controller's current snapshot: the timer view while it is open, else the main view. */
 export function DashboardView({ controller, onLogout, onExit }: DashboardViewProps) {
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
   const getSnapshot = useCallback(() => controller.getSnapshot(), [controller]);
   const snapshot = useSyncExternalStore(subscribe, getSnapshot);
   const colours = surfaceColours(useTheme().dark);

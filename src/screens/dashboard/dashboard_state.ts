@@ -2,6 +2,7 @@ import type { AppServices } from '../../app/services';
 import type { TaskRecord } from '../../api/task_record';
 import { debugLog, type DebugLog } from '../../platform/debug_log';
 import type { TrackingNotifier } from '../../platform/ports';
+import { USERNAME_KEY } from '../settings_keys';
 import { elapsedSecondsSince, parseServerStartTime, readManyToOneId } from './active_entry';
 import {
   isRunningTask,
@@ -41,7 +42,6 @@ export interface DashboardStateOptions {
   log?: DebugLog;
 }
 
-const USERNAME_KEY = 'username';
 const DEFAULT_STOP_AFTER_SECONDS = 3600;
 const TICK_MS = 1000;
 

@@ -31,7 +31,10 @@ function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
         boxShadow: `0px 2px 10px ${colours.shadow}`,
       };
   return (
-    <View style={[styles.card, { backgroundColor: colours.card }, frame]}>
+    <View
+      testID={`task-${task.id ?? 'unknown'}`}
+      style={[styles.card, { backgroundColor: colours.card }, frame]}
+    >
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colours.text }]}>{task.name}</Text>
         <View style={styles.projectLine}>

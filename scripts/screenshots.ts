@@ -1,0 +1,50 @@
+// Screenshots of the login and settings screens in both themes, on a phone and a desktop window.
+// Usage: npx tsx scripts/screenshots.ts [baseUrl] [outDir]   (default: the e2e server, dist/screenshots)
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
+
+const baseUrl = process.argv[2] ?? E2E_ODOO_ORIGIN;
+const outDir = process.argv[3] ?? 'dist/screenshots';
+const sizes = [
+  { name: 'phone', width: 360, height: 800 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+const schemes = ['light', 'dark'] as const;
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    for (const size of sizes) {
+      for (const colorScheme of schemes) {
+        const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });
+        await page.emulateMedia({ colorScheme });
+        await page.goto(baseUrl);
+        await page.getByText('Enterprise Time Tracking').waitFor();
+        await page.getByLabel('Email / Username').fill('alice@example.com');
+        await page.getByLabel('Password').fill('secret');
+        const login = join(outDir, `login_${size.name}_${colorScheme}.png`);
+        await page.screenshot({ path: login });
+        await page.getByLabel('Password').focus();
+        await page.screenshot({ path: join(outDir, `login_${size.name}_${colorScheme}_focus.png`) });
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.getByText('Connection Details').waitFor();
+        await page.waitForTimeout(600); // the slide-in animation
+        await page.screenshot({ path: join(outDir, `settings_${size.name}_${colorScheme}.png`) });
+        await page.close();
+        console.log(`${size.name} ${colorScheme}: done`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

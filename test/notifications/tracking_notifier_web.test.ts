@@ -1,0 +1,73 @@
+import { createTrackingNotifier } from '../../src/platform/tracking_notifier';
+
+/** A browser's Notification API: one shown notification per tag, the newest replacing the older. */
+class FakeBrowserNotification {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static requests = 0;
+  static onScreen: FakeBrowserNotification[] = [];
+
+  static async requestPermission(): Promise<NotificationPermission> {
+    FakeBrowserNotification.requests += 1;
+    FakeBrowserNotification.permission = FakeBrowserNotification.answer;
+    return FakeBrowserNotification.answer;
+  }
+
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions & { timestamp?: number },
+  ) {
+    const screen = FakeBrowserNotification.onScreen;
+    FakeBrowserNotification.onScreen = [...screen.filter((shown) => shown.options.tag !== options.tag), this];
+  }
+
+  close(): void {
+    FakeBrowserNotification.onScreen = FakeBrowserNotification.onScreen.filter((shown) => shown !== this);
+  }
+}
+
+function install(permission: NotificationPermission, answer: NotificationPermission = 'granted'): void {
+  Object.assign(FakeBrowserNotification, { permission, answer, requests: 0, onScreen: [] });
+  Object.defineProperty(globalThis, 'Notification', { value: FakeBrowserNotification, configurable: true });
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'Notification');
+});
+
+test('where the browser has no Notification API every call does nothing, without failing', async () => {
+  expect(typeof Notification).toBe('undefined');
+  const notifier = createTrackingNotifier();
+  await expect(notifier.initialize()).resolves.toBeUndefined();
+  await expect(notifier.show({ body: 'Tracking time: A', timestampMs: 1 })).resolves.toBeUndefined();
+  await expect(notifier.cancel()).resolves.toBeUndefined();
+});
+
+test.each([
+  ['default', 'granted', 1, 1],
+  ['default', 'denied', 1, 0],
+  ['granted', 'granted', 0, 1],
+  ['denied', 'granted', 0, 0],
+] as const)(
+  'permission %s, answered %s: %i request(s), %i notification(s) shown',
+  async (permission, answer, requests, shown) => {
+    install(permission, answer);
+    const notifier = createTrackingNotifier();
+    await notifier.initialize();
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5 });
+    expect(FakeBrowserNotification.requests).toBe(requests);
+    expect(FakeBrowserNotification.onScreen).toHaveLength(shown);
+  },
+);
+
+test('a second posting replaces the first by its tag; cancelling closes it', async () => {
+  install('granted');
+  const notifier = createTrackingNotifier();
+  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
+  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
+  expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
+    ['Kestrova', { body: 'Tracking time: Write report', tag: '0', timestamp: 1_000, requireInteraction: true }],
+  ]);
+  await notifier.cancel();
+  expect(FakeBrowserNotification.onScreen).toEqual([]);
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
+
+async function shown(options?: Parameters<typeof renderLogin>[0]) {
+  const harness = renderLogin(options);
+  await screen.findByText('Time Tracking');
+  return harness;
+}
+
+function field(label: string) {
+  return screen.getByLabelText(label);
+}
+
+function barColour(): string | undefined {
+  const bar = screen.getByTestId('message-bar');
+  return StyleSheet.flatten(bar.props.style)?.backgroundColor;
+}
+
+beforeEach(() => setWindowWidth(360));
+
+describe('LoginScreen', () => {
+  test.each([
+    ['nothing stored: both fields empty', {}, {}, '', ''],
+    [
+      'the stored user name and password',
+      { username: ' ann ' },
+      { password: 'pw 1' },
+      ' ann ',
+      'pw 1',
+    ],
+  ])(
+    'fills its fields from the stores: %s',
+    async (_name, preferences, secure, username, password) => {
+      await shown({ preferences, secure });
+      await waitFor(() => expect(field('Email / Username').props.value).toBe(username));
+      await waitFor(() => expect(field('Password').props.value).toBe(password));
+      expect(field('Password').props.secureTextEntry).toBe(true);
+    },
+  );
+
+  test('shows the title, the subtitle and the sign-in button', async () => {
+    await shown();
+    expect(screen.getByText('Enterprise Time Tracking')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  test('the button is disabled with a ring while signing in, so a second press sends nothing', async () => {
+    const { authenticate, signIns } = await shown();
+    fireEvent.changeText(field('Email / Username'), 'ann');
+    fireEvent.changeText(field('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('Sign In progress')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    // The fields stay editable meanwhile.
+    expect(field('Email / Username')).toBeEnabled();
+    await act(async () => signIns[0].resolve('Access Denied'));
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  test('a failure shows its text in the red bar and stores nothing', async () => {
+    const { log, signIns, prefs, secureStore, routeNames } = await shown({
+      preferences: { username: 'earlier' },
+      secure: { password: 'earlier-pw' },
+    });
+    await waitFor(() => expect(field('Password').props.value).toBe('earlier-pw'));
+    fireEvent.changeText(field('Password'), 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(signIns).toHaveLength(1));
+    await act(async () => signIns[0].resolve('Access Denied'));
+    expect(await screen.findByText('Access Denied')).toBeOnTheScreen();
+    expect(barColour()).toBe('#FF5252');
+    expect(log).toEqual(['setCredentials']);
+    expect(prefs.values.get('username')).toBe('earlier');
+    expect(secureStore.values.get('password')).toBe('earlier-pw');
+    expect(field('Password').props.value).toBe('wrong');
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
+    const { log, setCredentials, signIns, routeNames } = await shown({
+      preferences: { server_url: 'http://10.1.1.1:8069', database: 'prod' },
+    });
+    fireEvent.changeText(field('Email / Username'), ' ann@example.com ');
+    fireEvent.changeText(field('Password'), ' pw ');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(signIns).toHaveLength(1));
+    expect(setCredentials).toHaveBeenCalledWith(
+      'http://10.1.1.1:8069',
+      'prod',
+      'ann@example.com',
+      'pw',
+    );
+    await act(async () => signIns[0].resolve(null));
+    expect(await screen.findByText('dashboard shown')).toBeOnTheScreen();
+    expect(log).toEqual([
+      'setCredentials',
+      'preferences username= ann@example.com ',
+      'secure password= pw ',
+    ]);
+    expect(routeNames()).toEqual(['/dashboard']);
+  });
+
+  test('with nothing stored the sign-in uses the built-in address and "odoo"', async () => {
+    const { setCredentials } = await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(setCredentials).toHaveBeenCalledWith(DEFAULT_URL, 'odoo', '', ''));
+  });
+
+  test('the visibility button shows and hides the password', async () => {
+    await shown();
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [800, false],
+    [801, true],
+  ])('a window %i wide shows the exit button: %p', async (width, present) => {
+    setWindowWidth(width);
+    const { exitApp } = await shown();
+    expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Exit Application') !== null).toBe(present);
+    if (present) {
+      fireEvent.press(screen.getByLabelText('Exit Application'));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('the settings button stays usable while signing in', async () => {
+    const { signIns } = await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(signIns).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByText('App Settings')).toBeOnTheScreen();
+  });
+
+  test('draws in the dark theme too', async () => {
+    await shown({ dark: true });
+    expect(screen.getByText('Time Tracking')).toHaveStyle({ color: '#F8FAFC' });
+  });
+});

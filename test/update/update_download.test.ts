@@ -1,0 +1,249 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { loopbackFetch } from '../../bench/loopback_fetch';
+import { nodeFileSinkIn } from '../../bench/node_file_sink';
+import type { OpenPackageSink } from '../../src/platform/package_sink';
+import { createPackageDownloader } from '../../src/screens/dashboard/update_download';
+import type { DownloadView } from '../../src/screens/dashboard/update_ports';
+import { HttpsLoopback } from './https_loopback';
+
+const TEN_MIB = 10_485_760;
+const HALF = TEN_MIB / 2;
+const FILE_NAME = 'time_tracking_update.apk';
+
+class RecordingView implements DownloadView {
+  shown = true;
+  readonly redraws: [number, string][] = [];
+  closes = 0;
+  readonly failures: string[] = [];
+  isShown = () => this.shown;
+  redraw(progress: number, statusText: string): void {
+    this.redraws.push([progress, statusText]);
+  }
+  close(): void {
+    this.shown = false;
+    this.closes += 1;
+  }
+  showFailure(text: string): void {
+    this.failures.push(text);
+  }
+}
+
+function packageBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 1) bytes[i] = i % 251;
+  return bytes;
+}
+
+let server: HttpsLoopback;
+let directory: string;
+let clock: number;
+let view: RecordingView;
+let log: string[];
+let handedOver: { location: string; size: number }[];
+let sinkEvents: string[];
+/** Called with the bytes written so far, after each block has been written. */
+let onWritten: (total: number) => void;
+
+beforeAll(async () => {
+  server = await HttpsLoopback.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  directory = mkdtempSync(path.join(tmpdir(), 'kestrova-download-'));
+  clock = 1_700_000_000_000;
+  view = new RecordingView();
+  log = [];
+  handedOver = [];
+  sinkEvents = [];
+  onWritten = () => undefined;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const watchedSink: OpenPackageSink = async (fileName) => {
+  const sink = await nodeFileSinkIn(directory)(fileName);
+  sinkEvents.push(`open ${fileName}`);
+  let total = 0;
+  return {
+    location: sink.location,
+    add: async (block) => {
+      await sink.add(block);
+      total += block.byteLength;
+      onWritten(total);
+    },
+    flush: async () => {
+      sinkEvents.push('flush');
+      await sink.flush();
+    },
+    close: async () => {
+      sinkEvents.push('close');
+      await sink.close();
+    },
+  };
+};
+
+function download(url = server.url + 'packages/app.apk'): Promise<void> {
+  const run = createPackageDownloader({
+    log: (line) => log.push(line),
+    fetch: loopbackFetch,
+    now: () => clock,
+    openSink: watchedSink,
+    openPackage: async (location) => {
+      handedOver.push({ location, size: statSync(location).size });
+    },
+  });
+  return run(url, view);
+}
+
+const target = () => path.join(directory, FILE_NAME);
+
+/** The body's first part, then the rest once the client has written the first part. */
+function serveInTwoParts(body: Buffer, split: number, headers: Record<string, string>, rest: 'send' | 'break') {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.handle = (_request, response) => {
+    response.writeHead(200, headers);
+    response.write(body.subarray(0, split));
+    void released.then(() => (rest === 'send' ? response.end(body.subarray(split)) : response.socket?.destroy()));
+  };
+  return release;
+}
+
+describe('the download loop', () => {
+  test('half of an announced 10 MiB shows a half bar; the last block redraws within 200 ms', async () => {
+    const body = packageBytes(TEN_MIB);
+    const release = serveInTwoParts(body, HALF, { 'Content-Length': String(TEN_MIB) }, 'send');
+    onWritten = (total) => {
+      if (total !== HALF) return;
+      clock += 250;
+      release();
+    };
+    await download();
+    // The first block draws at once; then only the half (250 ms later) and the completing block.
+    expect(view.redraws).toHaveLength(3);
+    expect(view.redraws.slice(1)).toEqual([
+      [0.5, '50.0% Downloaded'],
+      [1, '100.0% Downloaded'],
+    ]);
+    expect(readFileSync(target()).equals(body)).toBe(true);
+    expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'flush', 'close']);
+    expect(view.closes).toBe(1);
+    expect(handedOver).toEqual([{ location: target(), size: TEN_MIB }]);
+    expect(log).toEqual([]);
+  });
+
+  test('without an announced length the text counts megabytes and the bar keeps moving', async () => {
+    const size = 1_572_864;
+    const body = packageBytes(size + 1000);
+    const release = serveInTwoParts(body, size, {}, 'send');
+    onWritten = (total) => {
+      if (total !== size) return;
+      clock += 201;
+      release();
+    };
+    await download();
+    expect(view.redraws.slice(1)).toEqual([[0, '1.50 MB Downloaded']]);
+    expect(view.redraws.every(([progress]) => progress === 0)).toBe(true);
+    expect(handedOver).toEqual([{ location: target(), size: size + 1000 }]);
+  });
+
+  test('a 0-byte body hands an empty file over without ever redrawing', async () => {
+    server.handle = (_request, response) => response.writeHead(200, { 'Content-Length': '0' }).end();
+    await download();
+    expect(view.redraws).toEqual([]);
+    expect(view.closes).toBe(1);
+    expect(handedOver).toEqual([{ location: target(), size: 0 }]);
+  });
+
+  test('the dialog closed by the back action stops the redraws; the hand-over still happens', async () => {
+    const body = packageBytes(TEN_MIB);
+    const release = serveInTwoParts(body, HALF, { 'Content-Length': String(TEN_MIB) }, 'send');
+    onWritten = (total) => {
+      if (total !== HALF) return;
+      view.shown = false;
+      clock += 1000;
+      release();
+    };
+    await download();
+    expect(view.redraws).toHaveLength(1);
+    expect(view.closes).toBe(0);
+    expect(handedOver).toEqual([{ location: target(), size: TEN_MIB }]);
+  });
+
+  test.each([
+    ['shown', true, ['Download failed: Network error'], 1],
+    ['already closed by the back action', false, [], 0],
+  ])('a stream broken half-way, dialog %s: partial file kept, no hand-over', async (_name, shown, failures, closes) => {
+    const release = serveInTwoParts(packageBytes(TEN_MIB), HALF, { 'Content-Length': String(TEN_MIB) }, 'break');
+    onWritten = (total) => {
+      if (total !== HALF) return;
+      view.shown = shown;
+      release();
+    };
+    await download();
+    expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
+    expect(statSync(target()).size).toBe(HALF);
+    expect(handedOver).toEqual([]);
+    expect(view.failures).toEqual(failures);
+    expect(view.closes).toBe(closes);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('failures before the body', () => {
+  test('an error status is a failure: nothing is written or handed over', async () => {
+    server.handle = (_request, response) =>
+      response.writeHead(404, { 'Content-Type': 'text/html' }).end('<html>Not Found</html>');
+    await download();
+    expect(log).toEqual(['Could not download update: HTTP 404']);
+    expect(sinkEvents).toEqual([]);
+    expect(existsSync(target())).toBe(false);
+    expect(handedOver).toEqual([]);
+    expect(view.closes).toBe(1);
+    expect(view.failures).toEqual([]);
+  });
+
+  test('an http URL is refused at once', async () => {
+    await download('http://127.0.0.1:1/packages/app.apk');
+    expect(log).toEqual(['Could not download update: Not an https URL: http://127.0.0.1:1/packages/app.apk']);
+    expect(view.closes).toBe(1);
+    expect(sinkEvents).toEqual([]);
+  });
+
+  test('no answer within 15 seconds: the dialog closes and no file is touched', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    let arrived = () => undefined as void;
+    const request = new Promise<void>((resolve) => (arrived = resolve));
+    server.handle = () => arrived();
+    const done = download();
+    await request;
+    jest.advanceTimersByTime(14_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(view.closes).toBe(0);
+    jest.advanceTimersByTime(1);
+    await done;
+    expect(log).toEqual(['Could not download update: No response within 15 seconds']);
+    expect(view.closes).toBe(1);
+    expect(sinkEvents).toEqual([]);
+    expect(existsSync(target())).toBe(false);
+  });
+
+  test('the limit covers the headers only: a body slower than 15 seconds completes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    const body = packageBytes(1000);
+    const release = serveInTwoParts(body, 10, { 'Content-Length': '1000' }, 'send');
+    onWritten = (total) => {
+      if (total !== 10) return;
+      jest.advanceTimersByTime(60_000);
+      release();
+    };
+    await download();
+    expect(log).toEqual([]);
+    expect(handedOver).toEqual([{ location: target(), size: 1000 }]);
+  });
+});
