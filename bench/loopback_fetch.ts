@@ -15,14 +15,25 @@ export const loopbackFetch: FetchLike = (url, init = {}) =>
       reject(signal.reason);
       return;
     }
-    const outgoing = request(url, { method: init.method ?? 'GET', rejectUnauthorized: false, agent: false }, (incoming) => {
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(incoming.headers)) {
-        if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-      }
-      const body = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
-      resolve(new Response(body, { status: incoming.statusCode, statusText: incoming.statusMessage, headers }));
-    });
+    const outgoing = request(
+      url,
+      { method: init.method ?? 'GET', rejectUnauthorized: false, agent: false },
+      (incoming) => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined)
+            headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const body = Readable.toWeb(incoming) as ReadableStream<Uint8Array>;
+        resolve(
+          new Response(body, {
+            status: incoming.statusCode,
+            statusText: incoming.statusMessage,
+            headers,
+          }),
+        );
+      },
+    );
     signal?.addEventListener(
       'abort',
       () => {

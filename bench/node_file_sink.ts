@@ -11,7 +11,7 @@ export function nodeFileSinkIn(directory: string): OpenPackageSink {
     return {
       location,
       add: async (block) => {
-        for (let offset = 0; offset < block.byteLength; ) {
+        for (let offset = 0; offset < block.byteLength;) {
           const { bytesWritten } = await handle.write(block, offset);
           offset += bytesWritten;
         }

@@ -4,7 +4,9 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 const PERMISSION = 'android.permission.';
 
 // What the app uses: the two servers, the ongoing notification, and handing a package to the installer.
-const ALLOWED = ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'].map((name) => PERMISSION + name);
+const ALLOWED = ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'].map(
+  (name) => PERMISSION + name,
+);
 
 // Declared by the project template, expo-file-system, notifee's core library and androidx.work (which notifee
 // brings from Maven, so it is only seen at Gradle's manifest merge): removed there by name.
@@ -52,7 +54,8 @@ function applyPermissionPolicy(manifest) {
   );
   for (const { tag, name } of REMOVED_COMPONENTS) {
     const others = (application[tag] ?? []).filter(
-      (element) => /** @type {{ $: Record<string, string> }} */ (element).$['android:name'] !== name,
+      (element) =>
+        /** @type {{ $: Record<string, string> }} */ (element).$['android:name'] !== name,
     );
     application[tag] = [...others, { $: { 'android:name': name, 'tools:node': 'remove' } }];
   }

@@ -1,7 +1,13 @@
 // @ts-check
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidColors, withAndroidColorsNight, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidColorsNight,
+  withAndroidStyles,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 const COLOR = 'splashscreen_background';
 const LOGO = 'splashscreen_logo.png';
@@ -18,7 +24,10 @@ const SPLASH_THEME = 'Theme.App.SplashScreen';
  */
 const withAndroidSplash = (config, { image, backgroundColor, dark }) => {
   config = withAndroidColors(config, (modConfig) => {
-    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, { name: COLOR, value: backgroundColor });
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: COLOR,
+      value: backgroundColor,
+    });
     return modConfig;
   });
   config = withAndroidColorsNight(config, (modConfig) => {
@@ -48,7 +57,10 @@ const withAndroidSplash = (config, { image, backgroundColor, dark }) => {
       }
       const target = path.join(res, 'drawable-xxxhdpi');
       fs.mkdirSync(target, { recursive: true });
-      fs.copyFileSync(path.resolve(modConfig.modRequest.projectRoot, image), path.join(target, LOGO));
+      fs.copyFileSync(
+        path.resolve(modConfig.modRequest.projectRoot, image),
+        path.join(target, LOGO),
+      );
       return modConfig;
     },
   ]);

@@ -22,10 +22,13 @@ const RELEASE_SIGNING_CONFIG = `
  */
 function applyReleaseSigning(gradle) {
   if (gradle.includes(STORE_FILE)) return gradle;
-  const releaseBuildType = /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
+  const releaseBuildType =
+    /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/;
   const signingConfigs = /signingConfigs\s*\{/;
   if (!releaseBuildType.test(gradle) || !signingConfigs.test(gradle)) {
-    throw new Error('with_release_signing: app/build.gradle no longer has the expected signing blocks');
+    throw new Error(
+      'with_release_signing: app/build.gradle no longer has the expected signing blocks',
+    );
   }
   return gradle
     .replace(

@@ -61,7 +61,11 @@ function variants(document: string, { clock, face }: IconSource): Variant[] {
       size: CANVAS,
       svg: svgDocument(scaled(clock.replace(face, ring), ADAPTIVE_SCALE)),
     },
-    { file: 'splash-icon.png', size: CANVAS, svg: svgDocument(splashTile + scaled(clock, SPLASH_SCALE)) },
+    {
+      file: 'splash-icon.png',
+      size: CANVAS,
+      svg: svgDocument(splashTile + scaled(clock, SPLASH_SCALE)),
+    },
     { file: 'favicon.png', size: 48, svg: document },
   ];
 }

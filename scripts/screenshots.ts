@@ -24,16 +24,21 @@ async function main(): Promise<void> {
   try {
     for (const size of sizes) {
       for (const colorScheme of schemes) {
-        const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });
+        const page = await browser.newPage({
+          viewport: { width: size.width, height: size.height },
+        });
         await page.emulateMedia({ colorScheme });
         await page.goto(baseUrl);
         await page.getByText('Enterprise Time Tracking').waitFor();
-        await page.getByLabel('Email / Username').fill('alice@example.com');
-        await page.getByLabel('Password').fill('secret');
-        const login = join(outDir, `login_${size.name}_${colorScheme}.png`);
-        await page.screenshot({ path: login });
-        await page.getByLabel('Password').focus();
-        await page.screenshot({ path: join(outDir, `login_${size.name}_${colorScheme}_focus.png`) });
+        await page.getByLabel('Email / Username', { exact: true }).fill('alice@example.com');
+        await page.getByLabel('Password', { exact: true }).fill('secret');
+        await page.waitForTimeout(400); // the floating labels' animation
+        await page.screenshot({ path: join(outDir, `login_${size.name}_${colorScheme}.png`) });
+        await page.getByLabel('Password', { exact: true }).focus();
+        await page.waitForTimeout(400);
+        await page.screenshot({
+          path: join(outDir, `login_${size.name}_${colorScheme}_focus.png`),
+        });
         await page.getByRole('button', { name: 'Settings' }).click();
         await page.getByText('Connection Details').waitFor();
         await page.waitForTimeout(600); // the slide-in animation

@@ -141,7 +141,7 @@ export function odooRoutes(store: Store, sessions: SessionStore): Map<string, Js
   };
   const versionInfo: JsonRoute = { auth: 'none', handle: () => ({ result: VERSION_INFO }) };
   const searchRead: JsonRoute = { auth: 'user', handle: (call) => ({ result: callKw(store, call) }) };
-  return new Map([
+  return new Map<string, JsonRoute>([
     ['/web/session/authenticate', authenticate],
     ['/web/session/get_session_info', getSessionInfo],
     ['/web/session/destroy', destroy],

@@ -82,5 +82,5 @@ export function _buildTextField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  outline: { borderRadius: 12, borderWidth: 1 },
+  outline: { borderRadius: 12 },
 });

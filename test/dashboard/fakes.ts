@@ -50,10 +50,6 @@ export class FakeServer implements DashboardApi {
     call.resolve(answer);
   }
 
-  waiting(method: Method): number {
-    return this.held.filter((call) => call.method === method).length;
-  }
-
   count(method: Method): number {
     return this.calls.filter((call) => call.method === method).length;
   }
@@ -141,6 +137,7 @@ export function makeDashboard(
     preferences?: Record<string, string>;
     failingNotifier?: boolean;
     offer?: UpdateOffer | null;
+    now?: () => number;
   } = {},
 ): Fixture {
   const server = options.server ?? new FakeServer();
@@ -161,6 +158,7 @@ export function makeDashboard(
     lookupOdooApi: () => server,
     services: allServices,
     log,
+    now: options.now,
   });
   let changes = 0;
   state.subscribe(() => {

@@ -284,6 +284,20 @@ describe('a clock that follows the wall clock', () => {
   });
 });
 
+test('the wall clock is the one handed in', async () => {
+  let wallClock = T0 + 3_600_000;
+  const { state } = makeDashboard({ now: () => wallClock });
+  state.initState();
+  await settle();
+  state._onTaskButton(5, 3);
+  await settle();
+  expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
+  wallClock += 125_000;
+  await passSeconds(1);
+  expect(state.getSnapshot().elapsedSeconds).toBe(125);
+  expect(state.getAutoStopLine()).toBe('Will stop after: 00:57:55');
+});
+
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();

@@ -1,9 +1,7 @@
 import type { TrackingNotifier } from '../../src/platform/ports';
 
 export type NotifierCall =
-  | { op: 'initialize' }
-  | { op: 'show'; body: string; timestampMs: number }
-  | { op: 'cancel' };
+  { op: 'initialize' } | { op: 'show'; body: string; timestampMs: number } | { op: 'cancel' };
 
 /** Records every call in order; `posted` is what the device would show now. */
 export class FakeNotifier implements TrackingNotifier {

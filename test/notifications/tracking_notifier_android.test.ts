@@ -11,8 +11,12 @@ jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
 // The bridge is replaced, but every argument still goes through notifee's own validation.
 jest.mock('@notifee/react-native', () => {
   const types = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
-  const validateChannel = jest.requireActual('@notifee/react-native/dist/validators/validateAndroidChannel').default;
-  const validateNotification = jest.requireActual('@notifee/react-native/dist/validators/validateNotification').default;
+  const validateChannel = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateAndroidChannel',
+  ).default;
+  const validateNotification = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateNotification',
+  ).default;
   return {
     __esModule: true,
     ...types,
@@ -65,12 +69,16 @@ test('initialising creates the tracking channel, then asks for the permission', 
 });
 
 test('notifee accepts no importance above HIGH for a channel', () => {
-  const validateChannel = require('@notifee/react-native/dist/validators/validateAndroidChannel').default;
+  const validateChannel =
+    require('@notifee/react-native/dist/validators/validateAndroidChannel').default;
   expect(() => validateChannel({ id: 'c', name: 'c', importance: 5 })).toThrow(/importance/);
 });
 
 test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
-  await createTrackingNotifier().show({ body: 'Tracking time: Write report', timestampMs: 1_700_000_000_000 });
+  await createTrackingNotifier().show({
+    body: 'Tracking time: Write report',
+    timestampMs: 1_700_000_000_000,
+  });
   expect(mockCalls).toEqual([
     [
       'displayNotification',
@@ -103,7 +111,12 @@ test('posting again keeps the identifier, so the notification is replaced; cance
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1000 });
   await notifier.cancel();
-  expect(mockCalls.map(([op, arg]) => [op, op === 'displayNotification' ? (arg as Notification).id : arg])).toEqual([
+  expect(
+    mockCalls.map(([op, arg]) => [
+      op,
+      op === 'displayNotification' ? (arg as Notification).id : arg,
+    ]),
+  ).toEqual([
     ['displayNotification', '0'],
     ['displayNotification', '0'],
     ['cancelNotification', '0'],

@@ -18,17 +18,28 @@ class FakeBrowserNotification {
     readonly options: NotificationOptions & { timestamp?: number },
   ) {
     const screen = FakeBrowserNotification.onScreen;
-    FakeBrowserNotification.onScreen = [...screen.filter((shown) => shown.options.tag !== options.tag), this];
+    FakeBrowserNotification.onScreen = [
+      ...screen.filter((shown) => shown.options.tag !== options.tag),
+      this,
+    ];
   }
 
   close(): void {
-    FakeBrowserNotification.onScreen = FakeBrowserNotification.onScreen.filter((shown) => shown !== this);
+    FakeBrowserNotification.onScreen = FakeBrowserNotification.onScreen.filter(
+      (shown) => shown !== this,
+    );
   }
 }
 
-function install(permission: NotificationPermission, answer: NotificationPermission = 'granted'): void {
+function install(
+  permission: NotificationPermission,
+  answer: NotificationPermission = 'granted',
+): void {
   Object.assign(FakeBrowserNotification, { permission, answer, requests: 0, onScreen: [] });
-  Object.defineProperty(globalThis, 'Notification', { value: FakeBrowserNotification, configurable: true });
+  Object.defineProperty(globalThis, 'Notification', {
+    value: FakeBrowserNotification,
+    configurable: true,
+  });
 }
 
 afterEach(() => {
@@ -39,7 +50,9 @@ test('where the browser has no Notification API every call does nothing, without
   expect(typeof Notification).toBe('undefined');
   const notifier = createTrackingNotifier();
   await expect(notifier.initialize()).resolves.toBeUndefined();
-  await expect(notifier.show({ body: 'Tracking time: A', timestampMs: 1 })).resolves.toBeUndefined();
+  await expect(
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+  ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
 });
 
@@ -66,7 +79,10 @@ test('a second posting replaces the first by its tag; cancelling closes it', asy
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
   expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
-    ['Kestrova', { body: 'Tracking time: Write report', tag: '0', timestamp: 1_000, requireInteraction: true }],
+    [
+      'Kestrova',
+      { body: 'Tracking time: Write report', tag: '0', timestamp: 1_000, requireInteraction: true },
+    ],
   ]);
   await notifier.cancel();
   expect(FakeBrowserNotification.onScreen).toEqual([]);

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { generate } from 'selfsigned';
 
@@ -9,14 +10,17 @@ export type Handler = (request: IncomingMessage, response: ServerResponse) => vo
 let credentials: Promise<{ key: string; cert: string }> | undefined;
 
 function loopbackCredentials(): Promise<{ key: string; cert: string }> {
-  credentials ??= generate([{ name: 'commonName', value: '127.0.0.1' }], { keyType: 'ec', algorithm: 'sha256' }).then((pems) => ({ key: pems.private, cert: pems.cert }));
+  credentials ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
   return credentials;
 }
 
 /** An https server on 127.0.0.1 with a certificate of its own; each test sets `handle`. */
 export class HttpsLoopback {
   handle: Handler = (_request, response) => response.writeHead(404).end();
-  private readonly sockets = new Set<Socket>();
+  private readonly sockets = new Set<Duplex>();
 
   private constructor(private readonly server: Server) {
     server.on('request', (request, response) => this.handle(request, response));

@@ -24,44 +24,90 @@ function serve(status: number, body: string | Buffer, contentType = 'application
 
 async function check(installedVersion: string, baseUrl = server.url) {
   const lines: string[] = [];
-  const offer = await createUpdateChecker({ baseUrl, log: (line) => lines.push(line), fetch: loopbackFetch })(
-    installedVersion,
-  );
+  const offer = await createUpdateChecker({
+    baseUrl,
+    log: (line) => lines.push(line),
+    fetch: loopbackFetch,
+  })(installedVersion);
   return { offer, lines };
 }
 
 describe('the manifest decision', () => {
   test.each([
-    ['"version" alone, no URL key', { version: '2.9.0' }, '2.8.0', { version: '2.9.0', packageUrl: 'BASE' }],
-    ['"mobile_version" wins over "version"', { mobile_version: '2.8.0', version: '3.0.0' }, '2.8.0', null],
+    [
+      '"version" alone, no URL key',
+      { version: '2.9.0' },
+      '2.8.0',
+      { version: '2.9.0', packageUrl: 'BASE' },
+    ],
+    [
+      '"mobile_version" wins over "version"',
+      { mobile_version: '2.8.0', version: '3.0.0' },
+      '2.8.0',
+      null,
+    ],
     ['the empty object, 2.8.0 installed', {}, '2.8.0', null],
-    ['the empty object, another version installed', {}, '1.0.0', { version: '2.8.0', packageUrl: 'BASE' }],
-    ['an older version is offered too', { version: '2.7.0' }, '2.8.0', { version: '2.7.0', packageUrl: 'BASE' }],
-    ['the same version written differently', { version: '2.8' }, '2.8.0', { version: '2.8', packageUrl: 'BASE' }],
+    [
+      'the empty object, another version installed',
+      {},
+      '1.0.0',
+      { version: '2.8.0', packageUrl: 'BASE' },
+    ],
+    [
+      'an older version is offered too',
+      { version: '2.7.0' },
+      '2.8.0',
+      { version: '2.7.0', packageUrl: 'BASE' },
+    ],
+    [
+      'the same version written differently',
+      { version: '2.8' },
+      '2.8.0',
+      { version: '2.8', packageUrl: 'BASE' },
+    ],
     ['the empty text', { mobile_version: '' }, '2.8.0', { version: '', packageUrl: 'BASE' }],
     [
       'null counts as absent',
-      { mobile_version: null, version: '3.0.0', mobile_url: null, download_url: 'https://d.example/p.apk' },
+      {
+        mobile_version: null,
+        version: '3.0.0',
+        mobile_url: null,
+        download_url: 'https://d.example/p.apk',
+      },
       '2.8.0',
       { version: '3.0.0', packageUrl: 'https://d.example/p.apk' },
     ],
     [
       '"mobile_url" wins over "download_url"',
-      { version: '3.0.0', mobile_url: 'https://m.example/a.apk', download_url: 'https://d.example/b.apk' },
+      {
+        version: '3.0.0',
+        mobile_url: 'https://m.example/a.apk',
+        download_url: 'https://d.example/b.apk',
+      },
       '2.8.0',
       { version: '3.0.0', packageUrl: 'https://m.example/a.apk' },
     ],
   ])('%s', async (_name, manifest, installed, expected) => {
     serve(200, JSON.stringify(manifest));
     const { offer, lines } = await check(installed);
-    expect(offer).toEqual(expected && { ...expected, packageUrl: expected.packageUrl.replace('BASE', server.url) });
+    expect(offer).toEqual(
+      expected && { ...expected, packageUrl: expected.packageUrl.replace('BASE', server.url) },
+    );
     expect(lines).toEqual([]);
     expect(paths).toEqual(['/version.json']);
   });
 
   test.each([
-    ['the number 3 as "mobile_version"', JSON.stringify({ mobile_version: 3 }), /"mobile_version" is not a text/],
-    ['a URL that is not a text', JSON.stringify({ version: '3.0.0', mobile_url: 7 }), /"mobile_url" is not a text/],
+    [
+      'the number 3 as "mobile_version"',
+      JSON.stringify({ mobile_version: 3 }),
+      /"mobile_version" is not a text/,
+    ],
+    [
+      'a URL that is not a text',
+      JSON.stringify({ version: '3.0.0', mobile_url: 7 }),
+      /"mobile_url" is not a text/,
+    ],
     ['a body that is not JSON', '<html>oops</html>', /JSON/],
     ['a JSON array', '["3.0.0"]', /not a JSON object/],
     ['a JSON text', '"3.0.0"', /not a JSON object/],
@@ -101,8 +147,10 @@ describe('reading the manifest', () => {
   test('a redirect to another https URL is followed', async () => {
     server.handle = (request, response) => {
       paths.push(request.url ?? '');
-      if (request.url === '/version.json') response.writeHead(302, { Location: '/moved/version.json' }).end();
-      else response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"version":"3.1.0"}');
+      if (request.url === '/version.json')
+        response.writeHead(302, { Location: '/moved/version.json' }).end();
+      else
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"version":"3.1.0"}');
     };
     expect((await check('2.8.0')).offer?.version).toBe('3.1.0');
     expect(paths).toEqual(['/version.json', '/moved/version.json']);
@@ -111,11 +159,15 @@ describe('reading the manifest', () => {
   test('a redirect to http is not followed', async () => {
     server.handle = (request, response) => {
       paths.push(request.url ?? '');
-      response.writeHead(301, { Location: server.url.replace('https:', 'http:') + 'plain.json' }).end();
+      response
+        .writeHead(301, { Location: server.url.replace('https:', 'http:') + 'plain.json' })
+        .end();
     };
     const { offer, lines } = await check('2.8.0');
     expect(offer).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(/^Error checking for updates: Not an https URL: http:/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error checking for updates: Not an https URL: http:/),
+    ]);
     expect(paths).toEqual(['/version.json']);
   });
 

@@ -103,13 +103,20 @@ function download(url = server.url + 'packages/app.apk'): Promise<void> {
 const target = () => path.join(directory, FILE_NAME);
 
 /** The body's first part, then the rest once the client has written the first part. */
-function serveInTwoParts(body: Buffer, split: number, headers: Record<string, string>, rest: 'send' | 'break') {
+function serveInTwoParts(
+  body: Buffer,
+  split: number,
+  headers: Record<string, string>,
+  rest: 'send' | 'break',
+) {
   let release = () => undefined as void;
   const released = new Promise<void>((resolve) => (release = resolve));
   server.handle = (_request, response) => {
     response.writeHead(200, headers);
     response.write(body.subarray(0, split));
-    void released.then(() => (rest === 'send' ? response.end(body.subarray(split)) : response.socket?.destroy()));
+    void released.then(() =>
+      rest === 'send' ? response.end(body.subarray(split)) : response.socket?.destroy(),
+    );
   };
   return release;
 }
@@ -153,7 +160,8 @@ describe('the download loop', () => {
   });
 
   test('a 0-byte body hands an empty file over without ever redrawing', async () => {
-    server.handle = (_request, response) => response.writeHead(200, { 'Content-Length': '0' }).end();
+    server.handle = (_request, response) =>
+      response.writeHead(200, { 'Content-Length': '0' }).end();
     await download();
     expect(view.redraws).toEqual([]);
     expect(view.closes).toBe(1);
@@ -178,21 +186,29 @@ describe('the download loop', () => {
   test.each([
     ['shown', true, ['Download failed: Network error'], 1],
     ['already closed by the back action', false, [], 0],
-  ])('a stream broken half-way, dialog %s: partial file kept, no hand-over', async (_name, shown, failures, closes) => {
-    const release = serveInTwoParts(packageBytes(TEN_MIB), HALF, { 'Content-Length': String(TEN_MIB) }, 'break');
-    onWritten = (total) => {
-      if (total !== HALF) return;
-      view.shown = shown;
-      release();
-    };
-    await download();
-    expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
-    expect(statSync(target()).size).toBe(HALF);
-    expect(handedOver).toEqual([]);
-    expect(view.failures).toEqual(failures);
-    expect(view.closes).toBe(closes);
-    expect(log).toEqual([]);
-  });
+  ])(
+    'a stream broken half-way, dialog %s: partial file kept, no hand-over',
+    async (_name, shown, failures, closes) => {
+      const release = serveInTwoParts(
+        packageBytes(TEN_MIB),
+        HALF,
+        { 'Content-Length': String(TEN_MIB) },
+        'break',
+      );
+      onWritten = (total) => {
+        if (total !== HALF) return;
+        view.shown = shown;
+        release();
+      };
+      await download();
+      expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
+      expect(statSync(target()).size).toBe(HALF);
+      expect(handedOver).toEqual([]);
+      expect(view.failures).toEqual(failures);
+      expect(view.closes).toBe(closes);
+      expect(log).toEqual([]);
+    },
+  );
 });
 
 describe('failures before the body', () => {
@@ -210,7 +226,9 @@ describe('failures before the body', () => {
 
   test('an http URL is refused at once', async () => {
     await download('http://127.0.0.1:1/packages/app.apk');
-    expect(log).toEqual(['Could not download update: Not an https URL: http://127.0.0.1:1/packages/app.apk']);
+    expect(log).toEqual([
+      'Could not download update: Not an https URL: http://127.0.0.1:1/packages/app.apk',
+    ]);
     expect(view.closes).toBe(1);
     expect(sinkEvents).toEqual([]);
   });

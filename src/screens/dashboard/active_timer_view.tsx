@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,
-    paddingBottom: STOP_SIZE / 2 + 16,
+    paddingBottom: STOP_SIZE / 2 + 28,
     gap: 6,
   },
   taskName: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },

@@ -167,7 +167,7 @@ export class DashboardScreenState implements DashboardController {
     this._changed();
   }
 
-  /** Takes over an entry that runs on the server; one without an integer id cannot be stopped, so it is ignored. */
+  /** Takes over an entry running on the server; without an integer id it could not be stopped. */
   private _restore(data: ReplyData): void {
     if (!isInteger(data.entry_id)) return;
     const now = this._now();
@@ -366,7 +366,7 @@ export class DashboardScreenState implements DashboardController {
       const installed = await this._services.readInstalledVersion();
       offer = await this._services.checkForUpdate(installed);
     } catch (error) {
-      this._log(`Error checking for updates: ${describe(error)}`);
+      this._log(`Error checking for updates: ${errorText(error)}`);
       return;
     }
     if (offer === null || this._disposed) return;
@@ -442,6 +442,6 @@ export class DashboardScreenState implements DashboardController {
   }
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

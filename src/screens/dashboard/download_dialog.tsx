@@ -14,7 +14,13 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
   if (state === null) return null;
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onDismiss}
+        style={styles.dialog}
+      >
         <Dialog.Title>Downloading Update...</Dialog.Title>
         <Dialog.Content style={styles.column}>
           <ProgressBar

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import { TaskRow } from './task_row';
 import { avatarInitial, displayName, statusText, versionLine } from './view_values';
 
 const CONTENT_MAX_WIDTH = 840;
+const SHORT_WINDOW_BELOW = 560;
 
 interface MainViewProps {
   snapshot: DashboardSnapshot;
@@ -33,6 +35,8 @@ interface MainViewProps {
 
 /** The dashboard while the full-screen timer is not shown. */
 export function MainView({ snapshot, controller, colours, onLogout, onExit }: MainViewProps) {
+  // A phone on its side: the clock area goes into one row, so that the list keeps some height.
+  const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
   const onRefresh = useCallback(() => controller._refresh(), [controller]);
   const onOpenTimer = useCallback(() => controller._openActiveTimer(), [controller]);
   const onTaskButton = useCallback(
@@ -50,7 +54,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
         onExit={onExit}
       />
       <LinearGradient colors={colours.header} style={styles.header}>
-        <View style={styles.content}>
+        <View style={[styles.content, styles.inset]}>
           <View style={styles.greetingRow}>
             <View style={styles.avatar}>
               <Text style={styles.avatarText}>{avatarInitial(snapshot.username)}</Text>
@@ -66,13 +70,19 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
               <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
             </View>
           </View>
-          <Pressable onPress={onOpenTimer} style={styles.clockArea} testID="clock-area">
+          <Pressable
+            onPress={onOpenTimer}
+            style={[styles.clockArea, short && styles.clockAreaShort]}
+            testID="clock-area"
+          >
             <MaterialIcons
               name={snapshot.isTracking ? 'access-time' : 'timer-off'}
               size={28}
               color={snapshot.isTracking ? TRACKING_GREEN : FAINT_WHITE}
             />
-            <Text style={styles.clock}>{controller.formatTime(snapshot.elapsedSeconds)}</Text>
+            <Text style={[styles.clock, short && styles.clockShort]}>
+              {controller.formatTime(snapshot.elapsedSeconds)}
+            </Text>
             <View
               style={[styles.pill, snapshot.isTracking ? styles.pillTracking : styles.pillIdle]}
             >
@@ -89,7 +99,9 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
         </View>
       </LinearGradient>
       <View style={[styles.content, styles.listArea]}>
-        <Text style={[styles.heading, { color: colours.secondaryText }]}>AVAILABLE TASKS</Text>
+        <Text style={[styles.heading, styles.inset, { color: colours.secondaryText }]}>
+          AVAILABLE TASKS
+        </Text>
         <TaskList
           tasks={snapshot.tasks}
           isLoading={snapshot.isLoading}
@@ -183,6 +195,7 @@ const TaskList = memo(function TaskList({
   colours,
   onTaskButton,
 }: TaskListProps) {
+  const insets = useSafeAreaInsets();
   const renderItem = useCallback(
     ({ item }: { item: TaskRecord }) => (
       <TaskRow
@@ -215,7 +228,7 @@ const TaskList = memo(function TaskList({
       renderItem={renderItem}
       keyExtractor={taskKey}
       extraData={renderItem}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
     />
   );
 });
@@ -237,8 +250,9 @@ const styles = StyleSheet.create({
   titleTexts: { flexShrink: 1 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   version: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
+  // Rows keep this inset inside the scrolling list, so that their shadows are not cut off at its edges.
+  inset: { paddingHorizontal: 20 },
   header: {
-    paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 24,
     borderBottomLeftRadius: 28,
@@ -267,6 +281,7 @@ const styles = StyleSheet.create({
   workedLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 11 },
   workedValue: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   clockArea: { alignItems: 'center', marginTop: 20, gap: 6 },
+  clockAreaShort: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 14 },
   clock: {
     color: '#FFFFFF',
     fontSize: 52,
@@ -274,13 +289,14 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     fontVariant: ['tabular-nums'],
   },
+  clockShort: { fontSize: 36 },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
   pillTracking: { backgroundColor: 'rgba(74, 222, 128, 0.18)' },
   pillIdle: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   pillText: { fontSize: 13, fontWeight: '600' },
-  listArea: { flex: 1, paddingHorizontal: 16 },
-  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 12 },
-  listContent: { paddingBottom: 24 },
+  listArea: { flex: 1 },
+  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
+  listContent: { paddingHorizontal: 20, paddingTop: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   empty: { fontSize: 15 },
 });

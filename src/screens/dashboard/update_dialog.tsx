@@ -21,7 +21,13 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
   if (offer === null) return null;
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onLater} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onLater}
+        style={styles.dialog}
+      >
         <View style={styles.title}>
           <MaterialIcons name="system-update" size={26} color={PRIMARY_BLUE} />
           <Text variant="titleLarge" style={styles.titleText}>
@@ -37,7 +43,12 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
           <Button mode="text" textColor={DIMMED} onPress={onLater}>
             Later
           </Button>
-          <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor="#FFFFFF" onPress={onDownload}>
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY_BLUE}
+            textColor="#FFFFFF"
+            onPress={onDownload}
+          >
             Download Now
           </Button>
         </Dialog.Actions>
@@ -48,7 +59,13 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: SURFACE, borderRadius: 20 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
   titleText: { color: TEXT, fontWeight: 'bold' },
   message: { color: TEXT, lineHeight: 22 },
 });

@@ -1,0 +1,181 @@
+// The dashboard is rebuilt once a second while an entry runs: this prints what one such tick
+// costs the browser's main thread in the web build, with 50 tasks on the list.
+// Run: npx tsx bench/tick_cost.ts   (starts the substitute server unless one already answers)
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
+
+const TASK_COUNT = 50;
+const WARM_UP_TICKS = 5;
+const MEASURED_TICKS = 60;
+const SERVER_START_LIMIT_MS = 180_000;
+const root = path.resolve(__dirname, '..');
+
+async function serverAnswers(): Promise<boolean> {
+  try {
+    return (await fetch(`${E2E_ODOO_ORIGIN}/web/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function startServer(): Promise<ChildProcess | null> {
+  if (await serverAnswers()) return null;
+  const child = spawn('npx', ['tsx', 'server/start_for_e2e.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + SERVER_START_LIMIT_MS;
+  while (!(await serverAnswers())) {
+    if (child.exitCode !== null) throw new Error('the substitute server ended while starting');
+    if (Date.now() > deadline) throw new Error('the substitute server did not start in time');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return child;
+}
+
+function stopServer(child: ChildProcess | null): void {
+  // Detached, so the whole group goes: npx, tsx and the server itself.
+  if (child?.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+}
+
+async function createUser(): Promise<{ login: string; password: string }> {
+  const tasks = Array.from({ length: TASK_COUNT }, (_, index) => ({
+    name: `Benchmark task ${index + 1}`,
+    project: index % 4 === 3 ? null : `Project ${(index % 4) + 1}`,
+  }));
+  const reply = await fetch(`${E2E_ODOO_ORIGIN}/__test__/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench User', tasks }),
+  });
+  if (!reply.ok)
+    throw new Error(`creating the user failed (${reply.status}): is the server in test mode?`);
+  return (await reply.json()) as { login: string; password: string };
+}
+
+interface Cost {
+  scriptMs: number;
+  layoutMs: number;
+}
+
+async function mainThreadTotals(cdp: CDPSession): Promise<Cost> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    scriptMs: seconds('ScriptDuration') * 1000,
+    layoutMs: (seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000,
+  };
+}
+
+/** Waits for a task of the real event loop, behind the work that React's scheduler queued. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/** One second of fake time, and the main-thread time it took until the page had settled. */
+async function measureTick(page: Page, cdp: CDPSession): Promise<Cost> {
+  const before = await mainThreadTotals(cdp);
+  await page.clock.runFor(1000);
+  await settle(page);
+  const after = await mainThreadTotals(cdp);
+  return { scriptMs: after.scriptMs - before.scriptMs, layoutMs: after.layoutMs - before.layoutMs };
+}
+
+/** What the measuring itself costs: the same round trips without a tick. */
+async function measureOverhead(page: Page, cdp: CDPSession): Promise<Cost> {
+  const before = await mainThreadTotals(cdp);
+  await page.evaluate(() => 0);
+  await settle(page);
+  const after = await mainThreadTotals(cdp);
+  return { scriptMs: after.scriptMs - before.scriptMs, layoutMs: after.layoutMs - before.layoutMs };
+}
+
+async function clockText(page: Page): Promise<string> {
+  return (
+    (await page
+      .getByText(/^\d{2,}:\d{2}:\d{2}$/)
+      .first()
+      .textContent()) ?? ''
+  );
+}
+
+async function measureView(page: Page, cdp: CDPSession, view: string): Promise<void> {
+  for (let tick = 0; tick < WARM_UP_TICKS; tick += 1) await measureTick(page, cdp);
+  const start = await clockText(page);
+  const ticks: Cost[] = [];
+  const overheads: Cost[] = [];
+  for (let tick = 0; tick < MEASURED_TICKS; tick += 1) {
+    ticks.push(await measureTick(page, cdp));
+    overheads.push(await measureOverhead(page, cdp));
+  }
+  const end = await clockText(page);
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const scripts = ticks.map((tick) => tick.scriptMs);
+  const figure = (value: number) => value.toFixed(3).padStart(8);
+  console.log(`\n${view} (clock ${start} -> ${end}, ${MEASURED_TICKS} ticks, ${TASK_COUNT} tasks)`);
+  console.log(`  scripting per tick, mean  ${figure(mean(scripts))} ms`);
+  console.log(`  scripting per tick, worst ${figure(Math.max(...scripts))} ms`);
+  console.log(`  style + layout, mean      ${figure(mean(ticks.map((tick) => tick.layoutMs)))} ms`);
+  console.log(
+    `  measuring overhead, mean  ${figure(mean(overheads.map((cost) => cost.scriptMs)))} ms (included above)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const user = await createUser();
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      ignoreHTTPSErrors: true,
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${E2E_ODOO_ORIGIN}/`);
+    await page.getByRole('textbox', { name: 'Email / Username' }).fill(user.login);
+    await page.getByRole('textbox', { name: 'Password' }).fill(user.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('AVAILABLE TASKS').waitFor();
+    await page.getByRole('button', { name: 'Start Benchmark task 1', exact: true }).click();
+    await page.getByText('Stop after:', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('AVAILABLE TASKS').waitFor();
+    await page.clock.pauseAt(Date.now() + 2000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await measureView(page, cdp, 'Main view while tracking');
+    await page.getByTestId('clock-area').click();
+    await page.getByText('Stop after:', { exact: true }).waitFor();
+    await measureView(page, cdp, 'Timer view');
+  } finally {
+    await browser.close();
+    stopServer(server);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

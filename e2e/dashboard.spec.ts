@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const CLOCK = /^\d{2,}:\d{2}:\d{2}$/;
+
+function clock(page: Page) {
+  return page.getByText(CLOCK);
+}
+
+function taskButton(page: Page, verb: 'Start' | 'Stop', taskName: string) {
+  return page.getByRole('button', { name: `${verb} ${taskName}`, exact: true });
+}
+
+async function expectTimerView(page: Page) {
+  await expect(page.getByText('Stop after:', { exact: true })).toBeVisible();
+  await expect(page.getByText('AVAILABLE TASKS')).toBeHidden();
+}
+
+async function expectMainView(page: Page) {
+  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
+  await expect(page.getByText('Stop after:', { exact: true })).toBeHidden();
+}
+
+/** Asks the server, with the page's own session, whether an entry runs. */
+async function serverIsTracking(page: Page): Promise<boolean> {
+  const reply = await page.request.post('/api/time-tracking/active', {
+    data: { jsonrpc: '2.0', params: {} },
+  });
+  const body = (await reply.json()) as { result?: { data?: { is_tracking?: boolean } } };
+  return body.result?.data?.is_tracking === true;
+}
+
+function odooTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+test('start a task, step back, meet the guard, stop it from its row', async ({
+  page,
+  user,
+  control,
+}) => {
+  const [first, second] = user.tasks;
+  await page.clock.install();
+  await signIn(page, user.login, user.password);
+  for (const task of user.tasks)
+    await expect(page.getByText(task.name, { exact: true })).toBeVisible();
+  await expect(page.getByText('Ready to track')).toBeVisible();
+
+  // Held still, so that the first second of the entry can be read.
+  await page.clock.pauseAt(Date.now() + 1000);
+  await taskButton(page, 'Start', first.name).click();
+  await expectTimerView(page);
+  await expect(clock(page)).toHaveText('00:00:00');
+  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: '15 min' })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  await expect(page.getByText(first.name, { exact: true })).toBeVisible();
+  await expect(page.getByText('Will stop after: 01:00:00')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(clock(page)).toHaveText('00:00:01');
+  await expect(page.getByText('Will stop after: 00:59:59')).toBeVisible();
+  await page.clock.resume();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectMainView(page);
+  await expect(page.getByText('Tracking in progress')).toBeVisible();
+  await expect(taskButton(page, 'Stop', first.name)).toBeVisible();
+  await expect(taskButton(page, 'Start', second.name)).toBeVisible();
+
+  await taskButton(page, 'Start', second.name).click();
+  await expect(page.getByText('Stop the current running task first!')).toBeVisible();
+  expect(await control.requests('/api/time-tracking/start', user.login)).toHaveLength(1);
+
+  await taskButton(page, 'Stop', first.name).click();
+  await expect(page.getByText('Ready to track')).toBeVisible();
+  await expect(clock(page)).toHaveText('00:00:00');
+  await expectMainView(page);
+  await expect(taskButton(page, 'Start', first.name)).toBeVisible();
+  expect(await control.requests('/api/time-tracking/stop', user.login)).toHaveLength(1);
+  expect(await control.requests('/api/time-tracking/start', user.login)).toHaveLength(1);
+  expect(await serverIsTracking(page)).toBe(false);
+});
+
+test('a tap on the clock area while tracking brings the timer view back', async ({
+  page,
+  user,
+}) => {
+  await signIn(page, user.login, user.password);
+  await page.getByTestId('clock-area').click();
+  await expectMainView(page);
+  await taskButton(page, 'Start', user.tasks[0].name).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('clock-area').click();
+  await expectTimerView(page);
+});
+
+test('"15 min" chosen stops the entry by itself', async ({ page, user, control }) => {
+  await page.clock.install();
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', user.tasks[0].name).click();
+  await expectTimerView(page);
+  await page.getByRole('button', { name: '15 min' }).click();
+  await expect(page.getByRole('button', { name: '15 min' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText(/^Will stop after: 00:1[45]:\d\d$/)).toBeVisible();
+
+  await page.clock.fastForward('14:00');
+  await expectTimerView(page);
+  expect(await control.requests('/api/time-tracking/stop', user.login)).toHaveLength(0);
+
+  await page.clock.runFor('01:02');
+  await expectMainView(page);
+  await expect(page.getByText('Ready to track')).toBeVisible();
+  await expect(clock(page)).toHaveText('00:00:00');
+  expect(await control.requests('/api/time-tracking/stop', user.login)).toHaveLength(1);
+  expect(await serverIsTracking(page)).toBe(false);
+});
+
+test('signing out while tracking and in again restores the entry in the timer view', async ({
+  page,
+  user,
+}) => {
+  const task = user.tasks[1];
+  await page.clock.install();
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', task.name).click();
+  await expectTimerView(page);
+  await page.clock.fastForward('10:00');
+  await expect(clock(page)).toHaveText(/^00:10:0\d$/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  expect(await serverIsTracking(page)).toBe(true);
+
+  await signIn(page, user.login, user.password).catch(() => undefined);
+  await expectTimerView(page);
+  await expect(page.getByText(task.name, { exact: true })).toBeVisible();
+  await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
+  // An entry found on the server has no automatic stop until one is chosen.
+  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  await expect(page.getByText(/^Will stop after/)).toBeHidden();
+});
+
+test('a refresh while tracking comes back to the timer view', async ({ page, user }) => {
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', user.tasks[0].name).click();
+  await expectTimerView(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectMainView(page);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expectTimerView(page);
+  // The limit set at the start is kept by the reload.
+  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('an entry started elsewhere shows its elapsed time after sign-in', async ({
+  page,
+  user,
+  control,
+}) => {
+  const task = user.tasks[0];
+  await control.startEntryElsewhere({
+    login: user.login,
+    task_id: task.id,
+    project_id: task.project_id === false ? null : task.project_id[0],
+    start_time: odooTime(new Date(Date.now() - 90_000)),
+  });
+  await signIn(page, user.login, user.password).catch(() => undefined);
+  await expectTimerView(page);
+  await expect(page.getByText(task.name, { exact: true })).toBeVisible();
+  await expect(clock(page)).toHaveText(/^00:01:(29|3\d)$/);
+});

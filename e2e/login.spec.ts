@@ -1,0 +1,100 @@
+import { expect, test } from './fixtures';
+import {
+  messageBar,
+  passwordField,
+  signInButton,
+  typeCredentials,
+  usernameField,
+} from './login_page';
+
+const RED = 'rgb(255, 82, 82)';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Enterprise Time Tracking')).toBeVisible();
+});
+
+test('starts with empty fields and the password hidden', async ({ page }) => {
+  await expect(usernameField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(passwordField(page)).not.toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+});
+
+test('a wrong password shows "Access Denied" in the red bar and stays on the login screen', async ({
+  page,
+  user,
+}) => {
+  await typeCredentials(page, user.login, `${user.password}-wrong`);
+  await signInButton(page).click();
+  await expect(messageBar(page)).toContainText('Access Denied');
+  await expect(messageBar(page)).toHaveCSS('background-color', RED);
+  await expect(signInButton(page)).toBeEnabled();
+  await expect(usernameField(page)).toHaveValue(user.login);
+});
+
+test('empty fields give the fill-all-fields message without a request', async ({
+  page,
+  control,
+}) => {
+  await signInButton(page).click();
+  await expect(messageBar(page)).toContainText('Please fill all fields before signing in.');
+  expect(await control.requests('/web/session/authenticate', '')).toEqual([]);
+});
+
+test('admin/admin opens the dashboard', async ({ page }) => {
+  await typeCredentials(page, 'admin', 'admin');
+  await signInButton(page).click();
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await expect(page.getByText('Mitchell Admin')).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+});
+
+test('the keyboard action key does not sign in', async ({ page, user, control }) => {
+  await typeCredentials(page, user.login, user.password);
+  await passwordField(page).press('Enter');
+  await usernameField(page).press('Enter');
+  await page.waitForTimeout(300);
+  expect(await control.requests('/web/session/authenticate', user.login)).toEqual([]);
+  await expect(signInButton(page)).toBeVisible();
+});
+
+test('a sign-in sends the trimmed name; after a reload the stored name returns untrimmed, the password empty', async ({
+  page,
+  user,
+  control,
+}) => {
+  await typeCredentials(page, `  ${user.login} `, ` ${user.password}  `);
+  await signInButton(page).click();
+  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
+  const [signInRequest] = await control.requests('/web/session/authenticate', user.login);
+  expect(signInRequest.body).toEqual({
+    jsonrpc: '2.0',
+    method: 'call',
+    params: { db: 'odoo', login: user.login, password: user.password },
+  });
+
+  await page.reload();
+  await expect(page.getByText('Enterprise Time Tracking')).toBeVisible();
+  await expect(usernameField(page)).toHaveValue(`  ${user.login} `);
+  // The browser build keeps the password in memory only.
+  await expect(passwordField(page)).toHaveValue('');
+  expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain(
+    user.password,
+  );
+});
+
+test.describe('wide and narrow windows', () => {
+  test.use({ viewport: { width: 801, height: 800 } });
+
+  test('the exit button shows only above 800 wide', async ({ page }) => {
+    await expect(page.getByRole('button', { name: 'Exit Application' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect(page.getByRole('button', { name: 'Exit Application' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  });
+});

@@ -1,0 +1,177 @@
+// The Android release checks: the Hermes bundle builds (and its size), and the native project that
+// `expo prebuild` generates asks for exactly the app's permissions, keeps the installer's FileProvider,
+// and allows cleartext http:// only when the build asks for it. Exits non-zero when any check fails.
+// Run: npx tsx scripts/check_android.ts
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { mergeManifests, parseManifest } from './android/android_manifest';
+import { findLibraryManifests } from './android/library_manifests';
+import {
+  type AppIdentity,
+  type CheckResult,
+  checkAdaptiveIcon,
+  checkAppIdentity,
+  checkCleartext,
+  checkInstallerFileProvider,
+  checkNoBackgroundComponents,
+  checkPermissions,
+  checkReleaseSigning,
+} from './android/manifest_checks';
+import { buildEnv, copyProject, removeCopy, run } from './android/project_copy';
+
+const ROOT = path.resolve(__dirname, '..');
+const BUNDLE_OUTPUT = path.join('dist', 'android');
+const CLEARTEXT_SETTING = 'KESTROVA_ALLOW_CLEARTEXT';
+
+function describe(error: unknown): string {
+  const stderr = (error as { stderr?: string }).stderr;
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  const tail = stderr ? stderr.trim().split('\n').slice(-12).join('\n      ') : '';
+  return tail ? `${message}\n      ${tail}` : message;
+}
+
+function failed(name: string, error: unknown): CheckResult {
+  return { name, passed: false, detail: describe(error) };
+}
+
+function findBundle(): string | undefined {
+  const dir = path.join(ROOT, BUNDLE_OUTPUT, '_expo', 'static', 'js', 'android');
+  if (!existsSync(dir)) return undefined;
+  const bundles = readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => path.join(dir, name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  return bundles[0];
+}
+
+function checkBundle(): CheckResult {
+  const name = 'expo export builds the Hermes bundle for Android';
+  try {
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', BUNDLE_OUTPUT],
+      ROOT,
+      buildEnv({}),
+    );
+  } catch (error) {
+    return failed(name, error);
+  }
+  const bundle = findBundle();
+  if (!bundle) return { name, passed: false, detail: `no .hbc file under ${BUNDLE_OUTPUT}` };
+  const bytes = statSync(bundle).size;
+  console.log(
+    `android bundle: ${(bytes / 1_000_000).toFixed(2)} MB (${bytes.toLocaleString('en-US')} bytes, ${path.relative(ROOT, bundle)})`,
+  );
+  return { name, passed: true };
+}
+
+interface GeneratedProject {
+  merged: ReturnType<typeof mergeManifests>;
+  appBuildGradle: string;
+  stringsXml: string;
+  launcherXml: string | undefined;
+  identity: AppIdentity;
+}
+
+async function prebuild(copy: string, env: NodeJS.ProcessEnv): Promise<GeneratedProject> {
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, env);
+  const app = path.join(copy, 'android', 'app');
+  const main = path.join(app, 'src', 'main');
+  const read = (...parts: string[]): string => readFileSync(path.join(...parts), 'utf8');
+  const libraries = await findLibraryManifests(copy);
+  const packages = new Set(libraries.map((library) => library.packageName));
+  console.log(
+    `  (manifest merged with ${libraries.length} library manifests of ${packages.size} linked packages)`,
+  );
+  const config = JSON.parse(
+    run('npx', ['expo', 'config', '--json', '--type', 'public'], copy, env),
+  ) as {
+    name: string;
+    version: string;
+    android: { package: string; versionCode: number };
+  };
+  const launcher = path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  return {
+    merged: mergeManifests(await parseManifest(read(main, 'AndroidManifest.xml')), libraries),
+    appBuildGradle: read(app, 'build.gradle'),
+    stringsXml: read(main, 'res', 'values', 'strings.xml'),
+    launcherXml: existsSync(launcher) ? read(launcher) : undefined,
+    identity: {
+      package: config.android.package,
+      versionName: config.version,
+      versionCode: config.android.versionCode,
+      label: config.name,
+    },
+  };
+}
+
+async function checkGeneratedProject(
+  title: string,
+  settings: Record<string, string | undefined>,
+  checks: (project: GeneratedProject) => Promise<CheckResult[]>,
+): Promise<CheckResult[]> {
+  console.log(title);
+  const copy = copyProject(ROOT);
+  try {
+    return await checks(await prebuild(copy, buildEnv(settings)));
+  } catch (error) {
+    return [failed(`expo prebuild --platform android (${title})`, error)];
+  } finally {
+    removeCopy(copy);
+  }
+}
+
+function report(results: CheckResult[]): void {
+  for (const { name, passed, detail } of results) {
+    console.log(`  ${passed ? '✓' : '✗'} ${name}${detail ? `\n      ${detail}` : ''}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const results: CheckResult[] = [];
+  const add = (more: CheckResult[]): void => {
+    report(more);
+    results.push(...more);
+  };
+
+  console.log('expo export --platform android');
+  add([checkBundle()]);
+
+  add(
+    await checkGeneratedProject(
+      'expo prebuild --platform android (default build settings)',
+      { [CLEARTEXT_SETTING]: undefined },
+      async (project) => [
+        checkPermissions(project.merged),
+        ...(await checkInstallerFileProvider(project.merged)),
+        checkCleartext(project.merged, false),
+        checkNoBackgroundComponents(project.merged),
+        checkReleaseSigning(project.appBuildGradle),
+        checkAppIdentity(project.appBuildGradle, project.stringsXml, project.identity),
+        checkAdaptiveIcon(project.launcherXml),
+      ],
+    ),
+  );
+
+  add(
+    await checkGeneratedProject(
+      `expo prebuild --platform android (${CLEARTEXT_SETTING}=1)`,
+      { [CLEARTEXT_SETTING]: '1' },
+      async (project) => [
+        checkCleartext(project.merged, true),
+        checkPermissions(project.merged, ' with cleartext on'),
+      ],
+    ),
+  );
+
+  const failures = results.filter((r) => !r.passed).length;
+  console.log(`android checks: ${results.length - failures} passed, ${failures} failed`);
+  process.exitCode = failures === 0 ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(describe(error));
+  console.log('android checks: 0 passed, 1 failed');
+  process.exitCode = 1;
+});

@@ -1,0 +1,36 @@
+// `npm run demo`: builds the web app when it is missing and runs the substitute server with the demo data.
+// `npm run serve`: the same without the build (serves whatever dist/web holds).
+import path from 'node:path';
+
+import { startServer } from './start';
+import { buildWebApp, hasWebBuild, PROJECT_ROOT } from './web_build';
+
+const ODOO_PORT = 8069;
+const UPDATE_PORT = 8443;
+const HOST = '127.0.0.1';
+
+async function main(): Promise<void> {
+  const webRoot = path.join(PROJECT_ROOT, 'dist', 'web');
+  const build = !process.argv.includes('--no-build');
+  if (build && !hasWebBuild(webRoot)) {
+    await buildWebApp(webRoot, {
+      defaultServerUrl: `http://${HOST}:${ODOO_PORT}`,
+      updateBaseUrl: `https://${HOST}:${UPDATE_PORT}/`,
+    });
+  }
+  const server = await startServer({ odooPort: ODOO_PORT, updatePort: UPDATE_PORT, host: HOST, webRoot });
+  console.log(`\nTime Tracking demo: open ${server.odooOrigin}/ in a browser.`);
+  if (!hasWebBuild(webRoot)) console.log(`(No web build in ${webRoot}: run "npm run demo" to make one.)`);
+  console.log('Sign in with admin / admin or demo / demo (database "odoo").');
+  console.log(`Update server: ${server.updateBaseUrl} (self-signed certificate). Ctrl+C stops.`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,152 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
+
+import { appVersion } from './app_version';
+import { seedDemoData } from './demo_data';
+import { FaultBook } from './faults';
+import { createOdooApp, type RequestHandler } from './odoo_app';
+import { toEpochSeconds } from './odoo_time';
+import { RequestLog } from './request_log';
+import { SessionStore } from './sessions';
+import { Store } from './store';
+import { createTestControls } from './test_controls';
+import { Timers } from './timers';
+import { UpdateServer } from './update_server';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  odooPort: number;
+  updatePort: number;
+  host?: string;
+  /** The web build served from the Odoo origin; null or left out serves none. */
+  webRoot?: string | null;
+  /** Adds the request log, the faults and the control endpoints under /__test__/. */
+  testMode?: boolean;
+  /** The server's clock (tests pin it). */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  odooOrigin: string;
+  odooPort: number;
+  /** The update server's origin, https, without a trailing slash. */
+  updateOrigin: string;
+  /** The update base URL the app is built with: the origin followed by "/". */
+  updateBaseUrl: string;
+  updatePort: number;
+  /** The update server's certificate (PEM), for clients that want to trust it. */
+  certificate: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+async function makeCertificate(host: string) {
+  const notAfter = new Date();
+  notAfter.setFullYear(notAfter.getFullYear() + 1);
+  return generate([{ name: 'commonName', value: host }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notAfterDate: notAfter,
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          ...(host !== '127.0.0.1' && host !== 'localhost' ? [{ type: 2 as const, value: host }] : []),
+        ],
+      },
+    ],
+  });
+}
+
+/** Runs a handler; a fault in it becomes a 500 instead of a hanging request. */
+function guarded(handler: RequestHandler): RequestHandler {
+  return async (req, res) => {
+    try {
+      await handler(req, res);
+    } catch (error) {
+      console.error(error);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Internal Server Error\n');
+      } else {
+        res.destroy();
+      }
+    }
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Held requests (a "no reply" fault, a stalled download) must not keep the server open.
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the substitute Odoo server and the update server with the demo data. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? (() => new Date());
+  const testMode = options.testMode ?? false;
+  const store = new Store();
+  seedDemoData(store, toEpochSeconds(now()));
+  const timers = new Timers();
+  const log = testMode ? new RequestLog() : null;
+  const update = new UpdateServer(appVersion(), timers, log);
+  const faults = new FaultBook();
+  const testHooks = log
+    ? { log, faults, controls: createTestControls({ store, faults, log, update, now }) }
+    : null;
+  const odooApp = createOdooApp({
+    store,
+    sessions: new SessionStore(),
+    now,
+    timers,
+    webRoot: options.webRoot ?? null,
+    testHooks,
+  });
+  const pems = await makeCertificate(host);
+  const odooServer = createHttpServer(guarded(odooApp));
+  const updateServer = createHttpsServer(
+    { key: pems.private, cert: pems.cert },
+    guarded((req, res) => update.handle(req, res)),
+  );
+  const odooPort = await listen(odooServer, options.odooPort, host);
+  const updatePort = await listen(updateServer, options.updatePort, host).catch(async (error) => {
+    await shut(odooServer);
+    throw error;
+  });
+  const updateOrigin = `https://${host}:${updatePort}`;
+  update.origin = updateOrigin;
+  return {
+    odooOrigin: `http://${host}:${odooPort}`,
+    odooPort,
+    updateOrigin,
+    updateBaseUrl: `${updateOrigin}/`,
+    updatePort,
+    certificate: pems.cert,
+    store,
+    async close() {
+      timers.clear();
+      await Promise.all([shut(odooServer), shut(updateServer)]);
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// The browser journeys' server: rebuilds the web app so that they test the current code, then runs
+// the substitute server in test mode on the fixed e2e addresses.
+import path from 'node:path';
+
+import { E2E_ODOO_ORIGIN, E2E_ODOO_PORT, E2E_UPDATE_BASE_URL, E2E_UPDATE_PORT } from './e2e_addresses';
+import { startServer } from './start';
+import { buildWebApp, PROJECT_ROOT } from './web_build';
+
+async function main(): Promise<void> {
+  const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+  await buildWebApp(webRoot, { defaultServerUrl: E2E_ODOO_ORIGIN, updateBaseUrl: E2E_UPDATE_BASE_URL });
+  const server = await startServer({
+    odooPort: E2E_ODOO_PORT,
+    updatePort: E2E_UPDATE_PORT,
+    host: '127.0.0.1',
+    webRoot,
+    testMode: true,
+  });
+  console.log(`e2e server ready: ${server.odooOrigin} and ${server.updateBaseUrl}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

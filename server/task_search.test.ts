@@ -1,0 +1,94 @@
+import type { JsonValue } from './json_value';
+import { OdooError } from './odoo_errors';
+import { Store } from './store';
+import { searchReadArguments, searchReadTasks } from './task_search';
+
+function storeWithTasks(): Store {
+  const store = new Store();
+  const alpha = store.projectNamed('Alpha');
+  const beta = store.projectNamed('Beta');
+  // id, name, project, users, write_date
+  const rows: [number, string | null, number | null, number[], number][] = [
+    [1, 'Draft the plan', alpha.id, [10], 500],
+    [2, 'Buy paint', beta.id, [10, 11], 900],
+    [3, 'Call Anna', null, [11], 700],
+    [4, null, alpha.id, [], 300],
+    [5, 'Paint the hall', beta.id, [10], 100],
+  ];
+  for (const [id, name, projectId, userIds, writeDate] of rows) {
+    store.addTask({ id, name, projectId, userIds, writeDate });
+  }
+  return store;
+}
+
+function ids(domain: JsonValue, kwargs: Record<string, JsonValue> = {}): JsonValue[] {
+  const records = searchReadTasks(storeWithTasks(), searchReadArguments([domain], { fields: ['id'], ...kwargs }));
+  return records.map((record) => record.id);
+}
+
+describe('search_read on project.task', () => {
+  test.each<[string, JsonValue, Record<string, JsonValue>, number[]]>([
+    ['an empty domain, default order (id desc)', [], {}, [5, 4, 3, 2, 1]],
+    ['user_ids in [uid]', [['user_ids', 'in', [10]]], { order: 'id asc' }, [1, 2, 5]],
+    ['user_ids in two users', [['user_ids', 'in', [10, 11]]], { order: 'id asc' }, [1, 2, 3, 5]],
+    ['user_ids = uid', [['user_ids', '=', 11]], { order: 'id asc' }, [2, 3]],
+    ['project_id = false', [['project_id', '=', false]], {}, [3]],
+    ['project_id by id', [['project_id', '=', 1]], { order: 'id asc' }, [1, 4]],
+    ['project_id ilike its name', [['project_id', 'ilike', 'bet']], { order: 'id asc' }, [2, 5]],
+    ['name ilike', [['name', 'ilike', 'PAINT']], { order: 'id asc' }, [2, 5]],
+    ['name not ilike', [['name', 'not ilike', 'paint']], { order: 'id asc' }, [1, 3, 4]],
+    ['id in', [['id', 'in', [2, 4, 99]]], { order: 'id asc' }, [2, 4]],
+    ['id >', [['id', '>', 3]], { order: 'id asc' }, [4, 5]],
+    ['"|" of two leaves', ['|', ['id', '=', 1], ['id', '=', 5]], { order: 'id asc' }, [1, 5]],
+    ['"!" of a leaf', ['!', ['user_ids', 'in', [10]]], { order: 'id asc' }, [3, 4]],
+    ['implicit "&"', [['user_ids', 'in', [10]], ['project_id', '=', 2]], { order: 'id asc' }, [2, 5]],
+    ['write_date desc', [], { order: 'write_date desc' }, [2, 3, 1, 4, 5]],
+    ['write_date asc', [], { order: 'write_date asc' }, [5, 4, 1, 3, 2]],
+    ['name asc, empty names last', [], { order: 'name asc' }, [2, 3, 1, 5, 4]],
+    ['project name desc, then id', [], { order: 'project_id desc, id asc' }, [3, 2, 5, 1, 4]],
+    ['limit', [], { order: 'write_date desc', limit: 2 }, [2, 3]],
+    ['offset with limit', [], { order: 'id asc', offset: 1, limit: 2 }, [2, 3]],
+    ['limit 0 means all', [], { order: 'id asc', limit: 0 }, [1, 2, 3, 4, 5]],
+  ])('%s', (_label, domain, kwargs, expected) => {
+    expect(ids(domain, kwargs)).toEqual(expected);
+  });
+
+  test('reads the requested fields, "id" first, project as [id, name] or false', () => {
+    const records = searchReadTasks(
+      storeWithTasks(),
+      searchReadArguments([[['id', 'in', [3, 4]]]], { fields: ['project_id', 'name'], order: 'id asc' }),
+    );
+    expect(records).toEqual([
+      { id: 3, project_id: false, name: 'Call Anna' },
+      { id: 4, project_id: [1, 'Alpha'], name: null },
+    ]);
+    expect(Object.keys(records[0])).toEqual(['id', 'project_id', 'name']);
+  });
+
+  test('takes the domain and options by position too', () => {
+    const query = searchReadArguments([[['id', '<', 3]], ['name'], 0, 1, 'id desc'], {});
+    expect(searchReadTasks(storeWithTasks(), query)).toEqual([{ id: 2, name: 'Buy paint' }]);
+  });
+
+  test.each<[string, JsonValue, Record<string, JsonValue>, string, string]>([
+    ['a field in the domain', [['no_such_field', '=', 1]], {}, 'builtins.ValueError',
+      "Invalid field project.task.no_such_field in leaf ('no_such_field', '=', 1)"],
+    ['an operator', [['name', 'sounds like', "it's"]], {}, 'builtins.ValueError',
+      `Invalid leaf ('name', 'sounds like', "it's")`],
+    ['a field to read', [], { fields: ['id', 'colour'] }, 'builtins.ValueError',
+      "Invalid field 'colour' on model 'project.task'"],
+    ['a field to order by', [], { order: 'colour desc' }, 'builtins.ValueError',
+      "Invalid field 'colour' on model 'project.task'"],
+    ['an order', [], { order: 'name sideways' }, 'odoo.exceptions.UserError', 'Invalid "order" specified'],
+  ])('an unknown %s raises the error Odoo raises', (_label, domain, kwargs, name, message) => {
+    let raised: unknown;
+    try {
+      searchReadTasks(storeWithTasks(), searchReadArguments([domain], kwargs));
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(OdooError);
+    expect((raised as OdooError).exceptionName).toBe(name);
+    expect((raised as OdooError).message).toContain(message);
+  });
+});
