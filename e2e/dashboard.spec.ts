@@ -31,6 +31,13 @@ async function serverIsTracking(page: Page): Promise<boolean> {
   return body.result?.data?.is_tracking === true;
 }
 
+/** Signs in from the login screen already shown, without waiting for a particular view. */
+async function submitSignIn(page: Page, login: string, password: string) {
+  await page.getByLabel('Email / Username', { exact: true }).fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
 function odooTime(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
@@ -87,7 +94,7 @@ test('start a task, step back, meet the guard, stop it from its row', async ({
   expect(await serverIsTracking(page)).toBe(false);
 });
 
-test('a tap on the clock area while tracking brings the timer view back', async ({
+test('the clock area brings the timer view back, whose stop control ends the entry', async ({
   page,
   user,
 }) => {
@@ -98,6 +105,12 @@ test('a tap on the clock area while tracking brings the timer view back', async 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('clock-area').click();
   await expectTimerView(page);
+
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expectMainView(page);
+  await expect(page.getByText('Ready to track')).toBeVisible();
+  await expect(clock(page)).toHaveText('00:00:00');
+  expect(await serverIsTracking(page)).toBe(false);
 });
 
 test('"15 min" chosen stops the entry by itself', async ({ page, user, control }) => {
@@ -141,7 +154,7 @@ test('signing out while tracking and in again restores the entry in the timer vi
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   expect(await serverIsTracking(page)).toBe(true);
 
-  await signIn(page, user.login, user.password).catch(() => undefined);
+  await submitSignIn(page, user.login, user.password);
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
@@ -180,8 +193,31 @@ test('an entry started elsewhere shows its elapsed time after sign-in', async ({
     project_id: task.project_id === false ? null : task.project_id[0],
     start_time: odooTime(new Date(Date.now() - 90_000)),
   });
-  await signIn(page, user.login, user.password).catch(() => undefined);
+  await page.goto('/');
+  await submitSignIn(page, user.login, user.password);
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:01:(29|3\d)$/);
+});
+
+test('the stop control sits on the seam, 40 points from the right edge', async ({ page, user }) => {
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', user.tasks[0].name).click();
+  await expectTimerView(page);
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const stop = await page.getByRole('button', { name: 'Stop', exact: true }).boundingBox();
+    const panel = await page.getByTestId('stop-after-panel').boundingBox();
+    const split = await page.getByTestId('timer-split').boundingBox();
+    if (!stop || !panel || !split) throw new Error('the timer view is not laid out');
+    expect(stop.width).toBeCloseTo(70, 0);
+    expect(stop.height).toBeCloseTo(70, 0);
+    expect(size.width - (stop.x + stop.width)).toBeCloseTo(40, 0);
+    expect(stop.y + stop.height / 2).toBeCloseTo(panel.y, 0);
+    // The seam parts the rest of the view 5 to 6.
+    expect((panel.y - split.y) / split.height).toBeCloseTo(5 / 11, 2);
+  }
 });

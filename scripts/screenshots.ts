@@ -39,6 +39,12 @@ async function main(): Promise<void> {
         await page.screenshot({
           path: join(outDir, `login_${size.name}_${colorScheme}_focus.png`),
         });
+        // A sign-in that never gets its answer, to show the busy button.
+        await page.route('**/web/session/authenticate', () => undefined);
+        await page.getByRole('button', { name: 'Sign In' }).click();
+        await page.screenshot({
+          path: join(outDir, `login_${size.name}_${colorScheme}_signing_in.png`),
+        });
         await page.getByRole('button', { name: 'Settings' }).click();
         await page.getByText('Connection Details').waitFor();
         await page.waitForTimeout(600); // the slide-in animation

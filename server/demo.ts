@@ -18,9 +18,15 @@ async function main(): Promise<void> {
       updateBaseUrl: `https://${HOST}:${UPDATE_PORT}/`,
     });
   }
-  const server = await startServer({ odooPort: ODOO_PORT, updatePort: UPDATE_PORT, host: HOST, webRoot });
+  const server = await startServer({
+    odooPort: ODOO_PORT,
+    updatePort: UPDATE_PORT,
+    host: HOST,
+    webRoot,
+  });
   console.log(`\nTime Tracking demo: open ${server.odooOrigin}/ in a browser.`);
-  if (!hasWebBuild(webRoot)) console.log(`(No web build in ${webRoot}: run "npm run demo" to make one.)`);
+  if (!hasWebBuild(webRoot))
+    console.log(`(No web build in ${webRoot}: run "npm run demo" to make one.)`);
   console.log('Sign in with admin / admin or demo / demo (database "odoo").');
   console.log(`Update server: ${server.updateBaseUrl} (self-signed certificate). Ctrl+C stops.`);
   const stop = () => {

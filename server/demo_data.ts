@@ -41,7 +41,12 @@ const DEMO_TASKS: [number, string, string | null][] = [
 
 const HOUR = 3600;
 
-function addTasks(store: Store, uid: number, tasks: [number, string, string | null][], now: number) {
+function addTasks(
+  store: Store,
+  uid: number,
+  tasks: [number, string, string | null][],
+  now: number,
+) {
   tasks.forEach(([id, name, project], index) => {
     store.addTask({
       id,

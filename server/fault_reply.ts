@@ -22,12 +22,23 @@ export async function playFault(
   if (fault.status !== undefined) {
     sendWerkzeugError(res, fault.status, 'The test server was told to fail this request.');
   } else if (fault.notJson) {
-    send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, '<html><body>Not JSON</body></html>\n');
+    send(
+      res,
+      200,
+      { 'Content-Type': 'text/html; charset=utf-8' },
+      '<html><body>Not JSON</body></html>\n',
+    );
   } else if (fault.errorEnvelope) {
-    const error = new OdooError('odoo.exceptions.UserError', 'The test server was told to fail this request.');
+    const error = new OdooError(
+      'odoo.exceptions.UserError',
+      'The test server was told to fail this request.',
+    );
     sendOdooJson(res, errorEnvelope(rpcId, error));
   } else if (fault.refuse) {
-    sendOdooJson(res, resultEnvelope(rpcId, { success: false, message: 'Refused by the test server.' }));
+    sendOdooJson(
+      res,
+      resultEnvelope(rpcId, { success: false, message: 'Refused by the test server.' }),
+    );
   } else {
     return false;
   }

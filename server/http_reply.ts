@@ -1,4 +1,9 @@
-import { STATUS_CODES, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import {
+  STATUS_CODES,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 
 import { toOdooJson, type JsonValue } from './json_value';
 
@@ -44,7 +49,12 @@ export function sendOdooJson(
   body: JsonValue,
   extraHeaders: OutgoingHttpHeaders = {},
 ): void {
-  send(res, 200, { 'Content-Type': 'application/json; charset=utf-8', ...extraHeaders }, toOdooJson(body));
+  send(
+    res,
+    200,
+    { 'Content-Type': 'application/json; charset=utf-8', ...extraHeaders },
+    toOdooJson(body),
+  );
 }
 
 /** Plain JSON for the test controls and the update server. */

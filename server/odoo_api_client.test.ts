@@ -19,7 +19,7 @@ function recordingFetch(cookies: string[]): typeof fetch {
 }
 
 describe("the app's OdooAPI against the substitute server", () => {
-  test('admin / admin signs in; the session id is the cookie\'s, and it carries the later requests', async () => {
+  test("admin / admin signs in; the session id is the cookie's, and it carries the later requests", async () => {
     const cookies: string[] = [];
     const lines: string[] = [];
     const api = new OdooAPI({ fetch: recordingFetch(cookies), log: (line) => lines.push(line) });
@@ -31,11 +31,18 @@ describe("the app's OdooAPI against the substitute server", () => {
     expect([api.uid, api.isAuthenticated]).toEqual([2, true]);
     const tasks = await api.getUserTasks();
     expect(tasks).toHaveLength(17);
-    expect(tasks[0]).toEqual({ id: 5, name: 'Energy Certificate', project_id: [1, 'Office Design'] });
+    expect(tasks[0]).toEqual({
+      id: 5,
+      name: 'Energy Certificate',
+      project_id: [1, 'Office Design'],
+    });
     const started = await api.startTracking(5, 1);
     expect(started).toMatchObject({ success: true, data: { entry_id: expect.any(Number) } });
     const active = await api.getActiveSession();
-    expect(active).toMatchObject({ success: true, data: { is_tracking: true, task_id: [5, 'Energy Certificate'] } });
+    expect(active).toMatchObject({
+      success: true,
+      data: { is_tracking: true, task_id: [5, 'Energy Certificate'] },
+    });
     const entryId = (started!.data as { entry_id: number }).entry_id;
     await expect(api.stopTracking(entryId)).resolves.toEqual({ success: true });
     expect(lines).toEqual([]);
@@ -44,7 +51,7 @@ describe("the app's OdooAPI against the substitute server", () => {
   test.each([
     ['a wrong password', 'odoo', 'admin', 'nope', 'Access Denied'],
     ['an unknown database', 'elsewhere', 'admin', 'admin', 'Database not found.'],
-  ])('%s gives the server\'s message', async (_label, db, login, password, message) => {
+  ])("%s gives the server's message", async (_label, db, login, password, message) => {
     const api = new OdooAPI({ fetch, log: () => undefined });
     api.setCredentials(server.odooOrigin, db, login, password);
     await expect(api.authenticate()).resolves.toBe(message);

@@ -109,7 +109,11 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
     at: Date,
   ): void => {
     if (!isJsonContentType(req.headers['content-type'])) {
-      sendWerkzeugError(res, 400, "Request inferred type is compatible with ['http'] but 'json' was enforced");
+      sendWerkzeugError(
+        res,
+        400,
+        "Request inferred type is compatible with ['http'] but 'json' was enforced",
+      );
       return;
     }
     const rpc = readJsonRpc(body);
@@ -157,7 +161,11 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
     }
     const at = now();
     if (path === HEALTH_PATH) {
-      sendOdooJson(res, { status: 'pass' }, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      sendOdooJson(
+        res,
+        { status: 'pass' },
+        { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+      );
       return;
     }
     const route = findRoute(path);

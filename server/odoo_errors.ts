@@ -13,7 +13,12 @@ export class OdooError extends Error {
 }
 
 export const sessionExpired = (): OdooError =>
-  new OdooError('odoo.http.SessionExpiredException', 'Session expired', 100, 'Odoo Session Expired');
+  new OdooError(
+    'odoo.http.SessionExpiredException',
+    'Session expired',
+    100,
+    'Odoo Session Expired',
+  );
 export const accessDenied = (): OdooError =>
   new OdooError('odoo.exceptions.AccessDenied', 'Access Denied');
 export const databaseNotFound = (): OdooError =>

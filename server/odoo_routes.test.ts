@@ -1,7 +1,11 @@
 import type { JsonObject } from './json_value';
 import { startServer, type RunningServer } from './start';
 import { postJson, rpc, SESSION_COOKIE, sessionIdOf, signIn } from './test_support/http_client';
-import { readRecorded, recordedHeader, type RecordedExchange } from './test_support/recorded_exchange';
+import {
+  readRecorded,
+  recordedHeader,
+  type RecordedExchange,
+} from './test_support/recorded_exchange';
 
 let server: RunningServer;
 let origin: string;
@@ -19,14 +23,20 @@ function recordedBody(exchange: RecordedExchange): string {
 
 function replay(name: string, sessionId?: string) {
   const exchange = readRecorded(name);
-  return { exchange, reply: postJson(origin, exchange.request.path, recordedBody(exchange), sessionId) };
+  return {
+    exchange,
+    reply: postJson(origin, exchange.request.path, recordedBody(exchange), sessionId),
+  };
 }
 
 function cookieNames(cookies: string[]): string[] {
   return cookies.map((cookie) => cookie.split('=')[0]);
 }
 
-function expectStatusAndType(reply: { status: number; reason: string; headers: Headers }, exchange: RecordedExchange) {
+function expectStatusAndType(
+  reply: { status: number; reason: string; headers: Headers },
+  exchange: RecordedExchange,
+) {
   expect([reply.status, reply.reason]).toEqual([exchange.status, exchange.reason]);
   expect(reply.headers.get('content-type')).toBe(recordedHeader(exchange, 'content-type')[0]);
 }
@@ -39,8 +49,12 @@ describe('replies compared with a real Odoo 17', () => {
       const reply = await pending;
       expectStatusAndType(reply, exchange);
       expect(reply.text).toBe(exchange.bodyText);
-      expect(reply.headers.get('content-length')).toBe(recordedHeader(exchange, 'content-length')[0]);
-      expect(cookieNames(reply.setCookies)).toEqual(cookieNames(recordedHeader(exchange, 'set-cookie')));
+      expect(reply.headers.get('content-length')).toBe(
+        recordedHeader(exchange, 'content-length')[0],
+      );
+      expect(cookieNames(reply.setCookies)).toEqual(
+        cookieNames(recordedHeader(exchange, 'set-cookie')),
+      );
       expect(reply.setCookies[0]).toMatch(SESSION_COOKIE);
     },
   );
@@ -71,18 +85,19 @@ describe('replies compared with a real Odoo 17', () => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test.each(['02_authenticate_wrong_password', '12_authenticate_unknown_login', '03_authenticate_unknown_db'])(
-    '%s: the same error envelope, and no cookie',
-    async (name) => {
-      const { exchange, reply: pending } = replay(name);
-      const reply = await pending;
-      expectStatusAndType(reply, exchange);
-      expect(reply.json).toEqual(exchange.body);
-      expect(reply.setCookies).toEqual([]);
-    },
-  );
+  test.each([
+    '02_authenticate_wrong_password',
+    '12_authenticate_unknown_login',
+    '03_authenticate_unknown_db',
+  ])('%s: the same error envelope, and no cookie', async (name) => {
+    const { exchange, reply: pending } = replay(name);
+    const reply = await pending;
+    expectStatusAndType(reply, exchange);
+    expect(reply.json).toEqual(exchange.body);
+    expect(reply.setCookies).toEqual([]);
+  });
 
-  test('04: the task query with a session answers admin\'s tasks as the real server lists them', async () => {
+  test("04: the task query with a session answers admin's tasks as the real server lists them", async () => {
     const sid = await signIn(origin, 'admin', 'admin');
     const { exchange, reply: pending } = replay('04_search_read_with_cookie', sid);
     const reply = await pending;
@@ -112,7 +127,9 @@ describe('replies compared with a real Odoo 17', () => {
     expectStatusAndType(reply, exchange);
     expect(reply.text.split('\n')[0]).toBe(exchange.bodyText);
     expect(reply.json).toBeNull();
-    expect(cookieNames(reply.setCookies)).toEqual(cookieNames(recordedHeader(exchange, 'set-cookie')));
+    expect(cookieNames(reply.setCookies)).toEqual(
+      cookieNames(recordedHeader(exchange, 'set-cookie')),
+    );
   });
 
   test('09: the session info of a session, with its cookie sent again', async () => {
@@ -121,7 +138,9 @@ describe('replies compared with a real Odoo 17', () => {
     const reply = await pending;
     expectStatusAndType(reply, exchange);
     const result = (reply.json as JsonObject).result as JsonObject;
-    expect(Object.keys(result)).toEqual(Object.keys(((exchange.body as JsonObject).result as JsonObject)));
+    expect(Object.keys(result)).toEqual(
+      Object.keys((exchange.body as JsonObject).result as JsonObject),
+    );
     expect(result.uid).toBe(2);
     expect(sessionIdOf(reply)).toBe(sid);
   });
@@ -141,7 +160,10 @@ describe('replies compared with a real Odoo 17', () => {
 
   test('14 and 16: a sign-in replaces the session the client had, which then expires', async () => {
     const first = await signIn(origin, 'admin', 'admin');
-    const { exchange, reply: pending } = replay('14_authenticate_ok_with_preexisting_cookie', first);
+    const { exchange, reply: pending } = replay(
+      '14_authenticate_ok_with_preexisting_cookie',
+      first,
+    );
     const reply = await pending;
     expectStatusAndType(reply, exchange);
     expect((reply.json as JsonObject).id).toBe(7);
@@ -150,7 +172,12 @@ describe('replies compared with a real Odoo 17', () => {
     expect(second).not.toBe(first);
     const old = replay('16_search_read_old_session_after_rotation', first);
     expect((await old.reply).json).toEqual(old.exchange.body);
-    const fresh = await postJson(origin, old.exchange.request.path, old.exchange.request.body, second!);
+    const fresh = await postJson(
+      origin,
+      old.exchange.request.path,
+      old.exchange.request.body,
+      second!,
+    );
     expect((fresh.json as JsonObject).result).toEqual([{ id: expect.any(Number) }]);
   });
 
@@ -184,7 +211,11 @@ describe('other answers of the Odoo routes', () => {
   });
 
   test('a sign-in without the password names the missing argument', async () => {
-    const reply = await postJson(origin, '/web/session/authenticate', rpc({ db: 'odoo', login: 'admin' }));
+    const reply = await postJson(
+      origin,
+      '/web/session/authenticate',
+      rpc({ db: 'odoo', login: 'admin' }),
+    );
     const error = (reply.json as JsonObject).error as JsonObject;
     expect(error.data).toMatchObject({
       name: 'builtins.TypeError',
@@ -204,7 +235,11 @@ describe('other answers of the Odoo routes', () => {
         model: 'project.task',
         method: 'search_read',
         args: [[['user_ids', 'in', [uid]]]],
-        kwargs: { fields: ['id', 'name', 'project_id', 'user_ids'], limit: 50, order: 'write_date desc' },
+        kwargs: {
+          fields: ['id', 'name', 'project_id', 'user_ids'],
+          limit: 50,
+          order: 'write_date desc',
+        },
       }),
       sid,
     );

@@ -1,14 +1,12 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import type { JsonRoute, RpcCall } from './json_route';
 import { accessDenied, databaseNotFound, OdooError } from './odoo_errors';
-import {
-  clearedCompaniesCookie,
-  newSessionId,
-  sessionCookie,
-  type SessionStore,
-} from './sessions';
+import { clearedCompaniesCookie, newSessionId, sessionCookie, type SessionStore } from './sessions';
 import type { Store, User } from './store';
 import { searchReadArguments, searchReadTasks } from './task_search';
+
+/** call_kw answers on its own path and on any path below it (".../project.task/search_read"). */
+export const CALL_KW_PREFIX = '/web/dataset/call_kw';
 
 const VERSION_INFO: JsonObject = {
   server_version: '17.0',
@@ -80,7 +78,8 @@ function missingArguments(method: string, params: JsonObject, names: string[]): 
   const missing = names.filter((name) => !(name in params));
   if (!missing.length) return;
   const quoted = missing.map((name) => `'${name}'`);
-  const list = quoted.length === 1 ? quoted[0] : `${quoted.slice(0, -1).join(', ')} and ${quoted.at(-1)}`;
+  const list =
+    quoted.length === 1 ? quoted[0] : `${quoted.slice(0, -1).join(', ')} and ${quoted.at(-1)}`;
   throw new OdooError(
     'builtins.TypeError',
     `${method}() missing ${missing.length} required positional argument${missing.length > 1 ? 's' : ''}: ${list}`,
@@ -140,14 +139,15 @@ export function odooRoutes(store: Store, sessions: SessionStore): Map<string, Js
     },
   };
   const versionInfo: JsonRoute = { auth: 'none', handle: () => ({ result: VERSION_INFO }) };
-  const searchRead: JsonRoute = { auth: 'user', handle: (call) => ({ result: callKw(store, call) }) };
+  const searchRead: JsonRoute = {
+    auth: 'user',
+    handle: (call) => ({ result: callKw(store, call) }),
+  };
   return new Map<string, JsonRoute>([
     ['/web/session/authenticate', authenticate],
     ['/web/session/get_session_info', getSessionInfo],
     ['/web/session/destroy', destroy],
     ['/web/webclient/version_info', versionInfo],
-    ['/web/dataset/call_kw', searchRead],
+    [CALL_KW_PREFIX, searchRead],
   ]);
 }
-
-export const CALL_KW_PREFIX = '/web/dataset/call_kw';

@@ -28,7 +28,8 @@ export class RequestLog {
 
   find(route: string | null, login: string | null): LoggedRequest[] {
     return this.entries.filter(
-      (entry) => (route === null || entry.path === route) && (login === null || entry.login === login),
+      (entry) =>
+        (route === null || entry.path === route) && (login === null || entry.login === login),
     );
   }
 

@@ -59,7 +59,9 @@ async function makeCertificate(host: string) {
         altNames: [
           { type: 2, value: 'localhost' },
           { type: 7, ip: '127.0.0.1' },
-          ...(host !== '127.0.0.1' && host !== 'localhost' ? [{ type: 2 as const, value: host }] : []),
+          ...(host !== '127.0.0.1' && host !== 'localhost'
+            ? [{ type: 2 as const, value: host }]
+            : []),
         ],
       },
     ],

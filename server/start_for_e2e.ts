@@ -2,13 +2,21 @@
 // the substitute server in test mode on the fixed e2e addresses.
 import path from 'node:path';
 
-import { E2E_ODOO_ORIGIN, E2E_ODOO_PORT, E2E_UPDATE_BASE_URL, E2E_UPDATE_PORT } from './e2e_addresses';
+import {
+  E2E_ODOO_ORIGIN,
+  E2E_ODOO_PORT,
+  E2E_UPDATE_BASE_URL,
+  E2E_UPDATE_PORT,
+} from './e2e_addresses';
 import { startServer } from './start';
 import { buildWebApp, PROJECT_ROOT } from './web_build';
 
 async function main(): Promise<void> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-  await buildWebApp(webRoot, { defaultServerUrl: E2E_ODOO_ORIGIN, updateBaseUrl: E2E_UPDATE_BASE_URL });
+  await buildWebApp(webRoot, {
+    defaultServerUrl: E2E_ODOO_ORIGIN,
+    updateBaseUrl: E2E_UPDATE_BASE_URL,
+  });
   const server = await startServer({
     odooPort: E2E_ODOO_PORT,
     updatePort: E2E_UPDATE_PORT,

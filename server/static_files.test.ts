@@ -35,7 +35,11 @@ describe('the web build, from the Odoo origin', () => {
     ['/some/route/of/the/app', 'text/html; charset=utf-8', '<!DOCTYPE html><title>App</title>'],
   ])('GET %s is served (routes of the app get index.html)', async (urlPath, type, body) => {
     const reply = await request('GET', urlPath);
-    expect([reply.status, reply.headers.get('content-type'), reply.text]).toEqual([200, type, body]);
+    expect([reply.status, reply.headers.get('content-type'), reply.text]).toEqual([
+      200,
+      type,
+      body,
+    ]);
   });
 
   test('HEAD gives the headers with the length and no body', async () => {
@@ -50,7 +54,7 @@ describe('the web build, from the Odoo origin', () => {
     ['POST', '/dashboard'],
     ['GET', '/..%2Foutside.txt'],
     ['GET', '/%2e%2e/outside.txt'],
-  ])('%s %s is Odoo\'s 404, not the app', async (method, urlPath) => {
+  ])("%s %s is Odoo's 404, not the app", async (method, urlPath) => {
     const reply = await request(method, urlPath);
     expect([reply.status, reply.reason]).toEqual([404, 'NOT FOUND']);
     expect(reply.text).not.toContain('secret');

@@ -119,13 +119,6 @@ export class Store {
     return record;
   }
 
-  /** Adds an entry that has already ended (demo history). */
-  addFinishedEntry(entry: Omit<TimeEntry, 'id'>): TimeEntry {
-    const record = { ...entry, id: this.nextEntryId++ };
-    this.entries.set(record.id, record);
-    return record;
-  }
-
   stopEntry(entry: TimeEntry, at: number): void {
     entry.stop = Math.max(at, entry.start);
   }

@@ -22,7 +22,10 @@ function storeWithTasks(): Store {
 }
 
 function ids(domain: JsonValue, kwargs: Record<string, JsonValue> = {}): JsonValue[] {
-  const records = searchReadTasks(storeWithTasks(), searchReadArguments([domain], { fields: ['id'], ...kwargs }));
+  const records = searchReadTasks(
+    storeWithTasks(),
+    searchReadArguments([domain], { fields: ['id'], ...kwargs }),
+  );
   return records.map((record) => record.id);
 }
 
@@ -41,7 +44,15 @@ describe('search_read on project.task', () => {
     ['id >', [['id', '>', 3]], { order: 'id asc' }, [4, 5]],
     ['"|" of two leaves', ['|', ['id', '=', 1], ['id', '=', 5]], { order: 'id asc' }, [1, 5]],
     ['"!" of a leaf', ['!', ['user_ids', 'in', [10]]], { order: 'id asc' }, [3, 4]],
-    ['implicit "&"', [['user_ids', 'in', [10]], ['project_id', '=', 2]], { order: 'id asc' }, [2, 5]],
+    [
+      'implicit "&"',
+      [
+        ['user_ids', 'in', [10]],
+        ['project_id', '=', 2],
+      ],
+      { order: 'id asc' },
+      [2, 5],
+    ],
     ['write_date desc', [], { order: 'write_date desc' }, [2, 3, 1, 4, 5]],
     ['write_date asc', [], { order: 'write_date asc' }, [5, 4, 1, 3, 2]],
     ['name asc, empty names last', [], { order: 'name asc' }, [2, 3, 1, 5, 4]],
@@ -56,7 +67,10 @@ describe('search_read on project.task', () => {
   test('reads the requested fields, "id" first, project as [id, name] or false', () => {
     const records = searchReadTasks(
       storeWithTasks(),
-      searchReadArguments([[['id', 'in', [3, 4]]]], { fields: ['project_id', 'name'], order: 'id asc' }),
+      searchReadArguments([[['id', 'in', [3, 4]]]], {
+        fields: ['project_id', 'name'],
+        order: 'id asc',
+      }),
     );
     expect(records).toEqual([
       { id: 3, project_id: false, name: 'Call Anna' },
@@ -71,15 +85,41 @@ describe('search_read on project.task', () => {
   });
 
   test.each<[string, JsonValue, Record<string, JsonValue>, string, string]>([
-    ['a field in the domain', [['no_such_field', '=', 1]], {}, 'builtins.ValueError',
-      "Invalid field project.task.no_such_field in leaf ('no_such_field', '=', 1)"],
-    ['an operator', [['name', 'sounds like', "it's"]], {}, 'builtins.ValueError',
-      `Invalid leaf ('name', 'sounds like', "it's")`],
-    ['a field to read', [], { fields: ['id', 'colour'] }, 'builtins.ValueError',
-      "Invalid field 'colour' on model 'project.task'"],
-    ['a field to order by', [], { order: 'colour desc' }, 'builtins.ValueError',
-      "Invalid field 'colour' on model 'project.task'"],
-    ['an order', [], { order: 'name sideways' }, 'odoo.exceptions.UserError', 'Invalid "order" specified'],
+    [
+      'a field in the domain',
+      [['no_such_field', '=', 1]],
+      {},
+      'builtins.ValueError',
+      "Invalid field project.task.no_such_field in leaf ('no_such_field', '=', 1)",
+    ],
+    [
+      'an operator',
+      [['name', 'sounds like', "it's"]],
+      {},
+      'builtins.ValueError',
+      `Invalid leaf ('name', 'sounds like', "it's")`,
+    ],
+    [
+      'a field to read',
+      [],
+      { fields: ['id', 'colour'] },
+      'builtins.ValueError',
+      "Invalid field 'colour' on model 'project.task'",
+    ],
+    [
+      'a field to order by',
+      [],
+      { order: 'colour desc' },
+      'builtins.ValueError',
+      "Invalid field 'colour' on model 'project.task'",
+    ],
+    [
+      'an order',
+      [],
+      { order: 'name sideways' },
+      'odoo.exceptions.UserError',
+      'Invalid "order" specified',
+    ],
   ])('an unknown %s raises the error Odoo raises', (_label, domain, kwargs, name, message) => {
     let raised: unknown;
     try {

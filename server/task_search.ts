@@ -103,17 +103,26 @@ function likeMatch(text: string, pattern: JsonValue, operator: string): boolean 
 }
 
 /** Tests one leaf on scalar values (a task's field may hold several, e.g. user_ids). */
-function leafMatches(values: (string | number)[], names: string[], operator: string, right: JsonValue) {
+function leafMatches(
+  values: (string | number)[],
+  names: string[],
+  operator: string,
+  right: JsonValue,
+) {
   switch (operator) {
     case '=':
-      return right === false || right === null ? values.length === 0 : values.some((v) => v === right);
+      return right === false || right === null
+        ? values.length === 0
+        : values.some((v) => v === right);
     case '!=':
       return right === false || right === null
         ? values.length > 0
         : !values.some((v) => v === right);
     case 'in':
-      return values.some((v) => asList(right).includes(v)) ||
-        (values.length === 0 && asList(right).includes(false));
+      return (
+        values.some((v) => asList(right).includes(v)) ||
+        (values.length === 0 && asList(right).includes(false))
+      );
     case 'not in':
       return !values.some((v) => asList(right).includes(v));
     case 'like':
@@ -127,7 +136,20 @@ function leafMatches(values: (string | number)[], names: string[], operator: str
   }
 }
 
-const OPERATORS = new Set(['=', '!=', 'in', 'not in', 'like', 'ilike', 'not like', 'not ilike', '<', '>', '<=', '>=']);
+const OPERATORS = new Set([
+  '=',
+  '!=',
+  'in',
+  'not in',
+  'like',
+  'ilike',
+  'not like',
+  'not ilike',
+  '<',
+  '>',
+  '<=',
+  '>=',
+]);
 
 function leafPredicate(store: Store, leaf: JsonValue[]): Predicate {
   const [field, operator, right] = leaf;

@@ -12,7 +12,11 @@ afterEach(async () => {
   await control('DELETE', '/__test__/faults');
 });
 
-async function control(method: string, path: string, body?: object): Promise<{ status: number; json: JsonValue }> {
+async function control(
+  method: string,
+  path: string,
+  body?: object,
+): Promise<{ status: number; json: JsonValue }> {
   const response = await fetch(`${server.odooOrigin}${path}`, {
     method,
     headers: body ? { 'Content-Type': 'application/json' } : {},
@@ -55,7 +59,7 @@ describe('test controls', () => {
     await expect(signIn(server.odooOrigin, a.login, a.password)).resolves.toMatch(/^[0-9a-f]{40}$/);
   });
 
-  test('a made user\'s tasks come back from the task query in the order given', async () => {
+  test("a made user's tasks come back from the task query in the order given", async () => {
     const { user, call } = await signedIn({
       name: 'Ada',
       tasks: [{ name: 'First', project: 'Moon' }, { name: null, project: null }, { name: 'Third' }],
@@ -67,14 +71,19 @@ describe('test controls', () => {
       kwargs: { fields: ['id', 'name', 'project_id'], limit: 50, order: 'write_date desc' },
     });
     expect((reply.json as JsonObject).result).toEqual(user.tasks);
-    expect(user.tasks.map((task) => [task.name, task.project_id === false ? false : (task.project_id as JsonValue[])[1]])).toEqual([
+    expect(
+      user.tasks.map((task) => [
+        task.name,
+        task.project_id === false ? false : (task.project_id as JsonValue[])[1],
+      ]),
+    ).toEqual([
       ['First', 'Moon'],
       [null, false],
       ['Third', 'General'],
     ]);
   });
 
-  test('an entry started and stopped elsewhere shows in the user\'s active entry and hours', async () => {
+  test("an entry started and stopped elsewhere shows in the user's active entry and hours", async () => {
     const { user, call } = await signedIn();
     const oneHourAgo = new Date(Date.now() - 3600_000).toISOString().slice(0, 19).replace('T', ' ');
     const started = await control('POST', '/__test__/entries', {
@@ -90,17 +99,33 @@ describe('test controls', () => {
       project_id: user.tasks[0].project_id,
       start_time: oneHourAgo,
     });
-    expect(await control('POST', '/__test__/entries', { login: user.login, start_time: oneHourAgo })).toMatchObject({ status: 409 });
-    const { hours } = (await control('GET', `/__test__/hours?login=${encodeURIComponent(user.login)}`)).json as { hours: number };
+    expect(
+      await control('POST', '/__test__/entries', { login: user.login, start_time: oneHourAgo }),
+    ).toMatchObject({ status: 409 });
+    const { hours } = (
+      await control('GET', `/__test__/hours?login=${encodeURIComponent(user.login)}`)
+    ).json as { hours: number };
     expect(hours).toBeGreaterThanOrEqual(1);
     expect(hours).toBeLessThan(1.1);
     await control('POST', '/__test__/entries/stop', { login: user.login });
-    expect((((await call(ACTIVE)).json as JsonObject).result as JsonObject).data).toEqual({ is_tracking: false });
+    expect((((await call(ACTIVE)).json as JsonObject).result as JsonObject).data).toEqual({
+      is_tracking: false,
+    });
   });
 
   test.each([
-    ['an unknown login', '/__test__/entries', { login: 'nobody', start_time: '2026-01-01 00:00:00' }, 404],
-    ['a start time in another form', '/__test__/entries', { login: 'admin', start_time: '2026-01-01T00:00:00Z' }, 400],
+    [
+      'an unknown login',
+      '/__test__/entries',
+      { login: 'nobody', start_time: '2026-01-01 00:00:00' },
+      404,
+    ],
+    [
+      'a start time in another form',
+      '/__test__/entries',
+      { login: 'admin', start_time: '2026-01-01T00:00:00Z' },
+      400,
+    ],
     ['a fault that is not an object', '/__test__/faults', { route: START, fault: 3 }, 400],
     ['a package size that is not a number', '/__test__/update', { packageSize: 'big' }, 400],
   ])('%s is answered with an error status and text', async (_label, path, body, status) => {
@@ -126,7 +151,12 @@ describe('test controls', () => {
       }),
     ]);
     expect((logged[0].headers as JsonObject)['content-type']).toBe('application/json');
-    const signIns = (await control('GET', `/__test__/requests?route=/web/session/authenticate&login=${encodeURIComponent(other.user.login)}`)).json;
+    const signIns = (
+      await control(
+        'GET',
+        `/__test__/requests?route=/web/session/authenticate&login=${encodeURIComponent(other.user.login)}`,
+      )
+    ).json;
     expect(signIns).toHaveLength(1);
     await control('DELETE', '/__test__/requests');
     expect((await control('GET', '/__test__/requests')).json).toEqual([]);
@@ -136,29 +166,59 @@ describe('test controls', () => {
 describe('faults', () => {
   async function withFault(fault: object, extra: object = {}) {
     const tracker = await signedIn();
-    await control('POST', '/__test__/faults', { route: START, login: tracker.user.login, fault, ...extra });
+    await control('POST', '/__test__/faults', {
+      route: START,
+      login: tracker.user.login,
+      fault,
+      ...extra,
+    });
     return tracker;
   }
 
   const isTracking = async (call: (route: string) => Promise<{ json: JsonValue }>) =>
-    ((((await call(ACTIVE)).json as JsonObject).result as JsonObject).data as JsonObject).is_tracking;
+    ((((await call(ACTIVE)).json as JsonObject).result as JsonObject).data as JsonObject)
+      .is_tracking;
 
   test.each<[string, object, (reply: Awaited<ReturnType<typeof toReply>>) => void]>([
-    ['status', { status: 503 }, (reply) => {
-      expect([reply.status, reply.reason]).toEqual([503, 'SERVICE UNAVAILABLE']);
-      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
-    }],
-    ['notJson', { notJson: true }, (reply) => {
-      expect(reply.status).toBe(200);
-      expect(reply.json).toBeNull();
-    }],
-    ['errorEnvelope', { errorEnvelope: true }, (reply) => {
-      expect(reply.json).toMatchObject({ jsonrpc: '2.0', id: null, error: { code: 200, data: { name: 'odoo.exceptions.UserError' } } });
-      expect(reply.json).not.toHaveProperty('result');
-    }],
-    ['refuse', { refuse: true }, (reply) => {
-      expect(reply.json).toEqual({ jsonrpc: '2.0', id: null, result: { success: false, message: expect.any(String) } });
-    }],
+    [
+      'status',
+      { status: 503 },
+      (reply) => {
+        expect([reply.status, reply.reason]).toEqual([503, 'SERVICE UNAVAILABLE']);
+        expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+      },
+    ],
+    [
+      'notJson',
+      { notJson: true },
+      (reply) => {
+        expect(reply.status).toBe(200);
+        expect(reply.json).toBeNull();
+      },
+    ],
+    [
+      'errorEnvelope',
+      { errorEnvelope: true },
+      (reply) => {
+        expect(reply.json).toMatchObject({
+          jsonrpc: '2.0',
+          id: null,
+          error: { code: 200, data: { name: 'odoo.exceptions.UserError' } },
+        });
+        expect(reply.json).not.toHaveProperty('result');
+      },
+    ],
+    [
+      'refuse',
+      { refuse: true },
+      (reply) => {
+        expect(reply.json).toEqual({
+          jsonrpc: '2.0',
+          id: null,
+          result: { success: false, message: expect.any(String) },
+        });
+      },
+    ],
   ])('%s answers in its way, and the start is not carried out', async (_label, fault, check) => {
     const { user, call } = await withFault(fault);
     check(await call(START, { task_id: user.tasks[0].id }));
@@ -193,7 +253,9 @@ describe('faults', () => {
     expect(((ok.json as JsonObject).result as JsonObject).success).toBe(true);
     const first = await victim.call(START, { task_id: victim.user.tasks[0].id });
     const second = await victim.call(START, { task_id: victim.user.tasks[0].id });
-    expect([first, second].map((reply) => ((reply.json as JsonObject).result as JsonObject).success)).toEqual([false, true]);
+    expect(
+      [first, second].map((reply) => ((reply.json as JsonObject).result as JsonObject).success),
+    ).toEqual([false, true]);
   });
 
   test('a fault without a login hits every user of the route until cleared', async () => {
@@ -206,7 +268,11 @@ describe('faults', () => {
 
   test('a fault on the sign-in is matched by the login it tries', async () => {
     const user = await createUser();
-    await control('POST', '/__test__/faults', { route: '/web/session/authenticate', login: user.login, fault: { status: 502 } });
+    await control('POST', '/__test__/faults', {
+      route: '/web/session/authenticate',
+      login: user.login,
+      fault: { status: 502 },
+    });
     const reply = await postJson(server.odooOrigin, '/web/session/authenticate', {
       jsonrpc: '2.0',
       method: 'call',
@@ -223,7 +289,7 @@ describe('without test mode', () => {
     ['GET', '/__test__/requests'],
     ['POST', '/__test__/faults'],
     ['POST', '/__test__/update'],
-  ])('%s %s does not exist (Odoo\'s 404)', async (method, path) => {
+  ])("%s %s does not exist (Odoo's 404)", async (method, path) => {
     const plain = await startServer({ odooPort: 0, updatePort: 0 });
     try {
       const reply = await toReply(

@@ -51,7 +51,8 @@ function optionalInteger(value: JsonValue | undefined, name: string): number | n
 }
 
 function requiredText(value: JsonValue | undefined, name: string): string {
-  if (typeof value !== 'string' || value === '') throw new ControlError(400, `"${name}" must be a text`);
+  if (typeof value !== 'string' || value === '')
+    throw new ControlError(400, `"${name}" must be a text`);
   return value;
 }
 
@@ -69,7 +70,8 @@ export function createTestControls(options: TestControlOptions) {
   const createUser = (body: JsonObject): JsonValue => {
     usersMade += 1;
     const stamp = `${usersMade}-${process.pid}`;
-    const name = body.name === undefined ? `Test User ${usersMade}` : requiredText(body.name, 'name');
+    const name =
+      body.name === undefined ? `Test User ${usersMade}` : requiredText(body.name, 'name');
     const user = store.addUser({
       login: `tester${stamp}@example.com`,
       password: `secret-${stamp}`,
@@ -88,7 +90,9 @@ export function createTestControls(options: TestControlOptions) {
       const project =
         item.project === null
           ? null
-          : store.projectNamed(item.project === undefined ? DEFAULT_PROJECT : requiredText(item.project, 'project'));
+          : store.projectNamed(
+              item.project === undefined ? DEFAULT_PROJECT : requiredText(item.project, 'project'),
+            );
       // The first task is the most recently written, so "write_date desc" keeps the given order.
       const task = store.addTask({
         name: taskName,
@@ -96,7 +100,11 @@ export function createTestControls(options: TestControlOptions) {
         userIds: [user.uid],
         writeDate: written - index,
       });
-      return { id: task.id, name: task.name, project_id: project ? [project.id, project.name] : false };
+      return {
+        id: task.id,
+        name: task.name,
+        project_id: project ? [project.id, project.name] : false,
+      };
     });
     return { login: user.login, password: user.password, uid: user.uid, name: user.name, tasks };
   };
@@ -109,7 +117,8 @@ export function createTestControls(options: TestControlOptions) {
     if (start === null) throw new ControlError(400, '"start_time" must be "YYYY-MM-DD HH:MM:SS"');
     const task = taskId === null ? null : store.task(taskId);
     if (taskId !== null && !task) throw new ControlError(400, `no task ${taskId}`);
-    if (projectId !== null && !store.project(projectId)) throw new ControlError(400, `no project ${projectId}`);
+    if (projectId !== null && !store.project(projectId))
+      throw new ControlError(400, `no project ${projectId}`);
     const entry = store.startEntry({
       uid: user.uid,
       taskId,
@@ -134,7 +143,8 @@ export function createTestControls(options: TestControlOptions) {
     if (typeof fault === 'string') throw new ControlError(400, fault);
     const times = optionalInteger(body.times, 'times');
     if (times !== null && times < 1) throw new ControlError(400, '"times" must be at least 1');
-    const login = body.login === undefined || body.login === null ? null : requiredText(body.login, 'login');
+    const login =
+      body.login === undefined || body.login === null ? null : requiredText(body.login, 'login');
     faults.add(route, login, fault, times);
     return { ok: true };
   };
@@ -168,7 +178,12 @@ export function createTestControls(options: TestControlOptions) {
         log.clear();
         return { ok: true };
       case 'GET /__test__/hours':
-        return { hours: store.hoursToday(userNamed(url.searchParams.get('login') ?? undefined).uid, toEpochSeconds(now())) };
+        return {
+          hours: store.hoursToday(
+            userNamed(url.searchParams.get('login') ?? undefined).uid,
+            toEpochSeconds(now()),
+          ),
+        };
       case 'POST /__test__/update':
         return configureUpdate(bodyObject(body));
       case 'DELETE /__test__/update':
@@ -181,7 +196,12 @@ export function createTestControls(options: TestControlOptions) {
     }
   };
 
-  return async (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> => {
+  return async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    body: Buffer,
+  ): Promise<void> => {
     try {
       sendPlainJson(res, 200, act(req.method ?? 'GET', url.pathname, url, body));
     } catch (error) {

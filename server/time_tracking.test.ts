@@ -27,9 +27,20 @@ interface Tracker {
 async function newTracker(): Promise<Tracker> {
   made += 1;
   const { store } = server;
-  const user = store.addUser({ login: `t${made}`, password: 'pw', name: `T ${made}`, partnerId: 900 + made, isAdmin: false });
+  const user = store.addUser({
+    login: `t${made}`,
+    password: 'pw',
+    name: `T ${made}`,
+    partnerId: 900 + made,
+    isAdmin: false,
+  });
   const project = store.projectNamed('Tracking');
-  const task = store.addTask({ name: 'Write', projectId: project.id, userIds: [user.uid], writeDate: 0 });
+  const task = store.addTask({
+    name: 'Write',
+    projectId: project.id,
+    userIds: [user.uid],
+    writeDate: 0,
+  });
   const bare = store.addTask({ name: 'Read', projectId: null, userIds: [user.uid], writeDate: 0 });
   const sid = await signIn(server.odooOrigin, user.login, 'pw');
   return {
@@ -39,7 +50,10 @@ async function newTracker(): Promise<Tracker> {
     projectId: project.id,
     async call(route, params = {}, envelope = { jsonrpc: '2.0', params }) {
       const reply = await postJson(server.odooOrigin, `/api/time-tracking/${route}`, envelope, sid);
-      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([
+        200,
+        'application/json; charset=utf-8',
+      ]);
       return reply.json as JsonObject;
     },
   };
@@ -48,19 +62,33 @@ async function newTracker(): Promise<Tracker> {
 const result = (reply: JsonObject) => reply.result as JsonObject;
 
 describe('the time-tracking module', () => {
-  test.each(['start', 'stop', 'stats', 'active'])('%s needs a session: "Session expired" without one', async (route) => {
-    const reply = await postJson(server.odooOrigin, `/api/time-tracking/${route}`, { jsonrpc: '2.0', params: {} });
-    expect(reply.json).toMatchObject({
-      jsonrpc: '2.0',
-      id: null,
-      error: { code: 100, message: 'Odoo Session Expired', data: { message: 'Session expired' } },
-    });
-  });
+  test.each(['start', 'stop', 'stats', 'active'])(
+    '%s needs a session: "Session expired" without one',
+    async (route) => {
+      const reply = await postJson(server.odooOrigin, `/api/time-tracking/${route}`, {
+        jsonrpc: '2.0',
+        params: {},
+      });
+      expect(reply.json).toMatchObject({
+        jsonrpc: '2.0',
+        id: null,
+        error: { code: 100, message: 'Odoo Session Expired', data: { message: 'Session expired' } },
+      });
+    },
+  );
 
   test('a start gives the entry id; active reports it with [id, name] pairs and a UTC start time', async () => {
     const tracker = await newTracker();
-    const started = await tracker.call('start', { task_id: tracker.taskId, project_id: tracker.projectId, source: 'mobile_app' });
-    expect(started).toEqual({ jsonrpc: '2.0', id: null, result: { success: true, data: { entry_id: expect.any(Number) } } });
+    const started = await tracker.call('start', {
+      task_id: tracker.taskId,
+      project_id: tracker.projectId,
+      source: 'mobile_app',
+    });
+    expect(started).toEqual({
+      jsonrpc: '2.0',
+      id: null,
+      result: { success: true, data: { entry_id: expect.any(Number) } },
+    });
     clockMs += 90_000;
     const active = await tracker.call('active');
     expect(result(active)).toEqual({
@@ -78,29 +106,39 @@ describe('the time-tracking module', () => {
   test('a start without ids, or for a task without a project, reports false for what is missing', async () => {
     const tracker = await newTracker();
     await tracker.call('start', { source: 'mobile_app' });
-    expect((result(await tracker.call('active')).data as JsonObject)).toMatchObject({ task_id: false, project_id: false });
+    expect(result(await tracker.call('active')).data as JsonObject).toMatchObject({
+      task_id: false,
+      project_id: false,
+    });
     const entryId = (result(await tracker.call('active')).data as JsonObject).entry_id;
     await tracker.call('stop', { entry_id: entryId, productivity: 0 });
     await tracker.call('start', { task_id: tracker.bareTaskId, source: 'mobile_app' });
-    expect((result(await tracker.call('active')).data as JsonObject)).toMatchObject({
+    expect(result(await tracker.call('active')).data as JsonObject).toMatchObject({
       task_id: [tracker.bareTaskId, 'Read'],
       project_id: false,
     });
   });
 
-  test('a task given without its project is tracked on the task\'s project', async () => {
+  test("a task given without its project is tracked on the task's project", async () => {
     const tracker = await newTracker();
     await tracker.call('start', { task_id: tracker.taskId, source: 'mobile_app' });
-    expect((result(await tracker.call('active')).data as JsonObject).project_id).toEqual([tracker.projectId, 'Tracking']);
+    expect((result(await tracker.call('active')).data as JsonObject).project_id).toEqual([
+      tracker.projectId,
+      'Tracking',
+    ]);
   });
 
   test('one running entry per user: a second start is refused with a message', async () => {
     const tracker = await newTracker();
     await tracker.call('start', { task_id: tracker.taskId, source: 'mobile_app' });
-    const second = result(await tracker.call('start', { task_id: tracker.bareTaskId, source: 'mobile_app' }));
+    const second = result(
+      await tracker.call('start', { task_id: tracker.bareTaskId, source: 'mobile_app' }),
+    );
     expect(second).toEqual({ success: false, message: expect.stringMatching(/already running/) });
     const other = await newTracker();
-    expect(result(await other.call('start', { task_id: other.taskId }))).toMatchObject({ success: true });
+    expect(result(await other.call('start', { task_id: other.taskId }))).toMatchObject({
+      success: true,
+    });
   });
 
   test.each([
@@ -109,23 +147,39 @@ describe('the time-tracking module', () => {
     ['a task id that is not an integer', { task_id: '5' }],
   ])('a start for %s is refused with a message', async (_label, params) => {
     const tracker = await newTracker();
-    expect(result(await tracker.call('start', params))).toEqual({ success: false, message: expect.any(String) });
+    expect(result(await tracker.call('start', params))).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
     expect((result(await tracker.call('active')).data as JsonObject).is_tracking).toBe(false);
   });
 
   test('stop closes the running entry named by "entry_id" and nothing else', async () => {
     const tracker = await newTracker();
-    expect(result(await tracker.call('stop', { entry_id: 1, productivity: 0 }))).toEqual({ success: false, message: expect.any(String) });
+    expect(result(await tracker.call('stop', { entry_id: 1, productivity: 0 }))).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
     const started = result(await tracker.call('start', { task_id: tracker.taskId }));
     const entryId = (started.data as JsonObject).entry_id as number;
     const wrong = result(await tracker.call('stop', { entry_id: entryId + 1000, productivity: 0 }));
-    expect(wrong).toEqual({ success: false, message: `Time entry ${entryId + 1000} is not the running one.` });
-    expect(result(await tracker.call('stop', { entry_id: entryId, productivity: 0 }))).toEqual({ success: true });
-    expect(result(await tracker.call('active'))).toEqual({ success: true, data: { is_tracking: false } });
-    expect(result(await tracker.call('stop', { entry_id: entryId, productivity: 0 })).success).toBe(false);
+    expect(wrong).toEqual({
+      success: false,
+      message: `Time entry ${entryId + 1000} is not the running one.`,
+    });
+    expect(result(await tracker.call('stop', { entry_id: entryId, productivity: 0 }))).toEqual({
+      success: true,
+    });
+    expect(result(await tracker.call('active'))).toEqual({
+      success: true,
+      data: { is_tracking: false },
+    });
+    expect(result(await tracker.call('stop', { entry_id: entryId, productivity: 0 })).success).toBe(
+      false,
+    );
   });
 
-  test('stats gives today\'s hours, the running entry included', async () => {
+  test("stats gives today's hours, the running entry included", async () => {
     const tracker = await newTracker();
     expect(result(await tracker.call('stats'))).toEqual({ success: true, data: { hours: 0 } });
     const first = result(await tracker.call('start', { task_id: tracker.taskId }));
@@ -147,23 +201,35 @@ describe('the time-tracking module', () => {
 
   test('envelopes with or without "method" and "id" are accepted; the id is echoed', async () => {
     const tracker = await newTracker();
-    const withId = await tracker.call('active', {}, { jsonrpc: '2.0', method: 'call', id: 31, params: {} });
+    const withId = await tracker.call(
+      'active',
+      {},
+      { jsonrpc: '2.0', method: 'call', id: 31, params: {} },
+    );
     expect(withId.id).toBe(31);
     expect(result(withId).success).toBe(true);
     const bare = await tracker.call('stats', {}, { jsonrpc: '2.0' });
     expect(result(bare).success).toBe(true);
   });
 
-  test('a task query from the same session sees the user\'s tasks', async () => {
+  test("a task query from the same session sees the user's tasks", async () => {
     const tracker = await newTracker();
     const reply = await postJson(
       server.odooOrigin,
       '/web/dataset/call_kw/project.task/search_read',
-      rpc({ model: 'project.task', method: 'search_read', args: [[]], kwargs: { fields: ['name'], order: 'id asc' } }),
+      rpc({
+        model: 'project.task',
+        method: 'search_read',
+        args: [[]],
+        kwargs: { fields: ['name'], order: 'id asc' },
+      }),
       tracker.sid,
     );
     expect((reply.json as JsonObject).result).toEqual(
-      expect.arrayContaining([{ id: tracker.taskId, name: 'Write' }, { id: tracker.bareTaskId, name: 'Read' }]),
+      expect.arrayContaining([
+        { id: tracker.taskId, name: 'Write' },
+        { id: tracker.bareTaskId, name: 'Read' },
+      ]),
     );
   });
 });

@@ -68,13 +68,18 @@ function stop(store: Store, { rpc, user, now }: SignedInCall): RpcAnswer {
 
 /** The time-tracking module's routes; every one needs a signed-in session. */
 export function timeTrackingRoutes(store: Store): Map<string, JsonRoute> {
-  const route = (handle: (call: SignedInCall) => RpcAnswer): JsonRoute => ({ auth: 'user', handle });
+  const route = (handle: (call: SignedInCall) => RpcAnswer): JsonRoute => ({
+    auth: 'user',
+    handle,
+  });
   return new Map<string, JsonRoute>([
     ['/api/time-tracking/start', route((call) => start(store, call))],
     ['/api/time-tracking/stop', route((call) => stop(store, call))],
     [
       '/api/time-tracking/stats',
-      route(({ user, now }) => confirmed({ hours: store.hoursToday(user.uid, toEpochSeconds(now)) })),
+      route(({ user, now }) =>
+        confirmed({ hours: store.hoursToday(user.uid, toEpochSeconds(now)) }),
+      ),
     ],
     [
       '/api/time-tracking/active',

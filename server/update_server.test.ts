@@ -38,29 +38,33 @@ interface Download {
 function download(path: string): Promise<Download> {
   const began = Date.now();
   return new Promise((resolve, reject) => {
-    const request = get(`${server.updateBaseUrl}${path.replace(/^\//, '')}`, { ca: server.certificate }, (response) => {
-      const msToHeaders = Date.now() - began;
-      const hash = createHash('sha256');
-      const head: Buffer[] = [];
-      let size = 0;
-      const finish = (error: string | null) =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          size,
-          sha256: hash.digest('hex'),
-          text: Buffer.concat(head).toString('utf8'),
-          error,
-          msToHeaders,
+    const request = get(
+      `${server.updateBaseUrl}${path.replace(/^\//, '')}`,
+      { ca: server.certificate },
+      (response) => {
+        const msToHeaders = Date.now() - began;
+        const hash = createHash('sha256');
+        const head: Buffer[] = [];
+        let size = 0;
+        const finish = (error: string | null) =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            size,
+            sha256: hash.digest('hex'),
+            text: Buffer.concat(head).toString('utf8'),
+            error,
+            msToHeaders,
+          });
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          hash.update(chunk);
+          if (size <= 4096) head.push(chunk);
         });
-      response.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        hash.update(chunk);
-        if (size <= 4096) head.push(chunk);
-      });
-      response.on('end', () => finish(response.complete ? null : 'incomplete'));
-      response.on('error', (error) => finish(error.message));
-    });
+        response.on('end', () => finish(response.complete ? null : 'incomplete'));
+        response.on('error', (error) => finish(error.message));
+      },
+    );
     request.on('error', reject);
   });
 }
@@ -68,7 +72,7 @@ function download(path: string): Promise<Download> {
 const PACKAGE = '/packages/time_tracking.apk';
 
 describe('the update server (https)', () => {
-  test('by default the manifest offers the app\'s own version, so no update', async () => {
+  test("by default the manifest offers the app's own version, so no update", async () => {
     const reply = await download('/version.json');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -101,7 +105,10 @@ describe('the update server (https)', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.size).toBe(3_000_001);
     expect(reply.error).toBeNull();
-    expect(await control('GET', '/__test__/update/package-sha256')).toEqual({ sha256: reply.sha256, size: 3_000_001 });
+    expect(await control('GET', '/__test__/update/package-sha256')).toEqual({
+      sha256: reply.sha256,
+      size: 3_000_001,
+    });
   });
 
   test('the bytes depend only on the size: two downloads are equal, other sizes share the start', async () => {
@@ -122,17 +129,29 @@ describe('the update server (https)', () => {
     expect([reply.size, reply.error]).toEqual([150_000, null]);
   });
 
-  test.each([true, false])('a package that breaks half-way (length announced: %s) ends in an error after the bytes before the break', async (announceLength) => {
-    await control('POST', '/__test__/update', { packageSize: 1_000_000, breakAtByte: 500_000, announceLength });
-    const reply = await download(PACKAGE);
-    expect(reply.size).toBe(500_000);
-    expect(reply.error).not.toBeNull();
-  });
+  test.each([true, false])(
+    'a package that breaks half-way (length announced: %s) ends in an error after the bytes before the break',
+    async (announceLength) => {
+      await control('POST', '/__test__/update', {
+        packageSize: 1_000_000,
+        breakAtByte: 500_000,
+        announceLength,
+      });
+      const reply = await download(PACKAGE);
+      expect(reply.size).toBe(500_000);
+      expect(reply.error).not.toBeNull();
+    },
+  );
 
   test('a zero-byte package', async () => {
     await control('POST', '/__test__/update', { packageSize: 0 });
     const reply = await download(PACKAGE);
-    expect([reply.status, reply.headers['content-length'], reply.size, reply.error]).toEqual([200, '0', 0, null]);
+    expect([reply.status, reply.headers['content-length'], reply.size, reply.error]).toEqual([
+      200,
+      '0',
+      0,
+      null,
+    ]);
   });
 
   test('a slow first byte holds the status line back', async () => {

@@ -37,7 +37,11 @@ function defaults(): UpdateConfig {
   return { packageSize: DEFAULT_PACKAGE_SIZE, announceLength: true };
 }
 
-function optionalNumber(value: JsonValue | undefined, name: string, min: number): number | undefined {
+function optionalNumber(
+  value: JsonValue | undefined,
+  name: string,
+  min: number,
+): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
     throw new Error(`"${name}" must be an integer >= ${min}`);
@@ -54,7 +58,8 @@ export function readUpdateConfig(body: JsonObject): UpdateConfig {
     config.manifestRaw = body.manifestRaw;
   }
   if (body.announceLength !== undefined) {
-    if (typeof body.announceLength !== 'boolean') throw new Error('"announceLength" must be a boolean');
+    if (typeof body.announceLength !== 'boolean')
+      throw new Error('"announceLength" must be a boolean');
     config.announceLength = body.announceLength;
   }
   config.manifestStatus = optionalNumber(body.manifestStatus, 'manifestStatus', 100);
@@ -132,7 +137,8 @@ export class UpdateServer {
 
   private sendManifest(res: ServerResponse): void {
     const { manifestRaw, manifest, manifestStatus } = this.config;
-    const text = manifestRaw ?? JSON.stringify(manifest === undefined ? this.defaultManifest() : manifest);
+    const text =
+      manifestRaw ?? JSON.stringify(manifest === undefined ? this.defaultManifest() : manifest);
     send(
       res,
       manifestStatus ?? 200,
@@ -142,7 +148,8 @@ export class UpdateServer {
   }
 
   private async sendPackage(res: ServerResponse): Promise<void> {
-    const { packageSize, announceLength, breakAtByte, firstByteDelayMs, packageStatus } = this.config;
+    const { packageSize, announceLength, breakAtByte, firstByteDelayMs, packageStatus } =
+      this.config;
     if (firstByteDelayMs) await this.timers.wait(firstByteDelayMs);
     if (res.destroyed) return;
     if (packageStatus !== undefined && packageStatus !== 200) {

@@ -21,7 +21,13 @@ function metroCacheParent(settings: WebBuildSettings): string {
     const full = path.join(PROJECT_ROOT, file);
     if (existsSync(full)) hash.update(readFileSync(full));
   }
-  const dir = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'kestrova-web', hash.digest('hex').slice(0, 16));
+  const dir = path.join(
+    PROJECT_ROOT,
+    'node_modules',
+    '.cache',
+    'kestrova-web',
+    hash.digest('hex').slice(0, 16),
+  );
   mkdirSync(dir, { recursive: true });
   return dir;
 }
@@ -42,7 +48,11 @@ export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   console.log(`Building the web app into ${path.relative(PROJECT_ROOT, outDir)} ...`);
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn('npx', args, {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export ended with exit status ${code}`)),

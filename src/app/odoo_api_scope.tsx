@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { OdooAPI } from '../api/odoo_api';
 
@@ -14,19 +14,18 @@ export function OdooApiScope({
   children: ReactNode;
   create?: () => OdooAPI;
 }) {
-  const instance = useRef<OdooAPI | null>(null);
-  const lookup = useRef<Lookup>(() => {
-    instance.current ??= create();
-    return instance.current;
+  const [holder] = useState(() => {
+    let instance: OdooAPI | null = null;
+    return {
+      lookup: (): OdooAPI => (instance ??= create()),
+      release: () => {
+        instance?.dispose();
+        instance = null;
+      },
+    };
   });
-  useEffect(
-    () => () => {
-      instance.current?.dispose();
-      instance.current = null;
-    },
-    [],
-  );
-  return <OdooApiContext.Provider value={lookup.current}>{children}</OdooApiContext.Provider>;
+  useEffect(() => holder.release, [holder]);
+  return <OdooApiContext.Provider value={holder.lookup}>{children}</OdooApiContext.Provider>;
 }
 
 /** The lookup itself; calling it does not subscribe the caller to the client's changes. */

@@ -7,7 +7,7 @@ import { THEME_CHANGE_MS } from './theme';
 export function ThemeFade({ background }: { background: string }) {
   const [fading, setFading] = useState<string | null>(null);
   const previous = useRef(background);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (previous.current === background) return;

@@ -66,7 +66,8 @@ describe('the stop-after tiles', () => {
     showTimer({ autoStopDuration });
     for (const option of STOP_AFTER_OPTIONS) {
       const tile = screen.getByRole('button', { name: option.label });
-      expect(tile.props.accessibilityState).toEqual({ selected: option.label === chosen });
+      if (option.label === chosen) expect(tile).toBeSelected();
+      else expect(tile).not.toBeSelected();
     }
   });
 

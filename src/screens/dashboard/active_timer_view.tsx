@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,7 @@ const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 /** The full-screen face of a running entry. */
 export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerViewProps) {
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const onBack = useCallback(() => controller._closeActiveTimer(), [controller]);
   const onStop = useCallback(() => controller._stopActive(), [controller]);
   const onChoose = useCallback(
@@ -36,7 +36,8 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   );
   const { taskName, projectName } = activeTaskNames(snapshot.tasks, snapshot.activeTaskId);
   const autoStopLine = controller.getAutoStopLine();
-  const clockSize = Math.round(Math.max(40, Math.min(76, width / 5, height / 11)));
+  // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
+  const clockSize = Math.round(Math.min(76, width / 5));
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
@@ -51,58 +52,63 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
         </Text>
         <View style={styles.topBalance} />
       </View>
-      <View style={styles.split}>
-        <View style={[styles.part, { flexGrow: UPPER_SHARE }, styles.upper]}>
-          <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
-            {taskName}
-          </Text>
-          <Text style={styles.projectName} numberOfLines={1} ellipsizeMode="tail">
-            {projectName}
-          </Text>
-          <Text style={[styles.clock, { fontSize: clockSize }]}>
-            {controller.formatTime(snapshot.elapsedSeconds)}
-          </Text>
-        </View>
-        <View
-          style={[
-            styles.part,
-            { flexGrow: LOWER_SHARE },
-            styles.lower,
-            { backgroundColor: colours.timerPanel, paddingBottom: insets.bottom + 20 },
-          ]}
-        >
-          <View style={styles.panelContent}>
-            <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
-            {TILE_ROWS.map((row) => (
-              <View key={row[0].label} style={styles.tileRow}>
-                {row.map((option) => (
-                  <StopAfterTile
-                    key={option.label}
-                    label={option.label}
-                    seconds={option.seconds}
-                    selected={snapshot.autoStopDuration === option.seconds}
-                    colours={colours}
-                    onChoose={onChoose}
-                  />
-                ))}
-              </View>
-            ))}
-            {autoStopLine !== '' && (
-              <Text style={[styles.autoStop, { color: colours.secondaryText }]}>
-                {autoStopLine}
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+        <View style={styles.split} testID="timer-split">
+          <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
+            <View style={styles.upper}>
+              <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
+                {taskName}
               </Text>
-            )}
+              <Text style={styles.projectName} numberOfLines={1} ellipsizeMode="tail">
+                {projectName}
+              </Text>
+              <Text style={[styles.clock, { fontSize: clockSize }]}>
+                {controller.formatTime(snapshot.elapsedSeconds)}
+              </Text>
+            </View>
           </View>
+          <View
+            style={[
+              styles.part,
+              { flexGrow: LOWER_SHARE },
+              styles.lower,
+              { backgroundColor: colours.timerPanel },
+            ]}
+            testID="stop-after-panel"
+          >
+            <View style={[styles.panelContent, { paddingBottom: insets.bottom + 20 }]}>
+              <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
+              {TILE_ROWS.map((row) => (
+                <View key={row[0].label} style={styles.tileRow}>
+                  {row.map((option) => (
+                    <StopAfterTile
+                      key={option.label}
+                      label={option.label}
+                      seconds={option.seconds}
+                      selected={snapshot.autoStopDuration === option.seconds}
+                      colours={colours}
+                      onChoose={onChoose}
+                    />
+                  ))}
+                </View>
+              ))}
+              {autoStopLine !== '' && (
+                <Text style={[styles.autoStop, { color: colours.secondaryText }]}>
+                  {autoStopLine}
+                </Text>
+              )}
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop"
+            onPress={onStop}
+            style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="pause" size={36} color="#FFFFFF" />
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Stop"
-          onPress={onStop}
-          style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="pause" size={36} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -124,10 +130,14 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   topBalance: { width: 48 },
-  split: { flex: 1 },
-  // Both parts start from no height, so the seam sits exactly at 5/11 whatever they hold.
+  scroll: { flexGrow: 1 },
+  // Below this the parts would cut their contents; a short window scrolls instead.
+  split: { flex: 1, minHeight: 600 },
+  // Both parts start from no height and carry no padding of their own (padding would be added
+  // to their shares), so the seam sits exactly at 5/11 whatever they hold.
   part: { flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
   upper: {
+    flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,

@@ -25,7 +25,8 @@ export const StopAfterTile = memo(function StopAfterTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The aria form is the one react-native-web renders; on Android it becomes the accessibility state.
+      aria-selected={selected}
       onPress={() => onChoose(seconds)}
       style={({ pressed }) => [
         styles.tile,

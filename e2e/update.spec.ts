@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
+import { expect, signIn, test } from './fixtures';
+
+const PACKAGE_SIZE = 3_000_000;
+const PACKAGE_PATH = '/packages/time_tracking.apk';
+const OFFER = {
+  manifest: {
+    mobile_version: '9.9.9',
+    mobile_url: `${E2E_UPDATE_BASE_URL}${PACKAGE_PATH.slice(1)}`,
+  },
+  packageSize: PACKAGE_SIZE,
+};
+
+// The update server's offer is global: one journey at a time, each leaving the default behind.
+test.describe.configure({ mode: 'serial' });
+test.afterEach(async ({ control }) => {
+  await control.resetUpdate();
+});
+
+test('an offered version is shown; "Later" closes it and the next sign-in offers it again', async ({
+  page,
+  user,
+  control,
+}) => {
+  await control.setUpdate(OFFER);
+  await signIn(page, user.login, user.password);
+  await expect(page.getByText('Update Available')).toBeVisible();
+  await expect(
+    page.getByText(
+      'A new version (9.9.9) is available! Please update to continue using the best features.',
+    ),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Later' }).click();
+  await expect(page.getByText('Update Available')).toBeHidden();
+  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
+
+  await signIn(page, user.login, user.password);
+  await expect(page.getByText('Update Available')).toBeVisible();
+});
+
+test('"Download Now" shows the progress and ends with the download of the served package', async ({
+  page,
+  user,
+  control,
+}) => {
+  // A slow first byte keeps the connecting state on screen long enough to be seen.
+  await control.setUpdate({ ...OFFER, firstByteDelayMs: 1500 });
+  await signIn(page, user.login, user.password);
+  await expect(page.getByText('Update Available')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  await expect(page.getByText('Update Available')).toBeHidden();
+  await expect(page.getByText('Downloading Update...')).toBeVisible();
+  await expect(page.getByText('Connecting to server...')).toBeVisible();
+  await expect(page.getByText('Please wait, it will automatically install.')).toBeVisible();
+
+  const received = await download;
+  expect(received.suggestedFilename()).toBe('time_tracking_update.apk');
+  const bytes = await readFile(await received.path());
+  const served = await control.packageDigest();
+  expect(bytes.length).toBe(served.size);
+  expect(createHash('sha256').update(bytes).digest('hex')).toBe(served.sha256);
+  await expect(page.getByText('Downloading Update...')).toBeHidden();
+});
+
+test('a package answered with an error status is neither written nor offered as a download', async ({
+  page,
+  user,
+  control,
+}) => {
+  await control.setUpdate({ ...OFFER, packageStatus: 404 });
+  await signIn(page, user.login, user.password);
+  const packageRequests = async () => (await control.requests(PACKAGE_PATH)).length;
+  const before = await packageRequests();
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  await expect.poll(packageRequests).toBe(before + 1);
+  await expect(page.getByText('Downloading Update...')).toBeHidden();
+  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
+  // Each test has its own browser context, so an earlier download's file cannot be here.
+  const written = await page.evaluate(async () => {
+    const directory = await navigator.storage.getDirectory();
+    return directory
+      .getFileHandle('time_tracking_update.apk')
+      .then(() => true)
+      .catch(() => false);
+  });
+  expect(written).toBe(false);
+});

@@ -1,0 +1,35 @@
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { openPackage, openPackageSink } from '../../src/platform/package_file.native';
+
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+test('the package is written block by block into the document directory, replacing what was there', async () => {
+  const earlier = new File(Paths.document, 'time_tracking_update.apk');
+  earlier.create({ overwrite: true });
+  earlier.write(new Uint8Array([9, 9, 9, 9, 9, 9]));
+
+  const sink = await openPackageSink('time_tracking_update.apk');
+  await sink.add(new Uint8Array([1, 2]));
+  await sink.add(new Uint8Array([3]));
+  await sink.flush();
+  await sink.close();
+
+  const file = new File(sink.location);
+  expect(file.uri).toBe(earlier.uri);
+  expect(Array.from(file.bytesSync())).toEqual([1, 2, 3]);
+});
+
+test('the installer gets the file as a readable package archive', async () => {
+  const sink = await openPackageSink('time_tracking_update.apk');
+  await sink.close();
+  await openPackage(sink.location);
+  expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    data: new File(sink.location).contentUri,
+    type: 'application/vnd.android.package-archive',
+    flags: 1,
+  });
+});
