@@ -50,7 +50,7 @@ function checkBundle(): CheckResult {
   try {
     run(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', BUNDLE_OUTPUT],
+      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', BUNDLE_OUTPUT],
       ROOT,
       buildEnv({}),
     );

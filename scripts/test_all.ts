@@ -11,7 +11,7 @@ interface Tally {
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, 'test-results');
 
-function run(label: string, command: string, env: NodeJS.ProcessEnv = {}): boolean {
+function run(label: string, command: string, env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${label}: ${command}`);
   const outcome = spawnSync(command, {
     cwd: root,

@@ -197,6 +197,18 @@ describe('other answers of the Odoo routes', () => {
     expect(await response.json()).toEqual({ status: 'pass' });
   });
 
+  test('a server started not ready answers 503 until it is marked ready', async () => {
+    const starting = await startServer({ odooPort: 0, updatePort: 0, startNotReady: true });
+    try {
+      const health = () => fetch(`${starting.odooOrigin}/web/health`).then((r) => r.status);
+      expect(await health()).toBe(503);
+      starting.markReady();
+      expect(await health()).toBe(200);
+    } finally {
+      await starting.close();
+    }
+  });
+
   test.each([
     ['a body that is not JSON', 'application/json', '{not json', 'Invalid JSON data'],
     ['a body that is not JSON-typed', 'text/plain', '{}', "but 'json' was enforced"],

@@ -6,6 +6,7 @@ import { generate } from 'selfsigned';
 
 import { appVersion } from './app_version';
 import { seedDemoData } from './demo_data';
+import { sendWerkzeugError } from './http_reply';
 import { FaultBook } from './faults';
 import { createOdooApp, type RequestHandler } from './odoo_app';
 import { toEpochSeconds } from './odoo_time';
@@ -27,6 +28,11 @@ export interface ServerOptions {
   testMode?: boolean;
   /** The server's clock (tests pin it). */
   now?: () => Date;
+  /**
+   * The Odoo origin answers 503 until markReady() is called: a harness can hold its ports while
+   * it builds the web app, so that a second harness fails at once instead of overwriting the build.
+   */
+  startNotReady?: boolean;
 }
 
 export interface RunningServer {
@@ -40,6 +46,7 @@ export interface RunningServer {
   /** The update server's certificate (PEM), for clients that want to trust it. */
   certificate: string;
   store: Store;
+  markReady(): void;
   close(): Promise<void>;
 }
 
@@ -125,8 +132,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     webRoot: options.webRoot ?? null,
     testHooks,
   });
+  let ready = !options.startNotReady;
   const pems = await makeCertificate(host);
-  const odooServer = createHttpServer(guarded(odooApp));
+  const odooServer = createHttpServer(
+    guarded((req, res) =>
+      ready
+        ? odooApp(req, res)
+        : Promise.resolve(sendWerkzeugError(res, 503, 'The server is starting.')),
+    ),
+  );
   const updateServer = createHttpsServer(
     { key: pems.private, cert: pems.cert },
     guarded((req, res) => update.handle(req, res)),
@@ -146,6 +160,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     updatePort,
     certificate: pems.cert,
     store,
+    markReady() {
+      ready = true;
+    },
     async close() {
       timers.clear();
       await Promise.all([shut(odooServer), shut(updateServer)]);

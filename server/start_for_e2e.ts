@@ -13,17 +13,25 @@ import { buildWebApp, PROJECT_ROOT } from './web_build';
 
 async function main(): Promise<void> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-  await buildWebApp(webRoot, {
-    defaultServerUrl: E2E_ODOO_ORIGIN,
-    updateBaseUrl: E2E_UPDATE_BASE_URL,
-  });
+  // The ports first: when another run holds them, this one ends before it touches the build.
   const server = await startServer({
     odooPort: E2E_ODOO_PORT,
     updatePort: E2E_UPDATE_PORT,
     host: '127.0.0.1',
     webRoot,
     testMode: true,
+    startNotReady: true,
   });
+  try {
+    await buildWebApp(webRoot, {
+      defaultServerUrl: E2E_ODOO_ORIGIN,
+      updateBaseUrl: E2E_UPDATE_BASE_URL,
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  server.markReady();
   console.log(`e2e server ready: ${server.odooOrigin} and ${server.updateBaseUrl}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -14,7 +14,11 @@ const TASKS = [
   { id: 8, name: 'Call supplier', project_id: false },
 ];
 
-function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', dark = false) {
+async function showTimer(
+  changes: Partial<DashboardSnapshot> = {},
+  autoStopText = '',
+  dark = false,
+) {
   const controller = new FakeController({
     isTracking: true,
     showActiveTimer: true,
@@ -25,7 +29,7 @@ function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', 
     ...changes,
   });
   controller.autoStopText = autoStopText;
-  renderThemed(
+  await renderThemed(
     <ActiveTimerView
       snapshot={controller.getSnapshot()}
       controller={controller}
@@ -36,8 +40,8 @@ function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', 
   return controller;
 }
 
-test('it names the running task, its project, the clock and the worked time', () => {
-  showTimer();
+test('it names the running task, its project, the clock and the worked time', async () => {
+  await showTimer();
   expect(screen.getByText('Design review')).toBeTruthy();
   expect(screen.getByText('Website')).toBeTruthy();
   expect(screen.getByText('clock 125')).toBeTruthy();
@@ -49,8 +53,8 @@ test.each([
   [8, 'Call supplier', 'No Project'],
   [99, 'Unknown Task', 'No Project'],
   [null, 'Unknown Task', 'No Project'],
-])('with task %j it shows %j and %j', (activeTaskId, taskName, projectName) => {
-  showTimer({ activeTaskId });
+])('with task %j it shows %j and %j', async (activeTaskId, taskName, projectName) => {
+  await showTimer({ activeTaskId });
   expect(screen.getByText(taskName)).toBeTruthy();
   expect(screen.getByText(projectName)).toBeTruthy();
 });
@@ -62,8 +66,8 @@ describe('the stop-after tiles', () => {
     [28800, '8 hours'],
     [null, null],
     [1234, null],
-  ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
-    showTimer({ autoStopDuration });
+  ])('with the duration %j the chosen tile is %j', async (autoStopDuration, chosen) => {
+    await showTimer({ autoStopDuration });
     for (const option of STOP_AFTER_OPTIONS) {
       const tile = screen.getByRole('button', { name: option.label });
       if (option.label === chosen) expect(tile).toBeSelected();
@@ -71,8 +75,8 @@ describe('the stop-after tiles', () => {
     }
   });
 
-  test('each tile shows its number beside its unit', () => {
-    showTimer();
+  test('each tile shows its number beside its unit', async () => {
+    await showTimer();
     for (const [amount, unit] of [
       ['15', 'min'],
       ['30', 'min'],
@@ -86,15 +90,15 @@ describe('the stop-after tiles', () => {
     }
   });
 
-  test('a tap chooses the tile by its duration, the chosen one too', () => {
-    const controller = showTimer({ autoStopDuration: 3600 });
+  test('a tap chooses the tile by its duration, the chosen one too', async () => {
+    const controller = await showTimer({ autoStopDuration: 3600 });
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));
     fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
     expect(controller._chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
-  test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
-    showTimer({ autoStopDuration: 900 }, '', dark);
+  test.each([false, true])('dark %j: the chosen tile is tinted green', async (dark) => {
+    await showTimer({ autoStopDuration: 900 }, '', dark);
     expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
       backgroundColor: 'rgba(85, 179, 98, 0.15)',
     });
@@ -108,14 +112,14 @@ test.each([
   ['Will stop after: 00:59:59', true],
   ['Stopping soon...', true],
   ['', false],
-])('the auto-stop line %j is shown: %j', (line, shown) => {
-  showTimer({ autoStopDuration: 3600 }, line);
+])('the auto-stop line %j is shown: %j', async (line, shown) => {
+  await showTimer({ autoStopDuration: 3600 }, line);
   expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
   if (shown) expect(screen.getByText(line)).toBeTruthy();
 });
 
-test('stop asks to stop and back to leave the view', () => {
-  const controller = showTimer();
+test('stop asks to stop and back to leave the view', async () => {
+  const controller = await showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   expect(controller._stopActive).toHaveBeenCalledTimes(1);
   expect(controller._closeActiveTimer).not.toHaveBeenCalled();
@@ -124,8 +128,8 @@ test('stop asks to stop and back to leave the view', () => {
   expect(controller._stopActive).toHaveBeenCalledTimes(1);
 });
 
-test('the stop control is the round red one', () => {
-  showTimer();
+test('the stop control is the round red one', async () => {
+  await showTimer();
   expect(screen.getByRole('button', { name: 'Stop' })).toHaveStyle({
     width: 70,
     height: 70,

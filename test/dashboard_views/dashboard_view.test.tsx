@@ -19,9 +19,11 @@ jest.mock('../../src/screens/dashboard/task_row', () => {
   return { ...actual, TaskRow: { ...memoised, type: counted } };
 });
 
-function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
+async function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
   const controller = new FakeController(changes);
-  renderThemed(<DashboardView controller={controller} onLogout={jest.fn()} onExit={jest.fn()} />);
+  await renderThemed(
+    <DashboardView controller={controller} onLogout={jest.fn()} onExit={jest.fn()} />,
+  );
   return controller;
 }
 
@@ -29,7 +31,7 @@ beforeEach(() => {
   rowRenders.length = 0;
 });
 
-test('the row component is memoised', () => {
+test('the row component is memoised', async () => {
   const { TaskRow } = jest.requireActual('../../src/screens/dashboard/task_row');
   expect(TaskRow.$$typeof).toBe(Symbol.for('react.memo'));
 });
@@ -40,14 +42,14 @@ describe('choosing the view', () => {
     [{ isTracking: true, showActiveTimer: false, activeTaskId: 1 }, 'main'],
     [{ isTracking: false, showActiveTimer: true }, 'main'],
     [{ isTracking: false, showActiveTimer: false }, 'main'],
-  ])('%j shows the %s view', (changes, view) => {
-    showDashboard({ tasks: makeTasks(2), ...changes });
+  ])('%j shows the %s view', async (changes, view) => {
+    await showDashboard({ tasks: makeTasks(2), ...changes });
     expect(screen.queryByText('Stop after:') !== null).toBe(view === 'timer');
     expect(screen.queryByText('AVAILABLE TASKS') !== null).toBe(view === 'main');
   });
 
-  test('the views follow the controller from one snapshot to the next', () => {
-    const controller = showDashboard({ tasks: makeTasks(2) });
+  test('the views follow the controller from one snapshot to the next', async () => {
+    const controller = await showDashboard({ tasks: makeTasks(2) });
     act(() => controller.update({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
     expect(screen.getByText('Task 2')).toBeTruthy();
     expect(screen.getByText('Stop after:')).toBeTruthy();
@@ -57,8 +59,8 @@ describe('choosing the view', () => {
 });
 
 describe('a tick while tracking, with 50 tasks', () => {
-  test('renders no task row', () => {
-    const controller = showDashboard({
+  test('renders no task row', async () => {
+    const controller = await showDashboard({
       tasks: makeTasks(50),
       isTracking: true,
       activeTaskId: 4,
@@ -71,8 +73,8 @@ describe('a tick while tracking, with 50 tasks', () => {
     expect(rowRenders).toEqual([]);
   });
 
-  test('a start or a stop renders only the rows whose button changes', () => {
-    const controller = showDashboard({ tasks: makeTasks(50) });
+  test('a start or a stop renders only the rows whose button changes', async () => {
+    const controller = await showDashboard({ tasks: makeTasks(50) });
     rowRenders.length = 0;
     act(() => controller.update({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
     expect(rowRenders).toEqual([4]);
@@ -84,9 +86,9 @@ describe('a tick while tracking, with 50 tasks', () => {
     expect(rowRenders).toEqual([2]);
   });
 
-  test('a reload that keeps the task records renders no row, new records do', () => {
+  test('a reload that keeps the task records renders no row, new records do', async () => {
     const tasks = makeTasks(50);
-    const controller = showDashboard({ tasks });
+    const controller = await showDashboard({ tasks });
     rowRenders.length = 0;
     act(() => controller.update({ tasks: [...tasks] }));
     expect(rowRenders).toEqual([]);
@@ -97,8 +99,8 @@ describe('a tick while tracking, with 50 tasks', () => {
 });
 
 describe('the update dialogs', () => {
-  test('an offer shows the dialog, whose answers reach the controller', () => {
-    const controller = showDashboard();
+  test('an offer shows the dialog, whose answers reach the controller', async () => {
+    const controller = await showDashboard();
     expect(screen.queryByText('Later')).toBeNull();
     act(() =>
       controller.update({ updateOffer: { version: '1.1.0', packageUrl: 'https://u/p.apk' } }),
@@ -109,8 +111,8 @@ describe('the update dialogs', () => {
     expect(controller._acceptUpdate).toHaveBeenCalledTimes(1);
   });
 
-  test('a download in progress shows its dialog', () => {
-    const controller = showDashboard();
+  test('a download in progress shows its dialog', async () => {
+    const controller = await showDashboard();
     act(() => controller.update({ download: { progress: 0.5, statusText: '50%' } }));
     expect(screen.getByText('50%')).toBeTruthy();
   });
