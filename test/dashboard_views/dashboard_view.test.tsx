@@ -31,7 +31,7 @@ beforeEach(() => {
   rowRenders.length = 0;
 });
 
-test('the row component is memoised', async () => {
+test('the row component is memoised', () => {
   const { TaskRow } = jest.requireActual('../../src/screens/dashboard/task_row');
   expect(TaskRow.$$typeof).toBe(Symbol.for('react.memo'));
 });

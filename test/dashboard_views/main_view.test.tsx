@@ -150,7 +150,7 @@ describe('the list area', () => {
   test.each([
     [false, 'rgba(13, 110, 253, 0.5)'],
     [true, 'rgba(13, 110, 253, 0.8)'],
-  ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', (dark, border) => {
+  ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', async (dark, border) => {
     const colours = surfaceColours(dark);
     await showMain({ tasks: makeTasks(2), isTracking: true, activeTaskId: 1 }, dark);
     expect(screen.getByTestId('task-1')).toHaveStyle({
