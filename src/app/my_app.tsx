@@ -24,7 +24,11 @@ export function MyApp({ services, messages }: { services: AppServices; messages:
     const base = dark ? DarkTheme : DefaultTheme;
     return {
       ...base,
-      colors: { ...base.colors, primary: theme.colors.primary, background: theme.colors.background },
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+      },
     };
   }, [dark, theme]);
   return (

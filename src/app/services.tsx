@@ -1,7 +1,12 @@
 import { createContext, useContext } from 'react';
 
 import type { BuildSettings } from '../platform/build_settings';
-import type { ObtainPreferences, SecureStore, ShowMessage, TrackingNotifier } from '../platform/ports';
+import type {
+  ObtainPreferences,
+  SecureStore,
+  ShowMessage,
+  TrackingNotifier,
+} from '../platform/ports';
 import type { CheckForUpdate, RunDownload } from '../screens/dashboard/update_ports';
 
 /** Everything the screens reach outside themselves, so that tests can hand in fakes. */
