@@ -1,0 +1,270 @@
+import path from 'node:path';
+
+import { type LibraryManifest, type MergedManifest, mergeManifests, parseManifest } from './android_manifest';
+import {
+  checkAppIdentity,
+  checkCleartext,
+  checkInstallerFileProvider,
+  checkNoBackgroundComponents,
+  checkPermissions,
+  checkReleaseSigning,
+} from './manifest_checks';
+import { readZipEntry } from './zip_entry';
+
+const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const uses = (name: string, extra = ''): string => `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
+const remove = (name: string): string => uses(name, 'tools:node="remove"');
+
+const APP_PERMISSIONS = [uses('INTERNET'), uses('POST_NOTIFICATIONS'), uses('REQUEST_INSTALL_PACKAGES')];
+const APP_REMOVALS = [remove('WAKE_LOCK'), remove('RECEIVE_BOOT_COMPLETED'), remove('WRITE_EXTERNAL_STORAGE')];
+const BOOT_RECEIVER_REMOVAL = '<receiver android:name="app.notifee.core.RebootBroadcastReceiver" tools:node="remove"/>';
+
+function appManifest({
+  permissions = [...APP_PERMISSIONS, ...APP_REMOVALS],
+  application = 'android:usesCleartextTraffic="false"',
+  components = [BOOT_RECEIVER_REMOVAL],
+}: { permissions?: string[]; application?: string; components?: string[] } = {}): string {
+  return `<manifest ${NS}>${permissions.join('')}<application ${application}>${components.join('')}</application></manifest>`;
+}
+
+const NOTIFICATIONS_LIBRARY = `<manifest ${NS} package="app.notifee.core">
+  ${uses('POST_NOTIFICATIONS')}${uses('WAKE_LOCK')}${uses('RECEIVE_BOOT_COMPLETED')}
+  <application>
+    <receiver android:name="app.notifee.core.RebootBroadcastReceiver" android:exported="false">
+      <intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter>
+    </receiver>
+  </application>
+</manifest>`;
+
+const fileSystemLibrary = (provider = 'android:exported="false" android:grantUriPermissions="true"'): string =>
+  `<manifest ${NS}>${uses('INTERNET')}${uses('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"')}
+  <application>
+    <provider android:name=".FileSystemFileProvider" android:authorities="\${applicationId}.FileSystemFileProvider" ${provider}>
+      <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_system_provider_paths"/>
+    </provider>
+  </application>
+</manifest>`;
+
+const PATHS_WITH_FILES = '<paths><files-path name="expo_files" path="."/><cache-path name="c" path="."/></paths>';
+
+interface Fixture {
+  app?: string;
+  notifications?: string;
+  fileSystem?: string;
+  paths?: string;
+}
+
+async function merge({
+  app = appManifest(),
+  notifications = NOTIFICATIONS_LIBRARY,
+  fileSystem = fileSystemLibrary(),
+  paths = PATHS_WITH_FILES,
+}: Fixture = {}): Promise<MergedManifest> {
+  const library = async (packageName: string, xml: string, resources: Record<string, string>): Promise<LibraryManifest> => ({
+    packageName,
+    file: 'AndroidManifest.xml',
+    root: await parseManifest(xml),
+    readResource: (resource) => resources[resource],
+  });
+  return mergeManifests(await parseManifest(app), [
+    await library('@notifee/react-native', notifications, {}),
+    await library('expo-file-system', fileSystem, { 'xml/file_system_provider_paths': paths }),
+  ]);
+}
+
+async function allChecks(merged: MergedManifest): Promise<{ name: string; passed: boolean; detail?: string }[]> {
+  return [
+    checkPermissions(merged),
+    ...(await checkInstallerFileProvider(merged)),
+    checkCleartext(merged, false),
+    checkNoBackgroundComponents(merged),
+  ];
+}
+
+describe('checks of the merged manifest', () => {
+  test('a manifest as the app needs it passes every check', async () => {
+    const results = await allChecks(await merge());
+    expect(results.filter((r) => !r.passed)).toEqual([]);
+    expect(results).toHaveLength(5);
+  });
+
+  test.each<[string, Fixture, RegExp, RegExp]>([
+    [
+      'a library permission the app does not remove',
+      { app: appManifest({ permissions: [...APP_PERMISSIONS, remove('RECEIVE_BOOT_COMPLETED'), remove('WRITE_EXTERNAL_STORAGE')] }) },
+      /^permissions/,
+      /not used by the app WAKE_LOCK$/,
+    ],
+    [
+      'an allowed permission that nobody declares',
+      { app: appManifest({ permissions: [uses('INTERNET'), uses('POST_NOTIFICATIONS'), ...APP_REMOVALS] }) },
+      /^permissions/,
+      /^missing REQUEST_INSTALL_PACKAGES$/,
+    ],
+    [
+      'a permission the app itself adds',
+      { app: appManifest({ permissions: [...APP_PERMISSIONS, ...APP_REMOVALS, uses('CAMERA')] }) },
+      /^permissions/,
+      /CAMERA/,
+    ],
+    [
+      'a library permission for API 23 and later only',
+      { notifications: NOTIFICATIONS_LIBRARY.replace('<application>', '<uses-permission-sdk-23 android:name="android.permission.VIBRATE"/><application>') },
+      /^permissions/,
+      /VIBRATE/,
+    ],
+    [
+      'an exported provider',
+      { fileSystem: fileSystemLibrary('android:exported="true" android:grantUriPermissions="true"') },
+      /^FileProvider for/,
+      /exported/,
+    ],
+    [
+      'a provider that grants no read access',
+      { fileSystem: fileSystemLibrary('android:exported="false"') },
+      /^FileProvider for/,
+      /grants no URI permissions/,
+    ],
+    [
+      'provider paths without the files directory',
+      { paths: '<paths><cache-path name="c" path="."/><files-path name="f" path="downloads/"/></paths>' },
+      /^FileProvider's paths/,
+      /no <files-path path=".">/,
+    ],
+    [
+      'cleartext switched on',
+      { app: appManifest({ application: 'android:usesCleartextTraffic="true"' }) },
+      /^cleartext/,
+      /is true/,
+    ],
+    [
+      'cleartext left to the platform default (on before Android 9)',
+      { app: appManifest({ application: '' }) },
+      /^cleartext/,
+      /not set/,
+    ],
+    [
+      'a network security config that decides instead',
+      { app: appManifest({ application: 'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/nsc"' }) },
+      /^cleartext/,
+      /network security config/,
+    ],
+    [
+      'a boot receiver left in place',
+      { app: appManifest({ components: [] }) },
+      /^no receiver/,
+      /boot receiver app\.notifee\.core\.RebootBroadcastReceiver/,
+    ],
+  ])('fails on %s', async (_case, fixture, failingCheck, detail) => {
+    const failures = (await allChecks(await merge(fixture))).filter((r) => !r.passed);
+    expect(failures.map((f) => f.name)).toEqual([expect.stringMatching(failingCheck)]);
+    expect(failures[0].detail).toMatch(detail);
+  });
+
+  test('a provider removed by the app fails both provider checks', async () => {
+    const app = appManifest({
+      components: [
+        BOOT_RECEIVER_REMOVAL,
+        '<provider android:name="expo.modules.filesystem.FileSystemFileProvider" tools:node="remove"/>',
+      ],
+    });
+    const fileSystem = fileSystemLibrary().replace('<manifest ', '<manifest package="expo.modules.filesystem" ');
+    const failures = (await allChecks(await merge({ app, fileSystem }))).filter((r) => !r.passed);
+    expect(failures.map((f) => f.name)).toEqual([
+      expect.stringMatching(/^FileProvider for/),
+      expect.stringMatching(/^FileProvider's paths/),
+    ]);
+    expect(failures[0].detail).toMatch(/no provider with authority/);
+  });
+
+  test('a library foreground service fails the background check', async () => {
+    const notifications = NOTIFICATIONS_LIBRARY.replace(
+      '<application>',
+      '<application><service android:name="app.notifee.core.ForegroundService" android:foregroundServiceType="shortService"/>',
+    );
+    expect(checkNoBackgroundComponents(await merge({ notifications }))).toMatchObject({
+      passed: false,
+      detail: 'foreground service app.notifee.core.ForegroundService',
+    });
+  });
+
+  test.each([
+    ['true', true, true],
+    ['false', true, false],
+    ['false', false, true],
+    ['true', false, false],
+  ])('usesCleartextTraffic="%s" with cleartext allowed %s passes: %s', async (value, allowed, passes) => {
+    const app = appManifest({ application: `android:usesCleartextTraffic="${value}"` });
+    expect(checkCleartext(await merge({ app }), allowed).passed).toBe(passes);
+  });
+});
+
+describe('checks of app/build.gradle', () => {
+  const gradle = (releaseSigning: string): string => `android {
+    defaultConfig {
+        applicationId 'com.kestrova.timetracking'
+        versionCode 3
+        versionName "1.2.0"
+    }
+    signingConfigs {
+        release { if (project.hasProperty('X')) { storeFile file('a') } }
+        debug { storeFile file('debug.keystore') }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            ${releaseSigning}
+            minifyEnabled false
+        }
+    }
+}`;
+
+  test.each([
+    ['the template: release signed with the debug key', 'signingConfig signingConfigs.debug', false],
+    ["the organisation's key or none", "signingConfig project.hasProperty('X') ? signingConfigs.release : null", true],
+    ['no signing config at all', '', true],
+  ])('release signing, %s', (_case, releaseSigning, passes) => {
+    expect(checkReleaseSigning(gradle(releaseSigning)).passed).toBe(passes);
+  });
+
+  test('a build file without a release build type fails', () => {
+    expect(checkReleaseSigning('android { buildTypes { debug { } } }')).toMatchObject({ passed: false });
+  });
+
+  const strings = '<resources><string name="app_name">Time Tracking App</string></resources>';
+  const identity = { package: 'com.kestrova.timetracking', versionName: '1.2.0', versionCode: 3, label: 'Time Tracking App' };
+
+  test.each([
+    ['matching the app config', {}, undefined],
+    ['another version name', { versionName: '1.3.0' }, 'versionName is 1.2.0, app config says 1.3.0'],
+    ['another version code', { versionCode: 4 }, 'versionCode is 3, app config says 4'],
+    ['another package', { package: 'org.example.tt' }, 'package is com.kestrova.timetracking, app config says org.example.tt'],
+  ])('app identity %s', (_case, change, detail) => {
+    const result = checkAppIdentity(gradle(''), strings, { ...identity, ...change });
+    expect(result.detail).toBe(detail);
+    expect(result.passed).toBe(detail === undefined);
+  });
+});
+
+describe('readZipEntry', () => {
+  const aar = path.join(
+    path.dirname(require.resolve('@notifee/react-native/package.json')),
+    'android/libs/app/notifee/core/202108261754/core-202108261754.aar',
+  );
+
+  test('reads a compressed entry of a real library archive', () => {
+    const manifest = readZipEntry(aar, 'AndroidManifest.xml')?.toString('utf8');
+    expect(manifest).toContain('package="app.notifee.core"');
+    expect(manifest).toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+  });
+
+  test('answers undefined for an entry the archive does not hold', () => {
+    expect(readZipEntry(aar, 'res/xml/none.xml')).toBeUndefined();
+  });
+
+  test('refuses a file that is not a zip archive', () => {
+    expect(() => readZipEntry(__filename, 'AndroidManifest.xml')).toThrow('not a zip archive');
+  });
+});

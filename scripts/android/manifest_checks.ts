@@ -1,0 +1,157 @@
+// What a release build of the app must and must not contain, checked on the native project that
+// `expo prebuild` generates.
+import { XML } from 'expo/config-plugins';
+
+import { attribute, children, type MergedManifest, type XmlElement } from './android_manifest';
+
+export interface CheckResult {
+  name: string;
+  passed: boolean;
+  detail?: string;
+}
+
+export const EXPECTED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+];
+
+// expo-file-system's provider: `File.contentUri`, which the installer is handed, names this authority.
+const INSTALLER_PROVIDER_AUTHORITY = '.FileSystemFileProvider';
+const FILE_PROVIDER_PATHS = 'android.support.FILE_PROVIDER_PATHS';
+const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
+
+const short = (permission: string): string => permission.replace('android.permission.', '');
+
+function result(name: string, problems: string[]): CheckResult {
+  return problems.length === 0 ? { name, passed: true } : { name, passed: false, detail: problems.join('; ') };
+}
+
+export function checkPermissions(merged: MergedManifest, label = ''): CheckResult {
+  const missing = EXPECTED_PERMISSIONS.filter((name) => !merged.permissions.has(name));
+  const extra = [...merged.permissions].filter((name) => !EXPECTED_PERMISSIONS.includes(name)).sort();
+  const problems = [
+    ...(missing.length ? [`missing ${missing.map(short).join(', ')}`] : []),
+    ...(extra.length ? [`not used by the app ${extra.map(short).join(', ')}`] : []),
+  ];
+  return result(`permissions${label} are exactly ${EXPECTED_PERMISSIONS.map(short).join(', ')}`, problems);
+}
+
+async function coversFilesDirectory(pathsXml: string | undefined): Promise<boolean> {
+  if (pathsXml === undefined) return false;
+  const document = (await XML.parseXMLAsync(pathsXml)) as unknown as { paths?: XmlElement };
+  return children(document.paths, 'files-path').some((entry) =>
+    ['', '.', '/', './'].includes(attribute(entry, 'path') ?? ''),
+  );
+}
+
+/** The provider through which the downloaded package in the app's files directory reaches the installer. */
+export async function checkInstallerFileProvider(merged: MergedManifest): Promise<CheckResult[]> {
+  const presentName = 'FileProvider for the installer hand-over is declared, private, granting read access';
+  const pathsName = "FileProvider's paths cover the app's document (files) directory";
+  const found = merged.components.provider.find((component) =>
+    (attribute(component.element, 'android:authorities') ?? '').endsWith(INSTALLER_PROVIDER_AUTHORITY),
+  );
+  if (!found) {
+    const absent = `no provider with authority \${applicationId}${INSTALLER_PROVIDER_AUTHORITY}`;
+    return [result(presentName, [absent]), result(pathsName, ['no provider'])];
+  }
+  const { element, library } = found;
+  const problems = [
+    ...(attribute(element, 'android:exported') === 'false' ? [] : ['it is exported']),
+    ...(attribute(element, 'android:grantUriPermissions') === 'true' ? [] : ['it grants no URI permissions']),
+  ];
+  const pathsResource = children(element, 'meta-data').find(
+    (entry) => attribute(entry, 'android:name') === FILE_PROVIDER_PATHS,
+  );
+  const resource = attribute(pathsResource, 'android:resource')?.replace(/^@/, '');
+  const covered = resource !== undefined && (await coversFilesDirectory(library?.readResource(resource)));
+  return [
+    result(presentName, problems),
+    result(pathsName, covered ? [] : [`${resource ?? 'no paths resource'} has no <files-path path=".">`]),
+  ];
+}
+
+export function checkCleartext(merged: MergedManifest, allowed: boolean): CheckResult {
+  const value = merged.application['android:usesCleartextTraffic'];
+  const wanted = allowed ? 'true' : 'false';
+  const problems = [
+    ...(value === wanted ? [] : [`android:usesCleartextTraffic is ${value ?? 'not set'}`]),
+    ...(merged.application['android:networkSecurityConfig'] ? ['a network security config overrides it'] : []),
+  ];
+  const name = allowed
+    ? 'cleartext http:// is allowed when KESTROVA_ALLOW_CLEARTEXT=1'
+    : 'cleartext http:// is off without KESTROVA_ALLOW_CLEARTEXT';
+  return result(name, problems);
+}
+
+/** Nothing may start with the device or run as a foreground service: the app does neither. */
+export function checkNoBackgroundComponents(merged: MergedManifest): CheckResult {
+  const name = (component: { element: XmlElement }): string => attribute(component.element, 'android:name') ?? '?';
+  const bootReceivers = merged.components.receiver.filter((component) =>
+    children(component.element, 'intent-filter').some((filter) =>
+      children(filter, 'action').some((action) => attribute(action, 'android:name') === BOOT_COMPLETED),
+    ),
+  );
+  const foregroundServices = merged.components.service.filter(
+    (component) => attribute(component.element, 'android:foregroundServiceType') !== undefined,
+  );
+  return result('no receiver starts at boot and no foreground service is declared', [
+    ...bootReceivers.map((component) => `boot receiver ${name(component)}`),
+    ...foregroundServices.map((component) => `foreground service ${name(component)}`),
+  ]);
+}
+
+/** The text of the `name { ... }` block that follows `after`, braces matched. */
+function gradleBlock(gradle: string, name: string, after = 0): { body: string; end: number } | undefined {
+  const start = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  start.lastIndex = after;
+  const match = start.exec(gradle);
+  if (!match) return undefined;
+  let depth = 1;
+  let at = match.index + match[0].length;
+  for (; at < gradle.length && depth > 0; at++) {
+    if (gradle[at] === '{') depth++;
+    if (gradle[at] === '}') depth--;
+  }
+  return { body: gradle.slice(match.index + match[0].length, at - 1), end: at };
+}
+
+export function checkReleaseSigning(appBuildGradle: string): CheckResult {
+  const name = 'release builds are never signed with the public debug key';
+  const buildTypes = gradleBlock(appBuildGradle, 'buildTypes');
+  const release = buildTypes && gradleBlock(buildTypes.body, 'release');
+  if (!release) return result(name, ['no release build type in app/build.gradle']);
+  const signingLine = /^\s*signingConfig\b.*$/m.exec(release.body)?.[0].trim();
+  return result(name, signingLine?.includes('signingConfigs.debug') ? [signingLine] : []);
+}
+
+export interface AppIdentity {
+  package: string;
+  versionName: string;
+  versionCode: number;
+  label: string;
+}
+
+export function checkAppIdentity(appBuildGradle: string, stringsXml: string, expected: AppIdentity): CheckResult {
+  const read = (pattern: RegExp, text: string): string | undefined => pattern.exec(text)?.[1];
+  const actual = {
+    package: read(/applicationId\s+['"]([^'"]+)['"]/, appBuildGradle),
+    versionName: read(/versionName\s+['"]([^'"]+)['"]/, appBuildGradle),
+    versionCode: read(/versionCode\s+(\d+)/, appBuildGradle),
+    label: read(/<string name="app_name">([^<]*)<\/string>/, stringsXml),
+  };
+  const problems = (Object.keys(expected) as (keyof AppIdentity)[])
+    .filter((key) => actual[key] !== String(expected[key]))
+    .map((key) => `${key} is ${actual[key] ?? 'missing'}, app config says ${expected[key]}`);
+  return result(
+    `app id ${expected.package}, version ${expected.versionName} (${expected.versionCode}), label "${expected.label}"`,
+    problems,
+  );
+}
+
+export function checkAdaptiveIcon(launcherXml: string | undefined): CheckResult {
+  const layers = ['background', 'foreground', 'monochrome'];
+  const missing = launcherXml === undefined ? ['the file'] : layers.filter((layer) => !launcherXml.includes(`<${layer} `));
+  return result('adaptive launcher icon has background, foreground and monochrome layers', missing.map((m) => `no ${m}`));
+}
