@@ -8,6 +8,11 @@ function clock(page: Page) {
   return page.getByText(CLOCK);
 }
 
+/** A "Stop after" tile in the chosen (pressed) state or not. */
+function tile(page: Page, label: string, chosen: boolean) {
+  return page.getByRole('button', { name: label, exact: true, pressed: chosen });
+}
+
 function taskButton(page: Page, verb: 'Start' | 'Stop', taskName: string) {
   return page.getByRole('button', { name: `${verb} ${taskName}`, exact: true });
 }
@@ -59,14 +64,8 @@ test('start a task, step back, meet the guard, stop it from its row', async ({
   await taskButton(page, 'Start', first.name).click();
   await expectTimerView(page);
   await expect(clock(page)).toHaveText('00:00:00');
-  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await expect(page.getByRole('button', { name: '15 min' })).toHaveAttribute(
-    'aria-selected',
-    'false',
-  );
+  await expect(tile(page, '1 hour', true)).toBeVisible();
+  await expect(tile(page, '15 min', false)).toBeVisible();
   await expect(page.getByText(first.name, { exact: true })).toBeVisible();
   await expect(page.getByText('Will stop after: 01:00:00')).toBeVisible();
   await page.clock.runFor(1000);
@@ -119,10 +118,7 @@ test('"15 min" chosen stops the entry by itself', async ({ page, user, control }
   await taskButton(page, 'Start', user.tasks[0].name).click();
   await expectTimerView(page);
   await page.getByRole('button', { name: '15 min' }).click();
-  await expect(page.getByRole('button', { name: '15 min' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(tile(page, '15 min', true)).toBeVisible();
   await expect(page.getByText(/^Will stop after: 00:1[45]:\d\d$/)).toBeVisible();
 
   await page.clock.fastForward('14:00');
@@ -159,10 +155,7 @@ test('signing out while tracking and in again restores the entry in the timer vi
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
   // An entry found on the server has no automatic stop until one is chosen.
-  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
-    'aria-selected',
-    'false',
-  );
+  await expect(tile(page, '1 hour', false)).toBeVisible();
   await expect(page.getByText(/^Will stop after/)).toBeHidden();
 });
 
@@ -175,10 +168,7 @@ test('a refresh while tracking comes back to the timer view', async ({ page, use
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expectTimerView(page);
   // The limit set at the start is kept by the reload.
-  await expect(page.getByRole('button', { name: '1 hour' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(tile(page, '1 hour', true)).toBeVisible();
 });
 
 test('an entry started elsewhere shows its elapsed time after sign-in', async ({

@@ -64,6 +64,7 @@ export interface UpdateConfig {
   announceLength?: boolean;
   breakAtByte?: number;
   firstByteDelayMs?: number;
+  chunkDelayMs?: number;
   packageStatus?: number;
 }
 

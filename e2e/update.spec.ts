@@ -47,17 +47,24 @@ test('"Download Now" shows the progress and ends with the download of the served
   user,
   control,
 }) => {
-  // A slow first byte keeps the connecting state on screen long enough to be seen.
-  await control.setUpdate({ ...OFFER, firstByteDelayMs: 1500 });
+  // A slow first byte keeps the connecting state on screen long enough to be seen, and a pause
+  // between blocks (about 2.8 s in all) the progress.
+  await control.setUpdate({ ...OFFER, firstByteDelayMs: 1500, chunkDelayMs: 60 });
   await signIn(page, user.login, user.password);
   await expect(page.getByText('Update Available')).toBeVisible();
 
-  const download = page.waitForEvent('download');
+  let downloaded = false;
+  const download = page.waitForEvent('download').then((event) => {
+    downloaded = true;
+    return event;
+  });
   await page.getByRole('button', { name: 'Download Now' }).click();
   await expect(page.getByText('Update Available')).toBeHidden();
   await expect(page.getByText('Downloading Update...')).toBeVisible();
   await expect(page.getByText('Connecting to server...')).toBeVisible();
   await expect(page.getByText('Please wait, it will automatically install.')).toBeVisible();
+  await expect(page.getByText(/^\d+\.\d% Downloaded$/)).toBeVisible();
+  expect(downloaded).toBe(false);
 
   const received = await download;
   expect(received.suggestedFilename()).toBe('time_tracking_update.apk');

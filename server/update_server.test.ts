@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
-import type { IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { get } from 'node:https';
+import type { AddressInfo } from 'node:net';
 
 import { appVersion } from './app_version';
+import { packageSha256 } from './package_bytes';
 import { startServer, type RunningServer } from './start';
+import { Timers } from './timers';
+import { readUpdateConfig, UpdateServer } from './update_server';
 
 let server: RunningServer;
 
@@ -182,5 +186,43 @@ describe('the update server (https)', () => {
     expect(await control('GET', '/__test__/requests?route=/version.json')).toEqual([
       expect.objectContaining({ method: 'GET', path: '/version.json' }),
     ]);
+  });
+});
+
+/** Resolves every wait at once and notes how long it was meant to be. */
+class RecordingTimers extends Timers {
+  readonly waits: number[] = [];
+
+  wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    return Promise.resolve();
+  }
+}
+
+describe('a chunk delay', () => {
+  test('pauses between two blocks of the package, and the bytes stay the same', async () => {
+    const timers = new RecordingTimers();
+    const update = new UpdateServer(appVersion(), timers, null);
+    // Three whole 64 KiB blocks and a short fourth one.
+    const size = 3 * 65_536 + 1000;
+    update.configure(readUpdateConfig({ packageSize: size, chunkDelayMs: 40 }));
+    const plain = createServer((req, res) => void update.handle(req, res));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = plain.address() as AddressInfo;
+      const reply = await fetch(`http://127.0.0.1:${port}${PACKAGE}`);
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      expect(bytes.length).toBe(size);
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(packageSha256(size));
+      expect(timers.waits).toEqual([40, 40, 40]);
+    } finally {
+      await new Promise((resolve) => plain.close(resolve));
+    }
+  });
+
+  test.each([-1, 1.5, '40'])('%j is refused', (chunkDelayMs) => {
+    expect(() => readUpdateConfig({ chunkDelayMs })).toThrow(
+      '"chunkDelayMs" must be an integer >= 0',
+    );
   });
 });

@@ -24,6 +24,8 @@ export interface UpdateConfig {
   breakAtByte?: number;
   /** Wait before the package reply's status line. */
   firstByteDelayMs?: number;
+  /** Wait between two blocks of the package, so that a download takes its time. */
+  chunkDelayMs?: number;
   /** Answer the package with this status and an HTML page instead of the package. */
   packageStatus?: number;
 }
@@ -66,6 +68,7 @@ export function readUpdateConfig(body: JsonObject): UpdateConfig {
   config.packageSize = optionalNumber(body.packageSize, 'packageSize', 0) ?? DEFAULT_PACKAGE_SIZE;
   config.breakAtByte = optionalNumber(body.breakAtByte, 'breakAtByte', 0);
   config.firstByteDelayMs = optionalNumber(body.firstByteDelayMs, 'firstByteDelayMs', 0);
+  config.chunkDelayMs = optionalNumber(body.chunkDelayMs, 'chunkDelayMs', 0);
   config.packageStatus = optionalNumber(body.packageStatus, 'packageStatus', 100);
   return config;
 }
@@ -148,8 +151,14 @@ export class UpdateServer {
   }
 
   private async sendPackage(res: ServerResponse): Promise<void> {
-    const { packageSize, announceLength, breakAtByte, firstByteDelayMs, packageStatus } =
-      this.config;
+    const {
+      packageSize,
+      announceLength,
+      breakAtByte,
+      firstByteDelayMs,
+      chunkDelayMs,
+      packageStatus,
+    } = this.config;
     if (firstByteDelayMs) await this.timers.wait(firstByteDelayMs);
     if (res.destroyed) return;
     if (packageStatus !== undefined && packageStatus !== 200) {
@@ -168,17 +177,25 @@ export class UpdateServer {
       return;
     }
     const cut = breakAtByte !== undefined && breakAtByte < packageSize ? breakAtByte : null;
-    const sent = await writeBlocks(res, packageBlocks(0, cut ?? packageSize));
+    const pause = chunkDelayMs ? () => this.timers.wait(chunkDelayMs) : null;
+    const sent = await writeBlocks(res, packageBlocks(0, cut ?? packageSize), pause);
     if (!sent) return;
     if (cut === null) res.end();
     else res.destroy();
   }
 }
 
-/** Writes the blocks with back-pressure; false when the client went away first. */
-async function writeBlocks(res: ServerResponse, blocks: Iterator<Buffer>): Promise<boolean> {
+/** Writes the blocks with back-pressure, pausing between two; false when the client went away first. */
+async function writeBlocks(
+  res: ServerResponse,
+  blocks: Iterator<Buffer>,
+  pause: (() => Promise<void>) | null,
+): Promise<boolean> {
   let block = blocks.next();
+  let first = true;
   while (!block.done) {
+    if (pause && !first) await pause();
+    first = false;
     if (res.destroyed) return false;
     const next = blocks.next();
     if (next.done) {

@@ -1,4 +1,5 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
+import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_object';
 import { readReplyText } from './reply_text';
@@ -29,8 +30,13 @@ const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 const JSON_CONTENT = 'application/json';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The address of one request. The base is parsed on its own first: appended to a base without a
+ * host ("https:/"), the path's first segment would be taken as the host name.
+ */
+function requestUrl(baseUrl: string, path: string): string {
+  new URL(baseUrl);
+  return new URL(baseUrl + path).href;
 }
 
 /** A body that will not be read is let go, so that the connection is not held by it. */
@@ -115,8 +121,10 @@ export class OdooAPI {
     try {
       outcome = await withTimeLimit(this.authTimeoutMs, (signal) => this.requestSignIn(signal));
     } catch (error) {
-      this.log('Auth error: ' + errorText(error));
-      return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + errorText(error);
+      this.log('Auth error: ' + describeError(error));
+      return error instanceof TimeLimitError
+        ? TIMED_OUT
+        : 'Connection error: ' + describeError(error);
     }
     if (outcome.kind === 'failed') return outcome.message;
 
@@ -170,7 +178,7 @@ export class OdooAPI {
       // An element that is not an object cannot be read as a task at all.
       return result.filter(isJsonObject);
     } catch (error) {
-      this.log('Get Tasks Error: ' + errorText(error));
+      this.log('Get Tasks Error: ' + describeError(error));
       return [];
     }
   }
@@ -182,7 +190,7 @@ export class OdooAPI {
       if (!isJsonObject(result)) throw new TypeError('"result" of the reply is not an object');
       return result;
     } catch (error) {
-      this.log('API Call Error: ' + errorText(error));
+      this.log('API Call Error: ' + describeError(error));
       return null;
     }
   }
@@ -233,9 +241,9 @@ export class OdooAPI {
     signal: AbortSignal,
     headers: Record<string, string>,
   ): Promise<Response> {
-    const url = new URL(this._baseUrl + path);
+    const url = requestUrl(this._baseUrl, path);
     const send = this.fetchImpl;
-    return send(url.href, {
+    return send(url, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),

@@ -14,13 +14,18 @@ function isInteger(value: unknown): value is number {
 }
 
 export function readTaskRecord(record: TaskRecord): TaskView {
-  const rawName = record.name;
   const project = record.project_id;
   const hasProject = Array.isArray(project) && project.length > 0;
   return {
     id: isInteger(record.id) ? record.id : null,
-    name: rawName === undefined || rawName === null ? 'Unknown Task' : String(rawName),
+    // Odoo sends false for an empty name; no value but a text is shown as one.
+    name: typeof record.name === 'string' ? record.name : 'Unknown Task',
     projectId: hasProject && isInteger(project[0]) ? project[0] : null,
     projectName: hasProject && typeof project[1] === 'string' ? project[1] : 'No Project',
   };
+}
+
+/** The first record with that id; none when no id is given. */
+export function findTask(tasks: readonly TaskRecord[], id: number | null): TaskRecord | undefined {
+  return id === null ? undefined : tasks.find((task) => task.id === id);
 }

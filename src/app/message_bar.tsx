@@ -11,17 +11,18 @@ const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   warning: '#EF6C00',
 };
 
-const DISPLAY_MS = 4000;
-
-/** Shows the message center's bar: floating and coloured by kind, or the standard bar. */
+/**
+ * Shows the message center's bar: floating and coloured by kind, or the standard bar. The center
+ * times each message, so the bar's own timer is off.
+ */
 export function MessageBar({ center }: { center: MessageCenter }) {
   const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const colour = message ? FLOATING_COLOURS[message.kind] : undefined;
   return (
     <Snackbar
-      visible={message !== null}
+      visible={message?.visible ?? false}
       onDismiss={() => message && center.dismiss(message.serial)}
-      duration={DISPLAY_MS}
+      duration={Number.POSITIVE_INFINITY}
       wrapperStyle={colour ? styles.floatingWrapper : styles.standardWrapper}
       style={colour ? [styles.floating, { backgroundColor: colour }] : styles.standard}
       testID="message-bar"

@@ -33,4 +33,3 @@ export const darkTheme: MD3Theme = {
 
 export const THEME_CHANGE_MS = 200;
 export const APP_TITLE = 'Time Tracking App';
-export const LOCALE = 'en-US';

@@ -18,13 +18,17 @@ export function ThemeFade({ background }: { background: string }) {
       toValue: 0,
       duration: THEME_CHANGE_MS,
       useNativeDriver: false,
-    }).start(() => setFading(null));
+    }).start(({ finished }) => {
+      // A change within the fade stops this animation: the overlay is then the next one's.
+      if (finished) setFading(null);
+    });
   }, [background, opacity]);
 
   if (fading === null) return null;
   return (
     <Animated.View
       pointerEvents="none"
+      testID="theme-fade"
       style={[StyleSheet.absoluteFill, { backgroundColor: fading, opacity }]}
     />
   );

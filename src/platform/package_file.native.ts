@@ -20,7 +20,8 @@ export const openPackageSink: OpenPackageSink = async (fileName) => {
   };
 };
 
-export const openPackage: OpenPackage = (location) =>
+// Async, so that a file the provider cannot share (contentUri throws) is a rejection for the caller.
+export const openPackage: OpenPackage = async (location) =>
   startActivityAsync('android.intent.action.VIEW', {
     data: new File(location).contentUri,
     type: 'application/vnd.android.package-archive',

@@ -13,7 +13,7 @@ const LAUNCHER_ICON = 'ic_launcher';
 
 // notifee accepts only its own importance values; HIGH (4) is the top one, as the platform's
 // MAX (5) is documented as unused.
-export const TRACKING_CHANNEL: AndroidChannel = {
+const TRACKING_CHANNEL: AndroidChannel = {
   id: 'time_tracking_channel',
   name: 'Time Tracking',
   description: 'Ongoing time tracking session',

@@ -1,7 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,9 +10,11 @@ import { APP_ICON } from './app_icon';
 import { CardHeader, FormCard } from './form_card';
 import { formPalette } from './form_palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
+import { materialIcon, type MaterialIconName } from './material_icon';
 import { PrimaryButton } from './primary_button';
 import { SettingsModal } from './settings_screen';
 import { _buildTextField } from './text_field';
+import { useScreenState } from './use_screen_state';
 import { isWideWindow } from './window_layout';
 
 function _buildLoginForm(
@@ -65,14 +64,14 @@ function CornerButton({
   onPress,
 }: {
   label: string;
-  iconName: ComponentProps<typeof MaterialIcons>['name'];
+  iconName: MaterialIconName;
   colour: string;
   onPress: () => void;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name={iconName} size={size} color={color} />}
+        icon={materialIcon(iconName)}
         iconColor={colour}
         accessibilityLabel={label}
         onPress={onPress}
@@ -85,7 +84,7 @@ function CornerButton({
 export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
   const services = useServices();
   const lookupApi = useOdooApiLookup();
-  const [state] = useState(
+  const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
     () =>
       new LoginScreenState({
         obtainPreferences: services.obtainPreferences,
@@ -96,15 +95,16 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
         openDashboard: () => navigation.replace('/dashboard'),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
   const palette = formPalette(isDark);
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID="login-screen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
       <View style={styles.screen}>
         {_buildLoginForm(state, snapshot, isDark, isWide)}
         <View style={styles.corner}>

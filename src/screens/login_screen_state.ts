@@ -1,5 +1,11 @@
 import type { BuildSettings } from '../platform/build_settings';
-import type { ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
+import { debugLog, type DebugLog } from '../platform/debug_log';
+import type {
+  ObtainPreferences,
+  PreferenceStore,
+  SecureStore,
+  ShowMessage,
+} from '../platform/ports';
 import { ObservableState } from './observable_state';
 import {
   PASSWORD_KEY,
@@ -8,6 +14,7 @@ import {
   readUsername,
   USERNAME_KEY,
 } from './settings_keys';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from './store_step';
 import { TextController } from './text_controller';
 
 /** What the login needs of the shared server client. */
@@ -25,6 +32,7 @@ export interface LoginScreenOptions {
   showMessage: ShowMessage;
   /** Replaces the login route by the dashboard. */
   openDashboard: () => void;
+  log?: DebugLog;
 }
 
 export interface LoginSnapshot {
@@ -37,6 +45,11 @@ export interface LoginSnapshot {
 
 export type SettingsResult = true | undefined;
 
+interface SignInAttempt {
+  preferences: PreferenceStore;
+  failure: string | null | undefined;
+}
+
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
   readonly _usernameController = new TextController(() => this.setState());
   readonly _passwordController = new TextController(() => this.setState());
@@ -44,10 +57,16 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   _isLoading = false;
   _obscurePassword = true;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
+  private readonly log: DebugLog;
 
   constructor(private readonly options: LoginScreenOptions) {
     super();
     this._secureStorage = options.secureStore;
+    this.log = options.log ?? debugLog;
+  }
+
+  /** The first step of a shown screen: the fields from the stores. */
+  initState(): void {
     void this._loadSavedCredentials();
   }
 
@@ -61,40 +80,67 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     };
   }
 
+  /** Never rejects: a store that fails leaves its field empty. */
   async _loadSavedCredentials(): Promise<void> {
-    const preferences = await this.options.obtainPreferences();
-    if (!this.mounted) return;
-    this._usernameController.setText(readUsername(preferences));
-    const password = await this._secureStorage.read(PASSWORD_KEY);
-    if (!this.mounted || password === null) return;
-    this._passwordController.setText(password);
+    const preferences = await storeStep(
+      this.log,
+      PREFERENCES_ERROR,
+      this.options.obtainPreferences,
+    );
+    if (!preferences.ok || !this.mounted) return;
+    this._usernameController.setText(readUsername(preferences.value));
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      this._secureStorage.read(PASSWORD_KEY),
+    );
+    if (!password.ok || !this.mounted || password.value === null) return;
+    this._passwordController.setText(password.value);
   }
 
   async _login(): Promise<void> {
+    // The disabled button guards the view; this guards every other caller.
+    if (this._isLoading) return;
     this._isLoading = true;
     this.setState();
-    const preferences = await this.options.obtainPreferences();
-    const api = this.options.lookupApi();
-    const serverUrl = readServerUrl(preferences, this.options.buildSettings);
-    const database = readDatabase(preferences);
-    api.setCredentials(
-      serverUrl,
-      database,
-      this._usernameController.text.trim(),
-      this._passwordController.text.trim(),
-    );
-    const failure = await api.authenticate();
-    if (!this.mounted) return;
-    this._isLoading = false;
-    this.setState();
-    if (typeof failure === 'string') {
-      this.options.showMessage({ text: failure, kind: 'error' });
+    let attempt: SignInAttempt | null;
+    try {
+      attempt = await this.signIn();
+    } finally {
+      this._isLoading = false;
+      this.setState();
+    }
+    if (attempt === null || !this.mounted) return;
+    if (typeof attempt.failure === 'string') {
+      this.options.showMessage({ text: attempt.failure, kind: 'error' });
       return;
     }
     // Stored as typed: the spaces trimmed for the server stay in the fields.
-    await preferences.setString(USERNAME_KEY, this._usernameController.text);
-    await this._secureStorage.write(PASSWORD_KEY, this._passwordController.text);
-    if (this.mounted) this.options.openDashboard();
+    const { preferences } = attempt;
+    const username = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      preferences.setString(USERNAME_KEY, this._usernameController.text),
+    );
+    if (!username.ok) return;
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      this._secureStorage.write(PASSWORD_KEY, this._passwordController.text),
+    );
+    if (password.ok && this.mounted) this.options.openDashboard();
+  }
+
+  /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
+  private async signIn(): Promise<SignInAttempt | null> {
+    const preferences = await storeStep(
+      this.log,
+      PREFERENCES_ERROR,
+      this.options.obtainPreferences,
+    );
+    if (!preferences.ok) return null;
+    const api = this.options.lookupApi();
+    api.setCredentials(
+      readServerUrl(preferences.value, this.options.buildSettings),
+      readDatabase(preferences.value),
+      this._usernameController.text.trim(),
+      this._passwordController.text.trim(),
+    );
+    return { preferences: preferences.value, failure: await api.authenticate() };
   }
 
   toggleObscurePassword(): void {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +8,11 @@ import { useServices } from '../app/services';
 import { CardHeader, FormCard } from './form_card';
 import { formPalette } from './form_palette';
 import type { SettingsResult } from './login_screen_state';
+import { materialIcon } from './material_icon';
 import { PrimaryButton } from './primary_button';
-import { SettingsScreenState } from './settings_screen_state';
+import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { _buildTextField } from './text_field';
+import { useScreenState } from './use_screen_state';
 import { isWideWindow } from './window_layout';
 
 type Close = (result: SettingsResult) => void;
@@ -19,7 +20,7 @@ type Close = (result: SettingsResult) => void;
 /** The connection settings, laid over the login screen; a new state each time it opens. */
 export function SettingsScreen({ onClose }: { onClose: Close }) {
   const services = useServices();
-  const [state] = useState(
+  const [state, snapshot] = useScreenState<SettingsSnapshot, SettingsScreenState>(
     () =>
       new SettingsScreenState({
         obtainPreferences: services.obtainPreferences,
@@ -28,8 +29,6 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         close: onClose,
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
@@ -39,7 +38,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.topBar}>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={materialIcon('arrow-back')}
           iconColor={palette.title}
           accessibilityLabel="Back"
           onPress={() => onClose(undefined)}

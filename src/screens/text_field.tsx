@@ -1,29 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { PRIMARY_BLUE } from '../app/theme';
 import { formPalette } from './form_palette';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { materialIcon, type MaterialIconName } from './material_icon';
 
 export interface TextFieldOptions {
   text: string;
   onChangeText: (text: string) => void;
-  icon: IconName;
+  icon: MaterialIconName;
   isDark: boolean;
   label: string;
   /** Hides the text and adds the visibility button. */
   isPassword?: boolean;
   obscured?: boolean;
   onToggleObscured?: () => void;
-}
-
-function materialIcon(name: IconName) {
-  return function FieldIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
 }
 
 /** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */

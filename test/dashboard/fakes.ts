@@ -1,12 +1,20 @@
 import type { TaskRecord } from '../../src/api/task_record';
-import type { PreferenceStore, TrackingNotifier } from '../../src/platform/ports';
+import type {
+  ObtainPreferences,
+  PreferenceStore,
+  TrackingNotifier,
+} from '../../src/platform/ports';
 import {
   DashboardScreenState,
   type DashboardApi,
   type DashboardServices,
 } from '../../src/screens/dashboard/dashboard_state';
 import type { Reply } from '../../src/screens/dashboard/server_reply';
-import type { DownloadView, UpdateOffer } from '../../src/screens/dashboard/update_ports';
+import type {
+  CheckForUpdate,
+  DownloadView,
+  UpdateOffer,
+} from '../../src/screens/dashboard/update_ports';
 
 type Method = keyof DashboardApi;
 type Answer = Reply | TaskRecord[];
@@ -121,10 +129,11 @@ export interface Fixture {
   server: FakeServer;
   notifier: ReturnType<typeof recordingNotifier>;
   services: {
-    checkForUpdate: jest.Mock<Promise<UpdateOffer | null>, [string]>;
+    checkForUpdate: jest.Mock<Promise<UpdateOffer | null>, Parameters<CheckForUpdate>>;
     runDownload: jest.Mock<Promise<void>, [string, DownloadView]>;
     showMessage: jest.Mock;
     readInstalledVersion: jest.Mock<Promise<string>, []>;
+    obtainPreferences: jest.Mock<ReturnType<ObtainPreferences>, []>;
   };
   log: jest.Mock<void, [string]>;
   /** How many times the views were told of a change. */
@@ -143,16 +152,15 @@ export function makeDashboard(
   const server = options.server ?? new FakeServer();
   const notifier = recordingNotifier(options.failingNotifier);
   const services = {
-    checkForUpdate: jest.fn((_installed: string) => Promise.resolve(options.offer ?? null)),
+    checkForUpdate: jest.fn((..._args: Parameters<CheckForUpdate>) =>
+      Promise.resolve(options.offer ?? null),
+    ),
     runDownload: jest.fn((_url: string, _view: DownloadView) => Promise.resolve()),
     showMessage: jest.fn(),
     readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
+    obtainPreferences: jest.fn(() => Promise.resolve(preferencesWith(options.preferences ?? {}))),
   };
-  const allServices: DashboardServices = {
-    ...services,
-    notifier,
-    obtainPreferences: () => Promise.resolve(preferencesWith(options.preferences ?? {})),
-  };
+  const allServices: DashboardServices = { ...services, notifier };
   const log = jest.fn((_line: string) => undefined);
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,

@@ -35,7 +35,8 @@ describe('the first load', () => {
 
     state.initState();
     expect(notifier.calls[0]).toEqual({ op: 'initialize' });
-    expect(services.readInstalledVersion).toHaveBeenCalledTimes(2);
+    expect(services.readInstalledVersion).toHaveBeenCalledTimes(1);
+    expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
     await settle();
     expect(state.getSnapshot().username).toBe('alice');
     expect(server.calls.map((call) => call.method)).toEqual(['getActiveSession']);
@@ -64,6 +65,26 @@ describe('the first load', () => {
     state.initState();
     await settle();
     expect(state.getSnapshot().username).toBe('User');
+  });
+
+  test('a preference store that cannot be opened greets "User" and the load goes on', async () => {
+    const server = new FakeServer()
+      .answer('getUserTasks', TASKS)
+      .answer('getTodayStats', { success: true, data: { hours: 2 } });
+    const { state, services } = makeDashboard({ server, preferences: { username: 'alice' } });
+    services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
+    await expect(state._loadInitialData()).resolves.toBeUndefined();
+    expect(state.getSnapshot()).toMatchObject({
+      username: 'User',
+      tasks: TASKS,
+      todayHours: 2,
+      isLoading: false,
+    });
+    expect(server.calls.map((call) => call.method)).toEqual([
+      'getActiveSession',
+      'getUserTasks',
+      'getTodayStats',
+    ]);
   });
 
   test('hands out the same snapshot until something changes', async () => {

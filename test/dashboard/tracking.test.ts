@@ -109,6 +109,29 @@ describe('stopping', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('the reload after a stop goes on when the preference store cannot be opened', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, services } = await trackingDashboard({
+      server,
+      preferences: { username: 'alice' },
+    });
+    services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
+    server.answer('getUserTasks', TASKS.slice(0, 1));
+    const loadsBefore = server.count('getUserTasks');
+    const reload = jest.spyOn(state, '_loadInitialData');
+    state._stopActive();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    await expect(reload.mock.results[0].value).resolves.toBeUndefined();
+    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: false,
+      username: 'User',
+      tasks: TASKS.slice(0, 1),
+      isLoading: false,
+    });
+  });
+
   test.each([
     ['no reply', null],
     ['"success" false', { success: false }],
@@ -361,6 +384,59 @@ describe('an entry stopped elsewhere', () => {
     server.release('stopTracking', { success: false });
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
+  });
+
+  test.each([
+    ['sent before a stop that was confirmed before its reply', 'before'],
+    ['sent while that stop was still waiting', 'while'],
+  ])(
+    'a stale "is_tracking" true %s does not bring the stopped entry back',
+    async (_case, order) => {
+      const { state, server, notifier } = await trackingDashboard();
+      const stillRunning = activeReply({
+        entry_id: 41,
+        task_id: [5, 'Write report'],
+        start_time: serverTime(T0),
+      });
+      server.hold('getActiveSession').hold('stopTracking');
+      if (order === 'before') {
+        state._refresh();
+        state._stopActive();
+      } else {
+        state._stopActive();
+        state._refresh();
+      }
+      await settle();
+      server.release('stopTracking', { success: true });
+      await settle();
+      expect(state.getSnapshot().isTracking).toBe(false);
+      const postedBefore = notifier.calls.length;
+
+      server.release('getActiveSession', stillRunning);
+      await settle();
+      expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+      expect(notifier.calls.slice(postedBefore)).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+
+      // The stop's own reload, asked after the stop, is believed.
+      server.release('getActiveSession', stoppedReply);
+      await settle();
+      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+    },
+  );
+
+  test('a fresh "is_tracking" true after a stop restores as usual', async () => {
+    const { state, server } = await trackingDashboard();
+    state._stopActive();
+    await settle();
+    server.answer('getActiveSession', activeReply({ entry_id: 52, task_id: 6 }));
+    state._refresh();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      currentEntryId: 52,
+      activeTaskId: 6,
+    });
   });
 
   test('nor does one asked while a stop was still waiting', async () => {

@@ -10,24 +10,33 @@ describe('the version line', () => {
     expect(state.getSnapshot().appVersion).toBe('2.8.0');
   });
 
-  test('stays empty when the version cannot be read', async () => {
+  test('stays empty, and nothing is reported, when the version cannot be read', async () => {
     const { state, services, log } = makeDashboard();
     services.readInstalledVersion.mockRejectedValue(new Error('no package info'));
     state.initState();
     await settle();
     expect(state.getSnapshot().appVersion).toBe('');
     expect(state.getSnapshot().isLoading).toBe(false);
-    expect(log.mock.calls).toEqual([['Error checking for updates: no package info']]);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
 describe('the update check', () => {
-  test('asks with the installed version and offers what comes back', async () => {
+  test('hands the checker the version reader and offers what comes back', async () => {
     const { state, services } = makeDashboard({ offer: OFFER });
     state.initState();
     await settle();
-    expect(services.checkForUpdate.mock.calls).toEqual([['2.8.0']]);
+    expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
     expect(state.getSnapshot().updateOffer).toEqual(OFFER);
+  });
+
+  test('a checker that fails all the same is logged, and nothing is offered', async () => {
+    const { state, services, log } = makeDashboard();
+    services.checkForUpdate.mockRejectedValue(new TypeError('Failed to fetch'));
+    state.initState();
+    await settle();
+    expect(log.mock.calls).toEqual([['Error checking for updates: Failed to fetch']]);
+    expect(state.getSnapshot().updateOffer).toBeNull();
   });
 
   test('offers nothing when there is nothing new', async () => {

@@ -12,6 +12,7 @@ import { renderThemed } from './render_view';
 const TASKS = [
   { id: 7, name: 'Design review', project_id: [3, 'Website'] },
   { id: 8, name: 'Call supplier', project_id: false },
+  { id: 9, name: false, project_id: [4, 'Office'] },
 ];
 
 async function showTimer(
@@ -51,6 +52,7 @@ test('it names the running task, its project, the clock and the worked time', as
 
 test.each([
   [8, 'Call supplier', 'No Project'],
+  [9, 'Unknown Task', 'Office'],
   [99, 'Unknown Task', 'No Project'],
   [null, 'Unknown Task', 'No Project'],
 ])('with task %j it shows %j and %j', async (activeTaskId, taskName, projectName) => {
@@ -69,9 +71,10 @@ describe('the stop-after tiles', () => {
   ])('with the duration %j the chosen tile is %j', async (autoStopDuration, chosen) => {
     await showTimer({ autoStopDuration });
     for (const option of STOP_AFTER_OPTIONS) {
-      const tile = screen.getByRole('button', { name: option.label });
-      if (option.label === chosen) expect(tile).toBeSelected();
-      else expect(tile).not.toBeSelected();
+      const isChosen = option.label === chosen;
+      const tile = screen.getByRole('button', { name: option.label, selected: isChosen });
+      // What a browser exposes as the button's pressed state.
+      expect(tile.props['aria-pressed']).toBe(isChosen);
     }
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FunctionComponent } from 'react';
+import { useSyncExternalStore, type FunctionComponent } from 'react';
 
 import { DashboardView } from '../../src/screens/dashboard/dashboard_screen';
 import type { DashboardSnapshot } from '../../src/screens/dashboard/dashboard_model';
@@ -19,11 +19,22 @@ jest.mock('../../src/screens/dashboard/task_row', () => {
   return { ...actual, TaskRow: { ...memoised, type: counted } };
 });
 
+/** What the screen does with its state record: every new snapshot is shown. */
+function Subscribed({ controller }: { controller: FakeController }) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <DashboardView
+      controller={controller}
+      snapshot={snapshot}
+      onLogout={jest.fn()}
+      onExit={jest.fn()}
+    />
+  );
+}
+
 async function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
   const controller = new FakeController(changes);
-  await renderThemed(
-    <DashboardView controller={controller} onLogout={jest.fn()} onExit={jest.fn()} />,
-  );
+  await renderThemed(<Subscribed controller={controller} />);
   return controller;
 }
 

@@ -43,14 +43,13 @@ export class FakeController implements DashboardController {
     this.snapshot = { ...IDLE_SNAPSHOT, ...changes };
   }
 
-  subscribe(listener: () => void): () => void {
+  // Bound, as useSyncExternalStore calls them on their own.
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
-  getSnapshot(): DashboardSnapshot {
-    return this.snapshot;
-  }
+  readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
 
   formatTime(seconds: number): string {
     return `clock ${seconds}`;

@@ -108,6 +108,22 @@ describe('the list area', () => {
     expect(screen.getByText('No Project')).toBeTruthy();
   });
 
+  test.each([
+    ['false', false],
+    ['a number', 7],
+    ['missing', undefined],
+  ])('a name given as %s reads "Unknown Task" in the row and its button', async (_case, name) => {
+    const { controller } = await showMain({
+      tasks: [{ id: 2, name, project_id: [3, 'Website'] }],
+      isTracking: true,
+      activeTaskId: 2,
+    });
+    expect(screen.getByText('Unknown Task')).toBeTruthy();
+    expect(screen.queryByText(String(name))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Unknown Task' }));
+    expect(controller._onTaskButton.mock.calls).toEqual([[2, 3]]);
+  });
+
   test('each button is labelled by its task and hands over its ids', async () => {
     const { controller } = await showMain({
       tasks: [

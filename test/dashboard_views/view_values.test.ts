@@ -52,12 +52,18 @@ describe('the timer view names the running task', () => {
     { id: 9, name: null, project_id: [4, 'Office'] },
     { id: 10, name: 'Odd project', project_id: [] },
     { id: 11, name: 'Nameless project', project_id: [5] },
+    { id: 12, name: false, project_id: false },
+    { id: 13, name: 42, project_id: [6, 'Lab'] },
+    { id: 14, project_id: false },
     { id: 7, name: 'Second seven', project_id: false },
   ];
   test.each([
     [7, 'Design review', 'Website'],
     [8, 'Call supplier', 'No Project'],
     [9, 'Unknown Task', 'Office'],
+    [12, 'Unknown Task', 'No Project'],
+    [13, 'Unknown Task', 'Lab'],
+    [14, 'Unknown Task', 'No Project'],
     [10, 'Odd project', 'No Project'],
     [11, 'Nameless project', 'No Project'],
     [99, 'Unknown Task', 'No Project'],
@@ -67,8 +73,8 @@ describe('the timer view names the running task', () => {
   });
 
   test('a record of unexpected shape does not break the lookup', () => {
-    const odd = [{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 42 }];
-    expect(activeTaskNames(odd, 7)).toEqual({ taskName: '42', projectName: 'No Project' });
+    const odd = [{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }];
+    expect(activeTaskNames(odd, 7)).toEqual({ taskName: 'seven', projectName: 'No Project' });
   });
 });
 

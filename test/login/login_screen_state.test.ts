@@ -27,24 +27,45 @@ class FakeClient implements SignInClient {
   }
 }
 
+type Failing = 'obtain' | 'secure read' | 'username write' | 'password write';
+
 function setUp({
   preferences = {},
   secure = {},
-}: { preferences?: Record<string, string>; secure?: Record<string, string> } = {}) {
+  failing = [],
+  init = true,
+}: {
+  preferences?: Record<string, string>;
+  secure?: Record<string, string>;
+  failing?: Failing[];
+  init?: boolean;
+} = {}) {
   const log: WriteLog = [];
+  const logLines: string[] = [];
   const prefs = new FakePreferences(log, preferences);
   const secureStore = new FakeSecureStore(log, secure);
   const client = new FakeClient(log);
   const messages: { text: string; kind: string }[] = [];
   const state = new LoginScreenState({
-    obtainPreferences: prefs.obtain,
+    obtainPreferences: () => prefs.obtain(),
     secureStore,
     buildSettings: { defaultServerUrl: DEFAULT_URL },
     lookupApi: () => client,
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
+    log: (line) => logLines.push(line),
   });
-  return { log, prefs, secureStore, client, messages, state };
+  const broken = new Error('Storage unavailable');
+  const failures: Record<Failing, () => void> = {
+    obtain: () => jest.spyOn(prefs, 'obtain').mockRejectedValue(broken),
+    'secure read': () => jest.spyOn(secureStore, 'read').mockRejectedValue(broken),
+    'username write': () => jest.spyOn(prefs, 'setString').mockRejectedValue(broken),
+    'password write': () => jest.spyOn(secureStore, 'write').mockRejectedValue(broken),
+  };
+  const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
+  fail(...failing);
+  if (init) state.initState();
+  return { log, logLines, prefs, secureStore, client, messages, state, fail };
 }
 
 describe('LoginScreenState: filling the fields', () => {
@@ -62,6 +83,28 @@ describe('LoginScreenState: filling the fields', () => {
       obscurePassword: true,
       settingsOpen: false,
     });
+  });
+});
+
+describe('LoginScreenState: a store that fails while filling', () => {
+  test.each<[string, Failing, string, string]>([
+    [
+      'the secure store: the user name is filled, the password stays empty',
+      'secure read',
+      'carol',
+      'Secure storage error: ',
+    ],
+    ['the preference store: both stay empty', 'obtain', '', 'Preference store error: '],
+  ])('%s; logged, nothing thrown', async (_name, failing, username, prefix) => {
+    const { state, logLines } = setUp({
+      preferences: { username: 'carol' },
+      secure: { password: 'hunter2' },
+      failing: [failing],
+      init: false,
+    });
+    await expect(state._loadSavedCredentials()).resolves.toBeUndefined();
+    expect(state.getSnapshot()).toMatchObject({ username, password: '' });
+    expect(logLines).toEqual([prefix + 'Storage unavailable']);
   });
 });
 
@@ -169,6 +212,52 @@ describe('LoginScreenState: signing in', () => {
       ['https://new.example', 'other'],
     ]);
   });
+});
+
+describe('LoginScreenState: guards and store failures', () => {
+  test('a second sign-in while one runs returns at once and sends nothing', async () => {
+    const { state, client } = setUp();
+    await settle();
+    const first = state._login();
+    await settle();
+    await expect(state._login()).resolves.toBeUndefined();
+    expect(client.credentials).toHaveLength(1);
+    expect(client.outcomes).toHaveLength(1);
+    await client.answer('Access Denied');
+    await first;
+    void state._login();
+    await settle();
+    expect(client.outcomes).toHaveLength(2);
+  });
+
+  test.each<[string, Failing, string[], string]>([
+    ['reading the settings', 'obtain', [], 'Preference store error: '],
+    ['storing the user name', 'username write', ['setCredentials'], 'Preference store error: '],
+    [
+      'storing the password',
+      'password write',
+      ['setCredentials', 'preferences username=alice'],
+      'Secure storage error: ',
+    ],
+  ])(
+    'a failure of %s ends the attempt: ready again, logged, no dashboard',
+    async (_name, failing, writes, prefix) => {
+      const { state, client, log, logLines, messages, fail } = setUp();
+      await settle();
+      state._usernameController.setText('alice');
+      state._passwordController.setText('hunter2');
+      fail(failing);
+      const login = state._login();
+      await settle();
+      if (client.outcomes.length > 0) await client.answer(null);
+      await expect(login).resolves.toBeUndefined();
+      expect(state.getSnapshot().isLoading).toBe(false);
+      expect(log).toEqual(writes);
+      expect(messages).toEqual([]);
+      expect(logLines).toEqual([prefix + 'Storage unavailable']);
+      expect(logLines.join('\n')).not.toContain('hunter2');
+    },
+  );
 });
 
 describe('LoginScreenState: controls', () => {

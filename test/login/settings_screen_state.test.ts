@@ -4,16 +4,31 @@ import { deferred, FakePreferences, settle, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
 
-function setUp(stored: Record<string, string> = {}, store?: PreferenceStore) {
+function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, init = true) {
   const log: WriteLog = [];
+  const logLines: string[] = [];
   const prefs = new FakePreferences(log, stored);
+  const obtainPreferences = jest.fn(() => Promise.resolve(store ?? prefs));
   const state = new SettingsScreenState({
-    obtainPreferences: () => Promise.resolve(store ?? prefs),
+    obtainPreferences,
     buildSettings: { defaultServerUrl: DEFAULT_URL },
     showMessage: (message) => log.push(`message ${message.kind} ${message.text}`),
     close: (result) => log.push(`close ${result}`),
+    log: (line) => logLines.push(line),
   });
-  return { log, prefs, state };
+  if (init) state.initState();
+  return { log, logLines, prefs, state, obtainPreferences };
+}
+
+const broken = new Error('Storage unavailable');
+
+function failWrite(prefs: FakePreferences, failingKey: string): void {
+  const realSet = prefs.setString.bind(prefs);
+  jest
+    .spyOn(prefs, 'setString')
+    .mockImplementation((key, value) =>
+      key === failingKey ? Promise.reject(broken) : realSet(key, value),
+    );
 }
 
 describe('SettingsScreenState', () => {
@@ -80,4 +95,64 @@ describe('SettingsScreenState', () => {
     expect(writes).toEqual(['server_url', 'database']);
     expect(log).toEqual(['message success Settings saved successfully', 'close true']);
   });
+
+  test('a second save while one runs returns at once and stores nothing more', async () => {
+    const first = deferred<void>();
+    const writes: string[] = [];
+    const slowStore: PreferenceStore = {
+      getString: () => undefined,
+      setString: (key) => {
+        writes.push(key);
+        return writes.length === 1 ? first.promise : Promise.resolve();
+      },
+    };
+    const { state, log } = setUp({}, slowStore);
+    await settle();
+    const saving = state._saveSettings();
+    await settle();
+    await expect(state._saveSettings()).resolves.toBeUndefined();
+    first.resolve();
+    await saving;
+    expect(writes).toEqual(['server_url', 'database']);
+    expect(log).toEqual(['message success Settings saved successfully', 'close true']);
+  });
+
+  test('a store that cannot be obtained leaves the fields empty; logged, nothing thrown', async () => {
+    const { state, logLines, obtainPreferences } = setUp(
+      { server_url: 'https://a.example' },
+      undefined,
+      false,
+    );
+    obtainPreferences.mockRejectedValueOnce(broken);
+    await expect(state._loadSettings()).resolves.toBeUndefined();
+    expect(state.getSnapshot()).toEqual({ serverUrl: '', database: '', isSaving: false });
+    expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+  });
+
+  test.each<[string, (stores: ReturnType<typeof setUp>) => void, string[]]>([
+    [
+      'obtaining the store',
+      ({ obtainPreferences }) => obtainPreferences.mockRejectedValueOnce(broken),
+      [],
+    ],
+    ['storing the address', ({ prefs }) => failWrite(prefs, 'server_url'), []],
+    [
+      'storing the database',
+      ({ prefs }) => failWrite(prefs, 'database'),
+      ['preferences server_url=https://b.example'],
+    ],
+  ])(
+    'a failure of %s ends the save: ready again, logged, no bar, still open',
+    async (_name, fail, writes) => {
+      const stores = setUp();
+      const { state, log, logLines } = stores;
+      await settle();
+      state._serverUrlController.setText('https://b.example');
+      fail(stores);
+      await expect(state._saveSettings()).resolves.toBeUndefined();
+      expect(state.getSnapshot().isSaving).toBe(false);
+      expect(log).toEqual(writes);
+      expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+    },
+  );
 });

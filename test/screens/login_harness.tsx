@@ -33,6 +33,31 @@ export function setWindowWidth(width: number): void {
   Dimensions.set({ window, screen: window });
 }
 
+/** The app's services over fake stores; nothing reaches a platform. */
+export function fakeServices({
+  prefs,
+  secureStore,
+  messages,
+  exitApp = () => {},
+}: {
+  prefs: FakePreferences;
+  secureStore: FakeSecureStore;
+  messages: MessageCenter;
+  exitApp?: () => void;
+}): AppServices {
+  return {
+    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    obtainPreferences: prefs.obtain,
+    secureStore,
+    notifier: { initialize: async () => {}, show: async () => {}, cancel: async () => {} },
+    readInstalledVersion: async () => '1.0.0',
+    checkForUpdate: async () => null,
+    runDownload: async () => {},
+    exitApp,
+    showMessage: messages.show,
+  };
+}
+
 export interface LoginHarnessOptions {
   preferences?: Record<string, string>;
   secure?: Record<string, string>;
@@ -60,17 +85,7 @@ export function renderLogin({
     signIns.push(outcome);
     return outcome.promise;
   });
-  const services: AppServices = {
-    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
-    obtainPreferences: prefs.obtain,
-    secureStore,
-    notifier: { initialize: async () => {}, show: async () => {}, cancel: async () => {} },
-    readInstalledVersion: async () => '1.0.0',
-    checkForUpdate: async () => null,
-    runDownload: async () => {},
-    exitApp,
-    showMessage: messages.show,
-  };
+  const services = fakeServices({ prefs, secureStore, messages, exitApp });
   const navigation = createNavigationContainerRef<RootRoutes>();
   const view = render(
     <ServicesContext.Provider value={services}>

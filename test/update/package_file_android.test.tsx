@@ -33,3 +33,21 @@ test('the installer gets the file as a readable package archive', async () => {
     flags: 1,
   });
 });
+
+test('a file that cannot be shared is a rejection, not a throw', async () => {
+  const sink = await openPackageSink('time_tracking_update.apk');
+  await sink.close();
+  const refusal = new Error('Failed to find configured root');
+  const contentUri = jest.spyOn(File.prototype, 'contentUri', 'get').mockImplementation(() => {
+    throw refusal;
+  });
+  try {
+    let opened: Promise<unknown> | undefined;
+    expect(() => {
+      opened = openPackage(sink.location);
+    }).not.toThrow();
+    await expect(opened).rejects.toBe(refusal);
+  } finally {
+    contentUri.mockRestore();
+  }
+});

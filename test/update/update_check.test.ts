@@ -22,14 +22,19 @@ function serve(status: number, body: string | Buffer, contentType = 'application
   };
 }
 
-async function check(installedVersion: string, baseUrl = server.url) {
+/** Runs one check; the version reader notes which paths the server had seen when it was asked. */
+async function checkWith(readInstalledVersion: () => Promise<string>, baseUrl = server.url) {
   const lines: string[] = [];
   const offer = await createUpdateChecker({
     baseUrl,
     log: (line) => lines.push(line),
     fetch: loopbackFetch,
-  })(installedVersion);
+  })(readInstalledVersion);
   return { offer, lines };
+}
+
+function check(installedVersion: string, baseUrl = server.url) {
+  return checkWith(() => Promise.resolve(installedVersion), baseUrl);
 }
 
 describe('the manifest decision', () => {
@@ -131,6 +136,37 @@ describe('the manifest decision', () => {
     expect(offer).toBeNull();
     expect(lines).toEqual([expect.stringMatching(/^Error checking for updates: Not an https URL/)]);
     expect(paths).toEqual([]);
+  });
+});
+
+describe('the installed version', () => {
+  test('is read once the manifest has been fetched and decided on', async () => {
+    serve(200, JSON.stringify({ version: '2.9.0' }));
+    const seenWhenRead: string[][] = [];
+    const { offer } = await checkWith(async () => {
+      seenWhenRead.push([...paths]);
+      return '2.8.0';
+    });
+    expect(seenWhenRead).toEqual([['/version.json']]);
+    expect(offer?.version).toBe('2.9.0');
+  });
+
+  test('a failing read still sends the manifest request, then logs one line', async () => {
+    serve(200, JSON.stringify({ version: '2.9.0' }));
+    const { offer, lines } = await checkWith(() => Promise.reject(new Error('no package info')));
+    expect(paths).toEqual(['/version.json']);
+    expect(offer).toBeNull();
+    expect(lines).toEqual(['Error checking for updates: no package info']);
+  });
+
+  test.each([
+    ['a status other than 200', 404, '{"version":"2.9.0"}'],
+    ['a manifest that cannot be used', 200, '{"version":3}'],
+  ])('is not read after %s', async (_name, status, body) => {
+    serve(status, body);
+    const read = jest.fn(() => Promise.resolve('2.8.0'));
+    await checkWith(read);
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

@@ -211,6 +211,30 @@ describe('the download loop', () => {
   );
 });
 
+describe('a file that cannot be written', () => {
+  test.each([
+    ['shown', true, 1],
+    ['already closed by the back action', false, 0],
+  ])(
+    'dialog %s: the writer is closed, the failure logged, nothing handed over',
+    async (_name, shown, closes) => {
+      server.handle = (_request, response) =>
+        response.writeHead(200, { 'Content-Length': String(TEN_MIB) }).end(packageBytes(TEN_MIB));
+      onWritten = (total) => {
+        if (total < HALF) return;
+        view.shown = shown;
+        throw new Error('No space left on device');
+      };
+      await download();
+      expect(log).toEqual(['Could not download update: No space left on device']);
+      expect(view.failures).toEqual([]);
+      expect(view.closes).toBe(closes);
+      expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
+      expect(handedOver).toEqual([]);
+    },
+  );
+});
+
 describe('failures before the body', () => {
   test('an error status is a failure: nothing is written or handed over', async () => {
     server.handle = (_request, response) =>
@@ -245,7 +269,7 @@ describe('failures before the body', () => {
     expect(view.closes).toBe(0);
     jest.advanceTimersByTime(1);
     await done;
-    expect(log).toEqual(['Could not download update: No response within 15 seconds']);
+    expect(log).toEqual(['Could not download update: No complete reply within 15000 ms']);
     expect(view.closes).toBe(1);
     expect(sinkEvents).toEqual([]);
     expect(existsSync(target())).toBe(false);

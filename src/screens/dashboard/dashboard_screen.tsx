@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../../app/odoo_api_scope';
 import type { RootRoutes } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { useScreenState } from '../use_screen_state';
 import { ActiveTimerView } from './active_timer_view';
 import { surfaceColours } from './dashboard_colours';
-import type { DashboardController } from './dashboard_model';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { DashboardScreenState } from './dashboard_state';
 import { DownloadDialog } from './download_dialog';
 import { MainView } from './main_view';
@@ -18,29 +19,30 @@ import { UpdateDialog } from './update_dialog';
 export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
   const lookupOdooApi = useOdooApiLookup();
   const services = useServices();
-  const [state] = useState(() => new DashboardScreenState({ lookupOdooApi, services }));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
+    () => new DashboardScreenState({ lookupOdooApi, services }),
+  );
   const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
-  return <DashboardView controller={state} onLogout={onLogout} onExit={services.exitApp} />;
+  return (
+    <DashboardView
+      controller={state}
+      snapshot={snapshot}
+      onLogout={onLogout}
+      onExit={services.exitApp}
+    />
+  );
 }
 
 interface DashboardViewProps {
   controller: DashboardController;
+  /** The controller's current snapshot. */
+  snapshot: DashboardSnapshot;
   onLogout: () => void;
   onExit: () => void;
 }
 
-/** Shows the controller's current snapshot: the timer view while it is open, else the main view. */
-export function DashboardView({ controller, onLogout, onExit }: DashboardViewProps) {
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const getSnapshot = useCallback(() => controller.getSnapshot(), [controller]);
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot);
+/** The timer view while it is open, else the main view, with the update dialogs over either. */
+export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
   const colours = surfaceColours(useTheme().dark);
   const onLater = useCallback(() => controller._dismissUpdate(), [controller]);
   const onDownload = useCallback(() => controller._acceptUpdate(), [controller]);

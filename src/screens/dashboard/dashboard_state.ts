@@ -1,7 +1,9 @@
 import type { AppServices } from '../../app/services';
 import type { TaskRecord } from '../../api/task_record';
 import { debugLog, type DebugLog } from '../../platform/debug_log';
+import { describeError } from '../../platform/describe_error';
 import type { TrackingNotifier } from '../../platform/ports';
+import { ObservableState } from '../observable_state';
 import { USERNAME_KEY } from '../settings_keys';
 import { elapsedSecondsSince, parseServerStartTime, readManyToOneId } from './active_entry';
 import {
@@ -34,7 +36,7 @@ export type DashboardServices = Pick<
   | 'showMessage'
 >;
 
-export interface DashboardStateOptions {
+interface DashboardStateOptions {
   lookupOdooApi: () => DashboardApi;
   services: DashboardServices;
   /** Wall clock in epoch milliseconds. */
@@ -46,7 +48,10 @@ const DEFAULT_STOP_AFTER_SECONDS = 3600;
 const TICK_MS = 1000;
 
 /** The dashboard's state and every step it takes; the views only read snapshots of it. */
-export class DashboardScreenState implements DashboardController {
+export class DashboardScreenState
+  extends ObservableState<DashboardSnapshot>
+  implements DashboardController
+{
   private _isTracking = false;
   private _showActiveTimer = false;
   private _currentEntryId = 0;
@@ -75,34 +80,22 @@ export class DashboardScreenState implements DashboardController {
   private _sentToggles = 0;
   /** Identifies the progress dialog of one acceptance, so a closed one takes no redraws. */
   private _downloadToken: object | null = null;
-  private _disposed = false;
 
   private readonly _lookupOdooApi: () => DashboardApi;
   private readonly _services: DashboardServices;
   private readonly _now: () => number;
   private readonly _log: DebugLog;
-  private readonly _listeners = new Set<() => void>();
-  private _snapshot: DashboardSnapshot;
 
   constructor(options: DashboardStateOptions) {
+    super();
     this._lookupOdooApi = options.lookupOdooApi;
     this._services = options.services;
     this._notifications = options.services.notifier;
     this._now = options.now ?? (() => Date.now());
     this._log = options.log ?? debugLog;
-    this._snapshot = this._makeSnapshot();
   }
 
   // ---- what the views read
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): DashboardSnapshot => this._snapshot;
 
   formatTime(seconds: number): string {
     return formatTime(seconds);
@@ -127,7 +120,7 @@ export class DashboardScreenState implements DashboardController {
 
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
   dispose(): void {
-    this._disposed = true;
+    super.dispose();
     this._cancelTimer();
   }
 
@@ -135,36 +128,47 @@ export class DashboardScreenState implements DashboardController {
 
   async _loadInitialData(): Promise<void> {
     const api = this._lookupOdooApi();
-    const preferences = await this._services.obtainPreferences();
-    if (this._disposed) return;
-    this._username = preferences.getString(USERNAME_KEY) ?? 'User';
-    this._changed();
+    const username = await this._readStoredUsername();
+    if (!this.mounted) return;
+    this._username = username ?? 'User';
+    this.setState();
 
     const togglesBefore = this._sentToggles;
     const toggleWasPending = this._toggleInFlight;
     const active = confirmedData(await api.getActiveSession());
-    if (this._disposed) return;
-    if (active?.is_tracking === true) {
+    if (!this.mounted) return;
+    // A start or stop of ours sent since the request (or waiting when it left) may have outdated
+    // the answer either way: a stale "running" would bring back the entry just stopped.
+    const fresh = !toggleWasPending && this._sentToggles === togglesBefore;
+    if (fresh && active?.is_tracking === true) {
       this._restore(active);
-    } else if (active?.is_tracking === false && this._isTracking) {
-      // Stopped elsewhere; but a start or stop of ours since the request may have outdated the answer.
-      if (!toggleWasPending && this._sentToggles === togglesBefore) this._endTracking();
+    } else if (fresh && active?.is_tracking === false && this._isTracking) {
+      this._endTracking();
     }
 
     const tasks = await api.getUserTasks();
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._tasks = tasks;
-    this._changed();
+    this.setState();
 
     const stats = confirmedData(await api.getTodayStats());
-    if (this._disposed) return;
+    if (!this.mounted) return;
     if (stats) {
       const hours = readHours(stats);
       const running = this._isTracking && this._elapsedSeconds > 0;
       this._todayHours = running ? Math.max(0, hours - this._elapsedSeconds / 3600) : hours;
     }
     this._isLoading = false;
-    this._changed();
+    this.setState();
+  }
+
+  /** Undefined when nothing is stored or the store cannot be opened: the load goes on regardless. */
+  private async _readStoredUsername(): Promise<string | undefined> {
+    try {
+      return (await this._services.obtainPreferences()).getString(USERNAME_KEY);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Takes over an entry running on the server; without an integer id it could not be stopped. */
@@ -183,7 +187,7 @@ export class DashboardScreenState implements DashboardController {
     this._elapsedSeconds = elapsedSecondsSince(this._startedAt, now);
     this._isTracking = true;
     this._showActiveTimer = true;
-    this._changed();
+    this.setState();
     this._startTimer();
     void this._showActiveTimerNotification();
   }
@@ -191,7 +195,7 @@ export class DashboardScreenState implements DashboardController {
   // ---- tracking control
 
   async _toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this._toggleInFlight || this._disposed) return;
+    if (this._toggleInFlight || !this.mounted) return;
     if (this._isTracking) await this._stop();
     else await this._start(taskId ?? null, projectId ?? null);
   }
@@ -200,7 +204,7 @@ export class DashboardScreenState implements DashboardController {
     const api = this._lookupOdooApi();
     const data = confirmedData(await this._sendToggle(() => api.startTracking(taskId, projectId)));
     // Without an integer entry id the entry could never be stopped: treat it as unconfirmed.
-    if (!data || !isInteger(data.entry_id) || this._disposed) return;
+    if (!data || !isInteger(data.entry_id) || !this.mounted) return;
     const now = this._now();
     this._isTracking = true;
     this._showActiveTimer = true;
@@ -211,7 +215,7 @@ export class DashboardScreenState implements DashboardController {
     this._startedAt = now;
     this._autoStopDuration = DEFAULT_STOP_AFTER_SECONDS;
     this._autoStopAt = now + DEFAULT_STOP_AFTER_SECONDS * 1000;
-    this._changed();
+    this.setState();
     this._startTimer();
     void this._showActiveTimerNotification();
   }
@@ -220,7 +224,7 @@ export class DashboardScreenState implements DashboardController {
     const api = this._lookupOdooApi();
     const entryId = this._currentEntryId;
     const reply = await this._sendToggle(() => api.stopTracking(entryId));
-    if (reply?.success !== true || this._disposed) return;
+    if (reply?.success !== true || !this.mounted) return;
     this._endTracking();
     void this._loadInitialData();
   }
@@ -246,7 +250,7 @@ export class DashboardScreenState implements DashboardController {
     this._startedAt = null;
     this._autoStopAt = null;
     this._autoStopDuration = null;
-    this._changed();
+    this.setState();
     void this._cancelNotification();
   }
 
@@ -256,10 +260,10 @@ export class DashboardScreenState implements DashboardController {
   }
 
   private _tick(): void {
-    if (this._disposed || this._startedAt === null) return;
+    if (!this.mounted || this._startedAt === null) return;
     const now = this._now();
     this._elapsedSeconds = elapsedSecondsSince(this._startedAt, now);
-    this._changed();
+    this.setState();
     if (this._autoStopAt !== null && now > this._autoStopAt) {
       void this._toggleTracking(this._activeTaskId, this._activeProjectId);
     }
@@ -273,7 +277,7 @@ export class DashboardScreenState implements DashboardController {
   // ---- the views' actions
 
   _onTaskButton(taskId: number | null, projectId: number | null): void {
-    if (!this._isTracking || isRunningTask(this._snapshot, taskId)) {
+    if (!this._isTracking || isRunningTask(this.getSnapshot(), taskId)) {
       void this._toggleTracking(taskId, projectId);
     } else {
       this._services.showMessage({ text: 'Stop the current running task first!', kind: 'warning' });
@@ -287,30 +291,30 @@ export class DashboardScreenState implements DashboardController {
   }
 
   _refresh(): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._isLoading = true;
-    this._changed();
+    this.setState();
     void this._loadInitialData();
   }
 
   _openActiveTimer(): void {
-    if (!this._isTracking || this._disposed) return;
+    if (!this._isTracking || !this.mounted) return;
     this._showActiveTimer = true;
-    this._changed();
+    this.setState();
   }
 
   _closeActiveTimer(): void {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._showActiveTimer = false;
-    this._changed();
+    this.setState();
   }
 
   /** Counts from the moment of the choice; only a running entry has a deadline. */
   _chooseStopAfter(seconds: number): void {
-    if (!this._isTracking || this._disposed) return;
+    if (!this._isTracking || !this.mounted) return;
     this._autoStopDuration = seconds;
     this._autoStopAt = this._now() + seconds * 1000;
-    this._changed();
+    this.setState();
   }
 
   // ---- the ongoing notification; nobody waits for it, so its failures stay here
@@ -324,7 +328,7 @@ export class DashboardScreenState implements DashboardController {
   }
 
   async _showActiveTimerNotification(): Promise<void> {
-    if (this._disposed) return;
+    if (!this.mounted) return;
     const notification = trackingNotification(
       this._tasks,
       this._activeTaskId,
@@ -355,57 +359,57 @@ export class DashboardScreenState implements DashboardController {
     } catch {
       return;
     }
-    if (this._disposed) return;
+    if (!this.mounted) return;
     this._appVersion = version;
-    this._changed();
+    this.setState();
   }
 
   async _checkForUpdates(): Promise<void> {
     let offer: UpdateOffer | null;
     try {
-      const installed = await this._services.readInstalledVersion();
-      offer = await this._services.checkForUpdate(installed);
+      offer = await this._services.checkForUpdate(this._services.readInstalledVersion);
     } catch (error) {
-      this._log(`Error checking for updates: ${errorText(error)}`);
+      // The checker logs its own failures; this only keeps a broken one from going unheard.
+      this._log(`Error checking for updates: ${describeError(error)}`);
       return;
     }
-    if (offer === null || this._disposed) return;
+    if (offer === null || !this.mounted) return;
     this._updateOffer = offer;
-    this._changed();
+    this.setState();
   }
 
   _dismissUpdate(): void {
-    if (this._updateOffer === null || this._disposed) return;
+    if (this._updateOffer === null || !this.mounted) return;
     this._updateOffer = null;
-    this._changed();
+    this.setState();
   }
 
   _acceptUpdate(): void {
     const offer = this._updateOffer;
-    if (offer === null || this._disposed) return;
+    if (offer === null || !this.mounted) return;
     const token = {};
     this._updateOffer = null;
     this._downloadToken = token;
     this._download = { progress: 0, statusText: 'Connecting to server...' };
-    this._changed();
+    this.setState();
     void this._services.runDownload(offer.packageUrl, this._downloadView(token));
   }
 
   _closeDownloadDialog(): void {
-    if (this._download === null || this._disposed) return;
+    if (this._download === null || !this.mounted) return;
     this._download = null;
     this._downloadToken = null;
-    this._changed();
+    this.setState();
   }
 
   private _downloadView(token: object): DownloadView {
-    const isShown = () => !this._disposed && this._downloadToken === token;
+    const isShown = () => this.mounted && this._downloadToken === token;
     return {
       isShown,
       redraw: (progress, statusText) => {
         if (!isShown()) return;
         this._download = { progress, statusText };
-        this._changed();
+        this.setState();
       },
       close: () => {
         if (isShown()) this._closeDownloadDialog();
@@ -414,14 +418,9 @@ export class DashboardScreenState implements DashboardController {
     };
   }
 
-  // ---- state changes
+  // ---- the picture the views read
 
-  private _changed(): void {
-    this._snapshot = this._makeSnapshot();
-    for (const listener of this._listeners) listener();
-  }
-
-  private _makeSnapshot(): DashboardSnapshot {
+  protected buildSnapshot(): DashboardSnapshot {
     return Object.freeze({
       isTracking: this._isTracking,
       showActiveTimer: this._showActiveTimer,
@@ -440,8 +439,4 @@ export class DashboardScreenState implements DashboardController {
       download: this._download,
     });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

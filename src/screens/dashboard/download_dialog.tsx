@@ -3,7 +3,7 @@ import { Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper'
 
 import type { DownloadDialogState } from './dashboard_model';
 
-export interface DownloadDialogProps {
+interface DownloadDialogProps {
   state: DownloadDialogState | null;
   onDismiss(): void;
 }

@@ -6,7 +6,7 @@ export const globalFetch: FetchLike = (url, init) => fetch(url, init);
 const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-export function requireHttps(url: string): URL {
+function requireHttps(url: string): URL {
   const parsed = new URL(url);
   if (parsed.protocol !== 'https:') throw new Error(`Not an https URL: ${url}`);
   return parsed;
@@ -46,9 +46,4 @@ async function followHiddenRedirect(
     throw new Error(`Redirected to a non-https URL: ${response.url}`);
   }
   return response;
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }

@@ -25,8 +25,10 @@ export const StopAfterTile = memo(function StopAfterTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      // The aria form is the one react-native-web renders; on Android it becomes the accessibility state.
+      accessibilityState={{ selected }}
       aria-selected={selected}
+      // Browsers expose the chosen state of a button only as "pressed"; React Native does not type it.
+      {...{ 'aria-pressed': selected }}
       onPress={() => onChoose(seconds)}
       style={({ pressed }) => [
         styles.tile,

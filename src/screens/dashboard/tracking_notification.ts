@@ -1,12 +1,6 @@
-import type { TaskRecord } from '../../api/task_record';
+import { findTask, type TaskRecord } from '../../api/task_record';
 
 const FALLBACK_NAME = 'Active task';
-
-function taskName(tasks: readonly TaskRecord[], activeTaskId: number | null): string {
-  if (activeTaskId === null) return FALLBACK_NAME;
-  const record = tasks.find((task) => task.id === activeTaskId);
-  return typeof record?.name === 'string' ? record.name : FALLBACK_NAME;
-}
 
 /** What the ongoing notification shows for the running entry. */
 export function trackingNotification(
@@ -15,8 +9,9 @@ export function trackingNotification(
   elapsedSeconds: number,
   nowMs: number,
 ): { body: string; timestampMs: number } {
+  const name = findTask(tasks, activeTaskId)?.name;
   return {
-    body: `Tracking time: ${taskName(tasks, activeTaskId)}`,
+    body: `Tracking time: ${typeof name === 'string' ? name : FALLBACK_NAME}`,
     timestampMs: Math.floor(nowMs) - elapsedSeconds * 1000,
   };
 }

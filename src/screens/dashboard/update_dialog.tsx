@@ -10,7 +10,7 @@ const SURFACE = '#1E293B';
 const TEXT = '#F8FAFC';
 const DIMMED = '#94A3B8';
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   offer: UpdateOffer | null;
   onLater(): void;
   onDownload(): void;

@@ -1,4 +1,6 @@
+import { withTimeLimit } from '../../api/time_limit';
 import type { DebugLog } from '../../platform/debug_log';
+import { describeError } from '../../platform/describe_error';
 import { openPackage as platformOpenPackage, openPackageSink } from '../../platform/package_file';
 import {
   PACKAGE_FILE_NAME,
@@ -6,21 +8,25 @@ import {
   type OpenPackageSink,
   type PackageSink,
 } from '../../platform/package_sink';
-import { describeError, globalFetch, httpsGet, type FetchLike } from './https_get';
+import { globalFetch, httpsGet, type FetchLike } from './https_get';
 import type { DownloadView, RunDownload } from './update_ports';
 
-export const RESPONSE_TIME_LIMIT_MS = 15_000;
-export const REDRAW_INTERVAL_MS = 200;
+const RESPONSE_TIME_LIMIT_MS = 15_000;
+const REDRAW_INTERVAL_MS = 200;
 const LOG_PREFIX = 'Could not download update: ';
-export const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
+const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
 
-export interface PackageDownloaderOptions {
+interface PackageDownloaderOptions {
   log: DebugLog;
   fetch?: FetchLike;
   now?: () => number;
   openSink?: OpenPackageSink;
   openPackage?: OpenPackage;
 }
+
+/** How the copy of the body into the file ended. */
+type CopyOutcome =
+  { kind: 'complete' } | { kind: 'stream broken' } | { kind: 'write failed'; error: unknown };
 
 export function createPackageDownloader({
   log,
@@ -29,11 +35,19 @@ export function createPackageDownloader({
   openSink = openPackageSink,
   openPackage = platformOpenPackage,
 }: PackageDownloaderOptions): RunDownload {
+  const fail = (view: DownloadView, error: unknown) => {
+    closeIfShown(view);
+    log(LOG_PREFIX + describeError(error));
+  };
+
   return async (packageUrl, view) => {
     let response: Response;
     let sink: PackageSink;
     try {
-      response = await getWithinTimeLimit(fetch, packageUrl);
+      // The limit covers the wait for the status line and headers only; the body may take its time.
+      response = await withTimeLimit(RESPONSE_TIME_LIMIT_MS, (signal) =>
+        httpsGet(fetch, packageUrl, signal),
+      );
       // An error page must never reach the installer as a package.
       if (response.status !== 200) {
         await response.body?.cancel();
@@ -41,24 +55,17 @@ export function createPackageDownloader({
       }
       sink = await openSink(PACKAGE_FILE_NAME);
     } catch (error) {
-      closeIfShown(view);
-      log(LOG_PREFIX + describeError(error));
+      fail(view, error);
       return;
     }
 
     const progress = new ProgressReport(view, now, announcedLength(response));
-    const reader = response.body?.getReader();
-    try {
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await sink.add(value);
-        progress.add(value.byteLength);
-      }
-    } catch {
-      await reader?.cancel().catch(() => undefined);
+    const outcome = await copyBody(response.body, sink, progress);
+    if (outcome.kind !== 'complete') {
       await sink.close().catch(() => undefined);
-      if (view.isShown()) {
+      if (outcome.kind === 'write failed') {
+        fail(view, outcome.error);
+      } else if (view.isShown()) {
         view.close();
         view.showFailure(NETWORK_FAILURE_TEXT);
       }
@@ -70,8 +77,7 @@ export function createPackageDownloader({
       await sink.close();
     } catch (error) {
       // A package that could not be written in full is not offered to the installer.
-      closeIfShown(view);
-      log(LOG_PREFIX + describeError(error));
+      fail(view, error);
       return;
     }
     closeIfShown(view);
@@ -80,18 +86,29 @@ export function createPackageDownloader({
   };
 }
 
-// The limit covers the wait for the status line and headers only; the body may take its time.
-async function getWithinTimeLimit(fetch: FetchLike, url: string): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(
-    () =>
-      controller.abort(new Error(`No response within ${RESPONSE_TIME_LIMIT_MS / 1000} seconds`)),
-    RESPONSE_TIME_LIMIT_MS,
-  );
-  try {
-    return await httpsGet(fetch, url, controller.signal);
-  } finally {
-    clearTimeout(timer);
+/** Writes the body block by block; a failing file is told apart from a failing network. */
+async function copyBody(
+  body: ReadableStream<Uint8Array> | null,
+  sink: PackageSink,
+  progress: ProgressReport,
+): Promise<CopyOutcome> {
+  const reader = body?.getReader();
+  if (!reader) return { kind: 'complete' };
+  for (;;) {
+    let block: ReadableStreamReadResult<Uint8Array>;
+    try {
+      block = await reader.read();
+    } catch {
+      return { kind: 'stream broken' };
+    }
+    if (block.done) return { kind: 'complete' };
+    try {
+      await sink.add(block.value);
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      return { kind: 'write failed', error };
+    }
+    progress.add(block.value.byteLength);
   }
 }
 

@@ -4,8 +4,13 @@ export interface UpdateOffer {
   packageUrl: string;
 }
 
-/** Fetches the manifest and answers with an offer when its version differs; logs its own failures. */
-export type CheckForUpdate = (installedVersion: string) => Promise<UpdateOffer | null>;
+/**
+ * Fetches the manifest, then reads the installed version, and answers with an offer when the two
+ * differ; logs its own failures and never rejects.
+ */
+export type CheckForUpdate = (
+  readInstalledVersion: () => Promise<string>,
+) => Promise<UpdateOffer | null>;
 
 /** The progress dialog as the download loop sees it. */
 export interface DownloadView {

@@ -1,4 +1,4 @@
-import { readTaskRecord, type TaskRecord } from '../../api/task_record';
+import { findTask, readTaskRecord, type TaskRecord } from '../../api/task_record';
 
 /** The avatar's letter: the name's first character (a whole code point), upper-cased. */
 export function avatarInitial(username: string): string {
@@ -29,10 +29,8 @@ export function activeTaskNames(
   tasks: readonly TaskRecord[],
   activeTaskId: number | null,
 ): { taskName: string; projectName: string } {
-  const names = { taskName: 'Unknown Task', projectName: 'No Project' };
-  if (activeTaskId === null) return names;
-  const record = tasks.find((task) => readTaskRecord(task).id === activeTaskId);
-  if (!record) return names;
+  const record = findTask(tasks, activeTaskId);
+  if (!record) return { taskName: 'Unknown Task', projectName: 'No Project' };
   const task = readTaskRecord(record);
   return { taskName: task.name, projectName: task.projectName };
 }

@@ -1,0 +1,24 @@
+import { describeError } from '../platform/describe_error';
+import type { DebugLog } from '../platform/debug_log';
+
+export const PREFERENCES_ERROR = 'Preference store error: ';
+export const SECURE_STORAGE_ERROR = 'Secure storage error: ';
+
+export type StoreOutcome<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Awaits one store operation. A failure shows nothing on screen: it is logged as the prefix and
+ * the error's description (never the value) and ends the caller's sequence.
+ */
+export async function storeStep<T>(
+  log: DebugLog,
+  prefix: string,
+  operation: () => Promise<T>,
+): Promise<StoreOutcome<T>> {
+  try {
+    return { ok: true, value: await operation() };
+  } catch (error) {
+    log(prefix + describeError(error));
+    return { ok: false };
+  }
+}

@@ -1,0 +1,47 @@
+import { OdooAPI } from '../../src/api/odoo_api';
+
+// "https:/" + "/web/session/authenticate" would parse as the host "web": nothing may be sent.
+function setUp() {
+  const sent: string[] = [];
+  const logLines: string[] = [];
+  const fakeFetch: typeof fetch = async (input) => {
+    sent.push(String(input));
+    return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  const api = new OdooAPI({ fetch: fakeFetch, log: (line) => logLines.push(line) });
+  return { api, sent, logLines };
+}
+
+describe('an empty server address', () => {
+  test('the sign-in ends with "Connection error: " and sends nothing', async () => {
+    const { api, sent, logLines } = setUp();
+    api.setCredentials('', 'odoo', 'admin', 'admin');
+    expect(api.baseUrl).toBe('https:/');
+    await expect(api.authenticate()).resolves.toBe('Connection error: Invalid URL');
+    expect(logLines).toEqual(['Auth error: Invalid URL']);
+    expect(sent).toEqual([]);
+    expect(api.isAuthenticated).toBe(false);
+  });
+
+  test.each<[string, (api: OdooAPI) => Promise<unknown>, unknown, string]>([
+    ['startTracking', (api) => api.startTracking(7, 3), null, 'API Call Error: '],
+    ['stopTracking', (api) => api.stopTracking(11), null, 'API Call Error: '],
+    ['getTodayStats', (api) => api.getTodayStats(), null, 'API Call Error: '],
+    ['getActiveSession', (api) => api.getActiveSession(), null, 'API Call Error: '],
+    ['getUserTasks', (api) => api.getUserTasks(), [], 'Get Tasks Error: '],
+  ])(
+    '%s after a sign-in gives nothing, logs and sends nothing',
+    async (_name, call, nothing, prefix) => {
+      const { api, sent, logLines } = setUp();
+      api.setCredentials('https://odoo.example.com', 'odoo', 'admin', 'admin');
+      await expect(api.authenticate()).resolves.toBeNull();
+      sent.length = 0;
+      api.setCredentials('  ', 'odoo', 'admin', 'admin');
+      await expect(call(api)).resolves.toEqual(nothing);
+      expect(logLines).toEqual([prefix + 'Invalid URL']);
+      expect(sent).toEqual([]);
+    },
+  );
+});
