@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
+import { E2E_ODOO_ORIGIN, E2E_ODOO_PORT } from '../server/e2e_addresses';
 import { expect, test } from './fixtures';
 import { messageBar, openSettings, signInButton, typeCredentials } from './login_page';
 
@@ -24,7 +24,18 @@ test('values saved with blanks around them come back trimmed and serve the next 
   page,
   user,
 }) => {
-  await serverUrlField(page).fill(`  ${E2E_ODOO_ORIGIN}  `);
+  // The same server under another name: from there the built-in address is another origin, which
+  // the browser refuses (the server sends no CORS headers, as Odoo does not), so only the saved
+  // address can sign in.
+  const otherName = `http://localhost:${E2E_ODOO_PORT}`;
+  await page.goto(`${otherName}/`);
+  await typeCredentials(page, user.login, user.password);
+  await signInButton(page).click();
+  await expect(messageBar(page)).toContainText('Connection error: ');
+
+  await openSettings(page);
+  await expect(serverUrlField(page)).toHaveValue(E2E_ODOO_ORIGIN);
+  await serverUrlField(page).fill(`  ${otherName}  `);
   await databaseField(page).fill('  odoo  ');
   await page.getByRole('button', { name: 'Save Settings' }).click();
   await expect(messageBar(page)).toContainText('Settings saved successfully');
@@ -32,12 +43,13 @@ test('values saved with blanks around them come back trimmed and serve the next 
   await expect(page.getByText('Connection Details')).toHaveCount(0);
 
   await openSettings(page);
-  await expect(serverUrlField(page)).toHaveValue(E2E_ODOO_ORIGIN);
+  await expect(serverUrlField(page)).toHaveValue(otherName);
   await expect(databaseField(page)).toHaveValue('odoo');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await typeCredentials(page, user.login, user.password);
+  const signInRequest = page.waitForRequest('**/web/session/authenticate');
   await signInButton(page).click();
+  expect(new URL((await signInRequest).url()).origin).toBe(otherName);
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
 });
 

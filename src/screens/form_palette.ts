@@ -7,6 +7,8 @@ export interface FormPalette {
   fieldFill: string;
   fieldBorder: string;
   fieldText: string;
+  /** The floating label of the focused field: a blue readable on the field's fill. */
+  focusedLabel: string;
   disc: string;
   shadow: string;
 }
@@ -20,6 +22,7 @@ const LIGHT: FormPalette = {
   fieldFill: '#F1F5F9',
   fieldBorder: '#CBD5E1',
   fieldText: '#0F172A',
+  focusedLabel: '#0A58CA',
   disc: '#E7F0FF',
   shadow: '#0F172A',
 };
@@ -32,6 +35,7 @@ const DARK: FormPalette = {
   fieldFill: '#273449',
   fieldBorder: '#475569',
   fieldText: '#F8FAFC',
+  focusedLabel: '#6EA8FE',
   disc: '#1C3460',
   shadow: '#000000',
 };

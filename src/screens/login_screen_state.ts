@@ -82,10 +82,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Never rejects: a store that fails leaves its field empty. */
   async _loadSavedCredentials(): Promise<void> {
-    const preferences = await storeStep(
-      this.log,
-      PREFERENCES_ERROR,
-      this.options.obtainPreferences,
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
     );
     if (!preferences.ok || !this.mounted) return;
     this._usernameController.setText(readUsername(preferences.value));
@@ -127,10 +125,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
   private async signIn(): Promise<SignInAttempt | null> {
-    const preferences = await storeStep(
-      this.log,
-      PREFERENCES_ERROR,
-      this.options.obtainPreferences,
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
     );
     if (!preferences.ok) return null;
     const api = this.options.lookupApi();

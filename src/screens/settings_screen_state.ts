@@ -47,10 +47,8 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
 
   /** Never rejects: a store that fails leaves the fields empty. */
   async _loadSettings(): Promise<void> {
-    const preferences = await storeStep(
-      this.log,
-      PREFERENCES_ERROR,
-      this.options.obtainPreferences,
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
     );
     if (!preferences.ok || !this.mounted) return;
     this.batch(() => {

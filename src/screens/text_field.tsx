@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -18,7 +19,11 @@ export interface TextFieldOptions {
 }
 
 /** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */
-export function _buildTextField({
+export function _buildTextField(options: TextFieldOptions) {
+  return <FormTextField {...options} />;
+}
+
+function FormTextField({
   text,
   onChangeText,
   icon,
@@ -29,6 +34,9 @@ export function _buildTextField({
   onToggleObscured,
 }: TextFieldOptions) {
   const palette = formPalette(isDark);
+  // Paper draws the focused label and border in one colour; the border is set here, so that the
+  // label can take a blue that stays readable on the dark fill.
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       mode="outlined"
@@ -39,10 +47,11 @@ export function _buildTextField({
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={isPassword && obscured}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       textColor={palette.fieldText}
-      outlineColor={palette.fieldBorder}
-      activeOutlineColor={PRIMARY_BLUE}
-      outlineStyle={styles.outline}
+      activeOutlineColor={palette.focusedLabel}
+      outlineStyle={[styles.outline, { borderColor: focused ? PRIMARY_BLUE : palette.fieldBorder }]}
       style={[styles.field, { backgroundColor: palette.fieldFill }]}
       theme={{ colors: { onSurfaceVariant: palette.muted } }}
       left={

@@ -42,10 +42,6 @@ function renderApp() {
   return { made, commits: () => commits };
 }
 
-function loginBackground(): unknown {
-  return screen.getByTestId('login-screen');
-}
-
 // The test preset replaces the hook by a mock that answers 'light'.
 const deviceScheme = jest.mocked(useColorScheme);
 afterEach(() => deviceScheme.mockReturnValue('light'));
@@ -66,7 +62,7 @@ describe('MyApp', () => {
     deviceScheme.mockReturnValue(mode);
     renderApp();
     await screen.findByText('Time Tracking');
-    expect(loginBackground()).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('login-screen')).toHaveStyle({ backgroundColor: background });
     // At once: no fade is laid over the first theme.
     expect(screen.queryByTestId('theme-fade')).toBeNull();
   });
