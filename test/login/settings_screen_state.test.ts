@@ -31,6 +31,20 @@ function failWrite(prefs: FakePreferences, failingKey: string): void {
     );
 }
 
+/** A store whose first write waits until the test lets it finish. */
+function storeWithSlowFirstWrite() {
+  const first = deferred<void>();
+  const writes: string[] = [];
+  const slowStore: PreferenceStore = {
+    getString: () => undefined,
+    setString: (key) => {
+      writes.push(key);
+      return writes.length === 1 ? first.promise : Promise.resolve();
+    },
+  };
+  return { first, writes, slowStore };
+}
+
 describe('SettingsScreenState', () => {
   test.each([
     ['nothing stored', {}, DEFAULT_URL, 'odoo'],
@@ -74,15 +88,7 @@ describe('SettingsScreenState', () => {
   });
 
   test('is saving until both writes are stored', async () => {
-    const first = deferred<void>();
-    const writes: string[] = [];
-    const slowStore: PreferenceStore = {
-      getString: () => undefined,
-      setString: (key) => {
-        writes.push(key);
-        return writes.length === 1 ? first.promise : Promise.resolve();
-      },
-    };
+    const { first, writes, slowStore } = storeWithSlowFirstWrite();
     const { state, log } = setUp({}, slowStore);
     await settle();
     const saving = state._saveSettings();
@@ -97,15 +103,7 @@ describe('SettingsScreenState', () => {
   });
 
   test('a second save while one runs returns at once and stores nothing more', async () => {
-    const first = deferred<void>();
-    const writes: string[] = [];
-    const slowStore: PreferenceStore = {
-      getString: () => undefined,
-      setString: (key) => {
-        writes.push(key);
-        return writes.length === 1 ? first.promise : Promise.resolve();
-      },
-    };
+    const { first, writes, slowStore } = storeWithSlowFirstWrite();
     const { state, log } = setUp({}, slowStore);
     await settle();
     const saving = state._saveSettings();
