@@ -3,7 +3,7 @@
 // Run: npx tsx bench/tick_cost.ts   (starts the substitute server unless one already answers)
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
 

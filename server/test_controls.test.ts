@@ -105,8 +105,12 @@ describe('test controls', () => {
     const { hours } = (
       await control('GET', `/__test__/hours?login=${encodeURIComponent(user.login)}`)
     ).json as { hours: number };
-    expect(hours).toBeGreaterThanOrEqual(1);
-    expect(hours).toBeLessThan(1.1);
+    // Only today's share (UTC) counts, so shortly after midnight it is less than the hour.
+    const now = Date.now();
+    const startOfDay = new Date(now).setUTCHours(0, 0, 0, 0);
+    const todaysShare = (now - Math.max(now - 3600_000, startOfDay)) / 3600_000;
+    expect(hours).toBeGreaterThan(todaysShare - 0.01);
+    expect(hours).toBeLessThan(todaysShare + 0.01);
     await control('POST', '/__test__/entries/stop', { login: user.login });
     expect((((await call(ACTIVE)).json as JsonObject).result as JsonObject).data).toEqual({
       is_tracking: false,
