@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_LAUNCH } from './e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from './server/e2e_addresses';
 
 export default defineConfig({
@@ -14,16 +15,7 @@ export default defineConfig({
     baseURL: E2E_ODOO_ORIGIN,
     ignoreHTTPSErrors: true,
     viewport: { width: 360, height: 800 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: CHROMIUM_LAUNCH,
   },
   // The update server's offer is global: its journeys run alone, after the others.
   projects: [

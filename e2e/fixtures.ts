@@ -1,5 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+// Type only: the journeys talk to the server over HTTP and load none of its code.
+import type { Fault } from '../server/faults';
+
 /** A task as the test controls report it. */
 export interface TestTask<Name extends string | null = string> {
   id: number;
@@ -28,15 +31,6 @@ export interface EntryElsewhere {
   project_id?: number | null;
   /** UTC, "YYYY-MM-DD HH:MM:SS". */
   start_time: string;
-}
-
-export interface Fault {
-  delayMs?: number;
-  noReply?: true;
-  status?: number;
-  notJson?: true;
-  errorEnvelope?: true;
-  refuse?: true;
 }
 
 export interface FaultRule {

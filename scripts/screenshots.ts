@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
 
 const baseUrl = process.argv[2] ?? E2E_ODOO_ORIGIN;
@@ -17,10 +18,7 @@ const schemes = ['light', 'dark'] as const;
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     for (const size of sizes) {
       for (const colorScheme of schemes) {

@@ -2,14 +2,15 @@
 // `npm run serve`: the same without the build (serves whatever dist/web holds).
 import path from 'node:path';
 
-import { startServer } from './start';
+import { serveUntilStopped } from './serve_until_stopped';
+import { startServer, type RunningServer } from './start';
 import { buildWebApp, hasWebBuild, PROJECT_ROOT } from './web_build';
 
 const ODOO_PORT = 8069;
 const UPDATE_PORT = 8443;
 const HOST = '127.0.0.1';
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningServer> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'web');
   const build = !process.argv.includes('--no-build');
   if (build && !hasWebBuild(webRoot)) {
@@ -29,14 +30,7 @@ async function main(): Promise<void> {
     console.log(`(No web build in ${webRoot}: run "npm run demo" to make one.)`);
   console.log('Sign in with admin / admin or demo / demo (database "odoo").');
   console.log(`Update server: ${server.updateBaseUrl} (self-signed certificate). Ctrl+C stops.`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return server;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+serveUntilStopped(main);

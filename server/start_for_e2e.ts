@@ -8,10 +8,11 @@ import {
   E2E_UPDATE_BASE_URL,
   E2E_UPDATE_PORT,
 } from './e2e_addresses';
-import { startServer } from './start';
+import { serveUntilStopped } from './serve_until_stopped';
+import { startServer, type RunningServer } from './start';
 import { buildWebApp, PROJECT_ROOT } from './web_build';
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningServer> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
   // The ports first: when another run holds them, this one ends before it touches the build.
   const server = await startServer({
@@ -33,14 +34,7 @@ async function main(): Promise<void> {
   }
   server.markReady();
   console.log(`e2e server ready: ${server.odooOrigin} and ${server.updateBaseUrl}`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  return server;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+serveUntilStopped(main);

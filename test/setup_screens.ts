@@ -6,3 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Jest loads no fonts: icons count theirs as loaded, instead of re-rendering once an
+// asynchronous load resolves after the test (React's "not wrapped in act" warning).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

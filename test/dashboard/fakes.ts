@@ -175,6 +175,19 @@ export function makeDashboard(
   return { state, server, notifier, services, log, changes: () => changes };
 }
 
+/** The fixed wall-clock moment every clock-driven dashboard test starts at. */
+export const T0 = Date.UTC(2026, 2, 10, 9, 0, 0);
+
+/** Runs each test of the calling file on fake timers that start at `T0`. */
+export function runOnFakeClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 /** Lets every pending promise chain run to its next real wait. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();

@@ -5,18 +5,12 @@ import {
   passSeconds,
   serverTime,
   settle,
+  T0,
   TASKS,
+  runOnFakeClock,
 } from './fakes';
 
-const T0 = Date.UTC(2026, 2, 10, 9, 0, 0);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+runOnFakeClock();
 
 describe('the first load', () => {
   test('asks for the entry, the tasks and the totals one after the other', async () => {

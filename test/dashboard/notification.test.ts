@@ -5,19 +5,13 @@ import {
   passSeconds,
   serverTime,
   settle,
+  T0,
   TASKS,
   trackingDashboard,
+  runOnFakeClock,
 } from './fakes';
 
-const T0 = Date.UTC(2026, 2, 10, 9, 0, 0);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+runOnFakeClock();
 
 function restoring(taskId: unknown, secondsAgo: number): FakeServer {
   return new FakeServer()

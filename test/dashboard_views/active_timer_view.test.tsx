@@ -15,11 +15,7 @@ const TASKS = [
   { id: 9, name: false, project_id: [4, 'Office'] },
 ];
 
-async function showTimer(
-  changes: Partial<DashboardSnapshot> = {},
-  autoStopText = '',
-  dark = false,
-) {
+function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', dark = false) {
   const controller = new FakeController({
     isTracking: true,
     showActiveTimer: true,
@@ -30,7 +26,7 @@ async function showTimer(
     ...changes,
   });
   controller.autoStopText = autoStopText;
-  await renderThemed(
+  renderThemed(
     <ActiveTimerView
       snapshot={controller.getSnapshot()}
       controller={controller}
@@ -41,8 +37,8 @@ async function showTimer(
   return controller;
 }
 
-test('it names the running task, its project, the clock and the worked time', async () => {
-  await showTimer();
+test('it names the running task, its project, the clock and the worked time', () => {
+  showTimer();
   expect(screen.getByText('Design review')).toBeTruthy();
   expect(screen.getByText('Website')).toBeTruthy();
   expect(screen.getByText('clock 125')).toBeTruthy();
@@ -55,8 +51,8 @@ test.each([
   [9, 'Unknown Task', 'Office'],
   [99, 'Unknown Task', 'No Project'],
   [null, 'Unknown Task', 'No Project'],
-])('with task %j it shows %j and %j', async (activeTaskId, taskName, projectName) => {
-  await showTimer({ activeTaskId });
+])('with task %j it shows %j and %j', (activeTaskId, taskName, projectName) => {
+  showTimer({ activeTaskId });
   expect(screen.getByText(taskName)).toBeTruthy();
   expect(screen.getByText(projectName)).toBeTruthy();
 });
@@ -68,8 +64,8 @@ describe('the stop-after tiles', () => {
     [28800, '8 hours'],
     [null, null],
     [1234, null],
-  ])('with the duration %j the chosen tile is %j', async (autoStopDuration, chosen) => {
-    await showTimer({ autoStopDuration });
+  ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
+    showTimer({ autoStopDuration });
     for (const option of STOP_AFTER_OPTIONS) {
       const isChosen = option.label === chosen;
       const tile = screen.getByRole('button', { name: option.label, selected: isChosen });
@@ -78,8 +74,8 @@ describe('the stop-after tiles', () => {
     }
   });
 
-  test('each tile shows its number beside its unit', async () => {
-    await showTimer();
+  test('each tile shows its number beside its unit', () => {
+    showTimer();
     for (const [amount, unit] of [
       ['15', 'min'],
       ['30', 'min'],
@@ -93,15 +89,15 @@ describe('the stop-after tiles', () => {
     }
   });
 
-  test('a tap chooses the tile by its duration, the chosen one too', async () => {
-    const controller = await showTimer({ autoStopDuration: 3600 });
+  test('a tap chooses the tile by its duration, the chosen one too', () => {
+    const controller = showTimer({ autoStopDuration: 3600 });
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));
     fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
     expect(controller._chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
-  test.each([false, true])('dark %j: the chosen tile is tinted green', async (dark) => {
-    await showTimer({ autoStopDuration: 900 }, '', dark);
+  test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
+    showTimer({ autoStopDuration: 900 }, '', dark);
     expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
       backgroundColor: 'rgba(85, 179, 98, 0.15)',
     });
@@ -115,14 +111,14 @@ test.each([
   ['Will stop after: 00:59:59', true],
   ['Stopping soon...', true],
   ['', false],
-])('the auto-stop line %j is shown: %j', async (line, shown) => {
-  await showTimer({ autoStopDuration: 3600 }, line);
+])('the auto-stop line %j is shown: %j', (line, shown) => {
+  showTimer({ autoStopDuration: 3600 }, line);
   expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
   if (shown) expect(screen.getByText(line)).toBeTruthy();
 });
 
-test('stop asks to stop and back to leave the view', async () => {
-  const controller = await showTimer();
+test('stop asks to stop and back to leave the view', () => {
+  const controller = showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   expect(controller._stopActive).toHaveBeenCalledTimes(1);
   expect(controller._closeActiveTimer).not.toHaveBeenCalled();
@@ -131,8 +127,8 @@ test('stop asks to stop and back to leave the view', async () => {
   expect(controller._stopActive).toHaveBeenCalledTimes(1);
 });
 
-test('the stop control is the round red one', async () => {
-  await showTimer();
+test('the stop control is the round red one', () => {
+  showTimer();
   expect(screen.getByRole('button', { name: 'Stop' })).toHaveStyle({
     width: 70,
     height: 70,

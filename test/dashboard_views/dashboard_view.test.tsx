@@ -32,9 +32,9 @@ function Subscribed({ controller }: { controller: FakeController }) {
   );
 }
 
-async function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
+function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
   const controller = new FakeController(changes);
-  await renderThemed(<Subscribed controller={controller} />);
+  renderThemed(<Subscribed controller={controller} />);
   return controller;
 }
 
@@ -53,14 +53,14 @@ describe('choosing the view', () => {
     [{ isTracking: true, showActiveTimer: false, activeTaskId: 1 }, 'main'],
     [{ isTracking: false, showActiveTimer: true }, 'main'],
     [{ isTracking: false, showActiveTimer: false }, 'main'],
-  ])('%j shows the %s view', async (changes, view) => {
-    await showDashboard({ tasks: makeTasks(2), ...changes });
+  ])('%j shows the %s view', (changes, view) => {
+    showDashboard({ tasks: makeTasks(2), ...changes });
     expect(screen.queryByText('Stop after:') !== null).toBe(view === 'timer');
     expect(screen.queryByText('AVAILABLE TASKS') !== null).toBe(view === 'main');
   });
 
-  test('the views follow the controller from one snapshot to the next', async () => {
-    const controller = await showDashboard({ tasks: makeTasks(2) });
+  test('the views follow the controller from one snapshot to the next', () => {
+    const controller = showDashboard({ tasks: makeTasks(2) });
     act(() => controller.update({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
     expect(screen.getByText('Task 2')).toBeTruthy();
     expect(screen.getByText('Stop after:')).toBeTruthy();
@@ -70,8 +70,8 @@ describe('choosing the view', () => {
 });
 
 describe('a tick while tracking, with 50 tasks', () => {
-  test('renders no task row', async () => {
-    const controller = await showDashboard({
+  test('renders no task row', () => {
+    const controller = showDashboard({
       tasks: makeTasks(50),
       isTracking: true,
       activeTaskId: 4,
@@ -84,8 +84,8 @@ describe('a tick while tracking, with 50 tasks', () => {
     expect(rowRenders).toEqual([]);
   });
 
-  test('a start or a stop renders only the rows whose button changes', async () => {
-    const controller = await showDashboard({ tasks: makeTasks(50) });
+  test('a start or a stop renders only the rows whose button changes', () => {
+    const controller = showDashboard({ tasks: makeTasks(50) });
     rowRenders.length = 0;
     act(() => controller.update({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
     expect(rowRenders).toEqual([4]);
@@ -97,9 +97,9 @@ describe('a tick while tracking, with 50 tasks', () => {
     expect(rowRenders).toEqual([2]);
   });
 
-  test('a reload that keeps the task records renders no row, new records do', async () => {
+  test('a reload that keeps the task records renders no row, new records do', () => {
     const tasks = makeTasks(50);
-    const controller = await showDashboard({ tasks });
+    const controller = showDashboard({ tasks });
     rowRenders.length = 0;
     act(() => controller.update({ tasks: [...tasks] }));
     expect(rowRenders).toEqual([]);
@@ -110,8 +110,8 @@ describe('a tick while tracking, with 50 tasks', () => {
 });
 
 describe('the update dialogs', () => {
-  test('an offer shows the dialog, whose answers reach the controller', async () => {
-    const controller = await showDashboard();
+  test('an offer shows the dialog, whose answers reach the controller', () => {
+    const controller = showDashboard();
     expect(screen.queryByText('Later')).toBeNull();
     act(() =>
       controller.update({ updateOffer: { version: '1.1.0', packageUrl: 'https://u/p.apk' } }),
@@ -122,8 +122,8 @@ describe('the update dialogs', () => {
     expect(controller._acceptUpdate).toHaveBeenCalledTimes(1);
   });
 
-  test('a download in progress shows its dialog', async () => {
-    const controller = await showDashboard();
+  test('a download in progress shows its dialog', () => {
+    const controller = showDashboard();
     act(() => controller.update({ download: { progress: 0.5, statusText: '50%' } }));
     expect(screen.getByText('50%')).toBeTruthy();
   });

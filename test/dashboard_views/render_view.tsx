@@ -1,14 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '../../src/app/theme';
 
-/** Renders a dashboard view inside the app's theme, as the app does, icon fonts loaded. */
-export async function renderThemed(view: ReactElement, dark = false) {
-  const result = render(
-    <PaperProvider theme={dark ? darkTheme : lightTheme}>{view}</PaperProvider>,
-  );
-  await act(async () => undefined);
-  return result;
+/** Renders a dashboard view inside the app's theme, as the app does. */
+export function renderThemed(view: ReactElement, dark = false) {
+  return render(<PaperProvider theme={dark ? darkTheme : lightTheme}>{view}</PaperProvider>);
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '../../src/app/theme';
 import { _buildTextField } from '../../src/screens/text_field';
 
-async function renderField(isDark: boolean) {
+function renderField(isDark: boolean) {
   render(
     <PaperProvider theme={isDark ? darkTheme : lightTheme}>
       {_buildTextField({
@@ -17,8 +17,6 @@ async function renderField(isDark: boolean) {
       })}
     </PaperProvider>,
   );
-  // The icon font loads after the first draw.
-  await act(async () => {});
 }
 
 function colourOf(testID: string, property: 'color' | 'borderColor'): unknown {
@@ -31,8 +29,8 @@ describe('_buildTextField', () => {
     ['dark', true, '#6EA8FE'],
   ])(
     '%s: the focused field has the primary border and a readable label',
-    async (_name, isDark, label) => {
-      await renderField(isDark);
+    (_name, isDark, label) => {
+      renderField(isDark);
       const outlineAtRest = colourOf('text-input-outline', 'borderColor');
       expect(outlineAtRest).not.toBe('#0D6EFD');
       fireEvent(screen.getByLabelText('Email / Username'), 'focus');

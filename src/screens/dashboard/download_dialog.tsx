@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { DownloadDialogState } from './dashboard_model';
+import { ModalDialog } from './modal_dialog';
 
 interface DownloadDialogProps {
   state: DownloadDialogState | null;
@@ -13,36 +14,27 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
   const theme = useTheme();
   if (state === null) return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onDismiss}
-        style={styles.dialog}
-      >
-        <Dialog.Title>Downloading Update...</Dialog.Title>
-        <Dialog.Content style={styles.column}>
-          <ProgressBar
-            progress={Math.min(Math.max(state.progress, 0), 1)}
-            indeterminate={state.progress <= 0}
-            color={theme.colors.primary}
-            style={styles.bar}
-          />
-          <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.onSurface }]}>
-            {state.statusText}
-          </Text>
-          <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-            Please wait, it will automatically install.
-          </Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ModalDialog onDismiss={onDismiss}>
+      <Dialog.Title>Downloading Update...</Dialog.Title>
+      <Dialog.Content style={styles.column}>
+        <ProgressBar
+          progress={Math.min(Math.max(state.progress, 0), 1)}
+          indeterminate={state.progress <= 0}
+          color={theme.colors.primary}
+          style={styles.bar}
+        />
+        <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.onSurface }]}>
+          {state.statusText}
+        </Text>
+        <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          Please wait, it will automatically install.
+        </Text>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
   column: { gap: 16 },
   bar: { height: 6, borderRadius: 3 },
   status: { fontWeight: 'bold', textAlign: 'center' },

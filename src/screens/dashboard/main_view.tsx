@@ -134,12 +134,7 @@ const TitleBar = memo(function TitleBar({
   const version = versionLine(appVersion);
   return (
     <View style={[styles.titleBar, { backgroundColor: colour, paddingTop: insets.top + 4 }]}>
-      <IconButton
-        icon={titleIcon('sync')}
-        iconColor="#FFFFFF"
-        accessibilityLabel="Refresh"
-        onPress={onRefresh}
-      />
+      <TitleButton icon="sync" label="Refresh" onPress={onRefresh} />
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
@@ -149,27 +144,33 @@ const TitleBar = memo(function TitleBar({
           {version !== null && <Text style={styles.version}>{version}</Text>}
         </View>
       </View>
-      <Tooltip title="Logout">
-        <IconButton
-          icon={titleIcon('power-settings-new')}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Logout"
-          onPress={onLogout}
-        />
-      </Tooltip>
-      <Tooltip title="Exit Application">
-        <IconButton
-          icon={titleIcon('close')}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Exit Application"
-          onPress={onExit}
-        />
-      </Tooltip>
+      <TitleButton icon="power-settings-new" label="Logout" tooltip onPress={onLogout} />
+      <TitleButton icon="close" label="Exit Application" tooltip onPress={onExit} />
     </View>
   );
 });
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TitleButtonProps {
+  icon: IconName;
+  /** Read out by screen readers; also the tooltip's text when it has one. */
+  label: string;
+  tooltip?: boolean;
+  onPress: () => void;
+}
+
+function TitleButton({ icon, label, tooltip = false, onPress }: TitleButtonProps) {
+  const button = (
+    <IconButton
+      icon={titleIcon(icon)}
+      iconColor="#FFFFFF"
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
 
 function titleIcon(name: IconName) {
   return function TitleIcon({ size, color }: { size: number; color: string }) {

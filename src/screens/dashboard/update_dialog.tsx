@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { PRIMARY_BLUE } from '../../app/theme';
+import { ModalDialog } from './modal_dialog';
 import type { UpdateOffer } from './update_ports';
 
 // The dialog keeps its dark surface in both themes, so its own text colours serve both.
@@ -20,45 +21,36 @@ interface UpdateDialogProps {
 export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) {
   if (offer === null) return null;
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onLater}
-        style={styles.dialog}
-      >
-        <View style={styles.title}>
-          <MaterialIcons name="system-update" size={26} color={PRIMARY_BLUE} />
-          <Text variant="titleLarge" style={styles.titleText}>
-            Update Available
-          </Text>
-        </View>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.message}>
-            {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={DIMMED} onPress={onLater}>
-            Later
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY_BLUE}
-            textColor="#FFFFFF"
-            onPress={onDownload}
-          >
-            Download Now
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog onDismiss={onLater} surfaceColour={SURFACE}>
+      <View style={styles.title}>
+        <MaterialIcons name="system-update" size={26} color={PRIMARY_BLUE} />
+        <Text variant="titleLarge" style={styles.titleText}>
+          Update Available
+        </Text>
+      </View>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.message}>
+          {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" textColor={DIMMED} onPress={onLater}>
+          Later
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY_BLUE}
+          textColor="#FFFFFF"
+          onPress={onDownload}
+        >
+          Download Now
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 20 },
   title: {
     flexDirection: 'row',
     alignItems: 'center',
