@@ -65,9 +65,13 @@ describe('the first load', () => {
     const server = new FakeServer()
       .answer('getUserTasks', TASKS)
       .answer('getTodayStats', { success: true, data: { hours: 2 } });
-    const { state, services } = makeDashboard({ server, preferences: { username: 'alice' } });
+    const { state, services, log } = makeDashboard({
+      server,
+      preferences: { username: 'alice' },
+    });
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
     await expect(state._loadInitialData()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Preference store error: storage unavailable');
     expect(state.getSnapshot()).toMatchObject({
       username: 'User',
       tasks: TASKS,

@@ -5,6 +5,7 @@ import { describeError } from '../../platform/describe_error';
 import type { TrackingNotifier } from '../../platform/ports';
 import { ObservableState } from '../observable_state';
 import { USERNAME_KEY } from '../settings_keys';
+import { PREFERENCES_ERROR, storeStep } from '../store_step';
 import { elapsedSecondsSince, parseServerStartTime, readManyToOneId } from './active_entry';
 import {
   isRunningTask,
@@ -164,11 +165,8 @@ export class DashboardScreenState
 
   /** Undefined when nothing is stored or the store cannot be opened: the load goes on regardless. */
   private async _readStoredUsername(): Promise<string | undefined> {
-    try {
-      return (await this._services.obtainPreferences()).getString(USERNAME_KEY);
-    } catch {
-      return undefined;
-    }
+    const opened = await storeStep(this._log, PREFERENCES_ERROR, this._services.obtainPreferences);
+    return opened.ok ? opened.value.getString(USERNAME_KEY) : undefined;
   }
 
   /** Takes over an entry running on the server; without an integer id it could not be stopped. */
