@@ -8,10 +8,10 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { startServer } from '../server/start';
-import { createPackageDownloader } from '../src/screens/dashboard/update_download';
-import type { DownloadView } from '../src/screens/dashboard/update_ports';
-import { loopbackFetch } from './loopback_fetch';
-import { nodeFileSinkIn } from './node_file_sink';
+import { createPackageDownloader } from '../src/update/update_download';
+import type { DownloadView } from '../src/update/update_ports';
+import { loopbackFetch } from '../test/update/loopback_fetch';
+import { nodeFileSinkIn } from '../test/update/node_file_sink';
 
 const PACKAGE_SIZE = 200 * 1024 * 1024;
 const ROUNDS = 3;

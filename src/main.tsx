@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
-import { MyApp } from './app/my_app';
-import { OdooApiScope } from './app/odoo_api_scope';
+import { MyApp } from './app/app';
+import { OdooApiScope } from './state/odoo_api_scope';
 
 function Root() {
   const [messages] = useState(() => new MessageCenter());

@@ -6,8 +6,8 @@ import type { ShowMessage } from '../platform/ports';
 import { obtainPreferences } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { createTrackingNotifier } from '../platform/tracking_notifier';
-import { createUpdateChecker } from '../screens/dashboard/update_check';
-import { createPackageDownloader } from '../screens/dashboard/update_download';
+import { createUpdateChecker } from '../update/update_check';
+import { createPackageDownloader } from '../update/update_download';
 import type { AppServices } from './services';
 
 export function createDefaultServices(showMessage: ShowMessage): AppServices {

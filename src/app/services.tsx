@@ -7,7 +7,7 @@ import type {
   ShowMessage,
   TrackingNotifier,
 } from '../platform/ports';
-import type { CheckForUpdate, RunDownload } from '../screens/dashboard/update_ports';
+import type { CheckForUpdate, RunDownload } from '../update/update_ports';
 
 /** Everything the screens reach outside themselves, so that tests can hand in fakes. */
 export interface AppServices {

@@ -4,7 +4,7 @@ import notifee, {
   type AndroidChannel,
 } from '@notifee/react-native';
 
-import { PRIMARY_BLUE } from '../app/theme';
+import { PRIMARY_BLUE } from '../theme/theme';
 import type { TrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MessageBar } from '../../src/app/message_bar';
 import { MESSAGE_DISPLAY_MS, MessageCenter } from '../../src/app/message_center';
-import { lightTheme } from '../../src/app/theme';
+import { lightTheme } from '../../src/theme/theme';
 
 // Past the bar's fade-out, a few hundred ms at most.
 const FADE_MS = 500;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { THEME_CHANGE_MS } from '../../src/app/theme';
+import { THEME_CHANGE_MS } from '../../src/theme/theme';
 import { ThemeFade } from '../../src/app/theme_fade';
 
 const LIGHT = '#F8FAFC';

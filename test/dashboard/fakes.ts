@@ -8,13 +8,9 @@ import {
   DashboardScreenState,
   type DashboardApi,
   type DashboardServices,
-} from '../../src/screens/dashboard/dashboard_state';
-import type { Reply } from '../../src/screens/dashboard/server_reply';
-import type {
-  CheckForUpdate,
-  DownloadView,
-  UpdateOffer,
-} from '../../src/screens/dashboard/update_ports';
+} from '../../src/dashboard/dashboard_state';
+import type { Reply } from '../../src/api/server_reply';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
 type Method = keyof DashboardApi;
 type Answer = Reply | TaskRecord[];

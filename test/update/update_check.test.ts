@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { loopbackFetch } from '../../bench/loopback_fetch';
-import { createUpdateChecker } from '../../src/screens/dashboard/update_check';
+import { loopbackFetch } from './loopback_fetch';
+import { createUpdateChecker } from '../../src/update/update_check';
 import { HttpsLoopback } from './https_loopback';
 
 let server: HttpsLoopback;

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkTheme, lightTheme } from '../../src/app/theme';
-import { DownloadDialog } from '../../src/screens/dashboard/download_dialog';
-import { UpdateDialog } from '../../src/screens/dashboard/update_dialog';
+import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { DownloadDialog } from '../../src/update/download_dialog';
+import { UpdateDialog } from '../../src/update/update_dialog';
 
 const themes = [
   ['light', lightTheme],

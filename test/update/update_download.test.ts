@@ -2,11 +2,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { loopbackFetch } from '../../bench/loopback_fetch';
-import { nodeFileSinkIn } from '../../bench/node_file_sink';
+import { loopbackFetch } from './loopback_fetch';
+import { nodeFileSinkIn } from './node_file_sink';
 import type { OpenPackageSink } from '../../src/platform/package_sink';
-import { createPackageDownloader } from '../../src/screens/dashboard/update_download';
-import type { DownloadView } from '../../src/screens/dashboard/update_ports';
+import { createPackageDownloader } from '../../src/update/update_download';
+import type { DownloadView } from '../../src/update/update_ports';
 import { HttpsLoopback } from './https_loopback';
 
 const TEN_MIB = 10_485_760;

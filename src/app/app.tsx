@@ -1,0 +1,49 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { LoginScreen } from '../sign_in/login_screen';
+import { MessageBar } from './message_bar';
+import type { MessageCenter } from './message_center';
+import type { RootRoutes } from '../navigation/routes';
+import { ServicesContext, type AppServices } from './services';
+import { ThemeFade } from './theme_fade';
+import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** The app: routes, themes following the device, and the app-wide message bar. */
+export function MyApp({ services, messages }: { services: AppServices; messages: MessageCenter }) {
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
+  const navigationTheme = useMemo(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+      },
+    };
+  }, [dark, theme]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={LoginScreen} />
+            <Stack.Screen name="/dashboard" component={DashboardScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ThemeFade background={theme.colors.background} />
+        <MessageBar center={messages} />
+      </PaperProvider>
+    </ServicesContext.Provider>
+  );
+}

@@ -1,0 +1,46 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PRIMARY_BLUE } from '../theme/theme';
+
+/** The full-width blue button of the forms; while busy it is disabled and shows a white ring. */
+export function PrimaryButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" testID={`${label} progress`} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    width: '100%',
+    borderRadius: 12,
+    backgroundColor: PRIMARY_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  dimmed: { opacity: 0.85 },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { PRIMARY_BLUE } from '../theme/theme';
+import { formPalette } from '../theme/form_palette';
+import { materialIcon, type MaterialIconName } from './material_icon';
+
+export interface TextFieldOptions {
+  text: string;
+  onChangeText: (text: string) => void;
+  icon: MaterialIconName;
+  isDark: boolean;
+  label: string;
+  /** Hides the text and adds the visibility button. */
+  isPassword?: boolean;
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+}
+
+/** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */
+export function _buildTextField(options: TextFieldOptions) {
+  return <FormTextField {...options} />;
+}
+
+function FormTextField({
+  text,
+  onChangeText,
+  icon,
+  isDark,
+  label,
+  isPassword = false,
+  obscured = true,
+  onToggleObscured,
+}: TextFieldOptions) {
+  const palette = formPalette(isDark);
+  // Paper draws the focused label and border in one colour; the border is set here, so that the
+  // label can take a blue that stays readable on the dark fill.
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={text}
+      onChangeText={onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={isPassword && obscured}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      textColor={palette.fieldText}
+      activeOutlineColor={palette.focusedLabel}
+      outlineStyle={[styles.outline, { borderColor: focused ? PRIMARY_BLUE : palette.fieldBorder }]}
+      style={[styles.field, { backgroundColor: palette.fieldFill }]}
+      theme={{ colors: { onSurfaceVariant: palette.muted } }}
+      left={
+        <TextInput.Icon
+          icon={materialIcon(icon)}
+          color={palette.muted}
+          forceTextInputFocus
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
+      }
+      right={
+        isPassword ? (
+          <TextInput.Icon
+            icon={materialIcon(obscured ? 'visibility-off' : 'visibility')}
+            color={palette.muted}
+            onPress={onToggleObscured}
+            forceTextInputFocus={false}
+            accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  outline: { borderRadius: 12 },
+});

@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { STOP_RED, TIMER_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import {
+  STOP_AFTER_OPTIONS,
+  type DashboardController,
+  type DashboardSnapshot,
+} from './dashboard_model';
+import { StopAfterTile } from './stop_after_tile';
+import { activeTaskNames } from './view_values';
+
+interface ActiveTimerViewProps {
+  snapshot: DashboardSnapshot;
+  controller: DashboardController;
+  colours: SurfaceColours;
+}
+
+const UPPER_SHARE = 5;
+const LOWER_SHARE = 6;
+const STOP_SIZE = 70;
+const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
+
+/** The full-screen face of a running entry. */
+export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerViewProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const onBack = useCallback(() => controller._closeActiveTimer(), [controller]);
+  const onStop = useCallback(() => controller._stopActive(), [controller]);
+  const onChoose = useCallback(
+    (seconds: number) => controller._chooseStopAfter(seconds),
+    [controller],
+  );
+  const { taskName, projectName } = activeTaskNames(snapshot.tasks, snapshot.activeTaskId);
+  const autoStopLine = controller.getAutoStopLine();
+  // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
+  const clockSize = Math.round(Math.min(76, width / 5));
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.topRow}>
+        <IconButton
+          icon={BackIcon}
+          iconColor="#FFFFFF"
+          accessibilityLabel="Back"
+          onPress={onBack}
+        />
+        <Text style={styles.worked} numberOfLines={1}>
+          {`Worked today: ${controller.getTodayWorkedString()}`}
+        </Text>
+        <View style={styles.topBalance} />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+        <View style={styles.split} testID="timer-split">
+          <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
+            <View style={styles.upper}>
+              <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
+                {taskName}
+              </Text>
+              <Text style={styles.projectName} numberOfLines={1} ellipsizeMode="tail">
+                {projectName}
+              </Text>
+              <Text style={[styles.clock, { fontSize: clockSize }]}>
+                {controller.formatTime(snapshot.elapsedSeconds)}
+              </Text>
+            </View>
+          </View>
+          <View
+            style={[
+              styles.part,
+              { flexGrow: LOWER_SHARE },
+              styles.lower,
+              { backgroundColor: colours.timerPanel },
+            ]}
+            testID="stop-after-panel"
+          >
+            <View style={[styles.panelContent, { paddingBottom: insets.bottom + 20 }]}>
+              <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
+              {TILE_ROWS.map((row) => (
+                <View key={row[0].label} style={styles.tileRow}>
+                  {row.map((option) => (
+                    <StopAfterTile
+                      key={option.label}
+                      label={option.label}
+                      seconds={option.seconds}
+                      selected={snapshot.autoStopDuration === option.seconds}
+                      colours={colours}
+                      onChoose={onChoose}
+                    />
+                  ))}
+                </View>
+              ))}
+              {autoStopLine !== '' && (
+                <Text style={[styles.autoStop, { color: colours.secondaryText }]}>
+                  {autoStopLine}
+                </Text>
+              )}
+            </View>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop"
+            onPress={onStop}
+            style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="pause" size={36} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-back-ios-new" size={size} color={color} />;
+}
+
+const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TIMER_GREEN },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  worked: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  topBalance: { width: 48 },
+  scroll: { flexGrow: 1 },
+  // Below this the parts would cut their contents; a short window scrolls instead.
+  split: { flex: 1, minHeight: 600 },
+  // Both parts start from no height and carry no padding of their own (padding would be added
+  // to their shares), so the seam sits exactly at 5/11 whatever they hold.
+  part: { flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
+  upper: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: STOP_SIZE / 2 + 28,
+    gap: 6,
+  },
+  taskName: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  projectName: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, textAlign: 'center' },
+  clock: {
+    color: '#FFFFFF',
+    fontWeight: '800',
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+    marginTop: 8,
+  },
+  lower: { borderTopLeftRadius: 32, borderTopRightRadius: 32, paddingHorizontal: 20 },
+  panelContent: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    paddingTop: 28,
+    gap: 12,
+  },
+  stopAfter: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  autoStop: { fontSize: 14, textAlign: 'center', marginTop: 8, fontVariant: ['tabular-nums'] },
+  stop: {
+    position: 'absolute',
+    right: 40,
+    top: SEAM,
+    marginTop: -STOP_SIZE / 2,
+    width: STOP_SIZE,
+    height: STOP_SIZE,
+    borderRadius: STOP_SIZE / 2,
+    backgroundColor: STOP_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+  },
+  pressed: { opacity: 0.85 },
+});

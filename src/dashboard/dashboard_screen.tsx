@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { useOdooApiLookup } from '../state/odoo_api_scope';
+import type { RootRoutes } from '../navigation/routes';
+import { useServices } from '../app/services';
+import { useScreenState } from '../state/use_screen_state';
+import { ActiveTimerView } from './active_timer_view';
+import { surfaceColours } from '../theme/dashboard_colours';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { DashboardScreenState } from './dashboard_state';
+import { DownloadDialog } from '../update/download_dialog';
+import { MainView } from './main_view';
+import { UpdateDialog } from '../update/update_dialog';
+
+/** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
+export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
+  const lookupOdooApi = useOdooApiLookup();
+  const services = useServices();
+  const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
+    () => new DashboardScreenState({ lookupOdooApi, services }),
+  );
+  const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
+  return (
+    <DashboardView
+      controller={state}
+      snapshot={snapshot}
+      onLogout={onLogout}
+      onExit={services.exitApp}
+    />
+  );
+}
+
+interface DashboardViewProps {
+  controller: DashboardController;
+  /** The controller's current snapshot. */
+  snapshot: DashboardSnapshot;
+  onLogout: () => void;
+  onExit: () => void;
+}
+
+/** The timer view while it is open, else the main view, with the update dialogs over either. */
+export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
+  const colours = surfaceColours(useTheme().dark);
+  const onLater = useCallback(() => controller._dismissUpdate(), [controller]);
+  const onDownload = useCallback(() => controller._acceptUpdate(), [controller]);
+  const onDismissDownload = useCallback(() => controller._closeDownloadDialog(), [controller]);
+  return (
+    <>
+      <StatusBar style="light" />
+      {snapshot.showActiveTimer && snapshot.isTracking ? (
+        <ActiveTimerView snapshot={snapshot} controller={controller} colours={colours} />
+      ) : (
+        <MainView
+          snapshot={snapshot}
+          controller={controller}
+          colours={colours}
+          onLogout={onLogout}
+          onExit={onExit}
+        />
+      )}
+      <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
+      <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />
+    </>
+  );
+}

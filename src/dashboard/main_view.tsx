@@ -1,0 +1,303 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import { PRIMARY_BLUE } from '../theme/theme';
+import { APP_ICON } from '../components/app_icon';
+import { TRACKING_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import { TaskRow } from './task_row';
+import { avatarInitial, displayName, statusText, versionLine } from './view_values';
+
+const CONTENT_MAX_WIDTH = 840;
+const SHORT_WINDOW_BELOW = 560;
+
+interface MainViewProps {
+  snapshot: DashboardSnapshot;
+  controller: DashboardController;
+  colours: SurfaceColours;
+  onLogout: () => void;
+  onExit: () => void;
+}
+
+/** The dashboard while the full-screen timer is not shown. */
+export function MainView({ snapshot, controller, colours, onLogout, onExit }: MainViewProps) {
+  // A phone on its side: the clock area goes into one row, so that the list keeps some height.
+  const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
+  const onRefresh = useCallback(() => controller._refresh(), [controller]);
+  const onOpenTimer = useCallback(() => controller._openActiveTimer(), [controller]);
+  const onTaskButton = useCallback(
+    (taskId: number | null, projectId: number | null) =>
+      controller._onTaskButton(taskId, projectId),
+    [controller],
+  );
+  return (
+    <View style={[styles.screen, { backgroundColor: colours.background }]}>
+      <TitleBar
+        appVersion={snapshot.appVersion}
+        colour={colours.header[0]}
+        onRefresh={onRefresh}
+        onLogout={onLogout}
+        onExit={onExit}
+      />
+      <LinearGradient colors={colours.header} style={styles.header}>
+        <View style={[styles.content, styles.inset]}>
+          <View style={styles.greetingRow}>
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText}>{avatarInitial(snapshot.username)}</Text>
+            </View>
+            <View style={styles.greeting}>
+              <Text style={styles.welcome}>Welcome back,</Text>
+              <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
+                {displayName(snapshot.username)}
+              </Text>
+            </View>
+            <View style={styles.workedCard}>
+              <Text style={styles.workedLabel}>Worked Today</Text>
+              <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
+            </View>
+          </View>
+          <Pressable
+            onPress={onOpenTimer}
+            style={[styles.clockArea, short && styles.clockAreaShort]}
+            testID="clock-area"
+          >
+            <MaterialIcons
+              name={snapshot.isTracking ? 'access-time' : 'timer-off'}
+              size={28}
+              color={snapshot.isTracking ? TRACKING_GREEN : FAINT_WHITE}
+            />
+            <Text style={[styles.clock, short && styles.clockShort]}>
+              {controller.formatTime(snapshot.elapsedSeconds)}
+            </Text>
+            <View
+              style={[styles.pill, snapshot.isTracking ? styles.pillTracking : styles.pillIdle]}
+            >
+              <Text
+                style={[
+                  styles.pillText,
+                  { color: snapshot.isTracking ? TRACKING_GREEN : DIM_WHITE },
+                ]}
+              >
+                {statusText(snapshot.isTracking)}
+              </Text>
+            </View>
+          </Pressable>
+        </View>
+      </LinearGradient>
+      <View style={[styles.content, styles.listArea]}>
+        <Text style={[styles.heading, styles.inset, { color: colours.secondaryText }]}>
+          AVAILABLE TASKS
+        </Text>
+        <TaskList
+          tasks={snapshot.tasks}
+          isLoading={snapshot.isLoading}
+          isTracking={snapshot.isTracking}
+          activeTaskId={snapshot.activeTaskId}
+          colours={colours}
+          onTaskButton={onTaskButton}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface TitleBarProps {
+  appVersion: string;
+  colour: string;
+  onRefresh: () => void;
+  onLogout: () => void;
+  onExit: () => void;
+}
+
+const TitleBar = memo(function TitleBar({
+  appVersion,
+  colour,
+  onRefresh,
+  onLogout,
+  onExit,
+}: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  const version = versionLine(appVersion);
+  return (
+    <View style={[styles.titleBar, { backgroundColor: colour, paddingTop: insets.top + 4 }]}>
+      <TitleButton icon="sync" label="Refresh" onPress={onRefresh} />
+      <View style={styles.titleGroup}>
+        <Image source={APP_ICON} style={styles.appIcon} />
+        <View style={styles.titleTexts}>
+          <Text style={styles.title} numberOfLines={1}>
+            Time Tracking
+          </Text>
+          {version !== null && <Text style={styles.version}>{version}</Text>}
+        </View>
+      </View>
+      <TitleButton icon="power-settings-new" label="Logout" tooltip onPress={onLogout} />
+      <TitleButton icon="close" label="Exit Application" tooltip onPress={onExit} />
+    </View>
+  );
+});
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TitleButtonProps {
+  icon: IconName;
+  /** Read out by screen readers; also the tooltip's text when it has one. */
+  label: string;
+  tooltip?: boolean;
+  onPress: () => void;
+}
+
+function TitleButton({ icon, label, tooltip = false, onPress }: TitleButtonProps) {
+  const button = (
+    <IconButton
+      icon={titleIcon(icon)}
+      iconColor="#FFFFFF"
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
+
+function titleIcon(name: IconName) {
+  return function TitleIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+interface TaskListProps {
+  tasks: readonly TaskRecord[];
+  isLoading: boolean;
+  isTracking: boolean;
+  activeTaskId: number | null;
+  colours: SurfaceColours;
+  onTaskButton: (taskId: number | null, projectId: number | null) => void;
+}
+
+/** Memoised so that a tick, which changes none of these props, leaves the list alone. */
+const TaskList = memo(function TaskList({
+  tasks,
+  isLoading,
+  isTracking,
+  activeTaskId,
+  colours,
+  onTaskButton,
+}: TaskListProps) {
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback(
+    ({ item }: { item: TaskRecord }) => (
+      <TaskRow
+        record={item}
+        running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
+        colours={colours}
+        onButton={onTaskButton}
+      />
+    ),
+    [isTracking, activeTaskId, colours, onTaskButton],
+  );
+  if (isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={PRIMARY_BLUE} testID="tasks-loading" />
+      </View>
+    );
+  }
+  if (tasks.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <MaterialIcons name="inbox" size={56} color={colours.secondaryText} />
+        <Text style={[styles.empty, { color: colours.secondaryText }]}>No assigned tasks</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={tasks}
+      renderItem={renderItem}
+      keyExtractor={taskKey}
+      extraData={renderItem}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
+    />
+  );
+});
+
+function taskKey(item: TaskRecord, index: number): string {
+  const id = readTaskRecord(item).id;
+  return id === null ? `index-${index}` : String(id);
+}
+
+const FAINT_WHITE = 'rgba(255, 255, 255, 0.45)';
+const DIM_WHITE = 'rgba(255, 255, 255, 0.75)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 4 },
+  titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
+  appIcon: { width: 28, height: 28, borderRadius: 6 },
+  titleTexts: { flexShrink: 1 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  version: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
+  // Rows keep this inset inside the scrolling list, so that their shadows are not cut off at its edges.
+  inset: { paddingHorizontal: 20 },
+  header: {
+    paddingTop: 12,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  greeting: { flex: 1, minWidth: 0 },
+  welcome: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13 },
+  userName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  workedCard: {
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  workedLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 11 },
+  workedValue: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  clockArea: { alignItems: 'center', marginTop: 20, gap: 6 },
+  clockAreaShort: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 14 },
+  clock: {
+    color: '#FFFFFF',
+    fontSize: 52,
+    fontWeight: '200',
+    letterSpacing: 2,
+    fontVariant: ['tabular-nums'],
+  },
+  clockShort: { fontSize: 36 },
+  pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
+  pillTracking: { backgroundColor: 'rgba(74, 222, 128, 0.18)' },
+  pillIdle: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pillText: { fontSize: 13, fontWeight: '600' },
+  listArea: { flex: 1 },
+  heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
+  listContent: { paddingHorizontal: 20, paddingTop: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  empty: { fontSize: 15 },
+});

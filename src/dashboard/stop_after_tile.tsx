@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { TIMER_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import { splitOptionLabel } from './view_values';
+
+interface StopAfterTileProps {
+  label: string;
+  seconds: number;
+  selected: boolean;
+  colours: SurfaceColours;
+  onChoose: (seconds: number) => void;
+}
+
+/** One "Stop after" choice: the number larger than its unit, tinted green when chosen. */
+export const StopAfterTile = memo(function StopAfterTile({
+  label,
+  seconds,
+  selected,
+  colours,
+  onChoose,
+}: StopAfterTileProps) {
+  const { amount, unit } = splitOptionLabel(label);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      // Browsers expose the chosen state of a button only as "pressed"; React Native does not type it.
+      {...{ 'aria-pressed': selected }}
+      onPress={() => onChoose(seconds)}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: selected ? CHOSEN_BACKGROUND : colours.neutralTile },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.amount, selected ? styles.chosenAmount : { color: colours.text }]}>
+        {amount}
+      </Text>
+      <Text style={[styles.unit, { color: selected ? TIMER_GREEN : colours.secondaryText }]}>
+        {unit}
+      </Text>
+    </Pressable>
+  );
+});
+
+const CHOSEN_BACKGROUND = 'rgba(85, 179, 98, 0.15)';
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 14,
+    paddingHorizontal: 8,
+    borderRadius: 999,
+  },
+  amount: { fontSize: 20, fontWeight: '500' },
+  chosenAmount: { color: TIMER_GREEN, fontWeight: '800' },
+  unit: { fontSize: 13 },
+  pressed: { opacity: 0.75 },
+});

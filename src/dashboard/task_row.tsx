@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import { PLAY_GRADIENT, STOP_GRADIENT, type SurfaceColours } from '../theme/dashboard_colours';
+import { taskButtonLabel } from './view_values';
+
+export interface TaskRowProps {
+  /** Kept by identity between loads, so that a tick or a reload of the same task renders nothing. */
+  record: TaskRecord;
+  running: boolean;
+  colours: SurfaceColours;
+  onButton: (taskId: number | null, projectId: number | null) => void;
+}
+
+function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
+  const task = readTaskRecord(record);
+  const frame = running
+    ? {
+        borderWidth: 2,
+        padding: PADDING - 2,
+        borderColor: colours.runningBorder,
+        boxShadow: `0px 4px 15px ${colours.runningShadow}`,
+      }
+    : {
+        borderWidth: 1,
+        padding: PADDING - 1,
+        borderColor: colours.neutralBorder,
+        boxShadow: `0px 2px 10px ${colours.shadow}`,
+      };
+  return (
+    <View
+      testID={`task-${task.id ?? 'unknown'}`}
+      style={[styles.card, { backgroundColor: colours.card }, frame]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: colours.text }]}>{task.name}</Text>
+        <View style={styles.projectLine}>
+          <MaterialIcons name="folder" size={15} color={colours.secondaryText} />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.project, { color: colours.secondaryText }]}
+          >
+            {task.projectName}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={taskButtonLabel(task.name, running)}
+        onPress={() => onButton(task.id, task.projectId)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <LinearGradient
+          colors={running ? STOP_GRADIENT : PLAY_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.button}
+        >
+          <MaterialIcons name={running ? 'stop' : 'play-arrow'} size={28} color="#FFFFFF" />
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+export const TaskRow = memo(TaskRowCard);
+
+const PADDING = 16;
+const BUTTON = 50;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    marginBottom: 12,
+  },
+  texts: { flex: 1, minWidth: 0, gap: 6 },
+  name: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
+  projectLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  project: { flex: 1, fontSize: 13 },
+  button: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});

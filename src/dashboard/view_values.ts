@@ -1,0 +1,44 @@
+import { findTask, readTaskRecord, type TaskRecord } from '../api/task_record';
+
+/** The avatar's letter: the name's first character (a whole code point), upper-cased. */
+export function avatarInitial(username: string): string {
+  const first = username.codePointAt(0);
+  return first === undefined ? 'U' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** A login that is an e-mail address greets by its local part. */
+export function displayName(username: string): string {
+  const at = username.indexOf('@');
+  return at < 0 ? username : username.slice(0, at);
+}
+
+export function versionLine(appVersion: string): string | null {
+  return appVersion === '' ? null : `v${appVersion}`;
+}
+
+export function statusText(isTracking: boolean): string {
+  return isTracking ? 'Tracking in progress' : 'Ready to track';
+}
+
+export function taskButtonLabel(taskName: string, running: boolean): string {
+  return `${running ? 'Stop' : 'Start'} ${taskName}`;
+}
+
+/** The names the timer view shows for the running entry's task. */
+export function activeTaskNames(
+  tasks: readonly TaskRecord[],
+  activeTaskId: number | null,
+): { taskName: string; projectName: string } {
+  const record = findTask(tasks, activeTaskId);
+  if (!record) return { taskName: 'Unknown Task', projectName: 'No Project' };
+  const task = readTaskRecord(record);
+  return { taskName: task.name, projectName: task.projectName };
+}
+
+/** "15 min" is shown as a larger "15" beside a smaller "min". */
+export function splitOptionLabel(label: string): { amount: string; unit: string } {
+  const space = label.indexOf(' ');
+  return space < 0
+    ? { amount: label, unit: '' }
+    : { amount: label.slice(0, space), unit: label.slice(space + 1) };
+}

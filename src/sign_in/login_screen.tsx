@@ -1,0 +1,139 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useOdooApiLookup } from '../state/odoo_api_scope';
+import type { RootRoutes } from '../navigation/routes';
+import { useServices } from '../app/services';
+import { APP_ICON } from '../components/app_icon';
+import { CardHeader, FormCard } from '../components/form_card';
+import { formPalette } from '../theme/form_palette';
+import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
+import { materialIcon, type MaterialIconName } from '../components/material_icon';
+import { PrimaryButton } from '../components/primary_button';
+import { SettingsModal } from './settings_screen';
+import { _buildTextField } from '../components/text_field';
+import { useScreenState } from '../state/use_screen_state';
+import { isWideWindow } from '../components/window_layout';
+
+function _buildLoginForm(
+  state: LoginScreenState,
+  snapshot: LoginSnapshot,
+  isDark: boolean,
+  isWide: boolean,
+) {
+  return (
+    <FormCard isDark={isDark} isWide={isWide}>
+      <CardHeader
+        isDark={isDark}
+        emblem={<Image source={APP_ICON} style={styles.icon} resizeMode="cover" />}
+        title="Time Tracking"
+        subtitle="Enterprise Time Tracking"
+      />
+      {_buildTextField({
+        text: snapshot.username,
+        onChangeText: state._usernameController.setText,
+        icon: 'person-outline',
+        isDark,
+        label: 'Email / Username',
+      })}
+      {_buildTextField({
+        text: snapshot.password,
+        onChangeText: state._passwordController.setText,
+        icon: 'lock-outline',
+        isDark,
+        label: 'Password',
+        isPassword: true,
+        obscured: snapshot.obscurePassword,
+        onToggleObscured: () => state.toggleObscurePassword(),
+      })}
+      <PrimaryButton
+        label="Sign In"
+        busy={snapshot.isLoading}
+        onPress={() => void state._login()}
+      />
+    </FormCard>
+  );
+}
+
+function CornerButton({
+  label,
+  iconName,
+  colour,
+  onPress,
+}: {
+  label: string;
+  iconName: MaterialIconName;
+  colour: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={materialIcon(iconName)}
+        iconColor={colour}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+/** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
+export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
+  const services = useServices();
+  const lookupApi = useOdooApiLookup();
+  const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
+    () =>
+      new LoginScreenState({
+        obtainPreferences: services.obtainPreferences,
+        secureStore: services.secureStore,
+        buildSettings: services.buildSettings,
+        lookupApi,
+        showMessage: services.showMessage,
+        openDashboard: () => navigation.replace('/dashboard'),
+      }),
+  );
+  const theme = useTheme();
+  const isDark = theme.dark;
+  const isWide = isWideWindow(useWindowDimensions().width);
+  const palette = formPalette(isDark);
+
+  return (
+    <SafeAreaView
+      testID="login-screen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={styles.screen}>
+        {_buildLoginForm(state, snapshot, isDark, isWide)}
+        <View style={styles.corner}>
+          <CornerButton
+            label="Settings"
+            iconName="settings"
+            colour={palette.muted}
+            onPress={() => void state.openSettings()}
+          />
+          {isWide && (
+            <CornerButton
+              label="Exit Application"
+              iconName="close"
+              colour={palette.muted}
+              onPress={services.exitApp}
+            />
+          )}
+        </View>
+      </View>
+      <SettingsModal
+        visible={snapshot.settingsOpen}
+        onClose={(result) => state.closeSettings(result)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  corner: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
+  icon: { width: 60, height: 60, borderRadius: 12 },
+});

@@ -1,0 +1,162 @@
+import type { BuildSettings } from '../platform/build_settings';
+import { debugLog, type DebugLog } from '../platform/debug_log';
+import type {
+  ObtainPreferences,
+  PreferenceStore,
+  SecureStore,
+  ShowMessage,
+} from '../platform/ports';
+import { ObservableState } from '../state/observable_state';
+import {
+  PASSWORD_KEY,
+  readDatabase,
+  readServerUrl,
+  readUsername,
+  USERNAME_KEY,
+} from './settings_keys';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
+import { TextController } from '../state/text_controller';
+
+/** What the login needs of the shared server client. */
+export interface SignInClient {
+  setCredentials(serverUrl: string, database: string, username: string, password: string): void;
+  /** Resolves with nothing on success, or with the text to show. */
+  authenticate(): Promise<string | null | undefined>;
+}
+
+export interface LoginScreenOptions {
+  obtainPreferences: ObtainPreferences;
+  secureStore: SecureStore;
+  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  lookupApi: () => SignInClient;
+  showMessage: ShowMessage;
+  /** Replaces the login route by the dashboard. */
+  openDashboard: () => void;
+  log?: DebugLog;
+}
+
+export interface LoginSnapshot {
+  username: string;
+  password: string;
+  isLoading: boolean;
+  obscurePassword: boolean;
+  settingsOpen: boolean;
+}
+
+export type SettingsResult = true | undefined;
+
+interface SignInAttempt {
+  preferences: PreferenceStore;
+  failure: string | null | undefined;
+}
+
+export class LoginScreenState extends ObservableState<LoginSnapshot> {
+  readonly _usernameController = new TextController(() => this.setState());
+  readonly _passwordController = new TextController(() => this.setState());
+  readonly _secureStorage: SecureStore;
+  _isLoading = false;
+  _obscurePassword = true;
+  private settingsClosed: ((result: SettingsResult) => void) | null = null;
+  private readonly log: DebugLog;
+
+  constructor(private readonly options: LoginScreenOptions) {
+    super();
+    this._secureStorage = options.secureStore;
+    this.log = options.log ?? debugLog;
+  }
+
+  /** The first step of a shown screen: the fields from the stores. */
+  initState(): void {
+    void this._loadSavedCredentials();
+  }
+
+  protected buildSnapshot(): LoginSnapshot {
+    return {
+      username: this._usernameController.text,
+      password: this._passwordController.text,
+      isLoading: this._isLoading,
+      obscurePassword: this._obscurePassword,
+      settingsOpen: this.settingsClosed !== null,
+    };
+  }
+
+  /** Never rejects: a store that fails leaves its field empty. */
+  async _loadSavedCredentials(): Promise<void> {
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
+    );
+    if (!preferences.ok || !this.mounted) return;
+    this._usernameController.setText(readUsername(preferences.value));
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      this._secureStorage.read(PASSWORD_KEY),
+    );
+    if (!password.ok || !this.mounted || password.value === null) return;
+    this._passwordController.setText(password.value);
+  }
+
+  async _login(): Promise<void> {
+    // The disabled button guards the view; this guards every other caller.
+    if (this._isLoading) return;
+    this._isLoading = true;
+    this.setState();
+    let attempt: SignInAttempt | null;
+    try {
+      attempt = await this.signIn();
+    } finally {
+      this._isLoading = false;
+      this.setState();
+    }
+    if (attempt === null || !this.mounted) return;
+    if (typeof attempt.failure === 'string') {
+      this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      return;
+    }
+    // Stored as typed: the spaces trimmed for the server stay in the fields.
+    const { preferences } = attempt;
+    const username = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      preferences.setString(USERNAME_KEY, this._usernameController.text),
+    );
+    if (!username.ok) return;
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      this._secureStorage.write(PASSWORD_KEY, this._passwordController.text),
+    );
+    if (password.ok && this.mounted) this.options.openDashboard();
+  }
+
+  /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
+  private async signIn(): Promise<SignInAttempt | null> {
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
+    );
+    if (!preferences.ok) return null;
+    const api = this.options.lookupApi();
+    api.setCredentials(
+      readServerUrl(preferences.value, this.options.buildSettings),
+      readDatabase(preferences.value),
+      this._usernameController.text.trim(),
+      this._passwordController.text.trim(),
+    );
+    return { preferences: preferences.value, failure: await api.authenticate() };
+  }
+
+  toggleObscurePassword(): void {
+    this._obscurePassword = !this._obscurePassword;
+    this.setState();
+  }
+
+  /** Lays the settings screen over this one; resolves true after a save, nothing on back. */
+  openSettings(): Promise<SettingsResult> {
+    this.settingsClosed?.(undefined);
+    return new Promise((resolve) => {
+      this.settingsClosed = resolve;
+      this.setState();
+    });
+  }
+
+  closeSettings(result: SettingsResult): void {
+    const resolve = this.settingsClosed;
+    this.settingsClosed = null;
+    this.setState();
+    resolve?.(result);
+  }
+}

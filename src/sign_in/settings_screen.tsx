@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { PRIMARY_BLUE } from '../theme/theme';
+import { useServices } from '../app/services';
+import { CardHeader, FormCard } from '../components/form_card';
+import { formPalette } from '../theme/form_palette';
+import type { SettingsResult } from './login_screen_state';
+import { materialIcon } from '../components/material_icon';
+import { PrimaryButton } from '../components/primary_button';
+import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
+import { _buildTextField } from '../components/text_field';
+import { useScreenState } from '../state/use_screen_state';
+import { isWideWindow } from '../components/window_layout';
+
+type Close = (result: SettingsResult) => void;
+
+/** The connection settings, laid over the login screen; a new state each time it opens. */
+export function SettingsScreen({ onClose }: { onClose: Close }) {
+  const services = useServices();
+  const [state, snapshot] = useScreenState<SettingsSnapshot, SettingsScreenState>(
+    () =>
+      new SettingsScreenState({
+        obtainPreferences: services.obtainPreferences,
+        buildSettings: services.buildSettings,
+        showMessage: services.showMessage,
+        close: onClose,
+      }),
+  );
+  const theme = useTheme();
+  const isDark = theme.dark;
+  const isWide = isWideWindow(useWindowDimensions().width);
+  const palette = formPalette(isDark);
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <IconButton
+          icon={materialIcon('arrow-back')}
+          iconColor={palette.title}
+          accessibilityLabel="Back"
+          onPress={() => onClose(undefined)}
+        />
+        <Text style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
+          App Settings
+        </Text>
+      </View>
+      <FormCard isDark={isDark} isWide={isWide}>
+        <CardHeader
+          isDark={isDark}
+          emblem={<MaterialIcons name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
+          title="Connection Details"
+          subtitle="Configure your Odoo connection"
+        />
+        {_buildTextField({
+          text: snapshot.serverUrl,
+          onChangeText: state._serverUrlController.setText,
+          icon: 'link',
+          isDark,
+          label: 'Server URL',
+        })}
+        {_buildTextField({
+          text: snapshot.database,
+          onChangeText: state._databaseController.setText,
+          icon: 'data-usage',
+          isDark,
+          label: 'Database',
+        })}
+        <PrimaryButton
+          label="Save Settings"
+          busy={snapshot.isSaving}
+          onPress={() => void state._saveSettings()}
+        />
+      </FormCard>
+    </SafeAreaView>
+  );
+}
+
+/** Full-screen modal with the settings screen while `visible`; back and the platform's back close it. */
+export function SettingsModal({ visible, onClose }: { visible: boolean; onClose: Close }) {
+  if (!visible) return null;
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={() => onClose(undefined)}
+    >
+      <SafeAreaProvider>
+        <SettingsScreen onClose={onClose} />
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
+  topTitle: { fontSize: 20, fontWeight: '600', marginLeft: 4 },
+});

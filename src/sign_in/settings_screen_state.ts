@@ -1,0 +1,85 @@
+import type { BuildSettings } from '../platform/build_settings';
+import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { ObtainPreferences, ShowMessage } from '../platform/ports';
+import { ObservableState } from '../state/observable_state';
+import { DATABASE_KEY, readDatabase, readServerUrl, SERVER_URL_KEY } from './settings_keys';
+import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import { TextController } from '../state/text_controller';
+
+export interface SettingsScreenOptions {
+  obtainPreferences: ObtainPreferences;
+  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  showMessage: ShowMessage;
+  /** Closes the screen with the result of a save. */
+  close: (result: true) => void;
+  log?: DebugLog;
+}
+
+export interface SettingsSnapshot {
+  serverUrl: string;
+  database: string;
+  isSaving: boolean;
+}
+
+export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
+  readonly _serverUrlController = new TextController(() => this.setState());
+  readonly _databaseController = new TextController(() => this.setState());
+  _isSaving = false;
+  private readonly log: DebugLog;
+
+  constructor(private readonly options: SettingsScreenOptions) {
+    super();
+    this.log = options.log ?? debugLog;
+  }
+
+  /** The first step of a shown screen: the fields from the store. */
+  initState(): void {
+    void this._loadSettings();
+  }
+
+  protected buildSnapshot(): SettingsSnapshot {
+    return {
+      serverUrl: this._serverUrlController.text,
+      database: this._databaseController.text,
+      isSaving: this._isSaving,
+    };
+  }
+
+  /** Never rejects: a store that fails leaves the fields empty. */
+  async _loadSettings(): Promise<void> {
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
+    );
+    if (!preferences.ok || !this.mounted) return;
+    this.batch(() => {
+      this._serverUrlController.setText(
+        readServerUrl(preferences.value, this.options.buildSettings),
+      );
+      this._databaseController.setText(readDatabase(preferences.value));
+    });
+  }
+
+  /** Never rejects: a store that fails ends the save with nothing shown and the screen open. */
+  async _saveSettings(): Promise<void> {
+    // The disabled button guards the view; this guards every other caller.
+    if (this._isSaving) return;
+    this._isSaving = true;
+    this.setState();
+    let stored = false;
+    try {
+      stored = (await storeStep(this.log, PREFERENCES_ERROR, () => this.storeFields())).ok;
+    } finally {
+      this._isSaving = false;
+      this.setState();
+    }
+    if (!stored || !this.mounted) return;
+    this.options.showMessage({ text: 'Settings saved successfully', kind: 'success' });
+    this.options.close(true);
+  }
+
+  private async storeFields(): Promise<void> {
+    const preferences = await this.options.obtainPreferences();
+    await preferences.setString(SERVER_URL_KEY, this._serverUrlController.text.trim());
+    await preferences.setString(DATABASE_KEY, this._databaseController.text.trim());
+  }
+}

@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { DownloadDialogState } from '../dashboard/dashboard_model';
+import { ModalDialog } from '../components/modal_dialog';
+
+interface DownloadDialogProps {
+  state: DownloadDialogState | null;
+  onDismiss(): void;
+}
+
+/** The download's progress; no buttons, outside taps leave it, the back action closes it. */
+export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
+  const theme = useTheme();
+  if (state === null) return null;
+  return (
+    <ModalDialog onDismiss={onDismiss}>
+      <Dialog.Title>Downloading Update...</Dialog.Title>
+      <Dialog.Content style={styles.column}>
+        <ProgressBar
+          progress={Math.min(Math.max(state.progress, 0), 1)}
+          indeterminate={state.progress <= 0}
+          color={theme.colors.primary}
+          style={styles.bar}
+        />
+        <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.onSurface }]}>
+          {state.statusText}
+        </Text>
+        <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          Please wait, it will automatically install.
+        </Text>
+      </Dialog.Content>
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  bar: { height: 6, borderRadius: 3 },
+  status: { fontWeight: 'bold', textAlign: 'center' },
+  hint: { textAlign: 'center', opacity: 0.8 },
+});

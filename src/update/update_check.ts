@@ -1,0 +1,61 @@
+import { readReplyText } from '../api/reply_text';
+import type { DebugLog } from '../platform/debug_log';
+import { describeError } from '../platform/describe_error';
+import { globalFetch, httpsGet, type FetchLike } from './https_get';
+import type { CheckForUpdate, UpdateOffer } from './update_ports';
+
+const FALLBACK_OFFERED_VERSION = '2.8.0';
+const LOG_PREFIX = 'Error checking for updates: ';
+
+interface UpdateCheckerOptions {
+  /** The update server's base URL, ending in "/". */
+  baseUrl: string;
+  log: DebugLog;
+  fetch?: FetchLike;
+}
+
+export function createUpdateChecker({
+  baseUrl,
+  log,
+  fetch = globalFetch,
+}: UpdateCheckerOptions): CheckForUpdate {
+  return async (readInstalledVersion) => {
+    try {
+      const response = await httpsGet(fetch, baseUrl + 'version.json');
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        return null;
+      }
+      const offer = readOffer(JSON.parse(await readReplyText(response)), baseUrl);
+      // Read only now, so that a failing read still leaves the manifest asked for.
+      const installedVersion = await readInstalledVersion();
+      return offer.version === installedVersion ? null : offer;
+    } catch (error) {
+      log(LOG_PREFIX + describeError(error));
+      return null;
+    }
+  };
+}
+
+/** The offered version and package URL of a manifest; throws when it is not one. */
+function readOffer(manifest: unknown, baseUrl: string): UpdateOffer {
+  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
+    throw new Error('The manifest is not a JSON object');
+  }
+  const fields = manifest as Record<string, unknown>;
+  const version = firstText(fields, 'mobile_version', 'version') ?? FALLBACK_OFFERED_VERSION;
+  const packageUrl = firstText(fields, 'mobile_url', 'download_url') ?? baseUrl;
+  return { version, packageUrl };
+}
+
+// null counts as absent; any other value that is not a text is an error.
+function firstText(fields: Record<string, unknown>, ...keys: string[]): string | undefined {
+  for (const key of keys) {
+    const value = fields[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string')
+      throw new Error(`"${key}" is not a text: ${JSON.stringify(value)}`);
+    return value;
+  }
+  return undefined;
+}

@@ -1,0 +1,148 @@
+import { withTimeLimit } from '../api/time_limit';
+import type { DebugLog } from '../platform/debug_log';
+import { describeError } from '../platform/describe_error';
+import { openPackage as platformOpenPackage, openPackageSink } from '../platform/package_file';
+import {
+  PACKAGE_FILE_NAME,
+  type OpenPackage,
+  type OpenPackageSink,
+  type PackageSink,
+} from '../platform/package_sink';
+import { globalFetch, httpsGet, type FetchLike } from './https_get';
+import type { DownloadView, RunDownload } from './update_ports';
+
+const RESPONSE_TIME_LIMIT_MS = 15_000;
+const REDRAW_INTERVAL_MS = 200;
+const LOG_PREFIX = 'Could not download update: ';
+const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
+
+interface PackageDownloaderOptions {
+  log: DebugLog;
+  fetch?: FetchLike;
+  now?: () => number;
+  openSink?: OpenPackageSink;
+  openPackage?: OpenPackage;
+}
+
+/** How the copy of the body into the file ended. */
+type CopyOutcome =
+  { kind: 'complete' } | { kind: 'stream broken' } | { kind: 'write failed'; error: unknown };
+
+export function createPackageDownloader({
+  log,
+  fetch = globalFetch,
+  now = Date.now,
+  openSink = openPackageSink,
+  openPackage = platformOpenPackage,
+}: PackageDownloaderOptions): RunDownload {
+  const fail = (view: DownloadView, error: unknown) => {
+    closeIfShown(view);
+    log(LOG_PREFIX + describeError(error));
+  };
+
+  return async (packageUrl, view) => {
+    let response: Response;
+    let sink: PackageSink;
+    try {
+      // The limit covers the wait for the status line and headers only; the body may take its time.
+      response = await withTimeLimit(RESPONSE_TIME_LIMIT_MS, (signal) =>
+        httpsGet(fetch, packageUrl, signal),
+      );
+      // An error page must never reach the installer as a package.
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        throw new Error(`HTTP ${response.status}`);
+      }
+      sink = await openSink(PACKAGE_FILE_NAME);
+    } catch (error) {
+      fail(view, error);
+      return;
+    }
+
+    const progress = new ProgressReport(view, now, announcedLength(response));
+    const outcome = await copyBody(response.body, sink, progress);
+    if (outcome.kind !== 'complete') {
+      await sink.close().catch(() => undefined);
+      if (outcome.kind === 'write failed') {
+        fail(view, outcome.error);
+      } else if (view.isShown()) {
+        view.close();
+        view.showFailure(NETWORK_FAILURE_TEXT);
+      }
+      return;
+    }
+
+    try {
+      await sink.flush();
+      await sink.close();
+    } catch (error) {
+      // A package that could not be written in full is not offered to the installer.
+      fail(view, error);
+      return;
+    }
+    closeIfShown(view);
+    // The installer's answer is neither waited for nor examined.
+    openPackage(sink.location).catch(() => undefined);
+  };
+}
+
+/** Writes the body block by block; a failing file is told apart from a failing network. */
+async function copyBody(
+  body: ReadableStream<Uint8Array> | null,
+  sink: PackageSink,
+  progress: ProgressReport,
+): Promise<CopyOutcome> {
+  const reader = body?.getReader();
+  if (!reader) return { kind: 'complete' };
+  for (;;) {
+    let block: ReadableStreamReadResult<Uint8Array>;
+    try {
+      block = await reader.read();
+    } catch {
+      return { kind: 'stream broken' };
+    }
+    if (block.done) return { kind: 'complete' };
+    try {
+      await sink.add(block.value);
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      return { kind: 'write failed', error };
+    }
+    progress.add(block.value.byteLength);
+  }
+}
+
+function announcedLength(response: Response): number {
+  const length = Number(response.headers.get('content-length'));
+  return Number.isSafeInteger(length) && length > 0 ? length : 0;
+}
+
+function closeIfShown(view: DownloadView): void {
+  if (view.isShown()) view.close();
+}
+
+/** Redraws the dialog at most once per interval, and always for the block that completes it. */
+class ProgressReport {
+  private received = 0;
+  private lastRedraw = 0;
+
+  constructor(
+    private readonly view: DownloadView,
+    private readonly now: () => number,
+    private readonly expected: number,
+  ) {}
+
+  add(length: number): void {
+    this.received += length;
+    const time = this.now();
+    if (time - this.lastRedraw <= REDRAW_INTERVAL_MS && this.received !== this.expected) return;
+    this.lastRedraw = time;
+    if (!this.view.isShown()) return;
+    if (this.expected <= 0) {
+      this.view.redraw(0, `${(this.received / 1024 / 1024).toFixed(2)} MB Downloaded`);
+    } else {
+      const fraction = this.received / this.expected;
+      this.view.redraw(fraction, `${(fraction * 100).toFixed(1)}% Downloaded`);
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { OdooAPI } from '../../src/api/odoo_api';
+import { MessageCenter } from '../../src/app/message_center';
+import { MyApp } from '../../src/app/app';
+import { OdooApiScope } from '../../src/state/odoo_api_scope';
+import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
+import { fakeServices } from '../sign_in/login_harness';
+
+function signInReply(): Response {
+  return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+/** The whole app over fake services, with a count of the commits of its tree. */
+function renderApp() {
+  const log: string[] = [];
+  const messages = new MessageCenter();
+  const services = fakeServices({
+    prefs: new FakePreferences(log),
+    secureStore: new FakeSecureStore(log),
+    messages,
+  });
+  const made: OdooAPI[] = [];
+  const create = () => {
+    const api = new OdooAPI({ fetch: async () => signInReply(), log: () => {} });
+    made.push(api);
+    return api;
+  };
+  let commits = 0;
+  render(
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      <OdooApiScope create={create}>
+        <MyApp services={services} messages={messages} />
+      </OdooApiScope>
+    </Profiler>,
+  );
+  return { made, commits: () => commits };
+}
+
+// The test preset replaces the hook by a mock that answers 'light'.
+const deviceScheme = jest.mocked(useColorScheme);
+afterEach(() => deviceScheme.mockReturnValue('light'));
+
+describe('MyApp', () => {
+  test('starts on the login screen, titled "Time Tracking App"', async () => {
+    renderApp();
+    expect(await screen.findByText('Time Tracking')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+    const { documentTitle } = screen.UNSAFE_getByType(NavigationContainer).props;
+    expect(documentTitle.formatter()).toBe('Time Tracking App');
+  });
+
+  test.each([
+    ['dark', '#0F172A'],
+    ['light', '#F8FAFC'],
+  ] as const)('follows the device in %s mode at once: background %s', async (mode, background) => {
+    deviceScheme.mockReturnValue(mode);
+    renderApp();
+    await screen.findByText('Time Tracking');
+    expect(screen.getByTestId('login-screen')).toHaveStyle({ backgroundColor: background });
+    // At once: no fade is laid over the first theme.
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
+  });
+
+  test('a change of the server client re-renders nothing', async () => {
+    const { made, commits } = renderApp();
+    await screen.findByText('Time Tracking');
+    // A sign-in with empty fields: the login screen looks the client up.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Please fill all fields before signing in.')).toBeOnTheScreen();
+    expect(made).toHaveLength(1);
+    const before = commits();
+    const api = made[0];
+    api.setCredentials('https://odoo.example.com', 'odoo', 'ann', 'pw');
+    const notified = jest.fn();
+    api.addListener(notified);
+    await act(async () => {
+      await expect(api.authenticate()).resolves.toBeNull();
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(commits()).toBe(before);
+  });
+});

@@ -1,0 +1,136 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
+import { surfaceColours } from '../../src/theme/dashboard_colours';
+import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import { FakeController } from './fake_controller';
+import { renderThemed } from './render_view';
+
+const TASKS = [
+  { id: 7, name: 'Design review', project_id: [3, 'Website'] },
+  { id: 8, name: 'Call supplier', project_id: false },
+  { id: 9, name: false, project_id: [4, 'Office'] },
+];
+
+function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', dark = false) {
+  const controller = new FakeController({
+    isTracking: true,
+    showActiveTimer: true,
+    activeTaskId: 7,
+    activeProjectId: 3,
+    elapsedSeconds: 125,
+    tasks: TASKS,
+    ...changes,
+  });
+  controller.autoStopText = autoStopText;
+  renderThemed(
+    <ActiveTimerView
+      snapshot={controller.getSnapshot()}
+      controller={controller}
+      colours={surfaceColours(dark)}
+    />,
+    dark,
+  );
+  return controller;
+}
+
+test('it names the running task, its project, the clock and the worked time', () => {
+  showTimer();
+  expect(screen.getByText('Design review')).toBeTruthy();
+  expect(screen.getByText('Website')).toBeTruthy();
+  expect(screen.getByText('clock 125')).toBeTruthy();
+  expect(screen.getByText('Worked today: 2h 5m')).toBeTruthy();
+  expect(screen.getByText('Stop after:')).toBeTruthy();
+});
+
+test.each([
+  [8, 'Call supplier', 'No Project'],
+  [9, 'Unknown Task', 'Office'],
+  [99, 'Unknown Task', 'No Project'],
+  [null, 'Unknown Task', 'No Project'],
+])('with task %j it shows %j and %j', (activeTaskId, taskName, projectName) => {
+  showTimer({ activeTaskId });
+  expect(screen.getByText(taskName)).toBeTruthy();
+  expect(screen.getByText(projectName)).toBeTruthy();
+});
+
+describe('the stop-after tiles', () => {
+  test.each([
+    [3600, '1 hour'],
+    [900, '15 min'],
+    [28800, '8 hours'],
+    [null, null],
+    [1234, null],
+  ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
+    showTimer({ autoStopDuration });
+    for (const option of STOP_AFTER_OPTIONS) {
+      const isChosen = option.label === chosen;
+      const tile = screen.getByRole('button', { name: option.label, selected: isChosen });
+      // What a browser exposes as the button's pressed state.
+      expect(tile.props['aria-pressed']).toBe(isChosen);
+    }
+  });
+
+  test('each tile shows its number beside its unit', () => {
+    showTimer();
+    for (const [amount, unit] of [
+      ['15', 'min'],
+      ['30', 'min'],
+      ['1', 'hour'],
+      ['2', 'hours'],
+      ['4', 'hours'],
+      ['8', 'hours'],
+    ]) {
+      expect(screen.getByText(amount)).toBeTruthy();
+      expect(screen.getAllByText(unit).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('a tap chooses the tile by its duration, the chosen one too', () => {
+    const controller = showTimer({ autoStopDuration: 3600 });
+    fireEvent.press(screen.getByRole('button', { name: '15 min' }));
+    fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
+    expect(controller._chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
+  });
+
+  test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
+    showTimer({ autoStopDuration: 900 }, '', dark);
+    expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
+      backgroundColor: 'rgba(85, 179, 98, 0.15)',
+    });
+    expect(screen.getByRole('button', { name: '30 min' })).toHaveStyle({
+      backgroundColor: surfaceColours(dark).neutralTile,
+    });
+  });
+});
+
+test.each([
+  ['Will stop after: 00:59:59', true],
+  ['Stopping soon...', true],
+  ['', false],
+])('the auto-stop line %j is shown: %j', (line, shown) => {
+  showTimer({ autoStopDuration: 3600 }, line);
+  expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
+  if (shown) expect(screen.getByText(line)).toBeTruthy();
+});
+
+test('stop asks to stop and back to leave the view', () => {
+  const controller = showTimer();
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  expect(controller._stopActive).toHaveBeenCalledTimes(1);
+  expect(controller._closeActiveTimer).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(controller._closeActiveTimer).toHaveBeenCalledTimes(1);
+  expect(controller._stopActive).toHaveBeenCalledTimes(1);
+});
+
+test('the stop control is the round red one', () => {
+  showTimer();
+  expect(screen.getByRole('button', { name: 'Stop' })).toHaveStyle({
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: '#E2434E',
+    right: 40,
+  });
+});

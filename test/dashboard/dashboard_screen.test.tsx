@@ -1,0 +1,92 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { OdooAPI } from '../../src/api/odoo_api';
+import { OdooApiScope } from '../../src/state/odoo_api_scope';
+import type { RootRoutes } from '../../src/navigation/routes';
+import { ServicesContext, type AppServices } from '../../src/app/services';
+import { lightTheme } from '../../src/theme/theme';
+import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
+import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
+
+type Props = NativeStackScreenProps<RootRoutes, '/dashboard'>;
+
+/** The root scope disposes of its client when the tree goes; this one holds nothing. */
+class ScopedServer extends FakeServer {
+  dispose(): void {}
+}
+
+function showScreen(server: ScopedServer) {
+  const services: AppServices = {
+    buildSettings: {
+      defaultServerUrl: 'https://odoo.test',
+      updateBaseUrl: 'https://updates.test/',
+    },
+    obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
+    secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
+    notifier: recordingNotifier(),
+    readInstalledVersion: () => Promise.resolve('1.0.0'),
+    checkForUpdate: () => Promise.resolve(null),
+    runDownload: () => Promise.resolve(),
+    exitApp: jest.fn(),
+    showMessage: jest.fn(),
+  };
+  const navigation = { replace: jest.fn() } as unknown as Props['navigation'];
+  const route = { key: 'dashboard', name: '/dashboard' } as Props['route'];
+  const tree = (
+    <OdooApiScope create={() => server as unknown as OdooAPI}>
+      <ServicesContext.Provider value={services}>
+        <PaperProvider theme={lightTheme}>
+          <DashboardScreen navigation={navigation} route={route} />
+        </PaperProvider>
+      </ServicesContext.Provider>
+    </OdooApiScope>
+  );
+  const view = render(tree);
+  return { services, navigation, view, tree };
+}
+
+const TASKS = [
+  { id: 5, name: 'Design review', project_id: [3, 'Website'] },
+  { id: 6, name: 'Call supplier', project_id: false },
+];
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('one state per showing: it loads once and shows what it loaded', async () => {
+  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const { view, tree } = showScreen(server);
+  expect(await screen.findByText('Design review')).toBeTruthy();
+  expect(screen.getByText('ada')).toBeTruthy();
+  expect(screen.getByText('v1.0.0')).toBeTruthy();
+  view.rerender(tree);
+  await act(async () => undefined);
+  expect(server.count('getActiveSession')).toBe(1);
+  expect(server.count('getUserTasks')).toBe(1);
+});
+
+test('"Logout" replaces the route by the login screen and "Exit Application" ends the app', async () => {
+  const { navigation, services } = showScreen(new ScopedServer());
+  await screen.findByText('No assigned tasks');
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(navigation.replace).toHaveBeenCalledWith('/');
+  fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
+  expect(services.exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('a start opens the timer view; after the screen is gone its ticker sends nothing', async () => {
+  jest.useFakeTimers();
+  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const { view } = showScreen(server);
+  fireEvent.press(await screen.findByRole('button', { name: 'Start Design review' }));
+  expect(await screen.findByText('Stop after:')).toBeTruthy();
+  expect(server.argsOf('startTracking')).toEqual([[5, 3]]);
+  view.unmount();
+  await act(async () => {
+    jest.advanceTimersByTime(2 * 3600 * 1000);
+  });
+  expect(server.count('stopTracking')).toBe(0);
+});

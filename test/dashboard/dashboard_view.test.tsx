@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore, type FunctionComponent } from 'react';
+
+import { DashboardView } from '../../src/dashboard/dashboard_screen';
+import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import type { TaskRowProps } from '../../src/dashboard/task_row';
+import { FakeController, makeTasks } from './fake_controller';
+import { renderThemed } from './render_view';
+
+// Counts the renders of each task row behind the row's own memo, which stays as the app has it.
+const rowRenders: unknown[] = [];
+jest.mock('../../src/dashboard/task_row', () => {
+  const actual = jest.requireActual('../../src/dashboard/task_row');
+  const memoised = actual.TaskRow as { type: FunctionComponent<TaskRowProps> };
+  const counted = (props: TaskRowProps) => {
+    rowRenders.push(props.record.id);
+    return memoised.type(props);
+  };
+  return { ...actual, TaskRow: { ...memoised, type: counted } };
+});
+
+/** What the screen does with its state record: every new snapshot is shown. */
+function Subscribed({ controller }: { controller: FakeController }) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <DashboardView
+      controller={controller}
+      snapshot={snapshot}
+      onLogout={jest.fn()}
+      onExit={jest.fn()}
+    />
+  );
+}
+
+function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
+  const controller = new FakeController(changes);
+  renderThemed(<Subscribed controller={controller} />);
+  return controller;
+}
+
+beforeEach(() => {
+  rowRenders.length = 0;
+});
+
+test('the row component is memoised', () => {
+  const { TaskRow } = jest.requireActual('../../src/dashboard/task_row');
+  expect(TaskRow.$$typeof).toBe(Symbol.for('react.memo'));
+});
+
+describe('choosing the view', () => {
+  test.each([
+    [{ isTracking: true, showActiveTimer: true, activeTaskId: 1 }, 'timer'],
+    [{ isTracking: true, showActiveTimer: false, activeTaskId: 1 }, 'main'],
+    [{ isTracking: false, showActiveTimer: true }, 'main'],
+    [{ isTracking: false, showActiveTimer: false }, 'main'],
+  ])('%j shows the %s view', (changes, view) => {
+    showDashboard({ tasks: makeTasks(2), ...changes });
+    expect(screen.queryByText('Stop after:') !== null).toBe(view === 'timer');
+    expect(screen.queryByText('AVAILABLE TASKS') !== null).toBe(view === 'main');
+  });
+
+  test('the views follow the controller from one snapshot to the next', () => {
+    const controller = showDashboard({ tasks: makeTasks(2) });
+    act(() => controller.update({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
+    expect(screen.getByText('Task 2')).toBeTruthy();
+    expect(screen.getByText('Stop after:')).toBeTruthy();
+    act(() => controller.update({ showActiveTimer: false }));
+    expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
+  });
+});
+
+describe('a tick while tracking, with 50 tasks', () => {
+  test('renders no task row', () => {
+    const controller = showDashboard({
+      tasks: makeTasks(50),
+      isTracking: true,
+      activeTaskId: 4,
+      activeProjectId: 103,
+    });
+    expect(rowRenders.length).toBeGreaterThan(0);
+    rowRenders.length = 0;
+    for (let second = 1; second <= 5; second += 1) act(() => controller.tick());
+    expect(screen.getByText('clock 5')).toBeTruthy();
+    expect(rowRenders).toEqual([]);
+  });
+
+  test('a start or a stop renders only the rows whose button changes', () => {
+    const controller = showDashboard({ tasks: makeTasks(50) });
+    rowRenders.length = 0;
+    act(() => controller.update({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
+    expect(rowRenders).toEqual([4]);
+    rowRenders.length = 0;
+    act(() => controller.update({ activeTaskId: 2, activeProjectId: 101 }));
+    expect(rowRenders.sort()).toEqual([2, 4]);
+    rowRenders.length = 0;
+    act(() => controller.update({ isTracking: false, activeTaskId: null, activeProjectId: null }));
+    expect(rowRenders).toEqual([2]);
+  });
+
+  test('a reload that keeps the task records renders no row, new records do', () => {
+    const tasks = makeTasks(50);
+    const controller = showDashboard({ tasks });
+    rowRenders.length = 0;
+    act(() => controller.update({ tasks: [...tasks] }));
+    expect(rowRenders).toEqual([]);
+    act(() => controller.update({ tasks: [{ ...tasks[0], name: 'Renamed' }, ...tasks.slice(1)] }));
+    expect(rowRenders).toEqual([1]);
+    expect(screen.getByText('Renamed')).toBeTruthy();
+  });
+});
+
+describe('the update dialogs', () => {
+  test('an offer shows the dialog, whose answers reach the controller', () => {
+    const controller = showDashboard();
+    expect(screen.queryByText('Later')).toBeNull();
+    act(() =>
+      controller.update({ updateOffer: { version: '1.1.0', packageUrl: 'https://u/p.apk' } }),
+    );
+    fireEvent.press(screen.getByText('Later'));
+    fireEvent.press(screen.getByText('Download Now'));
+    expect(controller._dismissUpdate).toHaveBeenCalledTimes(1);
+    expect(controller._acceptUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a download in progress shows its dialog', () => {
+    const controller = showDashboard();
+    act(() => controller.update({ download: { progress: 0.5, statusText: '50%' } }));
+    expect(screen.getByText('50%')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import type { TaskRecord } from '../../src/api/task_record';
+import type { DashboardController, DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+
+export const IDLE_SNAPSHOT: DashboardSnapshot = {
+  isTracking: false,
+  showActiveTimer: false,
+  currentEntryId: 0,
+  activeTaskId: null,
+  activeProjectId: null,
+  elapsedSeconds: 0,
+  autoStopAt: null,
+  autoStopDuration: null,
+  tasks: [],
+  isLoading: false,
+  username: 'ada@example.com',
+  todayHours: 0,
+  appVersion: '1.2.0',
+  updateOffer: null,
+  download: null,
+};
+
+/** A stand-in for the dashboard state: it shows what a test sets and records every action. */
+export class FakeController implements DashboardController {
+  private snapshot: DashboardSnapshot;
+  private readonly listeners = new Set<() => void>();
+  workedText = '2h 5m';
+  autoStopText = '';
+
+  readonly _onTaskButton = jest.fn<void, [number | null, number | null]>();
+  readonly _stopActive = jest.fn<void, []>();
+  readonly _refresh = jest.fn<void, []>();
+  readonly _openActiveTimer = jest.fn<void, []>();
+  readonly _closeActiveTimer = jest.fn<void, []>();
+  readonly _chooseStopAfter = jest.fn<void, [number]>();
+  readonly _dismissUpdate = jest.fn<void, []>();
+  readonly _acceptUpdate = jest.fn<void, []>();
+  readonly _closeDownloadDialog = jest.fn<void, []>();
+
+  constructor(changes: Partial<DashboardSnapshot> = {}) {
+    this.snapshot = { ...IDLE_SNAPSHOT, ...changes };
+  }
+
+  // Bound, as useSyncExternalStore calls them on their own.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
+
+  formatTime(seconds: number): string {
+    return `clock ${seconds}`;
+  }
+
+  getTodayWorkedString(): string {
+    return this.workedText;
+  }
+
+  getAutoStopLine(): string {
+    return this.autoStopText;
+  }
+
+  /** A state change: a new snapshot, then every subscriber is told. */
+  update(changes: Partial<DashboardSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...changes };
+    for (const listener of this.listeners) listener();
+  }
+
+  tick(): void {
+    this.update({ elapsedSeconds: this.snapshot.elapsedSeconds + 1 });
+  }
+}
+
+export function makeTasks(count: number): TaskRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    name: `Task ${index + 1}`,
+    project_id: index % 3 === 2 ? false : [100 + index, `Project ${index + 1}`],
+  }));
+}

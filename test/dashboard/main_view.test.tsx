@@ -1,0 +1,182 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import { surfaceColours } from '../../src/theme/dashboard_colours';
+import { MainView } from '../../src/dashboard/main_view';
+import { FakeController, makeTasks } from './fake_controller';
+import { renderThemed } from './render_view';
+
+function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false) {
+  const controller = new FakeController(changes);
+  const onLogout = jest.fn();
+  const onExit = jest.fn();
+  renderThemed(
+    <MainView
+      snapshot={controller.getSnapshot()}
+      controller={controller}
+      colours={surfaceColours(dark)}
+      onLogout={onLogout}
+      onExit={onExit}
+    />,
+    dark,
+  );
+  return { controller, onLogout, onExit };
+}
+
+describe('the header', () => {
+  test.each([
+    ['ada@example.com', 'A', 'ada'],
+    ['', 'U', null],
+    ['User', 'U', 'User'],
+  ])('the user %j shows the avatar %j and the name %j', (username, initial, name) => {
+    showMain({ username });
+    expect(screen.getByText(initial)).toBeTruthy();
+    expect(screen.getByText('Welcome back,')).toBeTruthy();
+    if (name !== null) expect(screen.getByText(name)).toBeTruthy();
+  });
+
+  test.each([
+    ['1.2.0', 'v1.2.0'],
+    ['', null],
+  ])('the version %j gives the line %j', (appVersion, line) => {
+    showMain({ appVersion });
+    expect(screen.getByText('Time Tracking')).toBeTruthy();
+    expect(screen.queryByText(/^v/)?.props.children ?? null).toBe(line);
+  });
+
+  test('the worked-today text and the clock come from the controller', () => {
+    showMain({ elapsedSeconds: 42 });
+    expect(screen.getByText('Worked Today')).toBeTruthy();
+    expect(screen.getByText('2h 5m')).toBeTruthy();
+    expect(screen.getByText('clock 42')).toBeTruthy();
+  });
+
+  test.each([
+    [true, 'Tracking in progress'],
+    [false, 'Ready to track'],
+  ])('tracking %j shows %j', (isTracking, text) => {
+    showMain({ isTracking, activeTaskId: isTracking ? 1 : null });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a tap on the clock area asks for the timer view', () => {
+    const { controller } = showMain({ isTracking: true, activeTaskId: 1 });
+    fireEvent.press(screen.getByTestId('clock-area'));
+    expect(controller._openActiveTimer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the title bar', () => {
+  test('its controls are labelled and do one thing each', () => {
+    const { controller, onLogout, onExit } = showMain();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(controller._refresh).toHaveBeenCalledTimes(1);
+    expect(onLogout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(controller._refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the list area', () => {
+  test('while loading it shows only the progress indicator, even with tasks', () => {
+    showMain({ isLoading: true, tasks: makeTasks(3) });
+    expect(screen.getByTestId('tasks-loading')).toBeTruthy();
+    expect(screen.queryByText('Task 1')).toBeNull();
+    expect(screen.queryByText('No assigned tasks')).toBeNull();
+    expect(screen.getByText('AVAILABLE TASKS')).toBeTruthy();
+  });
+
+  test('no tasks read "No assigned tasks"', () => {
+    showMain({ tasks: [] });
+    expect(screen.getByText('No assigned tasks')).toBeTruthy();
+    expect(screen.queryByTestId('tasks-loading')).toBeNull();
+  });
+
+  test('a row shows its task and project, "Unknown Task" and "No Project" when missing', () => {
+    showMain({
+      tasks: [
+        { id: 1, name: 'Design review', project_id: [3, 'Website'] },
+        { id: 2, name: null, project_id: false },
+      ],
+    });
+    expect(screen.getByText('Design review')).toBeTruthy();
+    expect(screen.getByText('Website')).toBeTruthy();
+    expect(screen.getByText('Unknown Task')).toBeTruthy();
+    expect(screen.getByText('No Project')).toBeTruthy();
+  });
+
+  test.each([
+    ['false', false],
+    ['a number', 7],
+    ['missing', undefined],
+  ])('a name given as %s reads "Unknown Task" in the row and its button', (_case, name) => {
+    const { controller } = showMain({
+      tasks: [{ id: 2, name, project_id: [3, 'Website'] }],
+      isTracking: true,
+      activeTaskId: 2,
+    });
+    expect(screen.getByText('Unknown Task')).toBeTruthy();
+    expect(screen.queryByText(String(name))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Unknown Task' }));
+    expect(controller._onTaskButton.mock.calls).toEqual([[2, 3]]);
+  });
+
+  test('each button is labelled by its task and hands over its ids', () => {
+    const { controller } = showMain({
+      tasks: [
+        { id: 1, name: 'Design review', project_id: [3, 'Website'] },
+        { id: 2, name: 'Call supplier', project_id: false },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start Call supplier' }));
+    expect(controller._onTaskButton.mock.calls).toEqual([
+      [1, 3],
+      [2, null],
+    ]);
+  });
+
+  test('while task 2 runs only its row shows a stop button', () => {
+    const { controller } = showMain({
+      isTracking: true,
+      activeTaskId: 2,
+      tasks: makeTasks(3),
+    });
+    expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Start / })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Task 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start Task 1' }));
+    expect(controller._onTaskButton.mock.calls).toEqual([
+      [2, 101],
+      [1, 100],
+    ]);
+  });
+
+  test('only the round button reacts, not the card', () => {
+    const { controller } = showMain({ tasks: makeTasks(1) });
+    const card = screen.getByText('Task 1');
+    fireEvent.press(card);
+    fireEvent.press(screen.getByTestId('task-1'));
+    expect(controller._onTaskButton).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [false, 'rgba(13, 110, 253, 0.5)'],
+    [true, 'rgba(13, 110, 253, 0.8)'],
+  ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', (dark, border) => {
+    const colours = surfaceColours(dark);
+    showMain({ tasks: makeTasks(2), isTracking: true, activeTaskId: 1 }, dark);
+    expect(screen.getByTestId('task-1')).toHaveStyle({
+      borderWidth: 2,
+      borderColor: border,
+      backgroundColor: colours.card,
+    });
+    expect(screen.getByTestId('task-2')).toHaveStyle({
+      borderWidth: 1,
+      borderColor: colours.neutralBorder,
+    });
+  });
+});

@@ -1,0 +1,124 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AndroidChannel, Notification } from '@notifee/react-native';
+
+import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
+
+type Call = [string, ...unknown[]];
+const mockCalls: Call[] = [];
+
+// notifee's validators need only the platform's name from react-native.
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+// The bridge is replaced, but every argument still goes through notifee's own validation.
+jest.mock('@notifee/react-native', () => {
+  const types = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
+  const validateChannel = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateAndroidChannel',
+  ).default;
+  const validateNotification = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateNotification',
+  ).default;
+  return {
+    __esModule: true,
+    ...types,
+    default: {
+      createChannel: async (channel: AndroidChannel) => {
+        validateChannel(channel);
+        mockCalls.push(['createChannel', channel]);
+        return channel.id;
+      },
+      requestPermission: async () => {
+        mockCalls.push(['requestPermission']);
+        return { authorizationStatus: 0 };
+      },
+      displayNotification: async (notification: Notification) => {
+        validateNotification(notification);
+        mockCalls.push(['displayNotification', notification]);
+        return notification.id;
+      },
+      cancelNotification: async (id: string) => {
+        mockCalls.push(['cancelNotification', id]);
+      },
+    },
+  };
+});
+jest.mock('../../src/theme/theme', () => ({ PRIMARY_BLUE: '#0D6EFD' }));
+
+beforeEach(() => {
+  mockCalls.length = 0;
+});
+
+test('initialising creates the tracking channel, then asks for the permission', async () => {
+  await createTrackingNotifier().initialize();
+  expect(mockCalls).toEqual([
+    [
+      'createChannel',
+      {
+        id: 'time_tracking_channel',
+        name: 'Time Tracking',
+        description: 'Ongoing time tracking session',
+        importance: 4,
+        badge: true,
+        sound: 'default',
+        vibration: true,
+        lights: false,
+        bypassDnd: false,
+      },
+    ],
+    ['requestPermission'],
+  ]);
+});
+
+test('notifee accepts no importance above HIGH for a channel', () => {
+  const validateChannel =
+    require('@notifee/react-native/dist/validators/validateAndroidChannel').default;
+  expect(() => validateChannel({ id: 'c', name: 'c', importance: 5 })).toThrow(/importance/);
+});
+
+test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
+  await createTrackingNotifier().show({
+    body: 'Tracking time: Write report',
+    timestampMs: 1_700_000_000_000,
+  });
+  expect(mockCalls).toEqual([
+    [
+      'displayNotification',
+      {
+        id: '0',
+        title: 'Kestrova',
+        body: 'Tracking time: Write report',
+        android: {
+          channelId: 'time_tracking_channel',
+          smallIcon: 'ic_launcher',
+          ongoing: true,
+          autoCancel: false,
+          onlyAlertOnce: false,
+          color: '#0D6EFD',
+          colorized: false,
+          showTimestamp: true,
+          timestamp: 1_700_000_000_000,
+          showChronometer: true,
+          chronometerDirection: 'up',
+          importance: 4,
+          groupAlertBehavior: 0,
+        },
+      },
+    ],
+  ]);
+});
+
+test('posting again keeps the identifier, so the notification is replaced; cancelling removes 0', async () => {
+  const notifier = createTrackingNotifier();
+  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1000 });
+  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1000 });
+  await notifier.cancel();
+  expect(
+    mockCalls.map(([op, arg]) => [
+      op,
+      op === 'displayNotification' ? (arg as Notification).id : arg,
+    ]),
+  ).toEqual([
+    ['displayNotification', '0'],
+    ['displayNotification', '0'],
+    ['cancelNotification', '0'],
+  ]);
+});

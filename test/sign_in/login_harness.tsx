@@ -1,0 +1,110 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { OdooAPI } from '../../src/api/odoo_api';
+import { MessageBar } from '../../src/app/message_bar';
+import { MessageCenter } from '../../src/app/message_center';
+import { OdooApiScope } from '../../src/state/odoo_api_scope';
+import type { RootRoutes } from '../../src/navigation/routes';
+import { ServicesContext, type AppServices } from '../../src/app/services';
+import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { LoginScreen } from '../../src/sign_in/login_screen';
+import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
+
+export const DEFAULT_URL = 'https://odoo.example.com';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+function DashboardStandIn() {
+  return <Text>dashboard shown</Text>;
+}
+
+export function setWindowWidth(width: number): void {
+  const window = { width, height: 800, scale: 1, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}
+
+/** The app's services over fake stores; nothing reaches a platform. */
+export function fakeServices({
+  prefs,
+  secureStore,
+  messages,
+  exitApp = () => {},
+}: {
+  prefs: FakePreferences;
+  secureStore: FakeSecureStore;
+  messages: MessageCenter;
+  exitApp?: () => void;
+}): AppServices {
+  return {
+    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    obtainPreferences: prefs.obtain,
+    secureStore,
+    notifier: { initialize: async () => {}, show: async () => {}, cancel: async () => {} },
+    readInstalledVersion: async () => '1.0.0',
+    checkForUpdate: async () => null,
+    runDownload: async () => {},
+    exitApp,
+    showMessage: messages.show,
+  };
+}
+
+export interface LoginHarnessOptions {
+  preferences?: Record<string, string>;
+  secure?: Record<string, string>;
+  dark?: boolean;
+}
+
+/** The login route inside the app's providers, with fake stores and a server client whose sign-ins wait. */
+export function renderLogin({
+  preferences = {},
+  secure = {},
+  dark = false,
+}: LoginHarnessOptions = {}) {
+  const log: WriteLog = [];
+  const prefs = new FakePreferences(log, preferences);
+  const secureStore = new FakeSecureStore(log, secure);
+  const messages = new MessageCenter();
+  const exitApp = jest.fn();
+  const api = new OdooAPI();
+  const signIns: Deferred<string | null>[] = [];
+  const setCredentials = jest
+    .spyOn(api, 'setCredentials')
+    .mockImplementation(() => log.push('setCredentials'));
+  const authenticate = jest.spyOn(api, 'authenticate').mockImplementation(() => {
+    const outcome = deferred<string | null>();
+    signIns.push(outcome);
+    return outcome.promise;
+  });
+  const services = fakeServices({ prefs, secureStore, messages, exitApp });
+  const navigation = createNavigationContainerRef<RootRoutes>();
+  const view = render(
+    <ServicesContext.Provider value={services}>
+      <OdooApiScope create={() => api}>
+        <PaperProvider theme={dark ? darkTheme : lightTheme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={LoginScreen} />
+              <Stack.Screen name="/dashboard" component={DashboardStandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBar center={messages} />
+        </PaperProvider>
+      </OdooApiScope>
+    </ServicesContext.Provider>,
+  );
+  return {
+    ...view,
+    log,
+    prefs,
+    secureStore,
+    exitApp,
+    setCredentials,
+    authenticate,
+    signIns,
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name),
+  };
+}

@@ -1,0 +1,283 @@
+import { LoginScreenState, type SignInClient } from '../../src/sign_in/login_screen_state';
+import { deferred, FakePreferences, FakeSecureStore, settle, type WriteLog } from './fakes';
+
+const DEFAULT_URL = 'https://odoo.example.com';
+
+class FakeClient implements SignInClient {
+  readonly credentials: string[][] = [];
+  readonly outcomes: ReturnType<typeof deferred<string | null>>[] = [];
+
+  constructor(private readonly log: WriteLog) {}
+
+  setCredentials(serverUrl: string, database: string, username: string, password: string): void {
+    this.credentials.push([serverUrl, database, username, password]);
+    this.log.push('setCredentials');
+  }
+
+  authenticate(): Promise<string | null> {
+    const outcome = deferred<string | null>();
+    this.outcomes.push(outcome);
+    return outcome.promise;
+  }
+
+  /** Answers the latest sign-in and lets the state finish its steps. */
+  async answer(message: string | null): Promise<void> {
+    this.outcomes[this.outcomes.length - 1].resolve(message);
+    await settle();
+  }
+}
+
+type Failing = 'obtain' | 'secure read' | 'username write' | 'password write';
+
+function setUp({
+  preferences = {},
+  secure = {},
+  failing = [],
+  init = true,
+}: {
+  preferences?: Record<string, string>;
+  secure?: Record<string, string>;
+  failing?: Failing[];
+  init?: boolean;
+} = {}) {
+  const log: WriteLog = [];
+  const logLines: string[] = [];
+  const prefs = new FakePreferences(log, preferences);
+  const secureStore = new FakeSecureStore(log, secure);
+  const client = new FakeClient(log);
+  const messages: { text: string; kind: string }[] = [];
+  const state = new LoginScreenState({
+    obtainPreferences: () => prefs.obtain(),
+    secureStore,
+    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    lookupApi: () => client,
+    showMessage: (message) => messages.push(message),
+    openDashboard: () => log.push('openDashboard'),
+    log: (line) => logLines.push(line),
+  });
+  const broken = new Error('Storage unavailable');
+  const failures: Record<Failing, () => void> = {
+    obtain: () => jest.spyOn(prefs, 'obtain').mockRejectedValue(broken),
+    'secure read': () => jest.spyOn(secureStore, 'read').mockRejectedValue(broken),
+    'username write': () => jest.spyOn(prefs, 'setString').mockRejectedValue(broken),
+    'password write': () => jest.spyOn(secureStore, 'write').mockRejectedValue(broken),
+  };
+  const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
+  fail(...failing);
+  if (init) state.initState();
+  return { log, logLines, prefs, secureStore, client, messages, state, fail };
+}
+
+describe('LoginScreenState: filling the fields', () => {
+  test.each([
+    ['nothing stored', {}, {}, '', ''],
+    ['both stored, spaces kept', { username: ' bob ' }, { password: ' pw ' }, ' bob ', ' pw '],
+    ['user name only', { username: 'carol' }, {}, 'carol', ''],
+  ])('%s', async (_name, preferences, secure, username, password) => {
+    const { state } = setUp({ preferences, secure });
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      username,
+      password,
+      isLoading: false,
+      obscurePassword: true,
+      settingsOpen: false,
+    });
+  });
+});
+
+describe('LoginScreenState: a store that fails while filling', () => {
+  test.each<[string, Failing, string, string]>([
+    [
+      'the secure store: the user name is filled, the password stays empty',
+      'secure read',
+      'carol',
+      'Secure storage error: ',
+    ],
+    ['the preference store: both stay empty', 'obtain', '', 'Preference store error: '],
+  ])('%s; logged, nothing thrown', async (_name, failing, username, prefix) => {
+    const { state, logLines } = setUp({
+      preferences: { username: 'carol' },
+      secure: { password: 'hunter2' },
+      failing: [failing],
+      init: false,
+    });
+    await expect(state._loadSavedCredentials()).resolves.toBeUndefined();
+    expect(state.getSnapshot()).toMatchObject({ username, password: '' });
+    expect(logLines).toEqual([prefix + 'Storage unavailable']);
+  });
+});
+
+describe('LoginScreenState: signing in', () => {
+  test.each([
+    ['nothing stored: the built-in address and "odoo"', {}, [DEFAULT_URL, 'odoo']],
+    [
+      'stored settings',
+      { server_url: 'http://10.0.0.5:8069', database: 'prod' },
+      ['http://10.0.0.5:8069', 'prod'],
+    ],
+    ['a stored empty address is used, not the default', { server_url: '', database: '' }, ['', '']],
+  ])('%s', async (_name, preferences, [serverUrl, database]) => {
+    const { state, client } = setUp({ preferences });
+    await settle();
+    state._usernameController.setText('  alice@example.com ');
+    state._passwordController.setText(' secret  ');
+    void state._login();
+    await settle();
+    expect(client.credentials).toEqual([[serverUrl, database, 'alice@example.com', 'secret']]);
+  });
+
+  test('is loading until the server answers', async () => {
+    const { state, client } = setUp();
+    await settle();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    void state._login();
+    expect(state.getSnapshot().isLoading).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+    await settle();
+    expect(state.getSnapshot().isLoading).toBe(true);
+    await client.answer(null);
+    expect(state.getSnapshot().isLoading).toBe(false);
+  });
+
+  test('success stores the untrimmed user name, then the password, then opens the dashboard', async () => {
+    const { state, client, log, prefs, secureStore, messages } = setUp();
+    await settle();
+    state._usernameController.setText(' alice ');
+    state._passwordController.setText(' pw ');
+    const login = state._login();
+    await settle();
+    await client.answer(null);
+    await login;
+    expect(log).toEqual([
+      'setCredentials',
+      'preferences username= alice ',
+      'secure password= pw ',
+      'openDashboard',
+    ]);
+    expect(prefs.values.get('username')).toBe(' alice ');
+    expect(secureStore.values.get('password')).toBe(' pw ');
+    expect(messages).toEqual([]);
+  });
+
+  test('failure shows the message in red and keeps what was stored before', async () => {
+    const { state, client, log, prefs, secureStore, messages } = setUp({
+      preferences: { username: 'old' },
+      secure: { password: 'old-pw' },
+    });
+    await settle();
+    state._usernameController.setText('new');
+    state._passwordController.setText('wrong');
+    const login = state._login();
+    await settle();
+    await client.answer('Access Denied');
+    await login;
+    expect(messages).toEqual([{ text: 'Access Denied', kind: 'error' }]);
+    expect(log).toEqual(['setCredentials']);
+    expect(prefs.values.get('username')).toBe('old');
+    expect(secureStore.values.get('password')).toBe('old-pw');
+    expect(state.getSnapshot()).toMatchObject({
+      username: 'new',
+      password: 'wrong',
+      isLoading: false,
+    });
+  });
+
+  test('a screen discarded while waiting stores nothing and opens nothing', async () => {
+    const { state, client, log, messages } = setUp();
+    await settle();
+    state._usernameController.setText('alice');
+    const login = state._login();
+    await settle();
+    state.dispose();
+    await client.answer(null);
+    await login;
+    expect(log).toEqual(['setCredentials']);
+    expect(messages).toEqual([]);
+  });
+
+  test('settings saved meanwhile are read by the next sign-in', async () => {
+    const { state, client, prefs } = setUp();
+    await settle();
+    void state._login();
+    await settle();
+    await client.answer('Access Denied');
+    await prefs.setString('server_url', 'https://new.example');
+    await prefs.setString('database', 'other');
+    void state._login();
+    await settle();
+    expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
+      [DEFAULT_URL, 'odoo'],
+      ['https://new.example', 'other'],
+    ]);
+  });
+});
+
+describe('LoginScreenState: guards and store failures', () => {
+  test('a second sign-in while one runs returns at once and sends nothing', async () => {
+    const { state, client } = setUp();
+    await settle();
+    const first = state._login();
+    await settle();
+    await expect(state._login()).resolves.toBeUndefined();
+    expect(client.credentials).toHaveLength(1);
+    expect(client.outcomes).toHaveLength(1);
+    await client.answer('Access Denied');
+    await first;
+    void state._login();
+    await settle();
+    expect(client.outcomes).toHaveLength(2);
+  });
+
+  test.each<[string, Failing, string[], string]>([
+    ['reading the settings', 'obtain', [], 'Preference store error: '],
+    ['storing the user name', 'username write', ['setCredentials'], 'Preference store error: '],
+    [
+      'storing the password',
+      'password write',
+      ['setCredentials', 'preferences username=alice'],
+      'Secure storage error: ',
+    ],
+  ])(
+    'a failure of %s ends the attempt: ready again, logged, no dashboard',
+    async (_name, failing, writes, prefix) => {
+      const { state, client, log, logLines, messages, fail } = setUp();
+      await settle();
+      state._usernameController.setText('alice');
+      state._passwordController.setText('hunter2');
+      fail(failing);
+      const login = state._login();
+      await settle();
+      if (client.outcomes.length > 0) await client.answer(null);
+      await expect(login).resolves.toBeUndefined();
+      expect(state.getSnapshot().isLoading).toBe(false);
+      expect(log).toEqual(writes);
+      expect(messages).toEqual([]);
+      expect(logLines).toEqual([prefix + 'Storage unavailable']);
+      expect(logLines.join('\n')).not.toContain('hunter2');
+    },
+  );
+});
+
+describe('LoginScreenState: controls', () => {
+  test('the visibility button flips the hiding of the password', () => {
+    const { state } = setUp();
+    state.toggleObscurePassword();
+    expect(state.getSnapshot().obscurePassword).toBe(false);
+    state.toggleObscurePassword();
+    expect(state.getSnapshot().obscurePassword).toBe(true);
+  });
+
+  test.each([
+    ['a save', true],
+    ['the back action', undefined],
+  ] as const)('the settings screen closed by %s answers %p', async (_name, result) => {
+    const { state } = setUp();
+    const opened = state.openSettings();
+    expect(state.getSnapshot().settingsOpen).toBe(true);
+    state.closeSettings(result);
+    await expect(opened).resolves.toBe(result);
+    expect(state.getSnapshot().settingsOpen).toBe(false);
+  });
+});

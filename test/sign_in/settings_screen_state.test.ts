@@ -1,0 +1,156 @@
+import { SettingsScreenState } from '../../src/sign_in/settings_screen_state';
+import type { PreferenceStore } from '../../src/platform/ports';
+import { deferred, FakePreferences, settle, type WriteLog } from './fakes';
+
+const DEFAULT_URL = 'https://odoo.example.com';
+
+function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, init = true) {
+  const log: WriteLog = [];
+  const logLines: string[] = [];
+  const prefs = new FakePreferences(log, stored);
+  const obtainPreferences = jest.fn(() => Promise.resolve(store ?? prefs));
+  const state = new SettingsScreenState({
+    obtainPreferences,
+    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    showMessage: (message) => log.push(`message ${message.kind} ${message.text}`),
+    close: (result) => log.push(`close ${result}`),
+    log: (line) => logLines.push(line),
+  });
+  if (init) state.initState();
+  return { log, logLines, prefs, state, obtainPreferences };
+}
+
+const broken = new Error('Storage unavailable');
+
+function failWrite(prefs: FakePreferences, failingKey: string): void {
+  const realSet = prefs.setString.bind(prefs);
+  jest
+    .spyOn(prefs, 'setString')
+    .mockImplementation((key, value) =>
+      key === failingKey ? Promise.reject(broken) : realSet(key, value),
+    );
+}
+
+/** A store whose first write waits until the test lets it finish. */
+function storeWithSlowFirstWrite() {
+  const first = deferred<void>();
+  const writes: string[] = [];
+  const slowStore: PreferenceStore = {
+    getString: () => undefined,
+    setString: (key) => {
+      writes.push(key);
+      return writes.length === 1 ? first.promise : Promise.resolve();
+    },
+  };
+  return { first, writes, slowStore };
+}
+
+describe('SettingsScreenState', () => {
+  test.each([
+    ['nothing stored', {}, DEFAULT_URL, 'odoo'],
+    [
+      'stored as saved, not normalised',
+      { server_url: 'odoo.local/', database: 'prod' },
+      'odoo.local/',
+      'prod',
+    ],
+    ['stored empty texts stay empty', { server_url: '', database: '' }, '', ''],
+  ])('opens with %s', async (_name, stored, serverUrl, database) => {
+    const { state } = setUp(stored);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await settle();
+    expect(state.getSnapshot()).toEqual({ serverUrl, database, isSaving: false });
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  test('saving stores both trimmed values in order, then confirms and closes with true', async () => {
+    const { state, log } = setUp();
+    await settle();
+    state._serverUrlController.setText('  http://127.0.0.1:18069  ');
+    state._databaseController.setText('\todoo \n');
+    await state._saveSettings();
+    expect(log).toEqual([
+      'preferences server_url=http://127.0.0.1:18069',
+      'preferences database=odoo',
+      'message success Settings saved successfully',
+      'close true',
+    ]);
+    expect(state.getSnapshot().isSaving).toBe(false);
+  });
+
+  test('an empty address is stored as the empty text', async () => {
+    const { state, prefs } = setUp({ server_url: 'https://a.example' });
+    await settle();
+    state._serverUrlController.setText('   ');
+    await state._saveSettings();
+    expect(prefs.values.get('server_url')).toBe('');
+  });
+
+  test('is saving until both writes are stored', async () => {
+    const { first, writes, slowStore } = storeWithSlowFirstWrite();
+    const { state, log } = setUp({}, slowStore);
+    await settle();
+    const saving = state._saveSettings();
+    expect(state.getSnapshot().isSaving).toBe(true);
+    await settle();
+    expect(writes).toEqual(['server_url']);
+    expect(state.getSnapshot().isSaving).toBe(true);
+    first.resolve();
+    await saving;
+    expect(writes).toEqual(['server_url', 'database']);
+    expect(log).toEqual(['message success Settings saved successfully', 'close true']);
+  });
+
+  test('a second save while one runs returns at once and stores nothing more', async () => {
+    const { first, writes, slowStore } = storeWithSlowFirstWrite();
+    const { state, log } = setUp({}, slowStore);
+    await settle();
+    const saving = state._saveSettings();
+    await settle();
+    await expect(state._saveSettings()).resolves.toBeUndefined();
+    first.resolve();
+    await saving;
+    expect(writes).toEqual(['server_url', 'database']);
+    expect(log).toEqual(['message success Settings saved successfully', 'close true']);
+  });
+
+  test('a store that cannot be obtained leaves the fields empty; logged, nothing thrown', async () => {
+    const { state, logLines, obtainPreferences } = setUp(
+      { server_url: 'https://a.example' },
+      undefined,
+      false,
+    );
+    obtainPreferences.mockRejectedValueOnce(broken);
+    await expect(state._loadSettings()).resolves.toBeUndefined();
+    expect(state.getSnapshot()).toEqual({ serverUrl: '', database: '', isSaving: false });
+    expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+  });
+
+  test.each<[string, (stores: ReturnType<typeof setUp>) => void, string[]]>([
+    [
+      'obtaining the store',
+      ({ obtainPreferences }) => obtainPreferences.mockRejectedValueOnce(broken),
+      [],
+    ],
+    ['storing the address', ({ prefs }) => failWrite(prefs, 'server_url'), []],
+    [
+      'storing the database',
+      ({ prefs }) => failWrite(prefs, 'database'),
+      ['preferences server_url=https://b.example'],
+    ],
+  ])(
+    'a failure of %s ends the save: ready again, logged, no bar, still open',
+    async (_name, fail, writes) => {
+      const stores = setUp();
+      const { state, log, logLines } = stores;
+      await settle();
+      state._serverUrlController.setText('https://b.example');
+      fail(stores);
+      await expect(state._saveSettings()).resolves.toBeUndefined();
+      expect(state.getSnapshot().isSaving).toBe(false);
+      expect(log).toEqual(writes);
+      expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+    },
+  );
+});

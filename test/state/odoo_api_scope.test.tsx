@@ -1,0 +1,44 @@
+import { render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooApiScope, useOdooApiLookup } from '../../src/state/odoo_api_scope';
+
+function Probe({ onLookup }: { onLookup: (lookup: () => OdooAPI) => void }) {
+  const lookup = useOdooApiLookup();
+  useEffect(() => {
+    onLookup(lookup);
+  }, [lookup, onLookup]);
+  return null;
+}
+
+describe('OdooApiScope', () => {
+  test('makes the client at the first lookup, shares it, and disposes of it with the root', () => {
+    const made: OdooAPI[] = [];
+    const create = () => {
+      const api = new OdooAPI({ fetch: jest.fn(), log: jest.fn() });
+      jest.spyOn(api, 'dispose');
+      made.push(api);
+      return api;
+    };
+    const lookups: (() => OdooAPI)[] = [];
+    const collect = (lookup: () => OdooAPI) => lookups.push(lookup);
+    const view = render(
+      <OdooApiScope create={create}>
+        <Probe onLookup={collect} />
+        <Probe onLookup={collect} />
+      </OdooApiScope>,
+    );
+    expect(made).toHaveLength(0);
+
+    const [first, second] = lookups.map((lookup) => lookup());
+    expect(made).toHaveLength(1);
+    expect(first).toBe(second);
+
+    first.setCredentials('odoo.example.com', 'odoo', 'ann', 'secret');
+    expect(second.baseUrl).toBe('https://odoo.example.com');
+
+    view.unmount();
+    expect(made[0].dispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,110 @@
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  passSeconds,
+  serverTime,
+  settle,
+  T0,
+  TASKS,
+  trackingDashboard,
+  runOnFakeClock,
+} from '../dashboard/fakes';
+
+runOnFakeClock();
+
+function restoring(taskId: unknown, secondsAgo: number): FakeServer {
+  return new FakeServer()
+    .answer('getUserTasks', TASKS)
+    .answer(
+      'getActiveSession',
+      activeReply({ task_id: taskId, start_time: serverTime(T0 - secondsAgo * 1000) }),
+    );
+}
+
+describe('what the notifier is told', () => {
+  test('a start posts the task name with the time stamp of now', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { notifier } = await trackingDashboard({ server });
+    expect(notifier.calls).toEqual([
+      { op: 'initialize' },
+      { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 },
+    ]);
+  });
+
+  test('a restore 95 s old posts "Active task" 95,000 ms back; a refresh posts again with the name', async () => {
+    const { state, notifier } = makeDashboard({ server: restoring([5, 'Write report'], 95) });
+    state.initState();
+    await settle();
+    await passSeconds(5);
+    state._refresh();
+    await settle();
+    expect(notifier.calls).toEqual([
+      { op: 'initialize' },
+      { op: 'show', body: 'Tracking time: Active task', timestampMs: T0 - 95_000 },
+      { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000 },
+    ]);
+  });
+
+  test.each([
+    ['no task id', false],
+    ['a task not in the list', 99],
+    ['a name that is not text', 9],
+  ])('a refresh with %s posts "Active task"', async (_case, taskId) => {
+    const { state, notifier } = makeDashboard({ server: restoring(taskId, 10) });
+    state.initState();
+    await settle();
+    state._refresh();
+    await settle();
+    expect(notifier.calls.at(-1)).toEqual({
+      op: 'show',
+      body: 'Tracking time: Active task',
+      timestampMs: T0 - 10_000,
+    });
+  });
+
+  test('a confirmed stop cancels it; a refused one keeps it', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    server.answer('stopTracking', { success: false });
+    state._stopActive();
+    await settle();
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show']);
+    server.answer('stopTracking', { success: true });
+    state._stopActive();
+    await settle();
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);
+  });
+
+  test('leaving the dashboard leaves the notification up', async () => {
+    const { state, notifier } = await trackingDashboard();
+    state.dispose();
+    await passSeconds(2);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show']);
+  });
+});
+
+describe('a notifier that fails at every call', () => {
+  const unhandled: unknown[] = [];
+  const record = (reason: unknown) => unhandled.push(reason);
+  beforeEach(() => process.on('unhandledRejection', record));
+  afterEach(() => {
+    process.off('unhandledRejection', record);
+  });
+
+  test('leaves the dashboard working', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, isLoading: false, tasks: TASKS });
+    await passSeconds(2);
+    expect(state.getSnapshot().elapsedSeconds).toBe(2);
+    state._stopActive();
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);
+    // Node reports unhandled rejections only after a turn of its real event loop.
+    await new Promise((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+    );
+    expect(unhandled).toEqual([]);
+  });
+});

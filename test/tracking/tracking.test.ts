@@ -1,0 +1,472 @@
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  passSeconds,
+  serverTime,
+  settle,
+  T0,
+  TASKS,
+  trackingDashboard,
+  runOnFakeClock,
+} from '../dashboard/fakes';
+
+runOnFakeClock();
+
+async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+  const fixture = makeDashboard({ server });
+  fixture.state.initState();
+  await settle();
+  return fixture;
+}
+
+describe('starting', () => {
+  test.each([
+    ['with a project', 5, 3],
+    ['without a project', 6, null],
+  ])('%s', async (_case, taskId, projectId) => {
+    const { state, server } = await loadedDashboard();
+    jest.setSystemTime(T0 + 5000);
+    state._onTaskButton(taskId, projectId);
+    await settle();
+    expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      showActiveTimer: true,
+      activeTaskId: taskId,
+      activeProjectId: projectId,
+      currentEntryId: 41,
+      elapsedSeconds: 0,
+      autoStopDuration: 3600,
+      autoStopAt: T0 + 5000 + 3_600_000,
+    });
+    expect(state.formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
+    await passSeconds(3);
+    expect(state.getSnapshot().elapsedSeconds).toBe(3);
+  });
+
+  test('a new entry gets one hour again, whatever was chosen before', async () => {
+    const { state } = await trackingDashboard();
+    state._chooseStopAfter(28_800);
+    state._stopActive();
+    await settle();
+    state._onTaskButton(6, null);
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      autoStopDuration: 3600,
+      autoStopAt: T0 + 3_600_000,
+    });
+  });
+
+  test.each([
+    ['no reply', null],
+    ['"success" false', { success: false, data: { entry_id: 41 } }],
+    ['"success" as text', { success: 'true', data: { entry_id: 41 } }],
+    ['no entry id', { success: true, data: {} }],
+    ['an entry id as text', { success: true, data: { entry_id: '41' } }],
+  ])('a start with %s changes nothing', async (_case, reply) => {
+    const { state, notifier } = await loadedDashboard(
+      new FakeServer().answer('startTracking', reply),
+    );
+    const before = state.getSnapshot();
+    state._onTaskButton(5, 3);
+    await settle();
+    await passSeconds(2);
+    expect(state.getSnapshot()).toBe(before);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('stopping', () => {
+  test('a confirmed stop clears the entry, keeps its id and reloads', async () => {
+    const { state, server } = await trackingDashboard();
+    server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
+    await passSeconds(10);
+    const loadsBefore = server.count('getActiveSession');
+    state._stopActive();
+    await settle();
+    expect(server.argsOf('stopTracking')).toEqual([[41]]);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: false,
+      showActiveTimer: false,
+      activeTaskId: null,
+      activeProjectId: null,
+      elapsedSeconds: 0,
+      autoStopAt: null,
+      autoStopDuration: null,
+      currentEntryId: 41,
+      isLoading: false,
+      todayHours: 0.5,
+    });
+    expect(server.count('getActiveSession')).toBe(loadsBefore + 1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the reload after a stop goes on when the preference store cannot be opened', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, services } = await trackingDashboard({
+      server,
+      preferences: { username: 'alice' },
+    });
+    services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
+    server.answer('getUserTasks', TASKS.slice(0, 1));
+    const loadsBefore = server.count('getUserTasks');
+    const reload = jest.spyOn(state, '_loadInitialData');
+    state._stopActive();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+    await expect(reload.mock.results[0].value).resolves.toBeUndefined();
+    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: false,
+      username: 'User',
+      tasks: TASKS.slice(0, 1),
+      isLoading: false,
+    });
+  });
+
+  test.each([
+    ['no reply', null],
+    ['"success" false', { success: false }],
+  ])('a stop with %s keeps tracking and the clock running', async (_case, reply) => {
+    const { state, server } = await trackingDashboard();
+    server.answer('stopTracking', reply);
+    await passSeconds(4);
+    const before = state.getSnapshot();
+    state._stopActive();
+    await settle();
+    expect(state.getSnapshot()).toBe(before);
+    await passSeconds(1);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      showActiveTimer: true,
+      elapsedSeconds: 5,
+    });
+  });
+
+  test("the running row's button stops; another row's warns and sends nothing", async () => {
+    const { state, server, services } = await trackingDashboard();
+    state._closeActiveTimer();
+    state._onTaskButton(6, null);
+    await settle();
+    expect(services.showMessage).toHaveBeenCalledWith({
+      text: 'Stop the current running task first!',
+      kind: 'warning',
+    });
+    expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
+    state._onTaskButton(5, 3);
+    await settle();
+    expect(server.count('stopTracking')).toBe(1);
+    expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+  });
+
+  test('the stop control does nothing once nothing runs', async () => {
+    const { state, server } = await loadedDashboard();
+    state._stopActive();
+    await settle();
+    expect(server.count('startTracking') + server.count('stopTracking')).toBe(0);
+  });
+});
+
+describe('single flight', () => {
+  test('two quick taps start one entry', async () => {
+    const { state, server } = await loadedDashboard(new FakeServer().hold('startTracking'));
+    state._onTaskButton(5, 3);
+    state._onTaskButton(5, 3);
+    state._onTaskButton(6, null);
+    await settle();
+    expect(server.count('startTracking')).toBe(1);
+    server.release('startTracking');
+    await settle();
+    expect(state.getSnapshot().activeTaskId).toBe(5);
+    state._onTaskButton(5, 3);
+    await settle();
+    expect(server.count('stopTracking')).toBe(1);
+  });
+
+  test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
+    const { state, server } = await trackingDashboard();
+    server.hold('stopTracking');
+    state._stopActive();
+    state._stopActive();
+    state._onTaskButton(5, 3);
+    await settle();
+    expect(server.count('stopTracking')).toBe(1);
+    server.release('stopTracking', { success: false });
+    await settle();
+    state._stopActive();
+    await settle();
+    expect(server.count('stopTracking')).toBe(2);
+  });
+});
+
+describe('the automatic stop', () => {
+  test('comes at the first tick after one hour and is retried, one at a time, while refused', async () => {
+    const { state, server } = await trackingDashboard();
+    server.answer('stopTracking', { success: false });
+    await passSeconds(3600);
+    expect(server.count('stopTracking')).toBe(0);
+    expect(state.getAutoStopLine()).toBe('Will stop after: 00:00:00');
+    await passSeconds(1);
+    expect(server.count('stopTracking')).toBe(1);
+    expect(state.getAutoStopLine()).toBe('Stopping soon...');
+    await passSeconds(3);
+    expect(server.count('stopTracking')).toBe(4);
+
+    server.hold('stopTracking');
+    await passSeconds(5);
+    expect(server.count('stopTracking')).toBe(5);
+    server.release('stopTracking', { success: false });
+    await settle();
+    await passSeconds(1);
+    expect(server.count('stopTracking')).toBe(6);
+    server.release('stopTracking', { success: true });
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
+    await passSeconds(3);
+    expect(server.count('stopTracking')).toBe(6);
+  });
+
+  test('"15 min" chosen fifty minutes in stops fifteen minutes after the choice', async () => {
+    const { state, server } = await trackingDashboard();
+    await passSeconds(50 * 60);
+    state._chooseStopAfter(900);
+    expect(state.getSnapshot()).toMatchObject({
+      autoStopDuration: 900,
+      autoStopAt: Date.now() + 900_000,
+    });
+    await passSeconds(900);
+    expect(server.count('stopTracking')).toBe(0);
+    await passSeconds(1);
+    expect(server.count('stopTracking')).toBe(1);
+    expect(state.getSnapshot().isTracking).toBe(false);
+  });
+
+  test('choosing the chosen option again restarts its full duration', async () => {
+    const { state } = await trackingDashboard();
+    state._chooseStopAfter(1800);
+    await passSeconds(600);
+    state._chooseStopAfter(1800);
+    expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
+    expect(state.getAutoStopLine()).toBe('Will stop after: 00:30:00');
+  });
+
+  test('a restored entry has no deadline and runs on past any duration', async () => {
+    const server = new FakeServer().answer(
+      'getActiveSession',
+      activeReply({ start_time: serverTime(T0) }),
+    );
+    const { state } = await loadedDashboard(server);
+    expect(state.getAutoStopLine()).toBe('');
+    await passSeconds(3700);
+    expect(server.count('stopTracking')).toBe(0);
+  });
+
+  test('no deadline can be chosen while nothing runs', async () => {
+    const { state } = await loadedDashboard();
+    state._chooseStopAfter(900);
+    expect(state.getSnapshot().autoStopAt).toBeNull();
+  });
+});
+
+describe('a clock that follows the wall clock', () => {
+  test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
+    const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
+    const { state } = await trackingDashboard({ server });
+    state._chooseStopAfter(900);
+    await passSeconds(2);
+    expect(state.getSnapshot().elapsedSeconds).toBe(2);
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    await passSeconds(1);
+    expect(state.getSnapshot().elapsedSeconds).toBe(603);
+    expect(state.getTodayWorkedString()).toBe('1h 10m');
+    expect(state.getAutoStopLine()).toBe('Will stop after: 00:04:57');
+    expect(server.count('stopTracking')).toBe(0);
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    await passSeconds(1);
+    expect(server.count('stopTracking')).toBe(1);
+  });
+
+  test('a restore 90 s in the past keeps counting from the start time', async () => {
+    const server = new FakeServer().answer(
+      'getActiveSession',
+      activeReply({ start_time: serverTime(T0 - 90_000) }),
+    );
+    const { state } = await loadedDashboard(server);
+    expect(state.getSnapshot().elapsedSeconds).toBe(90);
+    jest.setSystemTime(Date.now() + 60_000);
+    await passSeconds(1);
+    expect(state.getSnapshot().elapsedSeconds).toBe(151);
+  });
+});
+
+test('the wall clock is the one handed in', async () => {
+  let wallClock = T0 + 3_600_000;
+  const { state } = makeDashboard({ now: () => wallClock });
+  state.initState();
+  await settle();
+  state._onTaskButton(5, 3);
+  await settle();
+  expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
+  wallClock += 125_000;
+  await passSeconds(1);
+  expect(state.getSnapshot().elapsedSeconds).toBe(125);
+  expect(state.getAutoStopLine()).toBe('Will stop after: 00:57:55');
+});
+
+describe('the views', () => {
+  test('the clock area opens the timer view only while tracking; back closes it', async () => {
+    const { state } = await loadedDashboard();
+    state._openActiveTimer();
+    expect(state.getSnapshot().showActiveTimer).toBe(false);
+    state._onTaskButton(5, 3);
+    await settle();
+    state._closeActiveTimer();
+    expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
+    await passSeconds(2);
+    state._openActiveTimer();
+    expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
+  });
+
+  test('a refresh while tracking comes back to the timer view', async () => {
+    const server = new FakeServer().answer(
+      'getActiveSession',
+      activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
+    );
+    const { state } = await loadedDashboard(server);
+    state._closeActiveTimer();
+    state._refresh();
+    expect(state.getSnapshot().isLoading).toBe(true);
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, isLoading: false });
+  });
+});
+
+describe('an entry stopped elsewhere', () => {
+  const stoppedReply = { success: true, data: { is_tracking: false } };
+
+  test('a fresh "is_tracking" false ends the tracking on the app too', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    await passSeconds(30);
+    server.answer('getActiveSession', stoppedReply);
+    state._refresh();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: false,
+      showActiveTimer: false,
+      activeTaskId: null,
+      elapsedSeconds: 0,
+      autoStopAt: null,
+      isLoading: false,
+    });
+    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a stale one, overtaken by a stop sent after it, changes nothing', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    server.answer('getActiveSession', stoppedReply).hold('getActiveSession').hold('stopTracking');
+    state._refresh();
+    await settle();
+    state._stopActive();
+    await settle();
+    server.release('getActiveSession');
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(notifier.calls.some((call) => call.op === 'cancel')).toBe(false);
+    server.release('stopTracking', { success: false });
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+  });
+
+  test.each([
+    ['sent before a stop that was confirmed before its reply', 'before'],
+    ['sent while that stop was still waiting', 'while'],
+  ])(
+    'a stale "is_tracking" true %s does not bring the stopped entry back',
+    async (_case, order) => {
+      const { state, server, notifier } = await trackingDashboard();
+      const stillRunning = activeReply({
+        entry_id: 41,
+        task_id: [5, 'Write report'],
+        start_time: serverTime(T0),
+      });
+      server.hold('getActiveSession').hold('stopTracking');
+      if (order === 'before') {
+        state._refresh();
+        state._stopActive();
+      } else {
+        state._stopActive();
+        state._refresh();
+      }
+      await settle();
+      server.release('stopTracking', { success: true });
+      await settle();
+      expect(state.getSnapshot().isTracking).toBe(false);
+      const postedBefore = notifier.calls.length;
+
+      server.release('getActiveSession', stillRunning);
+      await settle();
+      expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+      expect(notifier.calls.slice(postedBefore)).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+
+      // The stop's own reload, asked after the stop, is believed.
+      server.release('getActiveSession', stoppedReply);
+      await settle();
+      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+    },
+  );
+
+  test('a fresh "is_tracking" true after a stop restores as usual', async () => {
+    const { state, server } = await trackingDashboard();
+    state._stopActive();
+    await settle();
+    server.answer('getActiveSession', activeReply({ entry_id: 52, task_id: 6 }));
+    state._refresh();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      currentEntryId: 52,
+      activeTaskId: 6,
+    });
+  });
+
+  test('nor does one asked while a stop was still waiting', async () => {
+    const { state, server } = await trackingDashboard();
+    server.answer('getActiveSession', stoppedReply).hold('stopTracking');
+    state._stopActive();
+    state._refresh();
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+    server.release('stopTracking', { success: false });
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+  });
+
+  test('an unconfirmed reply changes nothing', async () => {
+    const { state, server } = await trackingDashboard();
+    server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
+    state._refresh();
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+  });
+});
+
+describe('after dispose', () => {
+  test('a confirmed start or stop changes nothing and reloads nothing', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    server.hold('stopTracking');
+    state._stopActive();
+    await settle();
+    state.dispose();
+    const seen = state.getSnapshot();
+    const loads = server.count('getActiveSession');
+    server.release('stopTracking', { success: true });
+    await settle();
+    expect(state.getSnapshot()).toBe(seen);
+    expect(server.count('getActiveSession')).toBe(loads);
+    expect(notifier.calls.some((call) => call.op === 'cancel')).toBe(false);
+  });
+});
