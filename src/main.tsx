@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
-import { MyApp } from './app/app';
+import { App } from './app/app';
 import { OdooApiScope } from './state/odoo_api_scope';
 
 function Root() {
@@ -13,7 +13,7 @@ function Root() {
   return (
     <SafeAreaProvider>
       <OdooApiScope>
-        <MyApp services={services} messages={messages} />
+        <App services={services} messages={messages} />
       </OdooApiScope>
     </SafeAreaProvider>
   );

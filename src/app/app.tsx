@@ -17,7 +17,7 @@ import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 /** The app: routes, themes following the device, and the app-wide message bar. */
-export function MyApp({ services, messages }: { services: AppServices; messages: MessageCenter }) {
+export function App({ services, messages }: { services: AppServices; messages: MessageCenter }) {
   const dark = useColorScheme() === 'dark';
   const theme = dark ? darkTheme : lightTheme;
   const navigationTheme = useMemo(() => {

@@ -122,7 +122,7 @@ export class DashboardScreenState
 
   // ---- lifecycle
 
-  initState(): void {
+  start(): void {
     void this._initNotifications();
     void this._loadInitialData();
     void this._initAppVersion();
@@ -140,14 +140,14 @@ export class DashboardScreenState
   async _loadInitialData(): Promise<void> {
     const api = this._lookupOdooApi();
     const username = await this._readStoredUsername();
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this._username = username ?? 'User';
-    this.setState();
+    this.emitChange();
 
     const togglesBefore = this._sentToggles;
     const toggleWasPending = this._toggleInFlight;
     const active = confirmedData(await api.getActiveSession());
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     // A start or stop of ours sent since the request (or waiting when it left) may have outdated
     // the answer either way: a stale "running" would bring back the entry just stopped.
     const fresh = !toggleWasPending && this._sentToggles === togglesBefore;
@@ -158,19 +158,19 @@ export class DashboardScreenState
     }
 
     const tasks = await api.getUserTasks();
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this._tasks = tasks;
-    this.setState();
+    this.emitChange();
 
     const stats = confirmedData(await api.getTodayStats());
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     if (stats) {
       const hours = readHours(stats);
       const running = this._isTracking && this._elapsedSeconds > 0;
       this._todayHours = running ? Math.max(0, hours - this._elapsedSeconds / 3600) : hours;
     }
     this._isLoading = false;
-    this.setState();
+    this.emitChange();
   }
 
   /** Undefined when nothing is stored or the store cannot be opened: the load goes on regardless. */
@@ -195,7 +195,7 @@ export class DashboardScreenState
     this._elapsedSeconds = elapsedSecondsSince(this._startedAt, now);
     this._isTracking = true;
     this._showActiveTimer = true;
-    this.setState();
+    this.emitChange();
     this._startTimer();
     void this._showActiveTimerNotification();
   }
@@ -203,7 +203,7 @@ export class DashboardScreenState
   // ---- tracking control
 
   async _toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this._toggleInFlight || !this.mounted) return;
+    if (this._toggleInFlight || this.isDisposed) return;
     if (this._isTracking) await this._stop();
     else await this._start(taskId ?? null, projectId ?? null);
   }
@@ -212,7 +212,7 @@ export class DashboardScreenState
     const api = this._lookupOdooApi();
     const data = confirmedData(await this._sendToggle(() => api.startTracking(taskId, projectId)));
     // Without an integer entry id the entry could never be stopped: treat it as unconfirmed.
-    if (!data || !isInteger(data.entry_id) || !this.mounted) return;
+    if (!data || !isInteger(data.entry_id) || this.isDisposed) return;
     const now = this._now();
     this._isTracking = true;
     this._showActiveTimer = true;
@@ -223,7 +223,7 @@ export class DashboardScreenState
     this._startedAt = now;
     this._autoStopDuration = DEFAULT_STOP_AFTER_SECONDS;
     this._autoStopAt = now + DEFAULT_STOP_AFTER_SECONDS * 1000;
-    this.setState();
+    this.emitChange();
     this._startTimer();
     void this._showActiveTimerNotification();
   }
@@ -232,7 +232,7 @@ export class DashboardScreenState
     const api = this._lookupOdooApi();
     const entryId = this._currentEntryId;
     const reply = await this._sendToggle(() => api.stopTracking(entryId));
-    if (reply?.success !== true || !this.mounted) return;
+    if (reply?.success !== true || this.isDisposed) return;
     this._endTracking();
     void this._loadInitialData();
   }
@@ -258,7 +258,7 @@ export class DashboardScreenState
     this._startedAt = null;
     this._autoStopAt = null;
     this._autoStopDuration = null;
-    this.setState();
+    this.emitChange();
     void this._cancelNotification();
   }
 
@@ -268,10 +268,10 @@ export class DashboardScreenState
   }
 
   private _tick(): void {
-    if (!this.mounted || this._startedAt === null) return;
+    if (this.isDisposed || this._startedAt === null) return;
     const now = this._now();
     this._elapsedSeconds = elapsedSecondsSince(this._startedAt, now);
-    this.setState();
+    this.emitChange();
     if (this._autoStopAt !== null && now > this._autoStopAt) {
       void this._toggleTracking(this._activeTaskId, this._activeProjectId);
     }
@@ -299,30 +299,30 @@ export class DashboardScreenState
   }
 
   _refresh(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this._isLoading = true;
-    this.setState();
+    this.emitChange();
     void this._loadInitialData();
   }
 
   _openActiveTimer(): void {
-    if (!this._isTracking || !this.mounted) return;
+    if (!this._isTracking || this.isDisposed) return;
     this._showActiveTimer = true;
-    this.setState();
+    this.emitChange();
   }
 
   _closeActiveTimer(): void {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this._showActiveTimer = false;
-    this.setState();
+    this.emitChange();
   }
 
   /** Counts from the moment of the choice; only a running entry has a deadline. */
   _chooseStopAfter(seconds: number): void {
-    if (!this._isTracking || !this.mounted) return;
+    if (!this._isTracking || this.isDisposed) return;
     this._autoStopDuration = seconds;
     this._autoStopAt = this._now() + seconds * 1000;
-    this.setState();
+    this.emitChange();
   }
 
   // ---- the ongoing notification; nobody waits for it, so its failures stay here
@@ -336,7 +336,7 @@ export class DashboardScreenState
   }
 
   async _showActiveTimerNotification(): Promise<void> {
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     const notification = trackingNotification(
       this._tasks,
       this._activeTaskId,
@@ -367,9 +367,9 @@ export class DashboardScreenState
     } catch {
       return;
     }
-    if (!this.mounted) return;
+    if (this.isDisposed) return;
     this._appVersion = version;
-    this.setState();
+    this.emitChange();
   }
 
   async _checkForUpdates(): Promise<void> {
@@ -381,43 +381,43 @@ export class DashboardScreenState
       this._log(`Error checking for updates: ${describeError(error)}`);
       return;
     }
-    if (offer === null || !this.mounted) return;
+    if (offer === null || this.isDisposed) return;
     this._updateOffer = offer;
-    this.setState();
+    this.emitChange();
   }
 
   _dismissUpdate(): void {
-    if (this._updateOffer === null || !this.mounted) return;
+    if (this._updateOffer === null || this.isDisposed) return;
     this._updateOffer = null;
-    this.setState();
+    this.emitChange();
   }
 
   _acceptUpdate(): void {
     const offer = this._updateOffer;
-    if (offer === null || !this.mounted) return;
+    if (offer === null || this.isDisposed) return;
     const token = {};
     this._updateOffer = null;
     this._downloadToken = token;
     this._download = { progress: 0, statusText: 'Connecting to server...' };
-    this.setState();
+    this.emitChange();
     void this._services.runDownload(offer.packageUrl, this._downloadView(token));
   }
 
   _closeDownloadDialog(): void {
-    if (this._download === null || !this.mounted) return;
+    if (this._download === null || this.isDisposed) return;
     this._download = null;
     this._downloadToken = null;
-    this.setState();
+    this.emitChange();
   }
 
   private _downloadView(token: object): DownloadView {
-    const isShown = () => this.mounted && this._downloadToken === token;
+    const isShown = () => !this.isDisposed && this._downloadToken === token;
     return {
       isShown,
       redraw: (progress, statusText) => {
         if (!isShown()) return;
         this._download = { progress, statusText };
-        this.setState();
+        this.emitChange();
       },
       close: () => {
         if (isShown()) this._closeDownloadDialog();

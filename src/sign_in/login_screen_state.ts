@@ -15,7 +15,7 @@ import {
   USERNAME_KEY,
 } from './settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
-import { TextController } from '../state/text_controller';
+import { EditableText } from '../state/editable_text';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -51,8 +51,8 @@ interface SignInAttempt {
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
-  readonly _usernameController = new TextController(() => this.setState());
-  readonly _passwordController = new TextController(() => this.setState());
+  readonly _usernameController = new EditableText(() => this.emitChange());
+  readonly _passwordController = new EditableText(() => this.emitChange());
   readonly _secureStorage: SecureStore;
   _isLoading = false;
   _obscurePassword = true;
@@ -66,7 +66,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the stores. */
-  initState(): void {
+  start(): void {
     void this._loadSavedCredentials();
   }
 
@@ -85,12 +85,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (!preferences.ok || !this.mounted) return;
+    if (!preferences.ok || this.isDisposed) return;
     this._usernameController.setText(readUsername(preferences.value));
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       this._secureStorage.read(PASSWORD_KEY),
     );
-    if (!password.ok || !this.mounted || password.value === null) return;
+    if (!password.ok || this.isDisposed || password.value === null) return;
     this._passwordController.setText(password.value);
   }
 
@@ -98,15 +98,15 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     // The disabled button guards the view; this guards every other caller.
     if (this._isLoading) return;
     this._isLoading = true;
-    this.setState();
+    this.emitChange();
     let attempt: SignInAttempt | null;
     try {
       attempt = await this.signIn();
     } finally {
       this._isLoading = false;
-      this.setState();
+      this.emitChange();
     }
-    if (attempt === null || !this.mounted) return;
+    if (attempt === null || this.isDisposed) return;
     if (typeof attempt.failure === 'string') {
       this.options.showMessage({ text: attempt.failure, kind: 'error' });
       return;
@@ -120,7 +120,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       this._secureStorage.write(PASSWORD_KEY, this._passwordController.text),
     );
-    if (password.ok && this.mounted) this.options.openDashboard();
+    if (password.ok && !this.isDisposed) this.options.openDashboard();
   }
 
   /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
@@ -141,7 +141,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   toggleObscurePassword(): void {
     this._obscurePassword = !this._obscurePassword;
-    this.setState();
+    this.emitChange();
   }
 
   /** Lays the settings screen over this one; resolves true after a save, nothing on back. */
@@ -149,14 +149,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.settingsClosed?.(undefined);
     return new Promise((resolve) => {
       this.settingsClosed = resolve;
-      this.setState();
+      this.emitChange();
     });
   }
 
   closeSettings(result: SettingsResult): void {
     const resolve = this.settingsClosed;
     this.settingsClosed = null;
-    this.setState();
+    this.emitChange();
     resolve?.(result);
   }
 }

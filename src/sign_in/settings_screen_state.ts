@@ -4,7 +4,7 @@ import type { ObtainPreferences, ShowMessage } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import { DATABASE_KEY, readDatabase, readServerUrl, SERVER_URL_KEY } from './settings_keys';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { TextController } from '../state/text_controller';
+import { EditableText } from '../state/editable_text';
 
 export interface SettingsScreenOptions {
   obtainPreferences: ObtainPreferences;
@@ -22,8 +22,8 @@ export interface SettingsSnapshot {
 }
 
 export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
-  readonly _serverUrlController = new TextController(() => this.setState());
-  readonly _databaseController = new TextController(() => this.setState());
+  readonly _serverUrlController = new EditableText(() => this.emitChange());
+  readonly _databaseController = new EditableText(() => this.emitChange());
   _isSaving = false;
   private readonly log: DebugLog;
 
@@ -33,7 +33,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the store. */
-  initState(): void {
+  start(): void {
     void this._loadSettings();
   }
 
@@ -50,7 +50,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (!preferences.ok || !this.mounted) return;
+    if (!preferences.ok || this.isDisposed) return;
     this.batch(() => {
       this._serverUrlController.setText(
         readServerUrl(preferences.value, this.options.buildSettings),
@@ -64,15 +64,15 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
     // The disabled button guards the view; this guards every other caller.
     if (this._isSaving) return;
     this._isSaving = true;
-    this.setState();
+    this.emitChange();
     let stored = false;
     try {
       stored = (await storeStep(this.log, PREFERENCES_ERROR, () => this.storeFields())).ok;
     } finally {
       this._isSaving = false;
-      this.setState();
+      this.emitChange();
     }
-    if (!stored || !this.mounted) return;
+    if (!stored || this.isDisposed) return;
     this.options.showMessage({ text: 'Settings saved successfully', kind: 'success' });
     this.options.close(true);
   }

@@ -17,9 +17,9 @@ export abstract class ObservableState<Snapshot> {
     return this.snapshot;
   };
 
-  /** False once the screen is gone: continuations after a wait check it before they change state. */
-  get mounted(): boolean {
-    return !this.disposed;
+  /** True once the screen is gone: continuations after a wait check it before they change state. */
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   dispose(): void {
@@ -35,11 +35,11 @@ export abstract class ObservableState<Snapshot> {
     } finally {
       this.batching = false;
     }
-    this.setState();
+    this.emitChange();
   }
 
   /** Redraw. */
-  protected setState(): void {
+  protected emitChange(): void {
     if (this.disposed) return;
     this.snapshot = null;
     if (this.batching) return;

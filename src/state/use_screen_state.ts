@@ -4,7 +4,7 @@ interface ScreenStateRecord<Snapshot> {
   subscribe(listener: () => void): () => void;
   getSnapshot(): Snapshot;
   /** The first steps of a shown screen, run once it is on screen. */
-  initState?(): void;
+  start?(): void;
   dispose(): void;
 }
 
@@ -14,7 +14,7 @@ export function useScreenState<Snapshot, State extends ScreenStateRecord<Snapsho
 ): [State, Snapshot] {
   const [state] = useState(create);
   useEffect(() => {
-    state.initState?.();
+    state.start?.();
     return () => state.dispose();
   }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);

@@ -5,7 +5,7 @@ import { useColorScheme } from 'react-native';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageCenter } from '../../src/app/message_center';
-import { MyApp } from '../../src/app/app';
+import { App } from '../../src/app/app';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { fakeServices } from '../sign_in/login_harness';
@@ -35,7 +35,7 @@ function renderApp() {
   render(
     <Profiler id="app" onRender={() => (commits += 1)}>
       <OdooApiScope create={create}>
-        <MyApp services={services} messages={messages} />
+        <App services={services} messages={messages} />
       </OdooApiScope>
     </Profiler>,
   );
@@ -46,7 +46,7 @@ function renderApp() {
 const deviceScheme = jest.mocked(useColorScheme);
 afterEach(() => deviceScheme.mockReturnValue('light'));
 
-describe('MyApp', () => {
+describe('App', () => {
   test('starts on the login screen, titled "Time Tracking App"', async () => {
     renderApp();
     expect(await screen.findByText('Time Tracking')).toBeOnTheScreen();

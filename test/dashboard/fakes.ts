@@ -211,7 +211,7 @@ export async function trackingDashboard(
   options: Parameters<typeof makeDashboard>[0] = {},
 ): Promise<Fixture> {
   const fixture = makeDashboard(options);
-  fixture.state.initState();
+  fixture.state.start();
   await settle();
   fixture.state._onTaskButton(5, 3);
   await settle();

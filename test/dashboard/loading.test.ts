@@ -27,7 +27,7 @@ describe('the first load', () => {
     const initial = state.getSnapshot();
     expect(initial).toMatchObject({ isLoading: true, username: '', tasks: [], todayHours: 0 });
 
-    state.initState();
+    state.start();
     expect(notifier.calls[0]).toEqual({ op: 'initialize' });
     expect(services.readInstalledVersion).toHaveBeenCalledTimes(1);
     expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
@@ -56,7 +56,7 @@ describe('the first load', () => {
 
   test('greets "User" when no name is stored', async () => {
     const { state } = makeDashboard();
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot().username).toBe('User');
   });
@@ -89,7 +89,7 @@ describe('the first load', () => {
     const { state, changes } = makeDashboard({
       server: new FakeServer().answer('getUserTasks', TASKS),
     });
-    state.initState();
+    state.start();
     await settle();
     const loaded = state.getSnapshot();
     expect(state.getSnapshot()).toBe(loaded);
@@ -123,7 +123,7 @@ describe('restoring an entry that runs on the server', () => {
         activeReply({ task_id: [5, 'Write report'], project_id: [3, 'Office'], start_time: start }),
       );
       const { state } = makeDashboard({ server });
-      state.initState();
+      state.start();
       await settle();
       expect(state.getSnapshot()).toMatchObject({
         isTracking: true,
@@ -151,7 +151,7 @@ describe('restoring an entry that runs on the server', () => {
       activeReply({ task_id: task, project_id: project, start_time: serverTime(T0) }),
     );
     const { state } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ activeTaskId: taskId, activeProjectId: projectId });
   });
@@ -166,7 +166,7 @@ describe('restoring an entry that runs on the server', () => {
       }),
     );
     const { state } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     state._chooseStopAfter(900);
     const deadline = state.getSnapshot().autoStopAt;
@@ -199,7 +199,7 @@ describe('restoring an entry that runs on the server', () => {
       activeReply({ task_id: 5, start_time: serverTime(T0 - 100_000) }),
     );
     const { state } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     await passSeconds(5);
     server.answer('getActiveSession', activeReply({ task_id: 5 }));
@@ -220,7 +220,7 @@ describe('restoring an entry that runs on the server', () => {
   ])('%s restores nothing and the load goes on', async (_case, reply) => {
     const server = new FakeServer().answer('getActiveSession', reply).answer('getUserTasks', TASKS);
     const { state, notifier } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
@@ -249,7 +249,7 @@ describe("today's totals", () => {
       );
     }
     const { state } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot().todayHours).toBeCloseTo(hours, 10);
     expect(state.getSnapshot().isLoading).toBe(false);
@@ -262,7 +262,7 @@ describe("today's totals", () => {
   ])('%s keeps the earlier figure and still ends the loading', async (_case, reply) => {
     const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 4 } });
     const { state } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     server.answer('getTodayStats', reply);
     state._refresh();
@@ -278,7 +278,7 @@ describe('a dashboard discarded before the replies', () => {
       .answer('getActiveSession', activeReply({ task_id: 5, start_time: serverTime(T0 - 90_000) }))
       .answer('getUserTasks', TASKS);
     const { state, notifier, changes } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     const seen = state.getSnapshot();
     const seenChanges = changes();
@@ -299,7 +299,7 @@ describe('a dashboard discarded before the replies', () => {
       activeReply({ start_time: serverTime(T0) }),
     );
     const { state, changes } = makeDashboard({ server });
-    state.initState();
+    state.start();
     await settle();
     expect(jest.getTimerCount()).toBe(1);
     state.dispose();

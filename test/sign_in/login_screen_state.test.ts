@@ -64,7 +64,7 @@ function setUp({
   };
   const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
   fail(...failing);
-  if (init) state.initState();
+  if (init) state.start();
   return { log, logLines, prefs, secureStore, client, messages, state, fail };
 }
 

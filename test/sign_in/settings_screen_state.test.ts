@@ -16,7 +16,7 @@ function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, ini
     close: (result) => log.push(`close ${result}`),
     log: (line) => logLines.push(line),
   });
-  if (init) state.initState();
+  if (init) state.start();
   return { log, logLines, prefs, state, obtainPreferences };
 }
 

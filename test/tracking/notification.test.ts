@@ -34,7 +34,7 @@ describe('what the notifier is told', () => {
 
   test('a restore 95 s old posts "Active task" 95,000 ms back; a refresh posts again with the name', async () => {
     const { state, notifier } = makeDashboard({ server: restoring([5, 'Write report'], 95) });
-    state.initState();
+    state.start();
     await settle();
     await passSeconds(5);
     state._refresh();
@@ -52,7 +52,7 @@ describe('what the notifier is told', () => {
     ['a name that is not text', 9],
   ])('a refresh with %s posts "Active task"', async (_case, taskId) => {
     const { state, notifier } = makeDashboard({ server: restoring(taskId, 10) });
-    state.initState();
+    state.start();
     await settle();
     state._refresh();
     await settle();

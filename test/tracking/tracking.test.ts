@@ -15,7 +15,7 @@ runOnFakeClock();
 
 async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
-  fixture.state.initState();
+  fixture.state.start();
   await settle();
   return fixture;
 }
@@ -304,7 +304,7 @@ describe('a clock that follows the wall clock', () => {
 test('the wall clock is the one handed in', async () => {
   let wallClock = T0 + 3_600_000;
   const { state } = makeDashboard({ now: () => wallClock });
-  state.initState();
+  state.start();
   await settle();
   state._onTaskButton(5, 3);
   await settle();

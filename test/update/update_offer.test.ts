@@ -5,7 +5,7 @@ const OFFER = { version: '2.9.0', packageUrl: 'https://updates.example/app.apk' 
 describe('the version line', () => {
   test('shows the installed version', async () => {
     const { state } = makeDashboard();
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot().appVersion).toBe('2.8.0');
   });
@@ -13,7 +13,7 @@ describe('the version line', () => {
   test('stays empty, and nothing is reported, when the version cannot be read', async () => {
     const { state, services, log } = makeDashboard();
     services.readInstalledVersion.mockRejectedValue(new Error('no package info'));
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot().appVersion).toBe('');
     expect(state.getSnapshot().isLoading).toBe(false);
@@ -24,7 +24,7 @@ describe('the version line', () => {
 describe('the update check', () => {
   test('hands the checker the version reader and offers what comes back', async () => {
     const { state, services } = makeDashboard({ offer: OFFER });
-    state.initState();
+    state.start();
     await settle();
     expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
     expect(state.getSnapshot().updateOffer).toEqual(OFFER);
@@ -33,7 +33,7 @@ describe('the update check', () => {
   test('a checker that fails all the same is logged, and nothing is offered', async () => {
     const { state, services, log } = makeDashboard();
     services.checkForUpdate.mockRejectedValue(new TypeError('Failed to fetch'));
-    state.initState();
+    state.start();
     await settle();
     expect(log.mock.calls).toEqual([['Error checking for updates: Failed to fetch']]);
     expect(state.getSnapshot().updateOffer).toBeNull();
@@ -41,7 +41,7 @@ describe('the update check', () => {
 
   test('offers nothing when there is nothing new', async () => {
     const { state } = makeDashboard({ offer: null });
-    state.initState();
+    state.start();
     await settle();
     expect(state.getSnapshot().updateOffer).toBeNull();
   });
@@ -52,7 +52,7 @@ describe('the update check', () => {
     });
     let answer: (offer: typeof OFFER) => void = () => undefined;
     services.checkForUpdate.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    state.initState();
+    state.start();
     await settle();
     state.dispose();
     const seen = changes();
@@ -64,7 +64,7 @@ describe('the update check', () => {
 
   test('"Later" closes the offer and downloads nothing', async () => {
     const { state, services } = makeDashboard({ offer: OFFER });
-    state.initState();
+    state.start();
     await settle();
     state._dismissUpdate();
     expect(state.getSnapshot().updateOffer).toBeNull();
@@ -76,7 +76,7 @@ describe('the update check', () => {
 describe('the download dialog', () => {
   async function accepted() {
     const fixture = makeDashboard({ offer: OFFER });
-    fixture.state.initState();
+    fixture.state.start();
     await settle();
     fixture.state._acceptUpdate();
     fixture.state._acceptUpdate();

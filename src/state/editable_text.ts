@@ -1,5 +1,5 @@
 /** The editable text of one input field, owned by a screen's state record. */
-export class TextController {
+export class EditableText {
   private value = '';
 
   constructor(private readonly onChange: () => void) {}
