@@ -28,10 +28,10 @@ const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerViewProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const onBack = useCallback(() => controller._closeActiveTimer(), [controller]);
-  const onStop = useCallback(() => controller._stopActive(), [controller]);
+  const onBack = useCallback(() => controller.closeActiveTimer(), [controller]);
+  const onStop = useCallback(() => controller.stopTracking(), [controller]);
   const onChoose = useCallback(
-    (seconds: number) => controller._chooseStopAfter(seconds),
+    (seconds: number) => controller.chooseStopAfter(seconds),
     [controller],
   );
   const { taskName, projectName } = activeTaskNames(snapshot.tasks, snapshot.activeTaskId);

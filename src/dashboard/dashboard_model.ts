@@ -1,5 +1,6 @@
-import type { TaskRecord } from '../api/task_record';
-import type { UpdateOffer } from '../update/update_ports';
+import type { TrackingFields } from '../tracking/tracking_fields';
+import type { UpdateSnapshot } from '../update/update_offer_state';
+import type { LoadingSnapshot } from './dashboard_loading';
 
 /** The "Stop after" choices, in the order the timer view shows them. */
 export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
@@ -11,32 +12,10 @@ export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] =
   { label: '8 hours', seconds: 28800 },
 ];
 
-export interface DownloadDialogState {
-  progress: number;
-  statusText: string;
-}
-
 /** One immutable picture of the dashboard; a new one is made at every state change. */
-export interface DashboardSnapshot {
-  isTracking: boolean;
-  showActiveTimer: boolean;
-  currentEntryId: number;
-  activeTaskId: number | null;
-  activeProjectId: number | null;
-  elapsedSeconds: number;
-  /** Epoch milliseconds after which the entry stops by itself. */
-  autoStopAt: number | null;
-  /** The chosen "Stop after" duration, in seconds. */
-  autoStopDuration: number | null;
-  /** Kept by identity between loads, so unchanged rows need no rebuild. */
-  tasks: readonly TaskRecord[];
-  isLoading: boolean;
-  username: string;
-  todayHours: number;
-  appVersion: string;
-  updateOffer: UpdateOffer | null;
-  download: DownloadDialogState | null;
-}
+export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
+  LoadingSnapshot &
+  UpdateSnapshot;
 
 /** What the dashboard's views may read and ask for. */
 export interface DashboardController {
@@ -47,16 +26,16 @@ export interface DashboardController {
   /** "" when no automatic stop is set. */
   getAutoStopLine(): string;
   /** A task row's round button: starts, stops, or warns that another task runs. */
-  _onTaskButton(taskId: number | null, projectId: number | null): void;
+  pressTask(taskId: number | null, projectId: number | null): Promise<void>;
   /** The timer view's stop control. */
-  _stopActive(): void;
-  _refresh(): void;
-  _openActiveTimer(): void;
-  _closeActiveTimer(): void;
-  _chooseStopAfter(seconds: number): void;
-  _dismissUpdate(): void;
-  _acceptUpdate(): void;
-  _closeDownloadDialog(): void;
+  stopTracking(): Promise<void>;
+  refresh(): Promise<void>;
+  openActiveTimer(): void;
+  closeActiveTimer(): void;
+  chooseStopAfter(seconds: number): void;
+  dismissUpdate(): void;
+  acceptUpdate(): Promise<void>;
+  closeDownloadDialog(): void;
 }
 
 /** The row of the running entry's task: it shows a stop button, and its button stops. */

@@ -44,9 +44,9 @@ interface DashboardViewProps {
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
 export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
   const colours = surfaceColours(useTheme().dark);
-  const onLater = useCallback(() => controller._dismissUpdate(), [controller]);
-  const onDownload = useCallback(() => controller._acceptUpdate(), [controller]);
-  const onDismissDownload = useCallback(() => controller._closeDownloadDialog(), [controller]);
+  const onLater = useCallback(() => controller.dismissUpdate(), [controller]);
+  const onDownload = useCallback(() => controller.acceptUpdate(), [controller]);
+  const onDismissDownload = useCallback(() => controller.closeDownloadDialog(), [controller]);
   return (
     <>
       <StatusBar style="light" />

@@ -37,11 +37,10 @@ interface MainViewProps {
 export function MainView({ snapshot, controller, colours, onLogout, onExit }: MainViewProps) {
   // A phone on its side: the clock area goes into one row, so that the list keeps some height.
   const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
-  const onRefresh = useCallback(() => controller._refresh(), [controller]);
-  const onOpenTimer = useCallback(() => controller._openActiveTimer(), [controller]);
+  const onRefresh = useCallback(() => controller.refresh(), [controller]);
+  const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
   const onTaskButton = useCallback(
-    (taskId: number | null, projectId: number | null) =>
-      controller._onTaskButton(taskId, projectId),
+    (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
     [controller],
   );
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import type { DownloadDialogState } from '../dashboard/dashboard_model';
+import type { DownloadDialogState } from './update_offer_state';
 import { ModalDialog } from '../components/modal_dialog';
 
 interface DownloadDialogProps {

@@ -90,7 +90,7 @@ describe('the stop-after tiles', () => {
     const controller = showTimer({ autoStopDuration: 3600 });
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));
     fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
-    expect(controller._chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
+    expect(controller.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
   test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
@@ -117,11 +117,11 @@ test.each([
 test('stop asks to stop and back to leave the view', () => {
   const controller = showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-  expect(controller._stopActive).toHaveBeenCalledTimes(1);
-  expect(controller._closeActiveTimer).not.toHaveBeenCalled();
+  expect(controller.stopTracking).toHaveBeenCalledTimes(1);
+  expect(controller.closeActiveTimer).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(controller._closeActiveTimer).toHaveBeenCalledTimes(1);
-  expect(controller._stopActive).toHaveBeenCalledTimes(1);
+  expect(controller.closeActiveTimer).toHaveBeenCalledTimes(1);
+  expect(controller.stopTracking).toHaveBeenCalledTimes(1);
 });
 
 test('the stop control is the round red one', () => {

@@ -118,8 +118,8 @@ describe('the update dialogs', () => {
     );
     fireEvent.press(screen.getByText('Later'));
     fireEvent.press(screen.getByText('Download Now'));
-    expect(controller._dismissUpdate).toHaveBeenCalledTimes(1);
-    expect(controller._acceptUpdate).toHaveBeenCalledTimes(1);
+    expect(controller.dismissUpdate).toHaveBeenCalledTimes(1);
+    expect(controller.acceptUpdate).toHaveBeenCalledTimes(1);
   });
 
   test('a download in progress shows its dialog', () => {

@@ -26,15 +26,17 @@ export class FakeController implements DashboardController {
   workedText = '2h 5m';
   autoStopText = '';
 
-  readonly _onTaskButton = jest.fn<void, [number | null, number | null]>();
-  readonly _stopActive = jest.fn<void, []>();
-  readonly _refresh = jest.fn<void, []>();
-  readonly _openActiveTimer = jest.fn<void, []>();
-  readonly _closeActiveTimer = jest.fn<void, []>();
-  readonly _chooseStopAfter = jest.fn<void, [number]>();
-  readonly _dismissUpdate = jest.fn<void, []>();
-  readonly _acceptUpdate = jest.fn<void, []>();
-  readonly _closeDownloadDialog = jest.fn<void, []>();
+  readonly pressTask = jest.fn<Promise<void>, [number | null, number | null]>(() =>
+    Promise.resolve(),
+  );
+  readonly stopTracking = jest.fn<Promise<void>, []>(() => Promise.resolve());
+  readonly refresh = jest.fn<Promise<void>, []>(() => Promise.resolve());
+  readonly openActiveTimer = jest.fn<void, []>();
+  readonly closeActiveTimer = jest.fn<void, []>();
+  readonly chooseStopAfter = jest.fn<void, [number]>();
+  readonly dismissUpdate = jest.fn<void, []>();
+  readonly acceptUpdate = jest.fn<Promise<void>, []>(() => Promise.resolve());
+  readonly closeDownloadDialog = jest.fn<void, []>();
 
   constructor(changes: Partial<DashboardSnapshot> = {}) {
     this.snapshot = { ...IDLE_SNAPSHOT, ...changes };

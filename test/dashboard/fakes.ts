@@ -213,7 +213,7 @@ export async function trackingDashboard(
   const fixture = makeDashboard(options);
   fixture.state.start();
   await settle();
-  fixture.state._onTaskButton(5, 3);
+  fixture.state.pressTask(5, 3);
   await settle();
   return fixture;
 }

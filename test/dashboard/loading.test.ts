@@ -70,7 +70,7 @@ describe('the first load', () => {
       preferences: { username: 'alice' },
     });
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
-    await expect(state._loadInitialData()).resolves.toBeUndefined();
+    await expect(state.load()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Preference store error: storage unavailable');
     expect(state.getSnapshot()).toMatchObject({
       username: 'User',
@@ -95,7 +95,7 @@ describe('the first load', () => {
     expect(state.getSnapshot()).toBe(loaded);
     expect(Object.isFrozen(loaded)).toBe(true);
     const before = changes();
-    state._refresh();
+    state.refresh();
     expect(changes()).toBe(before + 1);
     expect(state.getSnapshot()).not.toBe(loaded);
     expect(state.getSnapshot().isLoading).toBe(true);
@@ -168,7 +168,7 @@ describe('restoring an entry that runs on the server', () => {
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
-    state._chooseStopAfter(900);
+    state.chooseStopAfter(900);
     const deadline = state.getSnapshot().autoStopAt;
     server.answer(
       'getActiveSession',
@@ -179,8 +179,8 @@ describe('restoring an entry that runs on the server', () => {
         start_time: serverTime(T0 - 600_000),
       }),
     );
-    state._closeActiveTimer();
-    state._refresh();
+    state.closeActiveTimer();
+    state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       currentEntryId: 78,
@@ -203,7 +203,7 @@ describe('restoring an entry that runs on the server', () => {
     await settle();
     await passSeconds(5);
     server.answer('getActiveSession', activeReply({ task_id: 5 }));
-    state._refresh();
+    state.refresh();
     await settle();
     expect(state.getSnapshot().elapsedSeconds).toBe(105);
   });
@@ -265,7 +265,7 @@ describe("today's totals", () => {
     state.start();
     await settle();
     server.answer('getTodayStats', reply);
-    state._refresh();
+    state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ todayHours: 4, isLoading: false });
   });

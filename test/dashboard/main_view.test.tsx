@@ -62,7 +62,7 @@ describe('the header', () => {
   test('a tap on the clock area asks for the timer view', () => {
     const { controller } = showMain({ isTracking: true, activeTaskId: 1 });
     fireEvent.press(screen.getByTestId('clock-area'));
-    expect(controller._openActiveTimer).toHaveBeenCalledTimes(1);
+    expect(controller.openActiveTimer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -70,13 +70,13 @@ describe('the title bar', () => {
   test('its controls are labelled and do one thing each', () => {
     const { controller, onLogout, onExit } = showMain();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(controller._refresh).toHaveBeenCalledTimes(1);
+    expect(controller.refresh).toHaveBeenCalledTimes(1);
     expect(onLogout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
     expect(onExit).toHaveBeenCalledTimes(1);
-    expect(controller._refresh).toHaveBeenCalledTimes(1);
+    expect(controller.refresh).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -121,7 +121,7 @@ describe('the list area', () => {
     expect(screen.getByText('Unknown Task')).toBeTruthy();
     expect(screen.queryByText(String(name))).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Stop Unknown Task' }));
-    expect(controller._onTaskButton.mock.calls).toEqual([[2, 3]]);
+    expect(controller.pressTask.mock.calls).toEqual([[2, 3]]);
   });
 
   test('each button is labelled by its task and hands over its ids', () => {
@@ -133,7 +133,7 @@ describe('the list area', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
     fireEvent.press(screen.getByRole('button', { name: 'Start Call supplier' }));
-    expect(controller._onTaskButton.mock.calls).toEqual([
+    expect(controller.pressTask.mock.calls).toEqual([
       [1, 3],
       [2, null],
     ]);
@@ -149,7 +149,7 @@ describe('the list area', () => {
     expect(screen.getAllByRole('button', { name: /^Start / })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Stop Task 2' }));
     fireEvent.press(screen.getByRole('button', { name: 'Start Task 1' }));
-    expect(controller._onTaskButton.mock.calls).toEqual([
+    expect(controller.pressTask.mock.calls).toEqual([
       [2, 101],
       [1, 100],
     ]);
@@ -160,7 +160,7 @@ describe('the list area', () => {
     const card = screen.getByText('Task 1');
     fireEvent.press(card);
     fireEvent.press(screen.getByTestId('task-1'));
-    expect(controller._onTaskButton).not.toHaveBeenCalled();
+    expect(controller.pressTask).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -37,7 +37,7 @@ describe('what the notifier is told', () => {
     state.start();
     await settle();
     await passSeconds(5);
-    state._refresh();
+    state.refresh();
     await settle();
     expect(notifier.calls).toEqual([
       { op: 'initialize' },
@@ -54,7 +54,7 @@ describe('what the notifier is told', () => {
     const { state, notifier } = makeDashboard({ server: restoring(taskId, 10) });
     state.start();
     await settle();
-    state._refresh();
+    state.refresh();
     await settle();
     expect(notifier.calls.at(-1)).toEqual({
       op: 'show',
@@ -66,11 +66,11 @@ describe('what the notifier is told', () => {
   test('a confirmed stop cancels it; a refused one keeps it', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('stopTracking', { success: false });
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show']);
     server.answer('stopTracking', { success: true });
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);
   });
@@ -97,7 +97,7 @@ describe('a notifier that fails at every call', () => {
     expect(state.getSnapshot()).toMatchObject({ isTracking: true, isLoading: false, tasks: TASKS });
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(false);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);

@@ -27,7 +27,7 @@ describe('starting', () => {
   ])('%s', async (_case, taskId, projectId) => {
     const { state, server } = await loadedDashboard();
     jest.setSystemTime(T0 + 5000);
-    state._onTaskButton(taskId, projectId);
+    state.pressTask(taskId, projectId);
     await settle();
     expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
     expect(state.getSnapshot()).toMatchObject({
@@ -47,10 +47,10 @@ describe('starting', () => {
 
   test('a new entry gets one hour again, whatever was chosen before', async () => {
     const { state } = await trackingDashboard();
-    state._chooseStopAfter(28_800);
-    state._stopActive();
+    state.chooseStopAfter(28_800);
+    state.stopTracking();
     await settle();
-    state._onTaskButton(6, null);
+    state.pressTask(6, null);
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 3600,
@@ -69,7 +69,7 @@ describe('starting', () => {
       new FakeServer().answer('startTracking', reply),
     );
     const before = state.getSnapshot();
-    state._onTaskButton(5, 3);
+    state.pressTask(5, 3);
     await settle();
     await passSeconds(2);
     expect(state.getSnapshot()).toBe(before);
@@ -84,7 +84,7 @@ describe('stopping', () => {
     server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[41]]);
     expect(state.getSnapshot()).toMatchObject({
@@ -112,8 +112,8 @@ describe('stopping', () => {
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
     server.answer('getUserTasks', TASKS.slice(0, 1));
     const loadsBefore = server.count('getUserTasks');
-    const reload = jest.spyOn(state, '_loadInitialData');
-    state._stopActive();
+    const reload = jest.spyOn(state, 'load');
+    state.stopTracking();
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
@@ -134,7 +134,7 @@ describe('stopping', () => {
     server.answer('stopTracking', reply);
     await passSeconds(4);
     const before = state.getSnapshot();
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(state.getSnapshot()).toBe(before);
     await passSeconds(1);
@@ -147,15 +147,15 @@ describe('stopping', () => {
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
-    state._closeActiveTimer();
-    state._onTaskButton(6, null);
+    state.closeActiveTimer();
+    state.pressTask(6, null);
     await settle();
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
       kind: 'warning',
     });
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
-    state._onTaskButton(5, 3);
+    state.pressTask(5, 3);
     await settle();
     expect(server.count('stopTracking')).toBe(1);
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
@@ -163,7 +163,7 @@ describe('stopping', () => {
 
   test('the stop control does nothing once nothing runs', async () => {
     const { state, server } = await loadedDashboard();
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(0);
   });
@@ -172,15 +172,15 @@ describe('stopping', () => {
 describe('single flight', () => {
   test('two quick taps start one entry', async () => {
     const { state, server } = await loadedDashboard(new FakeServer().hold('startTracking'));
-    state._onTaskButton(5, 3);
-    state._onTaskButton(5, 3);
-    state._onTaskButton(6, null);
+    state.pressTask(5, 3);
+    state.pressTask(5, 3);
+    state.pressTask(6, null);
     await settle();
     expect(server.count('startTracking')).toBe(1);
     server.release('startTracking');
     await settle();
     expect(state.getSnapshot().activeTaskId).toBe(5);
-    state._onTaskButton(5, 3);
+    state.pressTask(5, 3);
     await settle();
     expect(server.count('stopTracking')).toBe(1);
   });
@@ -188,14 +188,14 @@ describe('single flight', () => {
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
     server.hold('stopTracking');
-    state._stopActive();
-    state._stopActive();
-    state._onTaskButton(5, 3);
+    state.stopTracking();
+    state.stopTracking();
+    state.pressTask(5, 3);
     await settle();
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking', { success: false });
     await settle();
-    state._stopActive();
+    state.stopTracking();
     await settle();
     expect(server.count('stopTracking')).toBe(2);
   });
@@ -231,7 +231,7 @@ describe('the automatic stop', () => {
   test('"15 min" chosen fifty minutes in stops fifteen minutes after the choice', async () => {
     const { state, server } = await trackingDashboard();
     await passSeconds(50 * 60);
-    state._chooseStopAfter(900);
+    state.chooseStopAfter(900);
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 900,
       autoStopAt: Date.now() + 900_000,
@@ -245,9 +245,9 @@ describe('the automatic stop', () => {
 
   test('choosing the chosen option again restarts its full duration', async () => {
     const { state } = await trackingDashboard();
-    state._chooseStopAfter(1800);
+    state.chooseStopAfter(1800);
     await passSeconds(600);
-    state._chooseStopAfter(1800);
+    state.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
     expect(state.getAutoStopLine()).toBe('Will stop after: 00:30:00');
   });
@@ -265,7 +265,7 @@ describe('the automatic stop', () => {
 
   test('no deadline can be chosen while nothing runs', async () => {
     const { state } = await loadedDashboard();
-    state._chooseStopAfter(900);
+    state.chooseStopAfter(900);
     expect(state.getSnapshot().autoStopAt).toBeNull();
   });
 });
@@ -274,7 +274,7 @@ describe('a clock that follows the wall clock', () => {
   test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
     const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
     const { state } = await trackingDashboard({ server });
-    state._chooseStopAfter(900);
+    state.chooseStopAfter(900);
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
     jest.setSystemTime(Date.now() + 10 * 60_000);
@@ -306,7 +306,7 @@ test('the wall clock is the one handed in', async () => {
   const { state } = makeDashboard({ now: () => wallClock });
   state.start();
   await settle();
-  state._onTaskButton(5, 3);
+  state.pressTask(5, 3);
   await settle();
   expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
   wallClock += 125_000;
@@ -318,14 +318,14 @@ test('the wall clock is the one handed in', async () => {
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();
-    state._openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
-    state._onTaskButton(5, 3);
+    state.pressTask(5, 3);
     await settle();
-    state._closeActiveTimer();
+    state.closeActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
     await passSeconds(2);
-    state._openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
   });
 
@@ -335,8 +335,8 @@ describe('the views', () => {
       activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    state._closeActiveTimer();
-    state._refresh();
+    state.closeActiveTimer();
+    state.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
     await settle();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, isLoading: false });
@@ -350,7 +350,7 @@ describe('an entry stopped elsewhere', () => {
     const { state, server, notifier } = await trackingDashboard();
     await passSeconds(30);
     server.answer('getActiveSession', stoppedReply);
-    state._refresh();
+    state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
@@ -367,9 +367,9 @@ describe('an entry stopped elsewhere', () => {
   test('a stale one, overtaken by a stop sent after it, changes nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('getActiveSession').hold('stopTracking');
-    state._refresh();
+    state.refresh();
     await settle();
-    state._stopActive();
+    state.stopTracking();
     await settle();
     server.release('getActiveSession');
     await settle();
@@ -394,11 +394,11 @@ describe('an entry stopped elsewhere', () => {
       });
       server.hold('getActiveSession').hold('stopTracking');
       if (order === 'before') {
-        state._refresh();
-        state._stopActive();
+        state.refresh();
+        state.stopTracking();
       } else {
-        state._stopActive();
-        state._refresh();
+        state.stopTracking();
+        state.refresh();
       }
       await settle();
       server.release('stopTracking', { success: true });
@@ -421,10 +421,10 @@ describe('an entry stopped elsewhere', () => {
 
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
-    state._stopActive();
+    state.stopTracking();
     await settle();
     server.answer('getActiveSession', activeReply({ entry_id: 52, task_id: 6 }));
-    state._refresh();
+    state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -436,8 +436,8 @@ describe('an entry stopped elsewhere', () => {
   test('nor does one asked while a stop was still waiting', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
-    state._stopActive();
-    state._refresh();
+    state.stopTracking();
+    state.refresh();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
     server.release('stopTracking', { success: false });
@@ -448,7 +448,7 @@ describe('an entry stopped elsewhere', () => {
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
-    state._refresh();
+    state.refresh();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
@@ -458,7 +458,7 @@ describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.hold('stopTracking');
-    state._stopActive();
+    state.stopTracking();
     await settle();
     state.dispose();
     const seen = state.getSnapshot();
