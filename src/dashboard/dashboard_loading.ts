@@ -61,32 +61,51 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     await this.load();
   }
 
+  /**
+   * The running entry, the tasks and today's totals are asked for at once, and each part fills in
+   * as its answer arrives; the stored user name is read meanwhile. Today's hours wait for both the
+   * totals and the running entry, because a running entry's time is taken out of the totals.
+   */
   async load(): Promise<void> {
     const { tracking } = this.options;
     const api = this.options.lookupApi();
-    const username = await this.readStoredUsername();
+    const ticket = tracking.beginActiveQuery();
+    const activeKnown = api.getActiveSession().then((reply) => {
+      tracking.applyActiveReply(reply, ticket);
+    });
+    const tasksShown = api.getUserTasks().then((tasks) => this.showTasks(tasks));
+    const statsArrived = api.getTodayStats();
+    await Promise.all([
+      this.readStoredUsername().then((username) => this.showUsername(username)),
+      tasksShown,
+      Promise.all([statsArrived, activeKnown]).then(([stats]) => this.showTodayHours(stats)),
+    ]);
+    if (this.isDisposed) return;
+    this.isLoading = false;
+    this.emitChange();
+  }
+
+  private showUsername(username: string | undefined): void {
     if (this.isDisposed) return;
     this.username = username ?? 'User';
     this.emitChange();
+  }
 
-    const ticket = tracking.beginActiveQuery();
-    const active = await api.getActiveSession();
-    if (this.isDisposed) return;
-    tracking.applyActiveReply(active, ticket);
-
-    const tasks = await api.getUserTasks();
+  private showTasks(tasks: TaskRecord[]): void {
     if (this.isDisposed) return;
     this.tasks = tasks;
     this.emitChange();
+    // The running task's name may only now be known.
+    void this.options.tracking.renameNotification();
+  }
 
-    const stats = confirmedData(await api.getTodayStats());
-    if (this.isDisposed) return;
-    if (stats) {
-      const hours = readHours(stats);
-      const running = tracking.isTracking && tracking.elapsedSeconds > 0;
-      this.todayHours = running ? Math.max(0, hours - tracking.elapsedSeconds / 3600) : hours;
-    }
-    this.isLoading = false;
+  private showTodayHours(reply: Reply): void {
+    const stats = confirmedData(reply);
+    if (this.isDisposed || !stats) return;
+    const { tracking } = this.options;
+    const hours = readHours(stats);
+    const running = tracking.isTracking && tracking.elapsedSeconds > 0;
+    this.todayHours = running ? Math.max(0, hours - tracking.elapsedSeconds / 3600) : hours;
     this.emitChange();
   }
 

@@ -52,6 +52,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private toggleInFlight = false;
   /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
   private togglesSent = 0;
+  /** The text of the notification last posted. */
+  private postedBody: string | null = null;
 
   constructor(private readonly options: TrackingSessionOptions) {
     super();
@@ -130,21 +132,32 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     }
   }
 
+  /** Posts the notification again when the running task's name shown in it has changed. */
+  async renameNotification(): Promise<void> {
+    if (!this.fields.isTracking || this.isDisposed) return;
+    if (this.notification().body !== this.postedBody) await this.showNotification();
+  }
+
   /** Nobody waits for the notification, so its failures stay here. */
   async showNotification(): Promise<void> {
     if (this.isDisposed) return;
-    const { activeTaskId, elapsedSeconds } = this.fields;
-    const notification = trackingNotification(
-      this.options.tasks(),
-      activeTaskId,
-      elapsedSeconds,
-      this.options.now(),
-    );
+    const notification = this.notification();
+    this.postedBody = notification.body;
     try {
       await this.options.notifier.show(notification);
     } catch {
       // Tracking goes on without the notification.
     }
+  }
+
+  private notification(): { body: string; timestampMs: number } {
+    const { activeTaskId, elapsedSeconds } = this.fields;
+    return trackingNotification(
+      this.options.tasks(),
+      activeTaskId,
+      elapsedSeconds,
+      this.options.now(),
+    );
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {

@@ -13,7 +13,7 @@ import {
 runOnFakeClock();
 
 describe('the first load', () => {
-  test('asks for the entry, the tasks and the totals one after the other', async () => {
+  test('asks for the entry, the tasks and the totals at once', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
       .hold('getUserTasks')
@@ -33,17 +33,17 @@ describe('the first load', () => {
     expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
     await settle();
     expect(state.getSnapshot().username).toBe('alice');
-    expect(server.calls.map((call) => call.method)).toEqual(['getActiveSession']);
+    expect(server.calls.map((call) => call.method)).toEqual([
+      'getActiveSession',
+      'getUserTasks',
+      'getTodayStats',
+    ]);
 
     server.release('getActiveSession');
-    await settle();
-    expect(server.calls.map((call) => call.method)).toEqual(['getActiveSession', 'getUserTasks']);
-
     server.release('getUserTasks');
     await settle();
     expect(state.getSnapshot().tasks).toBe(TASKS);
     expect(state.getSnapshot().isLoading).toBe(true);
-    expect(server.count('getTodayStats')).toBe(1);
 
     server.release('getTodayStats');
     await settle();
@@ -275,6 +275,8 @@ describe('a dashboard discarded before the replies', () => {
   test('changes nothing, posts nothing and starts no ticker', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
+      .hold('getUserTasks')
+      .hold('getTodayStats')
       .answer('getActiveSession', activeReply({ task_id: 5, start_time: serverTime(T0 - 90_000) }))
       .answer('getUserTasks', TASKS);
     const { state, notifier, changes } = makeDashboard({ server });
@@ -284,11 +286,12 @@ describe('a dashboard discarded before the replies', () => {
     const seenChanges = changes();
     state.dispose();
     server.release('getActiveSession');
+    server.release('getUserTasks');
+    server.release('getTodayStats');
     await settle();
     await passSeconds(3);
     expect(state.getSnapshot()).toBe(seen);
     expect(changes()).toBe(seenChanges);
-    expect(server.count('getUserTasks')).toBe(0);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize']);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -1,0 +1,110 @@
+import type { Reply } from '../../src/api/server_reply';
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  serverTime,
+  settle,
+  T0,
+  TASKS,
+  runOnFakeClock,
+} from './fakes';
+
+runOnFakeClock();
+
+type Read = 'getActiveSession' | 'getUserTasks' | 'getTodayStats';
+const READS: Read[] = ['getActiveSession', 'getUserTasks', 'getTodayStats'];
+const ORDERS: Read[][] = READS.flatMap((first) =>
+  READS.filter((second) => second !== first).map((second) => [
+    first,
+    second,
+    READS.find((third) => third !== first && third !== second) as Read,
+  ]),
+);
+
+const RUNNING_ENTRY_ID = 77;
+const RUNNING_FOR_SECONDS = 1800;
+
+function heldServer(answers: Partial<Record<Read, Reply | typeof TASKS>> = {}): FakeServer {
+  const server = new FakeServer()
+    .answer('getUserTasks', TASKS)
+    .answer('getTodayStats', { success: true, data: { hours: 2 } })
+    .answer(
+      'getActiveSession',
+      activeReply({
+        entry_id: RUNNING_ENTRY_ID,
+        task_id: [5, 'Write report'],
+        start_time: serverTime(T0 - RUNNING_FOR_SECONDS * 1000),
+      }),
+    );
+  for (const [method, answer] of Object.entries(answers)) server.answer(method as Read, answer);
+  for (const method of READS) server.hold(method);
+  return server;
+}
+
+async function loadInOrder(server: FakeServer, order: Read[]) {
+  const fixture = makeDashboard({ server });
+  fixture.state.start();
+  await settle();
+  for (const method of order) {
+    expect(fixture.state.getSnapshot().isLoading).toBe(true);
+    server.release(method);
+    await settle();
+  }
+  return fixture;
+}
+
+describe.each(ORDERS.map((order) => [order.join(', '), order]))(
+  'answers in the order %s',
+  (_name, order) => {
+    test('a running entry: the same figures and the named notification', async () => {
+      const { state, notifier } = await loadInOrder(heldServer(), order);
+      expect(state.getSnapshot()).toMatchObject({
+        isLoading: false,
+        isTracking: true,
+        currentEntryId: RUNNING_ENTRY_ID,
+        tasks: TASKS,
+        elapsedSeconds: RUNNING_FOR_SECONDS,
+        todayHours: 1.5,
+      });
+      expect(state.getTodayWorkedString()).toBe('2h 0m');
+      expect(notifier.calls.at(-1)).toEqual({
+        op: 'show',
+        body: 'Tracking time: Write report',
+        timestampMs: T0 - RUNNING_FOR_SECONDS * 1000,
+      });
+    });
+
+    test.each(READS)('a failing %s leaves the other parts filled in', async (failing) => {
+      const answers = { [failing]: failing === 'getUserTasks' ? [] : null };
+      const { state } = await loadInOrder(heldServer(answers), order);
+      expect(state.getSnapshot()).toMatchObject({
+        isLoading: false,
+        isTracking: failing !== 'getActiveSession',
+        tasks: failing === 'getUserTasks' ? [] : TASKS,
+        todayHours: failing === 'getTodayStats' ? 0 : failing === 'getActiveSession' ? 2 : 1.5,
+      });
+    });
+
+    test('a stop sent while the running entry was asked for outdates its answer', async () => {
+      const server = heldServer();
+      const { state } = makeDashboard({ server });
+      state.start();
+      await settle();
+      // The first running-entry answer restores; the refresh's one is asked before the stop.
+      server.release('getActiveSession');
+      server.release('getUserTasks');
+      server.release('getTodayStats');
+      await settle();
+      void state.refresh();
+      await settle();
+      void state.stopTracking();
+      await settle();
+      for (const method of order) {
+        server.release(method);
+        await settle();
+      }
+      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+    });
+  },
+);
