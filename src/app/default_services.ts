@@ -1,4 +1,5 @@
 import { readBuildSettings } from '../platform/build_settings';
+import { appForeground } from '../platform/app_foreground';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit_app';
 import { readInstalledVersion } from '../platform/package_info';
@@ -17,6 +18,7 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     obtainPreferences,
     secureStore: createSecureStore(),
     notifier: createTrackingNotifier(),
+    foreground: appForeground,
     readInstalledVersion,
     checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
     runDownload: createPackageDownloader({ log: debugLog }),

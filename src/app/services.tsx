@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { BuildSettings } from '../platform/build_settings';
 import type {
+  AppForeground,
   ObtainPreferences,
   SecureStore,
   ShowMessage,
@@ -15,6 +16,7 @@ export interface AppServices {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
   notifier: TrackingNotifier;
+  foreground: AppForeground;
   readInstalledVersion: () => Promise<string>;
   checkForUpdate: CheckForUpdate;
   runDownload: RunDownload;

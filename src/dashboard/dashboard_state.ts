@@ -1,5 +1,10 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences, ShowMessage, TrackingNotifier } from '../platform/ports';
+import type {
+  AppForeground,
+  ObtainPreferences,
+  ShowMessage,
+  TrackingNotifier,
+} from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import { TrackingSession, type TrackingApi } from '../tracking/tracking_session';
@@ -13,6 +18,7 @@ export type DashboardApi = TrackingApi & LoadingApi;
 export interface DashboardServices extends UpdateServices {
   obtainPreferences: ObtainPreferences;
   notifier: TrackingNotifier;
+  foreground: AppForeground;
   showMessage: ShowMessage;
 }
 
@@ -42,6 +48,7 @@ export class DashboardScreenState
     this.tracking = new TrackingSession({
       lookupApi: lookupOdooApi,
       notifier: services.notifier,
+      foreground: services.foreground,
       tasks: () => this.loading.knownTasks,
       onStopped: () => void this.load(),
       now: this.now,
@@ -63,6 +70,7 @@ export class DashboardScreenState
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
   start(): void {
+    this.tracking.listen();
     void this.tracking.initNotifications();
     void this.load();
     void this.update.readAppVersion();

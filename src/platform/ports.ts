@@ -20,6 +20,14 @@ export interface TrackingNotifier {
   /** Posts (or replaces) the one notification. */
   show(notification: { body: string; timestampMs: number }): Promise<void>;
   cancel(): Promise<void>;
+  /** The notification's "Stop" action, where the platform has one; returns the unsubscribe. */
+  onStopPressed(listener: () => void): () => void;
+}
+
+/** The app coming back to the foreground. */
+export interface AppForeground {
+  /** Returns the unsubscribe. */
+  onActive(listener: () => void): () => void;
 }
 
 export type MessageKind = 'error' | 'success' | 'warning' | 'standard';

@@ -5,6 +5,7 @@ import notifee, {
 } from '@notifee/react-native';
 
 import { PRIMARY_BLUE } from '../theme/theme';
+import { onStopPressed, STOP_ACTION_ID } from './notification_events.native';
 import type { TrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';
@@ -52,12 +53,14 @@ export function createTrackingNotifier(): TrackingNotifier {
           chronometerDirection: 'up',
           importance: AndroidImportance.HIGH,
           groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
-          // No pressAction: a tap does nothing the app defines.
+          pressAction: { id: 'default', launchActivity: 'default' },
+          actions: [{ title: 'Stop', pressAction: { id: STOP_ACTION_ID } }],
         },
       });
     },
     async cancel() {
       await notifee.cancelNotification(NOTIFICATION_ID);
     },
+    onStopPressed,
   };
 }

@@ -30,10 +30,13 @@ export function createTrackingNotifier(): TrackingNotifier {
       };
       // The same tag makes the browser replace the earlier one rather than add a second.
       shown = new api('Kestrova', options);
+      shown.onclick = () => window.focus();
     },
     async cancel() {
       shown?.close();
       shown = null;
     },
+    // The browser's notification has no "Stop" action.
+    onStopPressed: () => () => undefined,
   };
 }

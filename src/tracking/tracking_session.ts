@@ -1,6 +1,6 @@
 import type { Reply } from '../api/server_reply';
 import type { TaskRecord } from '../api/task_record';
-import type { TrackingNotifier } from '../platform/ports';
+import type { AppForeground, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import {
   activeReplyEffect,
@@ -25,6 +25,7 @@ export interface TrackingApi {
 export interface TrackingSessionOptions {
   lookupApi: () => TrackingApi;
   notifier: TrackingNotifier;
+  foreground: AppForeground;
   /** The tasks known now, for the notification's task name. */
   tasks: () => readonly TaskRecord[];
   /** After a confirmed stop. */
@@ -47,7 +48,8 @@ const TICK_MS = 1000;
  */
 export class TrackingSession extends ObservableState<TrackingFields> {
   private fields: TrackingFields = NOT_TRACKING;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unsubscribes: (() => void)[] = [];
   /** A start or stop waits for its reply; nothing more is sent meanwhile. */
   private toggleInFlight = false;
   /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
@@ -71,6 +73,19 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   dispose(): void {
     super.dispose();
     this.cancelTimer();
+    this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+  }
+
+  /**
+   * Listens while the dashboard lives: the notification's "Stop" stops as the stop control does,
+   * and a return to the foreground past the deadline stops at once rather than at the next tick.
+   */
+  listen(): void {
+    if (this.isDisposed) return;
+    this.unsubscribes.push(
+      this.options.notifier.onStopPressed(() => void this.stopTracking()),
+      this.options.foreground.onActive(() => this.catchUp()),
+    );
   }
 
   protected buildSnapshot(): TrackingFields {
@@ -205,18 +220,39 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   private startTimer(): void {
     this.cancelTimer();
-    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.scheduleTick();
+  }
+
+  /**
+   * Aims at the next whole second of the elapsed time: timers drift, and a fixed interval would
+   * now and then show a second twice and then skip one.
+   */
+  private scheduleTick(): void {
+    const { startedAt } = this.fields;
+    if (startedAt === null) return;
+    const intoSecond = (((this.options.now() - startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.tick();
+    }, TICK_MS - intoSecond);
   }
 
   private tick(): void {
     if (this.isDisposed || this.fields.startedAt === null) return;
     const now = this.options.now();
     this.change(ticked(this.fields, now));
+    this.scheduleTick();
     if (isAutoStopDue(this.fields, now)) void this.stopTracking();
   }
 
+  private catchUp(): void {
+    if (!this.fields.isTracking || this.timer === null) return;
+    this.cancelTimer();
+    this.tick();
+  }
+
   private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 

@@ -26,6 +26,7 @@ function showScreen(server: ScopedServer) {
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),
+    foreground: { onActive: () => () => undefined },
     readInstalledVersion: () => Promise.resolve('1.0.0'),
     checkForUpdate: () => Promise.resolve(null),
     runDownload: () => Promise.resolve(),

@@ -92,11 +92,29 @@ export class FakeServer implements DashboardApi {
 export type NotifierCall =
   { op: 'initialize' } | { op: 'show'; body: string; timestampMs: number } | { op: 'cancel' };
 
+/** A listener registry whose events a test fires. */
+export function listeners() {
+  const registered = new Set<() => void>();
+  return {
+    count: () => registered.size,
+    fire: () => registered.forEach((listener) => listener()),
+    add: (listener: () => void) => {
+      registered.add(listener);
+      return () => registered.delete(listener);
+    },
+  };
+}
+
 /** Records every call; `failing` makes each call fail, some synchronously. */
-export function recordingNotifier(failing = false): TrackingNotifier & { calls: NotifierCall[] } {
+export function recordingNotifier(
+  failing = false,
+): TrackingNotifier & { calls: NotifierCall[]; pressStop: () => void } {
   const calls: NotifierCall[] = [];
+  const stopPresses = listeners();
   return {
     calls,
+    pressStop: stopPresses.fire,
+    onStopPressed: stopPresses.add,
     initialize: () => {
       calls.push({ op: 'initialize' });
       return failing ? Promise.reject(new Error('permission refused')) : Promise.resolve();
@@ -132,6 +150,7 @@ export interface Fixture {
     obtainPreferences: jest.Mock<ReturnType<ObtainPreferences>, []>;
   };
   log: jest.Mock<void, [string]>;
+  foreground: ReturnType<typeof listeners>;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -156,7 +175,12 @@ export function makeDashboard(
     readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
     obtainPreferences: jest.fn(() => Promise.resolve(preferencesWith(options.preferences ?? {}))),
   };
-  const allServices: DashboardServices = { ...services, notifier };
+  const foreground = listeners();
+  const allServices: DashboardServices = {
+    ...services,
+    notifier,
+    foreground: { onActive: foreground.add },
+  };
   const log = jest.fn((_line: string) => undefined);
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
@@ -168,7 +192,7 @@ export function makeDashboard(
   state.subscribe(() => {
     changes += 1;
   });
-  return { state, server, notifier, services, log, changes: () => changes };
+  return { state, server, notifier, services, log, foreground, changes: () => changes };
 }
 
 /** The fixed wall-clock moment every clock-driven dashboard test starts at. */

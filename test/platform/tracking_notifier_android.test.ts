@@ -1,10 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { AndroidChannel, Notification } from '@notifee/react-native';
 
+import { registerNotificationEvents } from '../../src/platform/notification_events.native';
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
 
 type Call = [string, ...unknown[]];
 const mockCalls: Call[] = [];
+type EventHandler = (event: { type: number; detail: { pressAction?: { id: string } } }) => unknown;
+const mockHandlers: { foreground?: EventHandler; background?: EventHandler } = {};
+const mockOpenApplication = jest.fn();
+
+jest.mock('expo-application', () => ({ applicationId: 'com.kestrova.timetracking' }));
+jest.mock('expo-intent-launcher', () => ({
+  openApplication: (id: string) => mockOpenApplication(id),
+}));
 
 // notifee's validators need only the platform's name from react-native.
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
@@ -20,7 +29,15 @@ jest.mock('@notifee/react-native', () => {
   return {
     __esModule: true,
     ...types,
+    EventType: jest.requireActual('@notifee/react-native/dist/types/Notification').EventType,
     default: {
+      onForegroundEvent: (handler: EventHandler) => {
+        mockHandlers.foreground = handler;
+        return () => undefined;
+      },
+      onBackgroundEvent: (handler: EventHandler) => {
+        mockHandlers.background = handler;
+      },
       createChannel: async (channel: AndroidChannel) => {
         validateChannel(channel);
         mockCalls.push(['createChannel', channel]);
@@ -100,6 +117,8 @@ test('showing posts notification 0 with a chronometer from the given time stamp'
           chronometerDirection: 'up',
           importance: 4,
           groupAlertBehavior: 0,
+          pressAction: { id: 'default', launchActivity: 'default' },
+          actions: [{ title: 'Stop', pressAction: { id: 'stop' } }],
         },
       },
     ],
@@ -121,4 +140,34 @@ test('posting again keeps the identifier, so the notification is replaced; cance
     ['displayNotification', '0'],
     ['cancelNotification', '0'],
   ]);
+});
+
+describe("the notification's presses", () => {
+  const ACTION_PRESS = 2;
+  const PRESS = 1;
+  const stopPress = { type: ACTION_PRESS, detail: { pressAction: { id: 'stop' } } };
+
+  beforeEach(() => mockOpenApplication.mockClear());
+
+  test.each(['foreground', 'background'] as const)(
+    '"Stop" in the %s reaches the live dashboard and opens nothing',
+    async (where) => {
+      registerNotificationEvents();
+      const stop = jest.fn();
+      const unsubscribe = createTrackingNotifier().onStopPressed(stop);
+      await mockHandlers[where]?.(stopPress);
+      await mockHandlers[where]?.({ type: PRESS, detail: { pressAction: { id: 'default' } } });
+      unsubscribe();
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(mockOpenApplication).not.toHaveBeenCalled();
+    },
+  );
+
+  test('"Stop" with no dashboard alive opens the app instead', async () => {
+    registerNotificationEvents();
+    const unsubscribe = createTrackingNotifier().onStopPressed(jest.fn());
+    unsubscribe();
+    await mockHandlers.background?.(stopPress);
+    expect(mockOpenApplication).toHaveBeenCalledWith('com.kestrova.timetracking');
+  });
 });

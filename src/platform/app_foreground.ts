@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+import type { AppForeground } from './ports';
+
+export const appForeground: AppForeground = {
+  onActive(listener) {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};

@@ -1,0 +1,2 @@
+/** The browser's notification has no actions. */
+export function registerNotificationEvents(): void {}

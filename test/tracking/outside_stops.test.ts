@@ -1,0 +1,104 @@
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  passSeconds,
+  serverTime,
+  settle,
+  T0,
+  trackingDashboard,
+  runOnFakeClock,
+} from '../dashboard/fakes';
+
+runOnFakeClock();
+
+describe('the notification\'s "Stop"', () => {
+  test('stops as the stop control does: confirmed, reloaded, notification removed', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    const loadsBefore = server.count('getUserTasks');
+    notifier.pressStop();
+    await settle();
+    expect(server.argsOf('stopTracking')).toEqual([[41]]);
+    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+  });
+
+  test('while a start waits for its reply, sends nothing more', async () => {
+    const server = new FakeServer().hold('startTracking');
+    const { state, notifier } = makeDashboard({ server });
+    state.start();
+    await settle();
+    void state.pressTask(5, 3);
+    notifier.pressStop();
+    await settle();
+    expect(server.count('startTracking')).toBe(1);
+    expect(server.count('stopTracking')).toBe(0);
+  });
+
+  test('while nothing runs, does nothing', async () => {
+    const { state, server, notifier } = makeDashboard();
+    state.start();
+    await settle();
+    notifier.pressStop();
+    await settle();
+    expect(server.calls.map((call) => call.method)).not.toContain('stopTracking');
+    expect(server.count('startTracking')).toBe(0);
+  });
+
+  test('a disposed dashboard no longer listens', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    state.dispose();
+    notifier.pressStop();
+    await settle();
+    expect(server.count('stopTracking')).toBe(0);
+  });
+});
+
+describe('back in the foreground', () => {
+  test('past the deadline, exactly one stop is sent at once', async () => {
+    const server = new FakeServer().hold('stopTracking');
+    const { state, foreground } = await trackingDashboard({ server });
+    state.chooseStopAfter(900);
+    // Asleep in the background: the wall clock moves on, the timers did not run.
+    jest.setSystemTime(T0 + 901_000);
+    foreground.fire();
+    await settle();
+    expect(server.count('stopTracking')).toBe(1);
+    expect(state.getSnapshot().elapsedSeconds).toBe(901);
+    foreground.fire();
+    await passSeconds(2);
+    expect(server.count('stopTracking')).toBe(1);
+    server.release('stopTracking');
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(false);
+  });
+
+  test('before the deadline, only the clock catches up', async () => {
+    const { state, server, foreground } = await trackingDashboard();
+    jest.setSystemTime(T0 + 120_000);
+    foreground.fire();
+    await settle();
+    expect(state.getSnapshot().elapsedSeconds).toBe(120);
+    expect(server.count('stopTracking')).toBe(0);
+  });
+});
+
+test('ticks land on the whole seconds of the elapsed time', async () => {
+  // Started 90.4 s ago: the next second of the clock is 0.6 s away, not a whole second.
+  const server = new FakeServer().answer(
+    'getActiveSession',
+    activeReply({ start_time: `${serverTime(T0 - 91_000)}.6` }),
+  );
+  const { state } = makeDashboard({ server });
+  state.start();
+  await settle();
+  expect(state.getSnapshot().elapsedSeconds).toBe(90);
+  jest.advanceTimersByTime(599);
+  expect(state.getSnapshot().elapsedSeconds).toBe(90);
+  jest.advanceTimersByTime(1);
+  expect(state.getSnapshot().elapsedSeconds).toBe(91);
+  jest.advanceTimersByTime(1000);
+  expect(state.getSnapshot().elapsedSeconds).toBe(92);
+  expect(jest.getTimerCount()).toBe(1);
+});
