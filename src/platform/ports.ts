@@ -1,7 +1,7 @@
 /** Key-value preference store, loaded once per process; reads answer from memory. */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
-  /** The new value shows at once; the promise resolves when it is stored. */
+  /** The new value shows once it is stored, when the promise resolves. */
   setString(key: string, value: string): Promise<void>;
 }
 
@@ -15,8 +15,10 @@ export interface SecureStore {
 
 /** The ongoing notification of a running entry, on whatever the platform offers. */
 export interface TrackingNotifier {
-  /** Prepares the facility and asks for the permission to post; the answer is not used. */
+  /** Prepares the facility; where the platform allows, asks for the permission to post. */
   initialize(): Promise<void>;
+  /** Asks for the permission during a user's gesture, where only that is allowed; no answer. */
+  askPermission(): Promise<void>;
   /** Posts (or replaces) the one notification. */
   show(notification: { body: string; timestampMs: number }): Promise<void>;
   cancel(): Promise<void>;

@@ -17,9 +17,10 @@ class CachedPreferences implements PreferenceStore {
     return this.values.get(key);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  /** Memory follows the disk: after a failed write this run keeps the value it had. */
+  async setString(key: string, value: string): Promise<void> {
+    await this.backend.setItem(key, value);
     this.values.set(key, value);
-    return this.backend.setItem(key, value);
   }
 }
 

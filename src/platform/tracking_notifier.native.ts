@@ -6,6 +6,7 @@ import notifee, {
 
 import { PRIMARY_BLUE } from '../theme/theme';
 import { onStopPressed, STOP_ACTION_ID } from './notification_events.native';
+import { escapeMarkup } from './notification_markup';
 import type { TrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';
@@ -34,11 +35,13 @@ export function createTrackingNotifier(): TrackingNotifier {
       // The answer is not used: a refusal only means that nothing is posted.
       await notifee.requestPermission();
     },
+    // initialize() has asked already.
+    askPermission: async () => undefined,
     async show({ body, timestampMs }) {
       await notifee.displayNotification({
         id: NOTIFICATION_ID,
         title: 'Kestrova',
-        body,
+        body: escapeMarkup(body),
         android: {
           channelId: TRACKING_CHANNEL.id,
           smallIcon: LAUNCHER_ICON,

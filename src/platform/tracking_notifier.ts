@@ -15,7 +15,9 @@ function notificationApi(): typeof Notification | undefined {
 export function createTrackingNotifier(): TrackingNotifier {
   let shown: Notification | null = null;
   return {
-    async initialize() {
+    // Firefox and Safari refuse a permission request outside a user's gesture without a word.
+    async initialize() {},
+    async askPermission() {
       const api = notificationApi();
       if (api?.permission === 'default') await api.requestPermission();
     },
@@ -28,8 +30,13 @@ export function createTrackingNotifier(): TrackingNotifier {
         timestamp: timestampMs,
         requireInteraction: true,
       };
-      // The same tag makes the browser replace the earlier one rather than add a second.
-      shown = new api('Kestrova', options);
+      try {
+        // The same tag makes the browser replace the earlier one rather than add a second.
+        shown = new api('Kestrova', options);
+      } catch {
+        // Android's Chrome lets only a service worker show one: there is simply none.
+        return;
+      }
       shown.onclick = () => window.focus();
     },
     async cancel() {

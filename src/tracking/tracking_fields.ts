@@ -65,7 +65,8 @@ export function isStopConfirmed(reply: Reply): boolean {
   return reply?.success === true;
 }
 
-export type ActiveReplyEffect = 'restore' | 'end' | 'none';
+/** "clear": nothing runs here either, but a notification left from before may still be up. */
+export type ActiveReplyEffect = 'restore' | 'end' | 'clear' | 'none';
 
 /**
  * What a "running entry" answer does. A stale one (a start or stop of ours was sent since the
@@ -80,7 +81,8 @@ export function activeReplyEffect(
   const data = confirmedData(reply);
   if (!isFresh || !data) return 'none';
   if (data.is_tracking === true) return isInteger(data.entry_id) ? 'restore' : 'none';
-  return data.is_tracking === false && isTracking ? 'end' : 'none';
+  if (data.is_tracking !== false) return 'none';
+  return isTracking ? 'end' : 'clear';
 }
 
 /** Takes over the entry running on the server; ids it does not name stay as they were. */

@@ -136,6 +136,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
       void this.showNotification();
     } else if (effect === 'end') {
       this.endTracking();
+    } else if (effect === 'clear') {
+      // Stopped while signed out or closed: the notification would otherwise stay for good.
+      void this.cancelNotification();
     }
   }
 
@@ -176,6 +179,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {
+    // Browsers grant the permission only to a user's gesture, such as this tap.
+    void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
     const reply = await this.sendToggle(() => api.startTracking(taskId, projectId));
     const next = startConfirmed(taskId, projectId, reply, this.options.now());

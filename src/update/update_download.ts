@@ -42,6 +42,7 @@ export function createPackageDownloader({
 
   return async (packageUrl, view) => {
     let response: Response;
+    let body: ReadableStream<Uint8Array>;
     let sink: PackageSink;
     try {
       // The limit covers the wait for the status line and headers only; the body may take its time.
@@ -53,6 +54,8 @@ export function createPackageDownloader({
         await response.body?.cancel();
         throw new Error(`HTTP ${response.status}`);
       }
+      if (response.body === null) throw new Error('The reply has no body');
+      body = response.body;
       sink = await openSink(PACKAGE_FILE_NAME);
     } catch (error) {
       fail(view, error);
@@ -60,7 +63,7 @@ export function createPackageDownloader({
     }
 
     const progress = new ProgressReport(view, now, announcedLength(response));
-    const outcome = await copyBody(response.body, sink, progress);
+    const outcome = await copyBody(body, sink, progress);
     if (outcome.kind !== 'complete') {
       await sink.close().catch(() => undefined);
       if (outcome.kind === 'write failed') {
@@ -75,6 +78,8 @@ export function createPackageDownloader({
     try {
       await sink.flush();
       await sink.close();
+      // An empty file is never a package.
+      if (progress.receivedBytes === 0) throw new Error('The package is empty');
     } catch (error) {
       // A package that could not be written in full is not offered to the installer.
       fail(view, error);
@@ -88,12 +93,11 @@ export function createPackageDownloader({
 
 /** Writes the body block by block; a failing file is told apart from a failing network. */
 async function copyBody(
-  body: ReadableStream<Uint8Array> | null,
+  body: ReadableStream<Uint8Array>,
   sink: PackageSink,
   progress: ProgressReport,
 ): Promise<CopyOutcome> {
-  const reader = body?.getReader();
-  if (!reader) return { kind: 'complete' };
+  const reader = body.getReader();
   for (;;) {
     let block: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -124,6 +128,10 @@ function closeIfShown(view: DownloadView): void {
 /** Redraws the dialog at most once per interval, and always for the block that completes it. */
 class ProgressReport {
   private received = 0;
+
+  get receivedBytes(): number {
+    return this.received;
+  }
   private lastRedraw = 0;
 
   constructor(

@@ -106,14 +106,17 @@ export function listeners() {
 }
 
 /** Records every call; `failing` makes each call fail, some synchronously. */
-export function recordingNotifier(
-  failing = false,
-): TrackingNotifier & { calls: NotifierCall[]; pressStop: () => void } {
+export function recordingNotifier(failing = false): TrackingNotifier & {
+  calls: NotifierCall[];
+  pressStop: () => void;
+  askPermission: jest.Mock<Promise<void>, []>;
+} {
   const calls: NotifierCall[] = [];
   const stopPresses = listeners();
   return {
     calls,
     pressStop: stopPresses.fire,
+    askPermission: jest.fn(() => Promise.resolve()),
     onStopPressed: stopPresses.add,
     initialize: () => {
       calls.push({ op: 'initialize' });

@@ -1,10 +1,15 @@
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
-import { deferred, settle } from '../sign_in/fakes';
+import { settle } from '../sign_in/fakes';
 
 class FakeBackend implements KeyValueBackend {
   loads = 0;
   failNextLoad = false;
-  readonly pendingWrites: { key: string; value: string; done: () => void }[] = [];
+  readonly pendingWrites: {
+    key: string;
+    value: string;
+    done: () => void;
+    fail: (error: Error) => void;
+  }[] = [];
 
   constructor(readonly stored: Record<string, string | null>) {}
 
@@ -22,16 +27,17 @@ class FakeBackend implements KeyValueBackend {
   }
 
   setItem(key: string, value: string): Promise<void> {
-    const written = deferred<void>();
-    this.pendingWrites.push({
-      key,
-      value,
-      done: () => {
-        this.stored[key] = value;
-        written.resolve();
-      },
+    return new Promise((resolve, reject) => {
+      this.pendingWrites.push({
+        key,
+        value,
+        done: () => {
+          this.stored[key] = value;
+          resolve();
+        },
+        fail: reject,
+      });
     });
-    return written.promise;
   }
 }
 
@@ -50,13 +56,13 @@ describe('preference store', () => {
     expect(first.getString('username')).toBeUndefined();
   });
 
-  test('a write shows at once and resolves only once stored', async () => {
-    const backend = new FakeBackend({});
+  test('a write shows only once stored, and resolves then', async () => {
+    const backend = new FakeBackend({ username: 'bob' });
     const store = await createPreferenceLoader(backend)();
     let resolved = false;
     const writing = store.setString('username', ' alice ').then(() => (resolved = true));
-    expect(store.getString('username')).toBe(' alice ');
     await settle();
+    expect(store.getString('username')).toBe('bob');
     expect(resolved).toBe(false);
     expect(backend.pendingWrites.map(({ key, value }) => [key, value])).toEqual([
       ['username', ' alice '],
@@ -64,6 +70,16 @@ describe('preference store', () => {
     backend.pendingWrites[0].done();
     await writing;
     expect(backend.stored.username).toBe(' alice ');
+    expect(store.getString('username')).toBe(' alice ');
+  });
+
+  test('a failed write keeps the value this run had before', async () => {
+    const backend = new FakeBackend({ username: 'bob' });
+    const store = await createPreferenceLoader(backend)();
+    const writing = store.setString('username', 'alice');
+    backend.pendingWrites[0].fail(new Error('disk full'));
+    await expect(writing).rejects.toThrow('disk full');
+    expect(store.getString('username')).toBe('bob');
   });
 
   test('a failed load is tried again by the next caller', async () => {

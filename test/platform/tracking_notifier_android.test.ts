@@ -171,3 +171,9 @@ describe("the notification's presses", () => {
     expect(mockOpenApplication).toHaveBeenCalledWith('com.kestrova.timetracking');
   });
 });
+
+test('a task name is shown as typed, not read as markup', async () => {
+  await createTrackingNotifier().show({ body: 'Tracking time: R&D <draft>', timestampMs: 1 });
+  const [, posted] = mockCalls[0] as [string, Notification];
+  expect(posted.body).toBe('Tracking time: R&amp;D &lt;draft&gt;');
+});

@@ -50,6 +50,7 @@ test('where the browser has no Notification API every call does nothing, without
   expect(typeof Notification).toBe('undefined');
   const notifier = createTrackingNotifier();
   await expect(notifier.initialize()).resolves.toBeUndefined();
+  await expect(notifier.askPermission()).resolves.toBeUndefined();
   await expect(
     notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
   ).resolves.toBeUndefined();
@@ -62,11 +63,13 @@ test.each([
   ['granted', 'granted', 0, 1],
   ['denied', 'granted', 0, 0],
 ] as const)(
-  'permission %s, answered %s: %i request(s), %i notification(s) shown',
+  'permission %s, answered %s: %i request(s) at the first start tap, %i notification(s) shown',
   async (permission, answer, requests, shown) => {
     install(permission, answer);
     const notifier = createTrackingNotifier();
     await notifier.initialize();
+    expect(FakeBrowserNotification.requests).toBe(0);
+    await notifier.askPermission();
     await notifier.show({ body: 'Tracking time: A', timestampMs: 5 });
     expect(FakeBrowserNotification.requests).toBe(requests);
     expect(FakeBrowserNotification.onScreen).toHaveLength(shown);
@@ -86,4 +89,35 @@ test('a second posting replaces the first by its tag; cancelling closes it', asy
   ]);
   await notifier.cancel();
   expect(FakeBrowserNotification.onScreen).toEqual([]);
+});
+
+test('where only a service worker may show one, nothing is shown and nothing fails', async () => {
+  install('granted');
+  Object.defineProperty(globalThis, 'Notification', {
+    value: class extends FakeBrowserNotification {
+      constructor() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        super('', {});
+      }
+    },
+    configurable: true,
+  });
+  const notifier = createTrackingNotifier();
+  await expect(
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+  ).resolves.toBeUndefined();
+  await expect(notifier.cancel()).resolves.toBeUndefined();
+});
+
+test('a click on the notification brings the tab to the front', async () => {
+  install('granted');
+  const focus = jest.fn();
+  Object.defineProperty(globalThis, 'window', { value: { focus }, configurable: true });
+  await createTrackingNotifier().show({ body: 'Tracking time: A', timestampMs: 1 });
+  const [shown] = FakeBrowserNotification.onScreen as (FakeBrowserNotification & {
+    onclick?: () => void;
+  })[];
+  shown.onclick?.();
+  expect(focus).toHaveBeenCalledTimes(1);
+  Reflect.deleteProperty(globalThis, 'window');
 });

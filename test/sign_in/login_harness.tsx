@@ -45,6 +45,7 @@ export function fakeServices({
     secureStore,
     notifier: {
       initialize: async () => {},
+      askPermission: async () => {},
       show: async () => {},
       cancel: async () => {},
       onStopPressed: () => () => undefined,

@@ -28,6 +28,7 @@ describe('what the notifier is told', () => {
     const { notifier } = await trackingDashboard({ server });
     expect(notifier.calls).toEqual([
       { op: 'initialize' },
+      { op: 'cancel' },
       { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 },
     ]);
   });
@@ -71,18 +72,25 @@ describe('what the notifier is told', () => {
     server.answer('stopTracking', { success: false });
     state.stopTracking();
     await settle();
-    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show']);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
     server.answer('stopTracking', { success: true });
     state.stopTracking();
     await settle();
-    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);
+    expect(notifier.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'cancel',
+      'show',
+      'cancel',
+      // The reload after the stop finds nothing running.
+      'cancel',
+    ]);
   });
 
   test('leaving the dashboard leaves the notification up', async () => {
     const { state, notifier } = await trackingDashboard();
     state.dispose();
     await passSeconds(2);
-    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show']);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
   });
 });
 
@@ -103,7 +111,14 @@ describe('a notifier that fails at every call', () => {
     state.stopTracking();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(false);
-    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'show', 'cancel']);
+    expect(notifier.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'cancel',
+      'show',
+      'cancel',
+      // The reload after the stop finds nothing running.
+      'cancel',
+    ]);
     // Node reports unhandled rejections only after a turn of its real event loop.
     await new Promise((resolve) =>
       jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),

@@ -73,7 +73,7 @@ describe('starting', () => {
     await settle();
     await passSeconds(2);
     expect(state.getSnapshot()).toBe(before);
-    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize']);
+    expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel']);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -374,7 +374,8 @@ describe('an entry stopped elsewhere', () => {
     server.release('getActiveSession');
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
-    expect(notifier.calls.some((call) => call.op === 'cancel')).toBe(false);
+    // Only the first load's, which found nothing running.
+    expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
     server.release('stopTracking', { success: false });
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
@@ -467,6 +468,7 @@ describe('after dispose', () => {
     await settle();
     expect(state.getSnapshot()).toBe(seen);
     expect(server.count('getActiveSession')).toBe(loads);
-    expect(notifier.calls.some((call) => call.op === 'cancel')).toBe(false);
+    // Only the first load's, which found nothing running.
+    expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
   });
 });

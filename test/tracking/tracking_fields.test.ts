@@ -67,7 +67,7 @@ describe('a running-entry reply', () => {
     ['running without an entry id', active({ is_tracking: true }), true, false, 'none'],
     ['none running while we track', active({ is_tracking: false }), true, true, 'end'],
     ['none running, stale, while we track', active({ is_tracking: false }), false, true, 'none'],
-    ['none running while idle', active({ is_tracking: false }), true, false, 'none'],
+    ['none running while idle', active({ is_tracking: false }), true, false, 'clear'],
     ['not confirmed', { success: false, data: { is_tracking: false } }, true, true, 'none'],
     ['failed', null, true, true, 'none'],
   ])('%s', (_case, reply, isFresh, isTracking, effect) => {

@@ -159,13 +159,30 @@ describe('the download loop', () => {
     expect(handedOver).toEqual([{ location: target(), size: size + 1000 }]);
   });
 
-  test('a 0-byte body hands an empty file over without ever redrawing', async () => {
+  test('a 0-byte body is a failure: nothing is handed over', async () => {
     server.handle = (_request, response) =>
       response.writeHead(200, { 'Content-Length': '0' }).end();
     await download();
     expect(view.redraws).toEqual([]);
     expect(view.closes).toBe(1);
-    expect(handedOver).toEqual([{ location: target(), size: 0 }]);
+    expect(log).toEqual(['Could not download update: The package is empty']);
+    expect(handedOver).toEqual([]);
+  });
+
+  test('a reply without a body is a failure before any file is opened', async () => {
+    const run = createPackageDownloader({
+      log: (line) => log.push(line),
+      fetch: async () => new Response(null, { status: 200 }),
+      openSink: watchedSink,
+      openPackage: async (location) => {
+        handedOver.push({ location, size: statSync(location).size });
+      },
+    });
+    await run(server.url + 'packages/app.apk', view);
+    expect(log).toEqual(['Could not download update: The reply has no body']);
+    expect(sinkEvents).toEqual([]);
+    expect(handedOver).toEqual([]);
+    expect(view.closes).toBe(1);
   });
 
   test('the dialog closed by the back action stops the redraws; the hand-over still happens', async () => {
