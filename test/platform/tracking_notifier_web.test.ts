@@ -96,8 +96,8 @@ test('where only a service worker may show one, nothing is shown and nothing fai
   Object.defineProperty(globalThis, 'Notification', {
     value: class extends FakeBrowserNotification {
       constructor() {
-        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
         super('', {});
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
       }
     },
     configurable: true,
@@ -107,6 +107,7 @@ test('where only a service worker may show one, nothing is shown and nothing fai
     notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
   ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
+  expect(FakeBrowserNotification.onScreen).toHaveLength(1);
 });
 
 test('a click on the notification brings the tab to the front', async () => {
