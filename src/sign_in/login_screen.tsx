@@ -33,14 +33,14 @@ function _buildLoginForm(
       />
       {_buildTextField({
         text: snapshot.username,
-        onChangeText: state._usernameController.setText,
+        onChangeText: state.username.setText,
         icon: 'person-outline',
         isDark,
         label: 'Email / Username',
       })}
       {_buildTextField({
         text: snapshot.password,
-        onChangeText: state._passwordController.setText,
+        onChangeText: state.password.setText,
         icon: 'lock-outline',
         isDark,
         label: 'Password',
@@ -51,7 +51,7 @@ function _buildLoginForm(
       <PrimaryButton
         label="Sign In"
         busy={snapshot.isLoading}
-        onPress={() => void state._login()}
+        onPress={() => void state.signIn()}
       />
     </FormCard>
   );

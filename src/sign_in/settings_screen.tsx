@@ -56,14 +56,14 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         />
         {_buildTextField({
           text: snapshot.serverUrl,
-          onChangeText: state._serverUrlController.setText,
+          onChangeText: state.serverUrl.setText,
           icon: 'link',
           isDark,
           label: 'Server URL',
         })}
         {_buildTextField({
           text: snapshot.database,
-          onChangeText: state._databaseController.setText,
+          onChangeText: state.database.setText,
           icon: 'data-usage',
           isDark,
           label: 'Database',
@@ -71,7 +71,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         <PrimaryButton
           label="Save Settings"
           busy={snapshot.isSaving}
-          onPress={() => void state._saveSettings()}
+          onPress={() => void state.saveSettings()}
         />
       </FormCard>
     </SafeAreaView>
