@@ -11,7 +11,7 @@ import type { SettingsResult } from './login_screen_state';
 import { materialIcon } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
-import { _buildTextField } from '../components/text_field';
+import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
 import { isWideWindow } from '../components/window_layout';
 
@@ -54,20 +54,20 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           title="Connection Details"
           subtitle="Configure your Odoo connection"
         />
-        {_buildTextField({
-          text: snapshot.serverUrl,
-          onChangeText: state.serverUrl.setText,
-          icon: 'link',
-          isDark,
-          label: 'Server URL',
-        })}
-        {_buildTextField({
-          text: snapshot.database,
-          onChangeText: state.database.setText,
-          icon: 'data-usage',
-          isDark,
-          label: 'Database',
-        })}
+        <TextField
+          text={snapshot.serverUrl}
+          onChangeText={state.serverUrl.setText}
+          icon="link"
+          isDark={isDark}
+          label="Server URL"
+        />
+        <TextField
+          text={snapshot.database}
+          onChangeText={state.database.setText}
+          icon="data-usage"
+          isDark={isDark}
+          label="Database"
+        />
         <PrimaryButton
           label="Save Settings"
           busy={snapshot.isSaving}
