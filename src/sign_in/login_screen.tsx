@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
-import { useServices } from '../app/services';
+import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
 import { formPalette } from '../theme/form_palette';
@@ -87,7 +87,7 @@ function CornerButton({
 
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
 export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
-  const services = useServices();
+  const services = useSignInServices();
   const lookupApi = useOdooApiLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
     () =>

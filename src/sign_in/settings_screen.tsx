@@ -4,7 +4,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIMARY_BLUE } from '../theme/theme';
-import { useServices } from '../app/services';
+import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
 import { formPalette } from '../theme/form_palette';
 import type { SettingsResult } from './login_screen_state';
@@ -19,7 +19,7 @@ type Close = (result: SettingsResult) => void;
 
 /** The connection settings, laid over the login screen; a new state each time it opens. */
 export function SettingsScreen({ onClose }: { onClose: Close }) {
-  const services = useServices();
+  const services = useSignInServices();
   const [state, snapshot] = useScreenState<SettingsSnapshot, SettingsScreenState>(
     () =>
       new SettingsScreenState({
