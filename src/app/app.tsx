@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
+import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import type { RootRoutes } from '../navigation/routes';
@@ -33,17 +34,22 @@ export function App({ services, messages }: { services: AppServices; messages: M
   }, [dark, theme]);
   return (
     <ServicesContext.Provider value={services}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={LoginScreen} />
-            <Stack.Screen name="/dashboard" component={DashboardScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ThemeFade background={theme.colors.background} />
-        <MessageBar center={messages} />
-      </PaperProvider>
+      <SignInServicesProvider value={services}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={LoginScreen} />
+              <Stack.Screen name="/dashboard" component={DashboardScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ThemeFade background={theme.colors.background} />
+          <MessageBar center={messages} />
+        </PaperProvider>
+      </SignInServicesProvider>
     </ServicesContext.Provider>
   );
 }

@@ -1,27 +1,18 @@
 import { createContext, useContext } from 'react';
 
 import type { BuildSettings } from '../platform/build_settings';
-import type {
-  AppForeground,
-  ObtainPreferences,
-  SecureStore,
-  ShowMessage,
-  TrackingNotifier,
-} from '../platform/ports';
+import type { AppForeground, TrackingNotifier } from '../platform/ports';
+import type { SignInServices } from '../sign_in/sign_in_services';
 import type { CheckForUpdate, RunDownload } from '../update/update_ports';
 
 /** Everything the screens reach outside themselves, so that tests can hand in fakes. */
-export interface AppServices {
+export interface AppServices extends SignInServices {
   buildSettings: BuildSettings;
-  obtainPreferences: ObtainPreferences;
-  secureStore: SecureStore;
   notifier: TrackingNotifier;
   foreground: AppForeground;
   readInstalledVersion: () => Promise<string>;
   checkForUpdate: CheckForUpdate;
   runDownload: RunDownload;
-  exitApp: () => void;
-  showMessage: ShowMessage;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

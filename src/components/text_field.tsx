@@ -6,7 +6,7 @@ import { PRIMARY_BLUE } from '../theme/theme';
 import { formPalette } from '../theme/form_palette';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
-export interface TextFieldOptions {
+export interface TextFieldProps {
   text: string;
   onChangeText: (text: string) => void;
   icon: MaterialIconName;
@@ -19,11 +19,7 @@ export interface TextFieldOptions {
 }
 
 /** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */
-export function _buildTextField(options: TextFieldOptions) {
-  return <FormTextField {...options} />;
-}
-
-function FormTextField({
+export function TextField({
   text,
   onChangeText,
   icon,
@@ -32,7 +28,7 @@ function FormTextField({
   isPassword = false,
   obscured = true,
   onToggleObscured,
-}: TextFieldOptions) {
+}: TextFieldProps) {
   const palette = formPalette(isDark);
   // Paper draws the focused label and border in one colour; the border is set here, so that the
   // label can take a blue that stays readable on the dark fill.

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
-import { useServices } from '../app/services';
+import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
 import { formPalette } from '../theme/form_palette';
@@ -13,16 +13,21 @@ import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
 import { materialIcon, type MaterialIconName } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
-import { _buildTextField } from '../components/text_field';
+import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
 import { isWideWindow } from '../components/window_layout';
 
-function _buildLoginForm(
-  state: LoginScreenState,
-  snapshot: LoginSnapshot,
-  isDark: boolean,
-  isWide: boolean,
-) {
+function LoginForm({
+  state,
+  snapshot,
+  isDark,
+  isWide,
+}: {
+  state: LoginScreenState;
+  snapshot: LoginSnapshot;
+  isDark: boolean;
+  isWide: boolean;
+}) {
   return (
     <FormCard isDark={isDark} isWide={isWide}>
       <CardHeader
@@ -31,27 +36,27 @@ function _buildLoginForm(
         title="Time Tracking"
         subtitle="Enterprise Time Tracking"
       />
-      {_buildTextField({
-        text: snapshot.username,
-        onChangeText: state._usernameController.setText,
-        icon: 'person-outline',
-        isDark,
-        label: 'Email / Username',
-      })}
-      {_buildTextField({
-        text: snapshot.password,
-        onChangeText: state._passwordController.setText,
-        icon: 'lock-outline',
-        isDark,
-        label: 'Password',
-        isPassword: true,
-        obscured: snapshot.obscurePassword,
-        onToggleObscured: () => state.toggleObscurePassword(),
-      })}
+      <TextField
+        text={snapshot.username}
+        onChangeText={state.username.setText}
+        icon="person-outline"
+        isDark={isDark}
+        label="Email / Username"
+      />
+      <TextField
+        text={snapshot.password}
+        onChangeText={state.password.setText}
+        icon="lock-outline"
+        isDark={isDark}
+        label="Password"
+        isPassword
+        obscured={snapshot.obscurePassword}
+        onToggleObscured={() => state.toggleObscurePassword()}
+      />
       <PrimaryButton
         label="Sign In"
         busy={snapshot.isLoading}
-        onPress={() => void state._login()}
+        onPress={() => void state.signIn()}
       />
     </FormCard>
   );
@@ -82,7 +87,7 @@ function CornerButton({
 
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
 export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
-  const services = useServices();
+  const services = useSignInServices();
   const lookupApi = useOdooApiLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
     () =>
@@ -106,7 +111,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <View style={styles.screen}>
-        {_buildLoginForm(state, snapshot, isDark, isWide)}
+        <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
         <View style={styles.corner}>
           <CornerButton
             label="Settings"

@@ -51,59 +51,58 @@ interface SignInAttempt {
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
-  readonly _usernameController = new EditableText(() => this.emitChange());
-  readonly _passwordController = new EditableText(() => this.emitChange());
-  readonly _secureStorage: SecureStore;
-  _isLoading = false;
-  _obscurePassword = true;
+  readonly username = new EditableText(() => this.emitChange());
+  readonly password = new EditableText(() => this.emitChange());
+  private isLoading = false;
+  private obscurePassword = true;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
   constructor(private readonly options: LoginScreenOptions) {
     super();
-    this._secureStorage = options.secureStore;
     this.log = options.log ?? debugLog;
   }
 
   /** The first step of a shown screen: the fields from the stores. */
-  start(): void {
-    void this._loadSavedCredentials();
+  start(): Promise<void> {
+    return this.loadSavedCredentials();
   }
 
   protected buildSnapshot(): LoginSnapshot {
     return {
-      username: this._usernameController.text,
-      password: this._passwordController.text,
-      isLoading: this._isLoading,
-      obscurePassword: this._obscurePassword,
+      username: this.username.text,
+      password: this.password.text,
+      isLoading: this.isLoading,
+      obscurePassword: this.obscurePassword,
       settingsOpen: this.settingsClosed !== null,
     };
   }
 
   /** Never rejects: a store that fails leaves its field empty. */
-  async _loadSavedCredentials(): Promise<void> {
+  async loadSavedCredentials(): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok || this.isDisposed) return;
-    this._usernameController.setText(readUsername(preferences.value));
+    this.username.setText(readUsername(preferences.value));
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      this._secureStorage.read(PASSWORD_KEY),
+      this.options.secureStore.read(PASSWORD_KEY),
     );
     if (!password.ok || this.isDisposed || password.value === null) return;
-    this._passwordController.setText(password.value);
+    this.password.setText(password.value);
   }
 
-  async _login(): Promise<void> {
+  /** The typed values to the server; after a success they are stored and the dashboard opens. */
+  async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
-    if (this._isLoading) return;
-    this._isLoading = true;
+    if (this.isLoading) return;
+    this.isLoading = true;
     this.emitChange();
     let attempt: SignInAttempt | null;
     try {
-      attempt = await this.signIn();
+      attempt = await this.authenticateWithStoredSettings();
     } finally {
-      this._isLoading = false;
+      this.isLoading = false;
       this.emitChange();
     }
     if (attempt === null || this.isDisposed) return;
@@ -114,17 +113,17 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     // Stored as typed: the spaces trimmed for the server stay in the fields.
     const { preferences } = attempt;
     const username = await storeStep(this.log, PREFERENCES_ERROR, () =>
-      preferences.setString(USERNAME_KEY, this._usernameController.text),
+      preferences.setString(USERNAME_KEY, this.username.text),
     );
     if (!username.ok) return;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      this._secureStorage.write(PASSWORD_KEY, this._passwordController.text),
+      this.options.secureStore.write(PASSWORD_KEY, this.password.text),
     );
     if (password.ok && !this.isDisposed) this.options.openDashboard();
   }
 
   /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
-  private async signIn(): Promise<SignInAttempt | null> {
+  private async authenticateWithStoredSettings(): Promise<SignInAttempt | null> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
@@ -133,14 +132,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     api.setCredentials(
       readServerUrl(preferences.value, this.options.buildSettings),
       readDatabase(preferences.value),
-      this._usernameController.text.trim(),
-      this._passwordController.text.trim(),
+      this.username.text.trim(),
+      this.password.text.trim(),
     );
     return { preferences: preferences.value, failure: await api.authenticate() };
   }
 
   toggleObscurePassword(): void {
-    this._obscurePassword = !this._obscurePassword;
+    this.obscurePassword = !this.obscurePassword;
     this.emitChange();
   }
 

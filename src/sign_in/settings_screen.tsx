@@ -4,14 +4,14 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRIMARY_BLUE } from '../theme/theme';
-import { useServices } from '../app/services';
+import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
 import { formPalette } from '../theme/form_palette';
 import type { SettingsResult } from './login_screen_state';
 import { materialIcon } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
-import { _buildTextField } from '../components/text_field';
+import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
 import { isWideWindow } from '../components/window_layout';
 
@@ -19,7 +19,7 @@ type Close = (result: SettingsResult) => void;
 
 /** The connection settings, laid over the login screen; a new state each time it opens. */
 export function SettingsScreen({ onClose }: { onClose: Close }) {
-  const services = useServices();
+  const services = useSignInServices();
   const [state, snapshot] = useScreenState<SettingsSnapshot, SettingsScreenState>(
     () =>
       new SettingsScreenState({
@@ -54,24 +54,24 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           title="Connection Details"
           subtitle="Configure your Odoo connection"
         />
-        {_buildTextField({
-          text: snapshot.serverUrl,
-          onChangeText: state._serverUrlController.setText,
-          icon: 'link',
-          isDark,
-          label: 'Server URL',
-        })}
-        {_buildTextField({
-          text: snapshot.database,
-          onChangeText: state._databaseController.setText,
-          icon: 'data-usage',
-          isDark,
-          label: 'Database',
-        })}
+        <TextField
+          text={snapshot.serverUrl}
+          onChangeText={state.serverUrl.setText}
+          icon="link"
+          isDark={isDark}
+          label="Server URL"
+        />
+        <TextField
+          text={snapshot.database}
+          onChangeText={state.database.setText}
+          icon="data-usage"
+          isDark={isDark}
+          label="Database"
+        />
         <PrimaryButton
           label="Save Settings"
           busy={snapshot.isSaving}
-          onPress={() => void state._saveSettings()}
+          onPress={() => void state.saveSettings()}
         />
       </FormCard>
     </SafeAreaView>

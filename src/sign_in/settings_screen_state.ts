@@ -22,9 +22,9 @@ export interface SettingsSnapshot {
 }
 
 export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
-  readonly _serverUrlController = new EditableText(() => this.emitChange());
-  readonly _databaseController = new EditableText(() => this.emitChange());
-  _isSaving = false;
+  readonly serverUrl = new EditableText(() => this.emitChange());
+  readonly database = new EditableText(() => this.emitChange());
+  private isSaving = false;
   private readonly log: DebugLog;
 
   constructor(private readonly options: SettingsScreenOptions) {
@@ -33,43 +33,41 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the store. */
-  start(): void {
-    void this._loadSettings();
+  start(): Promise<void> {
+    return this.loadSettings();
   }
 
   protected buildSnapshot(): SettingsSnapshot {
     return {
-      serverUrl: this._serverUrlController.text,
-      database: this._databaseController.text,
-      isSaving: this._isSaving,
+      serverUrl: this.serverUrl.text,
+      database: this.database.text,
+      isSaving: this.isSaving,
     };
   }
 
   /** Never rejects: a store that fails leaves the fields empty. */
-  async _loadSettings(): Promise<void> {
+  async loadSettings(): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok || this.isDisposed) return;
     this.batch(() => {
-      this._serverUrlController.setText(
-        readServerUrl(preferences.value, this.options.buildSettings),
-      );
-      this._databaseController.setText(readDatabase(preferences.value));
+      this.serverUrl.setText(readServerUrl(preferences.value, this.options.buildSettings));
+      this.database.setText(readDatabase(preferences.value));
     });
   }
 
   /** Never rejects: a store that fails ends the save with nothing shown and the screen open. */
-  async _saveSettings(): Promise<void> {
+  async saveSettings(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
-    if (this._isSaving) return;
-    this._isSaving = true;
+    if (this.isSaving) return;
+    this.isSaving = true;
     this.emitChange();
     let stored = false;
     try {
       stored = (await storeStep(this.log, PREFERENCES_ERROR, () => this.storeFields())).ok;
     } finally {
-      this._isSaving = false;
+      this.isSaving = false;
       this.emitChange();
     }
     if (!stored || this.isDisposed) return;
@@ -79,7 +77,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
 
   private async storeFields(): Promise<void> {
     const preferences = await this.options.obtainPreferences();
-    await preferences.setString(SERVER_URL_KEY, this._serverUrlController.text.trim());
-    await preferences.setString(DATABASE_KEY, this._databaseController.text.trim());
+    await preferences.setString(SERVER_URL_KEY, this.serverUrl.text.trim());
+    await preferences.setString(DATABASE_KEY, this.database.text.trim());
   }
 }

@@ -6,9 +6,10 @@ import { useColorScheme } from 'react-native';
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageCenter } from '../../src/app/message_center';
 import { App } from '../../src/app/app';
+import type { AppServices } from '../../src/app/services';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
-import { fakeServices } from '../sign_in/login_harness';
+import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
@@ -20,11 +21,25 @@ function signInReply(): Response {
 function renderApp() {
   const log: string[] = [];
   const messages = new MessageCenter();
-  const services = fakeServices({
-    prefs: new FakePreferences(log),
-    secureStore: new FakeSecureStore(log),
-    messages,
-  });
+  const services: AppServices = {
+    ...fakeSignInServices({
+      prefs: new FakePreferences(log),
+      secureStore: new FakeSecureStore(log),
+      messages,
+    }),
+    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    notifier: {
+      initialize: async () => {},
+      askPermission: async () => {},
+      show: async () => {},
+      cancel: async () => {},
+      onStopPressed: () => () => undefined,
+    },
+    foreground: { onActive: () => () => undefined },
+    readInstalledVersion: async () => '1.0.0',
+    checkForUpdate: async () => null,
+    runDownload: async () => {},
+  };
   const made: OdooAPI[] = [];
   const create = () => {
     const api = new OdooAPI({ fetch: async () => signInReply(), log: () => {} });

@@ -3,18 +3,18 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { _buildTextField } from '../../src/components/text_field';
+import { TextField } from '../../src/components/text_field';
 
 function renderField(isDark: boolean) {
   render(
     <PaperProvider theme={isDark ? darkTheme : lightTheme}>
-      {_buildTextField({
-        text: 'ann',
-        onChangeText: () => {},
-        icon: 'person-outline',
-        isDark,
-        label: 'Email / Username',
-      })}
+      <TextField
+        text="ann"
+        onChangeText={() => {}}
+        icon="person-outline"
+        isDark={isDark}
+        label="Email / Username"
+      />
     </PaperProvider>,
   );
 }
@@ -23,7 +23,7 @@ function colourOf(testID: string, property: 'color' | 'borderColor'): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style)[property];
 }
 
-describe('_buildTextField', () => {
+describe('TextField', () => {
   test.each([
     ['light', false, '#0A58CA'],
     ['dark', true, '#6EA8FE'],

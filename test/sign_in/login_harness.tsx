@@ -9,9 +9,9 @@ import { MessageBar } from '../../src/app/message_bar';
 import { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import type { RootRoutes } from '../../src/navigation/routes';
-import { ServicesContext, type AppServices } from '../../src/app/services';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
+import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
 import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
 
 export const DEFAULT_URL = 'https://odoo.example.com';
@@ -27,8 +27,8 @@ export function setWindowWidth(width: number): void {
   Dimensions.set({ window, screen: window });
 }
 
-/** The app's services over fake stores; nothing reaches a platform. */
-export function fakeServices({
+/** The sign-in screens' services over fake stores; nothing reaches a platform. */
+export function fakeSignInServices({
   prefs,
   secureStore,
   messages,
@@ -38,22 +38,11 @@ export function fakeServices({
   secureStore: FakeSecureStore;
   messages: MessageCenter;
   exitApp?: () => void;
-}): AppServices {
+}): SignInServices {
   return {
-    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    buildSettings: { defaultServerUrl: DEFAULT_URL },
     obtainPreferences: prefs.obtain,
     secureStore,
-    notifier: {
-      initialize: async () => {},
-      askPermission: async () => {},
-      show: async () => {},
-      cancel: async () => {},
-      onStopPressed: () => () => undefined,
-    },
-    foreground: { onActive: () => () => undefined },
-    readInstalledVersion: async () => '1.0.0',
-    checkForUpdate: async () => null,
-    runDownload: async () => {},
     exitApp,
     showMessage: messages.show,
   };
@@ -65,7 +54,7 @@ export interface LoginHarnessOptions {
   dark?: boolean;
 }
 
-/** The login route inside the app's providers, with fake stores and a server client whose sign-ins wait. */
+/** The login route inside the providers it needs, with fake stores and a server client whose sign-ins wait. */
 export function renderLogin({
   preferences = {},
   secure = {},
@@ -86,10 +75,10 @@ export function renderLogin({
     signIns.push(outcome);
     return outcome.promise;
   });
-  const services = fakeServices({ prefs, secureStore, messages, exitApp });
+  const services = fakeSignInServices({ prefs, secureStore, messages, exitApp });
   const navigation = createNavigationContainerRef<RootRoutes>();
   const view = render(
-    <ServicesContext.Provider value={services}>
+    <SignInServicesProvider value={services}>
       <OdooApiScope create={() => api}>
         <PaperProvider theme={dark ? darkTheme : lightTheme}>
           <NavigationContainer ref={navigation}>
@@ -101,7 +90,7 @@ export function renderLogin({
           <MessageBar center={messages} />
         </PaperProvider>
       </OdooApiScope>
-    </ServicesContext.Provider>,
+    </SignInServicesProvider>,
   );
   return {
     ...view,

@@ -64,8 +64,8 @@ function setUp({
   };
   const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
   fail(...failing);
-  if (init) state.start();
-  return { log, logLines, prefs, secureStore, client, messages, state, fail };
+  const started = init ? state.start() : Promise.resolve();
+  return { log, logLines, prefs, secureStore, client, messages, state, fail, started };
 }
 
 describe('LoginScreenState: filling the fields', () => {
@@ -74,8 +74,8 @@ describe('LoginScreenState: filling the fields', () => {
     ['both stored, spaces kept', { username: ' bob ' }, { password: ' pw ' }, ' bob ', ' pw '],
     ['user name only', { username: 'carol' }, {}, 'carol', ''],
   ])('%s', async (_name, preferences, secure, username, password) => {
-    const { state } = setUp({ preferences, secure });
-    await settle();
+    const { state, started } = setUp({ preferences, secure });
+    await started;
     expect(state.getSnapshot()).toMatchObject({
       username,
       password,
@@ -102,7 +102,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
       failing: [failing],
       init: false,
     });
-    await expect(state._loadSavedCredentials()).resolves.toBeUndefined();
+    await expect(state.loadSavedCredentials()).resolves.toBeUndefined();
     expect(state.getSnapshot()).toMatchObject({ username, password: '' });
     expect(logLines).toEqual([prefix + 'Storage unavailable']);
   });
@@ -118,21 +118,21 @@ describe('LoginScreenState: signing in', () => {
     ],
     ['a stored empty address is used, not the default', { server_url: '', database: '' }, ['', '']],
   ])('%s', async (_name, preferences, [serverUrl, database]) => {
-    const { state, client } = setUp({ preferences });
-    await settle();
-    state._usernameController.setText('  alice@example.com ');
-    state._passwordController.setText(' secret  ');
-    void state._login();
+    const { state, client, started } = setUp({ preferences });
+    await started;
+    state.username.setText('  alice@example.com ');
+    state.password.setText(' secret  ');
+    void state.signIn();
     await settle();
     expect(client.credentials).toEqual([[serverUrl, database, 'alice@example.com', 'secret']]);
   });
 
   test('is loading until the server answers', async () => {
-    const { state, client } = setUp();
-    await settle();
+    const { state, client, started } = setUp();
+    await started;
     const redraws = jest.fn();
     state.subscribe(redraws);
-    void state._login();
+    void state.signIn();
     expect(state.getSnapshot().isLoading).toBe(true);
     expect(redraws).toHaveBeenCalled();
     await settle();
@@ -142,11 +142,11 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('success stores the untrimmed user name, then the password, then opens the dashboard', async () => {
-    const { state, client, log, prefs, secureStore, messages } = setUp();
-    await settle();
-    state._usernameController.setText(' alice ');
-    state._passwordController.setText(' pw ');
-    const login = state._login();
+    const { state, client, log, prefs, secureStore, messages, started } = setUp();
+    await started;
+    state.username.setText(' alice ');
+    state.password.setText(' pw ');
+    const login = state.signIn();
     await settle();
     await client.answer(null);
     await login;
@@ -162,14 +162,14 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('failure shows the message in red and keeps what was stored before', async () => {
-    const { state, client, log, prefs, secureStore, messages } = setUp({
+    const { state, client, log, prefs, secureStore, messages, started } = setUp({
       preferences: { username: 'old' },
       secure: { password: 'old-pw' },
     });
-    await settle();
-    state._usernameController.setText('new');
-    state._passwordController.setText('wrong');
-    const login = state._login();
+    await started;
+    state.username.setText('new');
+    state.password.setText('wrong');
+    const login = state.signIn();
     await settle();
     await client.answer('Access Denied');
     await login;
@@ -185,10 +185,10 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {
-    const { state, client, log, messages } = setUp();
-    await settle();
-    state._usernameController.setText('alice');
-    const login = state._login();
+    const { state, client, log, messages, started } = setUp();
+    await started;
+    state.username.setText('alice');
+    const login = state.signIn();
     await settle();
     state.dispose();
     await client.answer(null);
@@ -198,14 +198,14 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('settings saved meanwhile are read by the next sign-in', async () => {
-    const { state, client, prefs } = setUp();
-    await settle();
-    void state._login();
+    const { state, client, prefs, started } = setUp();
+    await started;
+    void state.signIn();
     await settle();
     await client.answer('Access Denied');
     await prefs.setString('server_url', 'https://new.example');
     await prefs.setString('database', 'other');
-    void state._login();
+    void state.signIn();
     await settle();
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
       [DEFAULT_URL, 'odoo'],
@@ -216,16 +216,16 @@ describe('LoginScreenState: signing in', () => {
 
 describe('LoginScreenState: guards and store failures', () => {
   test('a second sign-in while one runs returns at once and sends nothing', async () => {
-    const { state, client } = setUp();
+    const { state, client, started } = setUp();
+    await started;
+    const first = state.signIn();
     await settle();
-    const first = state._login();
-    await settle();
-    await expect(state._login()).resolves.toBeUndefined();
+    await expect(state.signIn()).resolves.toBeUndefined();
     expect(client.credentials).toHaveLength(1);
     expect(client.outcomes).toHaveLength(1);
     await client.answer('Access Denied');
     await first;
-    void state._login();
+    void state.signIn();
     await settle();
     expect(client.outcomes).toHaveLength(2);
   });
@@ -242,12 +242,12 @@ describe('LoginScreenState: guards and store failures', () => {
   ])(
     'a failure of %s ends the attempt: ready again, logged, no dashboard',
     async (_name, failing, writes, prefix) => {
-      const { state, client, log, logLines, messages, fail } = setUp();
-      await settle();
-      state._usernameController.setText('alice');
-      state._passwordController.setText('hunter2');
+      const { state, client, log, logLines, messages, fail, started } = setUp();
+      await started;
+      state.username.setText('alice');
+      state.password.setText('hunter2');
       fail(failing);
-      const login = state._login();
+      const login = state.signIn();
       await settle();
       if (client.outcomes.length > 0) await client.answer(null);
       await expect(login).resolves.toBeUndefined();

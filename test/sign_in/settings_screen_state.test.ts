@@ -16,8 +16,8 @@ function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, ini
     close: (result) => log.push(`close ${result}`),
     log: (line) => logLines.push(line),
   });
-  if (init) state.start();
-  return { log, logLines, prefs, state, obtainPreferences };
+  const started = init ? state.start() : Promise.resolve();
+  return { log, logLines, prefs, state, obtainPreferences, started };
 }
 
 const broken = new Error('Storage unavailable');
@@ -56,20 +56,20 @@ describe('SettingsScreenState', () => {
     ],
     ['stored empty texts stay empty', { server_url: '', database: '' }, '', ''],
   ])('opens with %s', async (_name, stored, serverUrl, database) => {
-    const { state } = setUp(stored);
+    const { state, started } = setUp(stored);
     const redraws = jest.fn();
     state.subscribe(redraws);
-    await settle();
+    await started;
     expect(state.getSnapshot()).toEqual({ serverUrl, database, isSaving: false });
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
   test('saving stores both trimmed values in order, then confirms and closes with true', async () => {
-    const { state, log } = setUp();
-    await settle();
-    state._serverUrlController.setText('  http://127.0.0.1:18069  ');
-    state._databaseController.setText('\todoo \n');
-    await state._saveSettings();
+    const { state, log, started } = setUp();
+    await started;
+    state.serverUrl.setText('  http://127.0.0.1:18069  ');
+    state.database.setText('\todoo \n');
+    await state.saveSettings();
     expect(log).toEqual([
       'preferences server_url=http://127.0.0.1:18069',
       'preferences database=odoo',
@@ -80,18 +80,18 @@ describe('SettingsScreenState', () => {
   });
 
   test('an empty address is stored as the empty text', async () => {
-    const { state, prefs } = setUp({ server_url: 'https://a.example' });
-    await settle();
-    state._serverUrlController.setText('   ');
-    await state._saveSettings();
+    const { state, prefs, started } = setUp({ server_url: 'https://a.example' });
+    await started;
+    state.serverUrl.setText('   ');
+    await state.saveSettings();
     expect(prefs.values.get('server_url')).toBe('');
   });
 
   test('is saving until both writes are stored', async () => {
     const { first, writes, slowStore } = storeWithSlowFirstWrite();
-    const { state, log } = setUp({}, slowStore);
-    await settle();
-    const saving = state._saveSettings();
+    const { state, log, started } = setUp({}, slowStore);
+    await started;
+    const saving = state.saveSettings();
     expect(state.getSnapshot().isSaving).toBe(true);
     await settle();
     expect(writes).toEqual(['server_url']);
@@ -104,11 +104,11 @@ describe('SettingsScreenState', () => {
 
   test('a second save while one runs returns at once and stores nothing more', async () => {
     const { first, writes, slowStore } = storeWithSlowFirstWrite();
-    const { state, log } = setUp({}, slowStore);
+    const { state, log, started } = setUp({}, slowStore);
+    await started;
+    const saving = state.saveSettings();
     await settle();
-    const saving = state._saveSettings();
-    await settle();
-    await expect(state._saveSettings()).resolves.toBeUndefined();
+    await expect(state.saveSettings()).resolves.toBeUndefined();
     first.resolve();
     await saving;
     expect(writes).toEqual(['server_url', 'database']);
@@ -122,7 +122,7 @@ describe('SettingsScreenState', () => {
       false,
     );
     obtainPreferences.mockRejectedValueOnce(broken);
-    await expect(state._loadSettings()).resolves.toBeUndefined();
+    await expect(state.loadSettings()).resolves.toBeUndefined();
     expect(state.getSnapshot()).toEqual({ serverUrl: '', database: '', isSaving: false });
     expect(logLines).toEqual(['Preference store error: Storage unavailable']);
   });
@@ -143,11 +143,11 @@ describe('SettingsScreenState', () => {
     'a failure of %s ends the save: ready again, logged, no bar, still open',
     async (_name, fail, writes) => {
       const stores = setUp();
-      const { state, log, logLines } = stores;
-      await settle();
-      state._serverUrlController.setText('https://b.example');
+      const { state, log, logLines, started } = stores;
+      await started;
+      state.serverUrl.setText('https://b.example');
       fail(stores);
-      await expect(state._saveSettings()).resolves.toBeUndefined();
+      await expect(state.saveSettings()).resolves.toBeUndefined();
       expect(state.getSnapshot().isSaving).toBe(false);
       expect(log).toEqual(writes);
       expect(logLines).toEqual(['Preference store error: Storage unavailable']);

@@ -1,0 +1,15 @@
+import type { BuildSettings } from '../platform/build_settings';
+import type { ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
+import { createServicesContext } from '../state/services_context';
+
+/** What the login and settings screens reach outside themselves. */
+export interface SignInServices {
+  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  obtainPreferences: ObtainPreferences;
+  secureStore: SecureStore;
+  exitApp: () => void;
+  showMessage: ShowMessage;
+}
+
+export const { Provider: SignInServicesProvider, use: useSignInServices } =
+  createServicesContext<SignInServices>('SignInServices');
