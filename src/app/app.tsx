@@ -8,10 +8,11 @@ import { PaperProvider } from 'react-native-paper';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
+import { DashboardServicesProvider } from '../dashboard/dashboard_services';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import type { RootRoutes } from '../navigation/routes';
-import { ServicesContext, type AppServices } from './services';
+import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 
@@ -33,8 +34,8 @@ export function App({ services, messages }: { services: AppServices; messages: M
     };
   }, [dark, theme]);
   return (
-    <ServicesContext.Provider value={services}>
-      <SignInServicesProvider value={services}>
+    <SignInServicesProvider value={services}>
+      <DashboardServicesProvider value={services}>
         <PaperProvider theme={theme}>
           <NavigationContainer
             theme={navigationTheme}
@@ -49,7 +50,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
           <ThemeFade background={theme.colors.background} />
           <MessageBar center={messages} />
         </PaperProvider>
-      </SignInServicesProvider>
-    </ServicesContext.Provider>
+      </DashboardServicesProvider>
+    </SignInServicesProvider>
   );
 }

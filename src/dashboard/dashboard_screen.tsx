@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
-import { useServices } from '../app/services';
+import { useDashboardServices } from './dashboard_services';
 import { useScreenState } from '../state/use_screen_state';
 import { ActiveTimerView } from './active_timer_view';
 import { surfaceColours } from '../theme/dashboard_colours';
@@ -18,7 +18,7 @@ import { UpdateDialog } from '../update/update_dialog';
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
 export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
   const lookupOdooApi = useOdooApiLookup();
-  const services = useServices();
+  const services = useDashboardServices();
   const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
     () => new DashboardScreenState({ lookupOdooApi, services }),
   );

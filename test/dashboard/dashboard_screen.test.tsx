@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import type { OdooAPI } from '../../src/api/odoo_api';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import type { RootRoutes } from '../../src/navigation/routes';
-import { ServicesContext, type AppServices } from '../../src/app/services';
+import type { AppServices } from '../../src/app/services';
+import { DashboardServicesProvider } from '../../src/dashboard/dashboard_services';
 import { lightTheme } from '../../src/theme/theme';
 import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
@@ -37,11 +38,11 @@ function showScreen(server: ScopedServer) {
   const route = { key: 'dashboard', name: '/dashboard' } as Props['route'];
   const tree = (
     <OdooApiScope create={() => server as unknown as OdooAPI}>
-      <ServicesContext.Provider value={services}>
+      <DashboardServicesProvider value={services}>
         <PaperProvider theme={lightTheme}>
           <DashboardScreen navigation={navigation} route={route} />
         </PaperProvider>
-      </ServicesContext.Provider>
+      </DashboardServicesProvider>
     </OdooApiScope>
   );
   const view = render(tree);

@@ -1,0 +1,10 @@
+import { createServicesContext } from '../state/services_context';
+import type { DashboardServices } from './dashboard_state';
+
+/** What the dashboard screen reaches outside itself. */
+export interface DashboardScreenServices extends DashboardServices {
+  exitApp: () => void;
+}
+
+export const { Provider: DashboardServicesProvider, use: useDashboardServices } =
+  createServicesContext<DashboardScreenServices>('DashboardServices');
