@@ -7,20 +7,22 @@ import { PRIMARY_BLUE } from '../theme/theme';
 export function PrimaryButton({
   label,
   busy,
+  disabled = busy,
   onPress,
 }: {
   label: string;
   busy: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
+      style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" testID={`${label} progress`} />

@@ -45,6 +45,11 @@ export interface LoginSnapshot {
 
 export type SettingsResult = true | undefined;
 
+interface TypedCredentials {
+  username: string;
+  password: string;
+}
+
 interface SignInAttempt {
   preferences: PreferenceStore;
   failure: string | null | undefined;
@@ -92,38 +97,49 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.password.setText(password.value);
   }
 
-  /** The typed values to the server; after a success they are stored and the dashboard opens. */
+  /**
+   * The typed values to the server. After a success the dashboard opens at once and the values
+   * are stored meanwhile; the button stays busy until this screen has gone, so that a second tap
+   * cannot sign in again with other texts.
+   */
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
     this.isLoading = true;
     this.emitChange();
-    let attempt: SignInAttempt | null;
-    try {
-      attempt = await this.authenticateWithStoredSettings();
-    } finally {
+    const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
+    const attempt = await this.authenticateWithStoredSettings(typed);
+    if (attempt === null || typeof attempt.failure === 'string') {
       this.isLoading = false;
       this.emitChange();
-    }
-    if (attempt === null || this.isDisposed) return;
-    if (typeof attempt.failure === 'string') {
-      this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      if (typeof attempt?.failure === 'string' && !this.isDisposed) {
+        this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      }
       return;
     }
-    // Stored as typed: the spaces trimmed for the server stay in the fields.
-    const { preferences } = attempt;
+    if (this.isDisposed) return;
+    this.options.openDashboard();
+    await this.storeCredentials(attempt.preferences, typed);
+  }
+
+  /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */
+  private async storeCredentials(
+    preferences: PreferenceStore,
+    typed: TypedCredentials,
+  ): Promise<void> {
     const username = await storeStep(this.log, PREFERENCES_ERROR, () =>
-      preferences.setString(USERNAME_KEY, this.username.text),
+      preferences.setString(USERNAME_KEY, typed.username),
     );
     if (!username.ok) return;
-    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      this.options.secureStore.write(PASSWORD_KEY, this.password.text),
+    await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      this.options.secureStore.write(PASSWORD_KEY, typed.password),
     );
-    if (password.ok && !this.isDisposed) this.options.openDashboard();
   }
 
   /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
-  private async authenticateWithStoredSettings(): Promise<SignInAttempt | null> {
+  private async authenticateWithStoredSettings(
+    typed: TypedCredentials,
+  ): Promise<SignInAttempt | null> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
@@ -132,8 +148,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     api.setCredentials(
       readServerUrl(preferences.value, this.options.buildSettings),
       readDatabase(preferences.value),
-      this.username.text.trim(),
-      this.password.text.trim(),
+      typed.username.trim(),
+      typed.password.trim(),
     );
     return { preferences: preferences.value, failure: await api.authenticate() };
   }

@@ -71,6 +71,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         <PrimaryButton
           label="Save Settings"
           busy={snapshot.isSaving}
+          disabled={!snapshot.canSave}
           onPress={() => void state.saveSettings()}
         />
       </FormCard>

@@ -19,12 +19,17 @@ export interface SettingsSnapshot {
   serverUrl: string;
   database: string;
   isSaving: boolean;
+  /** Saving is off until the stored values are in the fields: it would write empty texts over them. */
+  canSave: boolean;
 }
+
+const LOAD_FAILED = 'Could not load the saved settings.';
 
 export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   readonly serverUrl = new EditableText(() => this.emitChange());
   readonly database = new EditableText(() => this.emitChange());
   private isSaving = false;
+  private isLoaded = false;
   private readonly log: DebugLog;
 
   constructor(private readonly options: SettingsScreenOptions) {
@@ -42,25 +47,31 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
       serverUrl: this.serverUrl.text,
       database: this.database.text,
       isSaving: this.isSaving,
+      canSave: this.isLoaded && !this.isSaving,
     };
   }
 
-  /** Never rejects: a store that fails leaves the fields empty. */
+  /** Never rejects: a store that fails leaves the fields empty and the save off, and says so. */
   async loadSettings(): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (!preferences.ok || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (!preferences.ok) {
+      this.options.showMessage({ text: LOAD_FAILED, kind: 'error' });
+      return;
+    }
     this.batch(() => {
       this.serverUrl.setText(readServerUrl(preferences.value, this.options.buildSettings));
       this.database.setText(readDatabase(preferences.value));
+      this.isLoaded = true;
     });
   }
 
   /** Never rejects: a store that fails ends the save with nothing shown and the screen open. */
   async saveSettings(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
-    if (this.isSaving) return;
+    if (this.isSaving || !this.isLoaded) return;
     this.isSaving = true;
     this.emitChange();
     let stored = false;

@@ -137,11 +137,28 @@ describe('LoginScreenState: signing in', () => {
     expect(redraws).toHaveBeenCalled();
     await settle();
     expect(state.getSnapshot().isLoading).toBe(true);
-    await client.answer(null);
+    await client.answer('Access Denied');
     expect(state.getSnapshot().isLoading).toBe(false);
   });
 
-  test('success stores the untrimmed user name, then the password, then opens the dashboard', async () => {
+  test('after a success it stays busy, so that a second tap cannot sign in with other texts', async () => {
+    const { state, client, log, started } = setUp();
+    await started;
+    state.username.setText('alice');
+    const login = state.signIn();
+    await settle();
+    await client.answer(null);
+    await login;
+    state.username.setText('mallory');
+    await state.signIn();
+    expect(state.getSnapshot().isLoading).toBe(true);
+    expect(client.credentials).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('preferences username'))).toEqual([
+      'preferences username=alice',
+    ]);
+  });
+
+  test('success opens the dashboard at once, then stores the untrimmed user name and the password', async () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
@@ -152,9 +169,9 @@ describe('LoginScreenState: signing in', () => {
     await login;
     expect(log).toEqual([
       'setCredentials',
+      'openDashboard',
       'preferences username= alice ',
       'secure password= pw ',
-      'openDashboard',
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
     expect(secureStore.values.get('password')).toBe(' pw ');
@@ -230,17 +247,33 @@ describe('LoginScreenState: guards and store failures', () => {
     expect(client.outcomes).toHaveLength(2);
   });
 
+  test('a failure of reading the settings ends the attempt: ready again, logged, no dashboard', async () => {
+    const { state, client, log, logLines, messages, fail, started } = setUp();
+    await started;
+    fail('obtain');
+    await expect(state.signIn()).resolves.toBeUndefined();
+    expect(state.getSnapshot().isLoading).toBe(false);
+    expect(client.outcomes).toHaveLength(0);
+    expect(log).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+  });
+
   test.each<[string, Failing, string[], string]>([
-    ['reading the settings', 'obtain', [], 'Preference store error: '],
-    ['storing the user name', 'username write', ['setCredentials'], 'Preference store error: '],
+    [
+      'storing the user name',
+      'username write',
+      ['setCredentials', 'openDashboard'],
+      'Preference store error: ',
+    ],
     [
       'storing the password',
       'password write',
-      ['setCredentials', 'preferences username=alice'],
+      ['setCredentials', 'openDashboard', 'preferences username=alice'],
       'Secure storage error: ',
     ],
   ])(
-    'a failure of %s ends the attempt: ready again, logged, no dashboard',
+    'a failure of %s is logged; the dashboard has opened all the same',
     async (_name, failing, writes, prefix) => {
       const { state, client, log, logLines, messages, fail, started } = setUp();
       await started;
@@ -249,9 +282,8 @@ describe('LoginScreenState: guards and store failures', () => {
       fail(failing);
       const login = state.signIn();
       await settle();
-      if (client.outcomes.length > 0) await client.answer(null);
+      await client.answer(null);
       await expect(login).resolves.toBeUndefined();
-      expect(state.getSnapshot().isLoading).toBe(false);
       expect(log).toEqual(writes);
       expect(messages).toEqual([]);
       expect(logLines).toEqual([prefix + 'Storage unavailable']);

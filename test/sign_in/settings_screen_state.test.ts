@@ -60,7 +60,7 @@ describe('SettingsScreenState', () => {
     const redraws = jest.fn();
     state.subscribe(redraws);
     await started;
-    expect(state.getSnapshot()).toEqual({ serverUrl, database, isSaving: false });
+    expect(state.getSnapshot()).toEqual({ serverUrl, database, isSaving: false, canSave: true });
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
@@ -123,8 +123,34 @@ describe('SettingsScreenState', () => {
     );
     obtainPreferences.mockRejectedValueOnce(broken);
     await expect(state.loadSettings()).resolves.toBeUndefined();
-    expect(state.getSnapshot()).toEqual({ serverUrl: '', database: '', isSaving: false });
+    expect(state.getSnapshot()).toEqual({
+      serverUrl: '',
+      database: '',
+      isSaving: false,
+      canSave: false,
+    });
     expect(logLines).toEqual(['Preference store error: Storage unavailable']);
+  });
+
+  test('after a failed load the save stays off, so empty texts never overwrite the stored ones', async () => {
+    const { state, log, obtainPreferences } = setUp(
+      { server_url: 'https://a.example' },
+      undefined,
+      false,
+    );
+    obtainPreferences.mockRejectedValueOnce(broken);
+    await state.start();
+    expect(log).toEqual(['message error Could not load the saved settings.']);
+    await state.saveSettings();
+    expect(log).toEqual(['message error Could not load the saved settings.']);
+    expect(obtainPreferences).toHaveBeenCalledTimes(1);
+  });
+
+  test('the save is off until the stored values are in the fields', async () => {
+    const { state, started } = setUp({ server_url: 'https://a.example' });
+    expect(state.getSnapshot().canSave).toBe(false);
+    await started;
+    expect(state.getSnapshot().canSave).toBe(true);
   });
 
   test.each<[string, (stores: ReturnType<typeof setUp>) => void, string[]]>([
