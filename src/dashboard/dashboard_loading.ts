@@ -7,20 +7,29 @@ import { ObservableState } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { TrackingSession } from '../tracking/tracking_session';
 
+/** Tells a user without tasks from a query that failed. */
+export type TaskQueryOutcome = { kind: 'tasks'; tasks: TaskRecord[] } | { kind: 'failed' };
+
 /** The part of the server client that the loading reads. */
 export interface LoadingApi {
   getTodayStats(): Promise<Reply>;
   getActiveSession(): Promise<Reply>;
-  getUserTasks(): Promise<TaskRecord[]>;
+  loadUserTasks(query?: { nameContains?: string }): Promise<TaskQueryOutcome>;
 }
 
 export interface LoadingSnapshot {
   /** Kept by identity between loads, so unchanged rows need no rebuild. */
   tasks: readonly TaskRecord[];
+  /** The last task query failed: that is not "no tasks". */
+  tasksFailed: boolean;
+  searchText: string;
   isLoading: boolean;
   username: string;
   todayHours: number;
 }
+
+/** The pause after the last keystroke before a search is sent. */
+export const SEARCH_PAUSE_MS = 300;
 
 export interface DashboardLoadingOptions {
   lookupApi: () => LoadingApi;
@@ -32,6 +41,13 @@ export interface DashboardLoadingOptions {
 /** The signed-in user's day: the greeting, the running entry, the tasks and today's totals. */
 export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   private tasks: readonly TaskRecord[] = [];
+  private tasksFailed = false;
+  private searchText = '';
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the task queries sent: only the newest one's answer is shown. */
+  private taskQueries = 0;
+  /** Every task seen, found by a search or not, for the running task's name. */
+  private readonly seenTasks = new Map<unknown, TaskRecord>();
   private isLoading = true;
   private username = '';
   private todayHours = 0;
@@ -41,12 +57,19 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   }
 
   get knownTasks(): readonly TaskRecord[] {
-    return this.tasks;
+    return [...this.seenTasks.values()];
+  }
+
+  dispose(): void {
+    super.dispose();
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
   }
 
   protected buildSnapshot(): LoadingSnapshot {
     return {
       tasks: this.tasks,
+      tasksFailed: this.tasksFailed,
+      searchText: this.searchText,
       isLoading: this.isLoading,
       username: this.username,
       todayHours: this.todayHours,
@@ -73,7 +96,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     const activeKnown = api.getActiveSession().then((reply) => {
       tracking.applyActiveReply(reply, ticket);
     });
-    const tasksShown = api.getUserTasks().then((tasks) => this.showTasks(tasks));
+    const tasksShown = this.queryTasks(api);
     const statsArrived = api.getTodayStats();
     await Promise.all([
       this.readStoredUsername().then((username) => this.showUsername(username)),
@@ -91,9 +114,33 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     this.emitChange();
   }
 
-  private showTasks(tasks: TaskRecord[]): void {
+  /** Typing asks the server after a pause; an empty field brings back the latest tasks. */
+  search(text: string): void {
     if (this.isDisposed) return;
-    this.tasks = tasks;
+    this.searchText = text;
+    this.emitChange();
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.queryTasks(this.options.lookupApi());
+    }, SEARCH_PAUSE_MS);
+  }
+
+  private async queryTasks(api: LoadingApi): Promise<void> {
+    this.taskQueries += 1;
+    const query = this.taskQueries;
+    const nameContains = this.searchText.trim();
+    const outcome = await api.loadUserTasks(nameContains ? { nameContains } : {});
+    // An answer overtaken by a newer query would show the wrong list.
+    if (this.isDisposed || query !== this.taskQueries) return;
+    if (outcome.kind === 'failed') {
+      this.tasksFailed = true;
+      this.emitChange();
+      return;
+    }
+    this.tasks = outcome.tasks;
+    this.tasksFailed = false;
+    for (const task of outcome.tasks) this.seenTasks.set(task.id, task);
     this.emitChange();
     // The running task's name may only now be known.
     void this.options.tracking.renameNotification();

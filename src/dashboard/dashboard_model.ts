@@ -30,6 +30,8 @@ export interface DashboardController {
   /** The timer view's stop control. */
   stopTracking(): Promise<void>;
   refresh(): Promise<void>;
+  /** The search field's text, as typed. */
+  search(text: string): void;
   openActiveTimer(): void;
   closeActiveTimer(): void;
   chooseStopAfter(seconds: number): void;

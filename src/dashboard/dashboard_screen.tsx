@@ -20,7 +20,12 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
   const lookupOdooApi = useOdooApiLookup();
   const services = useDashboardServices();
   const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
-    () => new DashboardScreenState({ lookupOdooApi, services }),
+    () =>
+      new DashboardScreenState({
+        lookupOdooApi,
+        services,
+        onSessionEnded: () => navigation.replace('/'),
+      }),
   );
   const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
   return (

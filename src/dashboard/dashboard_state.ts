@@ -12,8 +12,16 @@ import { UpdateOfferState, type UpdateServices } from '../update/update_offer_st
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 
+/** Told once when the server refused to renew the session. */
+export interface SessionApi {
+  addSessionEndedListener(listener: () => void): void;
+  removeSessionEndedListener(listener: () => void): void;
+}
+
 /** The part of the server client that the dashboard uses. */
-export type DashboardApi = TrackingApi & LoadingApi;
+export type DashboardApi = TrackingApi & LoadingApi & SessionApi;
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export interface DashboardServices extends UpdateServices {
   obtainPreferences: ObtainPreferences;
@@ -25,6 +33,8 @@ export interface DashboardServices extends UpdateServices {
 interface DashboardStateOptions {
   lookupOdooApi: () => DashboardApi;
   services: DashboardServices;
+  /** Back to the sign-in, when the session has ended for good. */
+  onSessionEnded: () => void;
   /** Wall clock in epoch milliseconds. */
   now?: () => number;
   log?: DebugLog;
@@ -39,9 +49,17 @@ export class DashboardScreenState
   private readonly loading: DashboardLoading;
   private readonly update: UpdateOfferState;
   private readonly now: () => number;
+  private readonly lookupOdooApi: () => DashboardApi;
+  private readonly endSession: () => void;
 
   constructor(options: DashboardStateOptions) {
     super();
+    this.lookupOdooApi = options.lookupOdooApi;
+    this.endSession = () => {
+      if (this.isDisposed) return;
+      this.showMessage({ text: SESSION_ENDED, kind: 'error' });
+      options.onSessionEnded();
+    };
     const { services, lookupOdooApi } = options;
     const log = options.log ?? debugLog;
     this.now = options.now ?? (() => Date.now());
@@ -70,6 +88,7 @@ export class DashboardScreenState
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
   start(): void {
+    this.lookupOdooApi().addSessionEndedListener(this.endSession);
     this.tracking.listen();
     void this.tracking.initNotifications();
     void this.load();
@@ -80,6 +99,7 @@ export class DashboardScreenState
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
   dispose(): void {
     super.dispose();
+    this.lookupOdooApi().removeSessionEndedListener(this.endSession);
     this.tracking.dispose();
     this.loading.dispose();
     this.update.dispose();
@@ -127,6 +147,10 @@ export class DashboardScreenState
 
   refresh(): Promise<void> {
     return this.loading.refresh();
+  }
+
+  search(text: string): void {
+    this.loading.search(text);
   }
 
   openActiveTimer(): void {

@@ -11,6 +11,8 @@ export const IDLE_SNAPSHOT: DashboardSnapshot = {
   autoStopAt: null,
   autoStopDuration: null,
   tasks: [],
+  tasksFailed: false,
+  searchText: '',
   isLoading: false,
   username: 'ada@example.com',
   todayHours: 0,
@@ -31,6 +33,7 @@ export class FakeController implements DashboardController {
   );
   readonly stopTracking = jest.fn<Promise<void>, []>(() => Promise.resolve());
   readonly refresh = jest.fn<Promise<void>, []>(() => Promise.resolve());
+  readonly search = jest.fn<void, [string]>();
   readonly openActiveTimer = jest.fn<void, []>();
   readonly closeActiveTimer = jest.fn<void, []>();
   readonly chooseStopAfter = jest.fn<void, [number]>();

@@ -1,4 +1,5 @@
 import type { TaskRecord } from '../../src/api/task_record';
+import type { TaskQueryOutcome } from '../../src/dashboard/dashboard_loading';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -12,7 +13,9 @@ import {
 import type { Reply } from '../../src/api/server_reply';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
-type Method = keyof DashboardApi;
+/** The task query goes by the name of its list-only form, getUserTasks. */
+type Method = Exclude<keyof DashboardApi, 'loadUserTasks'> | 'getUserTasks';
+/** For getUserTasks: the tasks, or null for a failed query. */
 type Answer = Reply | TaskRecord[];
 
 interface HeldCall {
@@ -34,6 +37,7 @@ export class FakeServer implements DashboardApi {
     ['stopTracking', { success: true }],
   ]);
   private readonly holding = new Set<Method>();
+  private readonly sessionEnded = new Set<() => void>();
   private readonly held: HeldCall[] = [];
 
   answer(method: Method, answer: Answer): this {
@@ -78,8 +82,22 @@ export class FakeServer implements DashboardApi {
     return this.call('getActiveSession', []) as Promise<Reply>;
   }
 
-  getUserTasks(): Promise<TaskRecord[]> {
-    return this.call('getUserTasks', []) as Promise<TaskRecord[]>;
+  addSessionEndedListener(listener: () => void): void {
+    this.sessionEnded.add(listener);
+  }
+
+  removeSessionEndedListener(listener: () => void): void {
+    this.sessionEnded.delete(listener);
+  }
+
+  /** The server refused to renew the session. */
+  endSession(): void {
+    this.sessionEnded.forEach((listener) => listener());
+  }
+
+  async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
+    const answer = await this.call('getUserTasks', [query]);
+    return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
   }
 
   private call(method: Method, args: unknown[]): Promise<Answer> {
@@ -154,6 +172,7 @@ export interface Fixture {
   };
   log: jest.Mock<void, [string]>;
   foreground: ReturnType<typeof listeners>;
+  onSessionEnded: jest.Mock;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -185,17 +204,28 @@ export function makeDashboard(
     foreground: { onActive: foreground.add },
   };
   const log = jest.fn((_line: string) => undefined);
+  const onSessionEnded = jest.fn();
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
     services: allServices,
     log,
     now: options.now,
+    onSessionEnded,
   });
   let changes = 0;
   state.subscribe(() => {
     changes += 1;
   });
-  return { state, server, notifier, services, log, foreground, changes: () => changes };
+  return {
+    state,
+    server,
+    notifier,
+    services,
+    log,
+    foreground,
+    onSessionEnded,
+    changes: () => changes,
+  };
 }
 
 /** The fixed wall-clock moment every clock-driven dashboard test starts at. */
