@@ -94,6 +94,16 @@ export class ServerControl {
     return this.call('POST', '/__test__/entries/stop', { login });
   }
 
+  /** Ends every session of that user, as a sign-out everywhere does; how many there were. */
+  endSessions(login: string): Promise<{ ended: number }> {
+    return this.call('POST', '/__test__/sessions/end', { login });
+  }
+
+  /** Gives that user a new password, which ends every session the user had, as in Odoo. */
+  changePassword(login: string, password: string): Promise<{ ended: number }> {
+    return this.call('POST', '/__test__/users/password', { login, password });
+  }
+
   async setFault(rule: FaultRule): Promise<void> {
     await this.call('POST', '/__test__/faults', rule);
   }

@@ -1,11 +1,11 @@
 import { OdooAPI } from '../src/api/odoo_api';
 import { startServer, type RunningServer } from './start';
-import { SESSION_COOKIE } from './test_support/http_client';
+import { SESSION_COOKIE, testControl } from './test_support/http_client';
 
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ odooPort: 0, updatePort: 0 });
+  server = await startServer({ odooPort: 0, updatePort: 0, testMode: true });
 });
 afterAll(() => server.close());
 
@@ -57,4 +57,128 @@ describe("the app's OdooAPI against the substitute server", () => {
     await expect(api.authenticate()).resolves.toBe(message);
     expect(api.isAuthenticated).toBe(false);
   });
+});
+
+interface MadeUser {
+  login: string;
+  password: string;
+  tasks: { id: number; name: string; project_id: unknown }[];
+}
+
+const AUTHENTICATE = '/web/session/authenticate';
+
+describe('an ended session under a running client', () => {
+  let user: MadeUser;
+  let api: OdooAPI;
+  let lines: string[];
+
+  const control = async (path: string, body: object) => {
+    const reply = await testControl(server.odooOrigin, 'POST', path, body);
+    expect(reply.status).toBe(200);
+    return reply.json;
+  };
+  const signIns = async () => {
+    const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
+    return (await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`)).json;
+  };
+
+  beforeEach(async () => {
+    const made = await testControl(server.odooOrigin, 'POST', '/__test__/users', {});
+    user = made.json as unknown as MadeUser;
+    lines = [];
+    api = new OdooAPI({ fetch, log: (line) => lines.push(line) });
+    api.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
+    await expect(api.authenticate()).resolves.toBeNull();
+  });
+
+  test('a call after the sessions were ended succeeds after exactly one sign-in', async () => {
+    const before = api.sessionId;
+    expect(await control('/__test__/sessions/end', { login: user.login })).toEqual({ ended: 1 });
+    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+    expect(await signIns()).toHaveLength(2);
+    expect(api.sessionId).not.toBe(before);
+    const started = await api.startTracking(user.tasks[0].id);
+    expect(started).toMatchObject({ success: true });
+    expect(await signIns()).toHaveLength(2);
+    expect(lines).toEqual([]);
+  });
+
+  test('three calls that meet the ended session together share one sign-in', async () => {
+    await control('/__test__/sessions/end', { login: user.login });
+    const [tasks, stats, active] = await Promise.all([
+      api.loadUserTasks(),
+      api.getTodayStats(),
+      api.getActiveSession(),
+    ]);
+    expect(tasks).toEqual({ kind: 'tasks', tasks: user.tasks });
+    expect(stats).toMatchObject({ success: true, data: { hours: 0 } });
+    expect(active).toEqual({ success: true, data: { is_tracking: false } });
+    expect(await signIns()).toHaveLength(2);
+  });
+
+  test('a changed password: the calls fail as always, the end is told once, no more sign-ins', async () => {
+    const ended = jest.fn();
+    api.addSessionEndedListener(ended);
+    await control('/__test__/users/password', { login: user.login, password: 'another one' });
+    const outcomes = await Promise.all([
+      api.loadUserTasks(),
+      api.getUserTasks(),
+      api.getTodayStats(),
+      api.startTracking(user.tasks[0].id),
+    ]);
+    expect(outcomes).toEqual([{ kind: 'failed' }, [], null, null]);
+    await expect(api.stopTracking(1)).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(api.isSessionEnded).toBe(true);
+    expect(await signIns()).toHaveLength(2);
+    expect(lines).toEqual([]);
+
+    api.setCredentials(server.odooOrigin, 'odoo', user.login, 'another one');
+    await expect(api.authenticate()).resolves.toBeNull();
+    expect(api.isSessionEnded).toBe(false);
+    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+  });
+});
+
+/**
+ * Node's fetch as a browser page sees it: the browser keeps the cookie itself, drops the page's
+ * own Cookie header, and hides Set-Cookie from the page.
+ */
+function browserFetch(): typeof fetch {
+  let jar = '';
+  return async (input, init) => {
+    const headers = new Headers(init?.headers);
+    headers.delete('cookie');
+    if (jar) headers.set('cookie', jar);
+    const response = await fetch(input, { ...init, headers });
+    const sid = response.headers.getSetCookie().find((cookie) => SESSION_COOKIE.test(cookie));
+    if (sid) jar = sid.split(';')[0];
+    const visible = new Headers(response.headers);
+    visible.delete('set-cookie');
+    return new Response(await response.arrayBuffer(), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: visible,
+    });
+  };
+}
+
+test("in the browser, where the session lives in the browser's cookie, a renewal works too", async () => {
+  const made = await testControl(server.odooOrigin, 'POST', '/__test__/users', {});
+  const user = made.json as unknown as MadeUser;
+  const api = new OdooAPI({ fetch: browserFetch(), credentials: 'same-origin' });
+  api.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
+  await expect(api.authenticate()).resolves.toBeNull();
+  expect(api.sessionId).toBe('');
+  await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+
+  await testControl(server.odooOrigin, 'POST', '/__test__/sessions/end', { login: user.login });
+  await expect(Promise.all([api.getUserTasks(), api.getActiveSession()])).resolves.toEqual([
+    user.tasks,
+    { success: true, data: { is_tracking: false } },
+  ]);
+  const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
+  const signIns = await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`);
+  expect(signIns.json).toHaveLength(2);
 });

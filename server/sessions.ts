@@ -63,4 +63,15 @@ export class SessionStore {
   close(sid: string): void {
     this.sessions.delete(sid);
   }
+
+  /** Ends every session of that user, as a sign-out everywhere does; how many there were. */
+  closeAllOf(uid: number): number {
+    let closed = 0;
+    for (const session of this.sessions.values()) {
+      if (session.uid !== uid) continue;
+      this.sessions.delete(session.sid);
+      closed += 1;
+    }
+    return closed;
+  }
 }

@@ -121,12 +121,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = testMode ? new RequestLog() : null;
   const update = new UpdateServer(appVersion(), timers, log);
   const faults = new FaultBook();
+  const sessions = new SessionStore();
   const testHooks = log
-    ? { log, faults, controls: createTestControls({ store, faults, log, update, now }) }
+    ? { log, faults, controls: createTestControls({ store, sessions, faults, log, update, now }) }
     : null;
   const odooApp = createOdooApp({
     store,
-    sessions: new SessionStore(),
+    sessions,
     now,
     timers,
     webRoot: options.webRoot ?? null,

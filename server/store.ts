@@ -66,6 +66,11 @@ export class Store {
     return this.users.get(uid) ?? null;
   }
 
+  changePassword(uid: number, password: string): void {
+    const user = this.users.get(uid);
+    if (user) user.password = password;
+  }
+
   userCount(): number {
     return this.users.size;
   }

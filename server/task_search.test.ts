@@ -64,6 +64,52 @@ describe('search_read on project.task', () => {
     expect(ids(domain, kwargs)).toEqual(expected);
   });
 
+  describe('like and ilike as Odoo hands them to PostgreSQL', () => {
+    const names = [
+      'Report 50% done',
+      'Report 500 done',
+      'a_b',
+      'axb',
+      'back\\slash',
+      'Ünïcode Straße',
+      'dot.star*',
+      'Two\nlines',
+    ];
+    const store = new Store();
+    names.forEach((name, index) =>
+      store.addTask({ id: index + 1, name, projectId: null, userIds: [], writeDate: index }),
+    );
+    store.addTask({ id: 99, name: null, projectId: null, userIds: [], writeDate: 0 });
+
+    test.each<[string, string, string, (string | null)[]]>([
+      ['a substring, any case', 'ilike', 'REPORT', ['Report 50% done', 'Report 500 done']],
+      ['like keeps the case', 'like', 'report', []],
+      ['"%" matches any run', 'ilike', 'report%done', ['Report 50% done', 'Report 500 done']],
+      ['"_" matches one character', 'ilike', 'a_b', ['a_b', 'axb']],
+      ['an escaped "%" is itself', 'ilike', '50\\%', ['Report 50% done']],
+      ['an escaped "_" is itself', 'ilike', 'a\\_b', ['a_b']],
+      ['an escaped backslash is itself', 'ilike', 'back\\\\s', ['back\\slash']],
+      ['a trailing backslash escapes the closing "%"', 'ilike', 'done\\', []],
+      ['regular-expression characters are plain', 'ilike', '.star*', ['dot.star*']],
+      ['case folds beyond ASCII', 'ilike', 'üNÏCODE', ['Ünïcode Straße']],
+      ['"_" is one character, not one code unit', 'ilike', 'Stra_e', ['Ünïcode Straße']],
+      ['"%" runs across lines', 'ilike', 'two%lines', ['Two\nlines']],
+      ['an empty text matches every name, no missing one', 'ilike', '', names],
+      [
+        'not ilike keeps the tasks without a name',
+        'not ilike',
+        'e',
+        ['a_b', 'axb', 'back\\slash', 'dot.star*', null],
+      ],
+    ])('%s', (_case, operator, value, expected) => {
+      const found = searchReadTasks(
+        store,
+        searchReadArguments([[['name', operator, value]]], { fields: ['name'], order: 'id asc' }),
+      );
+      expect(found.map((record) => record.name)).toEqual(expected);
+    });
+  });
+
   test('reads the requested fields, "id" first, project as [id, name] or false', () => {
     const records = searchReadTasks(
       storeWithTasks(),

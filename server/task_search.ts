@@ -95,11 +95,34 @@ function compare(left: string | number, operator: string, right: JsonValue): boo
   }
 }
 
-function likeMatch(text: string, pattern: JsonValue, operator: string): boolean {
-  const needle = String(pattern);
-  return operator === 'ilike' || operator === 'not ilike'
-    ? text.toLowerCase().includes(needle.toLowerCase())
-    : text.includes(needle);
+const ANY_RUN = '(?:.*)';
+
+/**
+ * Odoo's like and ilike: the value is put between two "%" and handed to PostgreSQL's LIKE as it
+ * is, so "%" in it matches any run of characters, "_" any one character, and a backslash takes
+ * the next character as it is. ilike ignores case.
+ */
+function likeMatch(text: string, value: JsonValue, operator: string): boolean {
+  let source = '';
+  let escaped = false;
+  for (const char of `%${String(value)}%`) {
+    const wildcard = !escaped && (char === '%' || char === '_');
+    if (!escaped && char === '\\') {
+      escaped = true;
+      continue;
+    }
+    // One run for several "%" in a row: ".*.*" would only make the match slower.
+    if (wildcard && char === '%' && !source.endsWith(ANY_RUN)) source += ANY_RUN;
+    else if (wildcard && char === '_') source += '.';
+    else if (!wildcard) source += escapeRegExp(char);
+    escaped = false;
+  }
+  const flags = operator === 'ilike' || operator === 'not ilike' ? 'isu' : 'su';
+  return new RegExp(`^${source}$`, flags).test(text);
+}
+
+function escapeRegExp(char: string): string {
+  return /[\\^$.*+?()[\]{}|/]/.test(char) ? `\\${char}` : char;
 }
 
 /** Tests one leaf on scalar values (a task's field may hold several, e.g. user_ids). */

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from './json_value';
 import { startServer, type RunningServer } from './start';
-import { postJson, signIn, toReply } from './test_support/http_client';
+import { postJson, signIn, testControl, toReply } from './test_support/http_client';
 
 let server: RunningServer;
 
@@ -12,17 +12,8 @@ afterEach(async () => {
   await control('DELETE', '/__test__/faults');
 });
 
-async function control(
-  method: string,
-  path: string,
-  body?: object,
-): Promise<{ status: number; json: JsonValue }> {
-  const response = await fetch(`${server.odooOrigin}${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, json: (await response.json()) as JsonValue };
+function control(method: string, path: string, body?: object) {
+  return testControl(server.odooOrigin, method, path, body);
 }
 
 interface MadeUser {
@@ -117,6 +108,36 @@ describe('test controls', () => {
     });
   });
 
+  test('ending a user\'s sessions: each of them gets "Session expired", other users keep theirs', async () => {
+    const { user, call } = await signedIn();
+    const second = await signIn(server.odooOrigin, user.login, user.password);
+    const bystander = await signedIn();
+    const ended = await control('POST', '/__test__/sessions/end', { login: user.login });
+    expect(ended).toEqual({ status: 200, json: { ended: 2 } });
+    for (const reply of [
+      await call(ACTIVE),
+      await postJson(server.odooOrigin, ACTIVE, {}, second),
+    ]) {
+      expect(reply.json).toMatchObject({
+        error: { code: 100, data: { name: 'odoo.http.SessionExpiredException' } },
+      });
+    }
+    expect((await bystander.call(ACTIVE)).json).toHaveProperty('result');
+    await expect(signIn(server.odooOrigin, user.login, user.password)).resolves.toBeTruthy();
+  });
+
+  test('a new password ends the sessions and only it signs in from then on', async () => {
+    const { user, call } = await signedIn();
+    const changed = await control('POST', '/__test__/users/password', {
+      login: user.login,
+      password: 'n3w-pässword',
+    });
+    expect(changed).toEqual({ status: 200, json: { ended: 1 } });
+    expect(((await call(ACTIVE)).json as JsonObject).error).toMatchObject({ code: 100 });
+    await expect(signIn(server.odooOrigin, user.login, user.password)).rejects.toThrow();
+    await expect(signIn(server.odooOrigin, user.login, 'n3w-pässword')).resolves.toBeTruthy();
+  });
+
   test.each([
     [
       'an unknown login',
@@ -131,6 +152,8 @@ describe('test controls', () => {
       400,
     ],
     ['a fault that is not an object', '/__test__/faults', { route: START, fault: 3 }, 400],
+    ['sessions of an unknown login', '/__test__/sessions/end', { login: 'nobody' }, 404],
+    ['an empty password', '/__test__/users/password', { login: 'demo', password: '' }, 400],
     ['a package size that is not a number', '/__test__/update', { packageSize: 'big' }, 400],
   ])('%s is answered with an error status and text', async (_label, path, body, status) => {
     const reply = await control('POST', path, body);

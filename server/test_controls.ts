@@ -6,11 +6,13 @@ import { sendPlainJson } from './http_reply';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json_value';
 import { parseOdooDateTime, toEpochSeconds } from './odoo_time';
 import type { RequestLog } from './request_log';
+import type { SessionStore } from './sessions';
 import type { Store, User } from './store';
 import { readUpdateConfig, type UpdateServer } from './update_server';
 
 export interface TestControlOptions {
   store: Store;
+  sessions: SessionStore;
   faults: FaultBook;
   log: RequestLog;
   update: UpdateServer;
@@ -58,7 +60,7 @@ function requiredText(value: JsonValue | undefined, name: string): string {
 
 /** The control endpoints under /__test__/, present only when the server runs for tests. */
 export function createTestControls(options: TestControlOptions) {
-  const { store, faults, log, update, now } = options;
+  const { store, sessions, faults, log, update, now } = options;
   let usersMade = 0;
 
   const userNamed = (login: JsonValue | undefined): User => {
@@ -137,6 +139,13 @@ export function createTestControls(options: TestControlOptions) {
     return { stopped: running ? running.id : null };
   };
 
+  // As in Odoo, a new password ends every session the user had.
+  const changePassword = (body: JsonObject): JsonValue => {
+    const user = userNamed(body.login);
+    store.changePassword(user.uid, requiredText(body.password, 'password'));
+    return { ended: sessions.closeAllOf(user.uid) };
+  };
+
   const setFault = (body: JsonObject): JsonValue => {
     const route = requiredText(body.route, 'route');
     const fault = readFault(body.fault);
@@ -163,6 +172,10 @@ export function createTestControls(options: TestControlOptions) {
     switch (key) {
       case 'POST /__test__/users':
         return createUser(bodyObject(body));
+      case 'POST /__test__/users/password':
+        return changePassword(bodyObject(body));
+      case 'POST /__test__/sessions/end':
+        return { ended: sessions.closeAllOf(userNamed(bodyObject(body).login).uid) };
       case 'POST /__test__/entries':
         return startEntry(bodyObject(body));
       case 'POST /__test__/entries/stop':

@@ -70,3 +70,18 @@ export async function signIn(origin: string, login: string, password: string): P
   if (!sid) throw new Error(`sign-in of ${login} failed: ${reply.text}`);
   return sid;
 }
+
+/** Calls one of the test controls under /__test__/; the status and the parsed JSON reply. */
+export async function testControl(
+  origin: string,
+  method: string,
+  path: string,
+  body?: object,
+): Promise<{ status: number; json: JsonValue }> {
+  const response = await fetch(`${origin}${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: response.status, json: (await response.json()) as JsonValue };
+}

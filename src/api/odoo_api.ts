@@ -2,11 +2,26 @@ import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_object';
-import { readReplyText } from './reply_text';
+import { OdooTransport } from './odoo_transport';
 import { normalizeServerUrl } from './server_address';
-import { readSignInReply, type SignInOutcome } from './sign_in_reply';
+import {
+  SessionRenewal,
+  type SessionEndedListener,
+  type SignedIn,
+  type SignInSettings,
+} from './session_renewal';
+import { NO_RESULT, type SessionReply } from './session_reply';
+import type { SignInOutcome } from './sign_in_reply';
+import {
+  readTaskList,
+  TASK_QUERY_FAILED,
+  TASK_QUERY_PATH,
+  taskQueryBody,
+  type TaskQuery,
+  type TaskQueryOutcome,
+} from './task_query';
 import type { TaskRecord } from './task_record';
-import { TimeLimitError, withTimeLimit } from './time_limit';
+import { TimeLimitError } from './time_limit';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;
@@ -25,24 +40,11 @@ export interface OdooAPIOptions {
 }
 
 export type OdooAPIListener = () => void;
+export type { SessionEndedListener } from './session_renewal';
+export type { TaskQuery, TaskQueryOutcome } from './task_query';
 
 const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
-const JSON_CONTENT = 'application/json';
-
-/**
- * The address of one request. The base is parsed on its own first: appended to a base without a
- * host ("https:/"), the path's first segment would be taken as the host name.
- */
-function requestUrl(baseUrl: string, path: string): string {
-  new URL(baseUrl);
-  return new URL(baseUrl + path).href;
-}
-
-/** A body that will not be read is let go, so that the connection is not held by it. */
-function discardBody(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
-}
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -55,19 +57,24 @@ export class OdooAPI {
   private _isAuthenticated = false;
   private readonly listeners = new Set<OdooAPIListener>();
 
-  private readonly fetchImpl: typeof fetch;
+  private readonly transport: OdooTransport;
+  private readonly renewal: SessionRenewal;
   private readonly log: DebugLog;
-  private readonly credentials: RequestCredentials;
-  private readonly authTimeoutMs: number;
-  private readonly requestTimeoutMs: number;
 
   constructor(options: OdooAPIOptions = {}) {
-    // Looked up at call time and never called as a method: browsers reject a detached `this`.
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.transport = new OdooTransport({
+      // Looked up at call time and never called as a method: browsers reject a detached `this`.
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      credentials: options.credentials ?? defaultCredentials,
+      authTimeoutMs: options.authTimeoutMs ?? AUTH_TIME_LIMIT_MS,
+      requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIME_LIMIT_MS,
+    });
     this.log = options.log ?? debugLog;
-    this.credentials = options.credentials ?? defaultCredentials;
-    this.authTimeoutMs = options.authTimeoutMs ?? AUTH_TIME_LIMIT_MS;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIME_LIMIT_MS;
+    this.renewal = new SessionRenewal({
+      signIn: (settings) => this.transport.signIn(settings),
+      adopt: (session) => this.adopt(session),
+      logError: (prefix, error) => this.logError(prefix, error),
+    });
   }
 
   get baseUrl(): string {
@@ -91,8 +98,12 @@ export class OdooAPI {
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
   }
+  /** True once a renewal of an ended session was refused, until the next successful sign-in. */
+  get isSessionEnded(): boolean {
+    return this.renewal.isSessionEnded;
+  }
 
-  /** Called after each successful sign-in. */
+  /** Called after each successful sign-in, a renewal's included. */
   addListener(listener: OdooAPIListener): void {
     this.listeners.add(listener);
   }
@@ -101,8 +112,18 @@ export class OdooAPI {
     this.listeners.delete(listener);
   }
 
+  /** Called once when the session has ended for good: its renewal was refused. */
+  addSessionEndedListener(listener: SessionEndedListener): void {
+    this.renewal.addListener(listener);
+  }
+
+  removeSessionEndedListener(listener: SessionEndedListener): void {
+    this.renewal.removeListener(listener);
+  }
+
   dispose(): void {
     this.listeners.clear();
+    this.renewal.dispose();
   }
 
   setCredentials(serverUrl: string, database: string, username: string, password: string): void {
@@ -114,24 +135,25 @@ export class OdooAPI {
 
   /** Signs in; null on success, else the text to show. Never rejects. */
   async authenticate(): Promise<string | null> {
-    const settings = [this._baseUrl, this._database, this._username, this._password];
-    if (settings.includes('')) return FILL_ALL_FIELDS;
+    const settings: SignInSettings = {
+      baseUrl: this._baseUrl,
+      database: this._database,
+      username: this._username,
+      password: this._password,
+    };
+    if (Object.values(settings).includes('')) return FILL_ALL_FIELDS;
 
     let outcome: SignInOutcome;
     try {
-      outcome = await withTimeLimit(this.authTimeoutMs, (signal) => this.requestSignIn(signal));
+      outcome = await this.transport.signIn(settings);
     } catch (error) {
-      this.log('Auth error: ' + describeError(error));
-      return error instanceof TimeLimitError
-        ? TIMED_OUT
-        : 'Connection error: ' + describeError(error);
+      const description = this.describe(error);
+      this.log('Auth error: ' + description);
+      return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
     }
-    if (outcome.kind === 'failed') return outcome.message;
-
-    this._uid = outcome.uid;
-    this._sessionId = outcome.sessionId;
-    this._isAuthenticated = true;
-    [...this.listeners].forEach((listener) => listener());
+    if (outcome.kind !== 'signedIn') return outcome.message;
+    this.renewal.signedIn(settings);
+    this.adopt(outcome);
     return null;
   }
 
@@ -157,98 +179,72 @@ export class OdooAPI {
 
   /** The tasks assigned to the signed-in user, most recently changed first; [] on any failure. */
   async getUserTasks(): Promise<TaskRecord[]> {
-    if (!this._isAuthenticated || this._uid === 0) return [];
-    const body = {
-      jsonrpc: '2.0',
-      method: 'call',
-      params: {
-        model: 'project.task',
-        method: 'search_read',
-        args: [[['user_ids', 'in', [this._uid]]]],
-        kwargs: { fields: ['id', 'name', 'project_id'], limit: 50, order: 'write_date desc' },
-      },
-    };
+    const outcome = await this.loadUserTasks();
+    return outcome.kind === 'tasks' ? outcome.tasks : [];
+  }
+
+  /**
+   * The user's tasks, or "failed" when they could not be had: not signed in, no connection, a
+   * status other than 200, an error reply, a "result" that is not a list. Never rejects.
+   */
+  async loadUserTasks(query: TaskQuery = {}): Promise<TaskQueryOutcome> {
+    if (!this._isAuthenticated || this._uid === 0) return TASK_QUERY_FAILED;
     try {
-      const result = await this.postForResult(
-        '/web/dataset/call_kw/project.task/search_read',
-        body,
+      const reply = await this.sessionRequest(TASK_QUERY_PATH, () =>
+        taskQueryBody(this._uid, query),
       );
-      if (result === null) return [];
-      if (!Array.isArray(result)) throw new TypeError('"result" of the reply is not a list');
-      // An element that is not an object cannot be read as a task at all.
-      return result.filter(isJsonObject);
+      if (reply.kind !== 'result') return TASK_QUERY_FAILED;
+      return { kind: 'tasks', tasks: readTaskList(reply.result) };
     } catch (error) {
-      this.log('Get Tasks Error: ' + describeError(error));
-      return [];
+      this.logError('Get Tasks Error: ', error);
+      return TASK_QUERY_FAILED;
     }
   }
 
   private async callApi(path: string, params: JsonObject): Promise<JsonObject | null> {
     try {
-      const result = await this.postForResult(path, { jsonrpc: '2.0', params });
-      if (result === null) return null;
-      if (!isJsonObject(result)) throw new TypeError('"result" of the reply is not an object');
-      return result;
+      const reply = await this.sessionRequest(path, () => ({ jsonrpc: '2.0', params }));
+      if (reply.kind !== 'result') return null;
+      if (!isJsonObject(reply.result)) {
+        throw new TypeError('"result" of the reply is not an object');
+      }
+      return reply.result;
     } catch (error) {
-      this.log('API Call Error: ' + describeError(error));
+      this.logError('API Call Error: ', error);
       return null;
     }
   }
 
-  private async requestSignIn(signal: AbortSignal): Promise<SignInOutcome> {
-    const body = {
-      jsonrpc: '2.0',
-      method: 'call',
-      params: { db: this._database, login: this._username, password: this._password },
-    };
-    const response = await this.post('/web/session/authenticate', body, signal, {
-      'Content-Type': JSON_CONTENT,
-    });
-    if (response.status !== 200) {
-      discardBody(response);
-      return {
-        kind: 'failed',
-        message: `Server Error: ${response.status} - ${response.statusText}`,
-      };
-    }
-    const reply: unknown = JSON.parse(await readReplyText(response));
-    return readSignInReply(reply, response.headers.get('set-cookie'));
-  }
-
   /**
-   * One request of the signed-in session under its time limit. Resolves to the reply's "result",
-   * or null when the status is not 200 or the reply carries none (an Odoo error reply).
+   * One request of the signed-in session. When it meets an ended session, the session is
+   * renewed and the request is sent once more, its body made again for the new session.
    */
-  private postForResult(path: string, body: JsonObject): Promise<unknown> {
-    return withTimeLimit(this.requestTimeoutMs, async (signal) => {
-      const response = await this.post(path, body, signal, {
-        'Content-Type': JSON_CONTENT,
-        Cookie: 'session_id=' + this._sessionId,
-      });
-      if (response.status !== 200) {
-        discardBody(response);
-        return null;
-      }
-      const reply: unknown = JSON.parse(await readReplyText(response));
-      if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
-      return reply.result ?? null;
-    });
+  private async sessionRequest(path: string, body: () => JsonObject): Promise<SessionReply> {
+    const session = this.renewal.session;
+    const send = () => this.transport.sessionPost(this._baseUrl, this._sessionId, path, body());
+    const first = await send();
+    if (first.kind !== 'sessionEnded') return first;
+    if (!(await this.renewal.renew(session))) return NO_RESULT;
+    const second = await send();
+    return second.kind === 'sessionEnded' ? NO_RESULT : second;
   }
 
-  private post(
-    path: string,
-    body: JsonObject,
-    signal: AbortSignal,
-    headers: Record<string, string>,
-  ): Promise<Response> {
-    const url = requestUrl(this._baseUrl, path);
-    const send = this.fetchImpl;
-    return send(url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      credentials: this.credentials,
-      signal,
-    });
+  private adopt(session: SignedIn): void {
+    this._uid = session.uid;
+    this._sessionId = session.sessionId;
+    this._isAuthenticated = true;
+    [...this.listeners].forEach((listener) => listener());
+  }
+
+  /** An error's text with every secret the client holds masked: it may quote a reply. */
+  private describe(error: unknown): string {
+    const last = this.renewal.settings;
+    const stored = [this._baseUrl, this._database, this._username, this._password];
+    const secrets = [...stored, this._sessionId, ...(last ? Object.values(last) : [])];
+    return describeError(error, secrets);
+  }
+
+  private logError(prefix: string, error: unknown): void {
+    this.log(prefix + this.describe(error));
   }
 }

@@ -1,24 +1,23 @@
+import { isJsonObject, type JsonObject } from './json_object';
+
+export { isInteger } from './json_object';
+
 /** A reply object of the time-tracking endpoints, or null when the call failed. */
-export type Reply = Record<string, unknown> | null;
+export type Reply = JsonObject | null;
 
-export type ReplyData = Record<string, unknown>;
+export type ReplyData = JsonObject;
 
-export function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-function isObject(value: unknown): value is ReplyData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** No day holds more; a leap year's worth is the most any total can sanely be. */
+const MAX_HOURS = 24 * 366;
 
 /** The "data" of a reply whose "success" is the JSON true; null for anything else. */
 export function confirmedData(reply: Reply): ReplyData | null {
   if (reply === null || reply.success !== true) return null;
-  return isObject(reply.data) ? reply.data : null;
+  return isJsonObject(reply.data) ? reply.data : null;
 }
 
-/** Today's hours from a totals reply's data: 0 when missing or not a number. */
+/** Today's hours from a totals reply's data: 0 when missing, not a number or out of range. */
 export function readHours(data: ReplyData): number {
   const hours = data.hours;
-  return typeof hours === 'number' && Number.isFinite(hours) ? hours : 0;
+  return typeof hours === 'number' && hours >= 0 && hours <= MAX_HOURS ? hours : 0;
 }

@@ -1,7 +1,11 @@
-import { isJsonObject, type JsonObject } from './json_object';
+import { isInteger, isJsonObject, type JsonObject } from './json_object';
 
 export type SignInOutcome =
-  { kind: 'failed'; message: string } | { kind: 'signedIn'; uid: number; sessionId: string };
+  | { kind: 'signedIn'; uid: number; sessionId: string }
+  /** The server read the sign-in and said no: these credentials are not accepted. */
+  | { kind: 'refused'; message: string }
+  /** A status other than 200: no answer of the server's own. */
+  | { kind: 'badStatus'; message: string };
 
 const SESSION_COOKIE = 'session_id=';
 
@@ -38,17 +42,17 @@ export function sessionIdFromSetCookie(setCookie: string): string {
 export function readSignInReply(reply: unknown, setCookie: string | null): SignInOutcome {
   if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
   const error = objectMember(reply, 'error');
-  if (error) return { kind: 'failed', message: errorMessage(error) };
+  if (error) return { kind: 'refused', message: errorMessage(error) };
 
   const result = objectMember(reply, 'result');
   const uid = result?.uid;
   if (!result || !present(uid) || uid === false) {
     return {
-      kind: 'failed',
+      kind: 'refused',
       message: 'Invalid credentials or access denied (uid is missing/false).',
     };
   }
-  if (typeof uid !== 'number' || !Number.isInteger(uid)) {
+  if (!isInteger(uid)) {
     throw new TypeError('"uid" of the reply is not an integer');
   }
 

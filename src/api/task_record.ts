@@ -1,3 +1,5 @@
+import { isInteger } from './json_object';
+
 /** A task as the server's search_read delivers it. */
 export type TaskRecord = Record<string, unknown>;
 
@@ -7,10 +9,6 @@ export interface TaskView {
   name: string;
   projectId: number | null;
   projectName: string;
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }
 
 export function readTaskRecord(record: TaskRecord): TaskView {

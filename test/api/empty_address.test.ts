@@ -45,3 +45,32 @@ describe('an empty server address', () => {
     },
   );
 });
+
+describe("a platform's own wording of a bad address", () => {
+  const NodeURL = URL;
+  // The browser's URL throws its own text for an address it cannot parse.
+  class BrowserURL extends NodeURL {
+    constructor(url: string | URL, base?: string | URL) {
+      try {
+        super(url, base);
+      } catch {
+        throw new TypeError("Failed to construct 'URL': Invalid URL");
+      }
+    }
+  }
+  beforeEach(() => {
+    globalThis.URL = BrowserURL as typeof URL;
+  });
+  afterEach(() => {
+    globalThis.URL = NodeURL;
+  });
+
+  test('is "Invalid URL" on every platform', async () => {
+    const { api, sent, logLines } = setUp();
+    api.setCredentials('', 'odoo', 'admin', 'admin');
+    await expect(api.authenticate()).resolves.toBe('Connection error: Invalid URL');
+    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(logLines).toEqual(['Auth error: Invalid URL', 'API Call Error: Invalid URL']);
+    expect(sent).toEqual([]);
+  });
+});

@@ -127,6 +127,32 @@ describe('task query', () => {
     );
   });
 
+  test.each<[string, string]>([
+    ['a plain text', 'report'],
+    ['quotes, wildcards and accents go as they are', 'Ré "50%" _x\\'],
+  ])('filtered by name, %s: one more leaf, all else the same', async (_case, text) => {
+    const api = await signedIn('abc123', 17);
+    await api.loadUserTasks({ nameContains: text });
+    expectRequest(
+      server.requests[0],
+      '/web/dataset/call_kw/project.task/search_read',
+      '{"jsonrpc":"2.0","method":"call","params":{"model":"project.task","method":"search_read",' +
+        `"args":[[["user_ids","in",[17]],["name","ilike",${JSON.stringify(text)}]]],` +
+        '"kwargs":{"fields":["id","name","project_id"],"limit":50,"order":"write_date desc"}}}',
+      [
+        ['content-type', 'application/json'],
+        ['cookie', 'session_id=abc123'],
+      ],
+    );
+  });
+
+  test('an empty name filter is no filter', async () => {
+    const api = await signedIn('abc123', 17);
+    await api.loadUserTasks({ nameContains: '' });
+    await api.getUserTasks();
+    expect(server.requests[0].body.equals(server.requests[1].body)).toBe(true);
+  });
+
   test.each([
     ['before any sign-in', null],
     ['signed in with uid 0', 0],
@@ -134,6 +160,7 @@ describe('task query', () => {
     const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn('abc', uid);
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
     await expect(api.getUserTasks()).resolves.toEqual([]);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
     expect(server.requests).toHaveLength(0);
   });
 });

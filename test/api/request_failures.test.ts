@@ -1,5 +1,6 @@
 import { OdooAPI } from '../../src/api/odoo_api';
 import { jsonReply, LoopbackServer, refusedUrl, type Answer } from './loopback_server';
+import { SESSION_EXPIRED } from './odoo_replies';
 
 const LIMIT_MS = 100;
 
@@ -20,16 +21,6 @@ async function signedInApi(): Promise<OdooAPI> {
   await api.authenticate();
   return api;
 }
-
-const sessionExpired = {
-  jsonrpc: '2.0',
-  id: null,
-  error: {
-    code: 100,
-    message: 'Odoo Session Expired',
-    data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' },
-  },
-};
 
 interface Subject {
   name: string;
@@ -57,13 +48,21 @@ const subjects: Subject[] = [
     wrongKind: { id: 1 },
     wrongKindReason: '"result" of the reply is not a list',
   },
+  {
+    name: 'loadUserTasks',
+    prefix: 'Get Tasks Error: ',
+    call: (api) => api.loadUserTasks({ nameContains: 'x' }),
+    nothing: { kind: 'failed' },
+    wrongKind: { id: 1 },
+    wrongKindReason: '"result" of the reply is not a list',
+  },
 ];
 
 describe.each(subjects)('$name', ({ prefix, call, nothing, wrongKind, wrongKindReason }) => {
   test.each<[string, Answer]>([
     ['status 500', () => ({ status: 500, reason: 'Internal Server Error', body: 'oops' })],
     ['an unknown route', () => ({ status: 404, reason: 'NOT FOUND', body: '<html>' })],
-    ['an error envelope', () => jsonReply(sessionExpired)],
+    ['an error envelope', () => jsonReply(SESSION_EXPIRED)],
     ['a null result', () => jsonReply({ jsonrpc: '2.0', id: null, result: null })],
   ])('%s: nothing, and no log line', async (_case, answer) => {
     const api = await signedInApi();
@@ -118,7 +117,14 @@ describe('replies that are used', () => {
     const second = { id: 1, name: 'Call back', project_id: false };
     server.answer = () => jsonReply({ result: [first, null, 7, second] });
     await expect(api.getUserTasks()).resolves.toEqual([first, second]);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [first, second] });
     expect(logLines).toEqual([]);
+  });
+
+  test('no tasks is a list, not a failure', async () => {
+    const api = await signedInApi();
+    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: [] });
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [] });
   });
 });
 

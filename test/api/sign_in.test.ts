@@ -1,5 +1,6 @@
 import { OdooAPI } from '../../src/api/odoo_api';
 import { jsonReply, LoopbackServer, refusedUrl, type Reply } from './loopback_server';
+import { ACCESS_DENIED } from './odoo_replies';
 
 let server: LoopbackServer;
 let logLines: string[];
@@ -22,18 +23,6 @@ function expectNotSignedIn(api: OdooAPI): void {
 
 const COOKIE_ID = '9d33ba8ba5cc3e42cd98d08a450c72782e67bb1b';
 const ODOO_COOKIE = `session_id=${COOKIE_ID}; Expires=Sun, 19 Dec 2027 22:34:53 GMT; Max-Age=604800; HttpOnly; Path=/`;
-
-function accessDenied(): unknown {
-  return {
-    jsonrpc: '2.0',
-    id: null,
-    error: {
-      code: 200,
-      message: 'Odoo Server Error',
-      data: { name: 'odoo.exceptions.AccessDenied', message: 'Access Denied', arguments: [] },
-    },
-  };
-}
 
 describe('authenticate: missing fields', () => {
   test.each([
@@ -75,7 +64,7 @@ describe('authenticate: the server says no', () => {
       'Server Error: 404 - NOT FOUND',
     ],
     ['500 with an empty reason phrase', { status: 500, reason: '' }, 'Server Error: 500 - '],
-    ['error.data.message first', jsonReply(accessDenied()), 'Access Denied'],
+    ['error.data.message first', jsonReply(ACCESS_DENIED), 'Access Denied'],
     [
       'error.message when data has none',
       jsonReply({ error: { message: 'Odoo Server Error', data: { message: null } } }),
@@ -109,6 +98,16 @@ describe('authenticate: a reply it cannot use', () => {
       '"uid" of the reply is not an integer',
     ],
     ['uid true', jsonReply({ result: { uid: true } }), '"uid" of the reply is not an integer'],
+    [
+      'uid beyond the safe integers',
+      { headers: { 'Content-Type': 'application/json' }, body: '{"result": {"uid": 1e300}}' },
+      '"uid" of the reply is not an integer',
+    ],
+    [
+      'uid just past the safe integers',
+      jsonReply({ result: { uid: Number.MAX_SAFE_INTEGER + 1 } }),
+      '"uid" of the reply is not an integer',
+    ],
     ['result as a list', jsonReply({ result: [2] }), '"result" of the reply is not an object'],
     ['error as text', jsonReply({ error: 'boom' }), '"error" of the reply is not an object'],
     [
@@ -131,6 +130,61 @@ describe('authenticate: a reply it cannot use', () => {
     const message = await api.authenticate();
     expect(message).toMatch(/^Connection error: \S/);
     expect(logLines).toEqual(['Auth error: ' + message!.slice('Connection error: '.length)]);
+    expectNotSignedIn(api);
+  });
+
+  test('a server that echoes the request: neither message nor log quotes the password', async () => {
+    server.answer = (request) => ({
+      headers: { 'Content-Type': 'text/plain' },
+      body: Buffer.concat([Buffer.from('You sent: '), request.body]),
+    });
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    api.setCredentials(server.url, 'probe', 'admin', 'pässwörd "1"');
+    await expect(api.authenticate()).resolves.toBe('Connection error: The reply is not JSON');
+    expect(logLines).toEqual(['Auth error: The reply is not JSON']);
+  });
+});
+
+describe('authenticate: redirects are not followed', () => {
+  test.each([307, 308, 302, 301])(
+    '%d to another origin: "Server Error: " with it, nothing sent there',
+    async (status) => {
+      const elsewhere = await LoopbackServer.start();
+      try {
+        elsewhere.answer = () =>
+          jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=evil' });
+        server.answer = () => ({
+          status,
+          reason: 'Moved',
+          headers: { Location: elsewhere.url + '/web/session/authenticate' },
+        });
+        const api = makeApi();
+        await expect(api.authenticate()).resolves.toBe(`Server Error: ${status} - Moved`);
+        expect(elsewhere.requests).toHaveLength(0);
+        expect(logLines).toEqual([]);
+        expectNotSignedIn(api);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  test("a browser's opaque redirect (status 0) gets a message that says what happened", async () => {
+    const opaque = Object.defineProperty(new Response(null, { status: 200 }), 'type', {
+      value: 'opaqueredirect',
+    });
+    Object.defineProperty(opaque, 'status', { value: 0 });
+    let redirect: RequestRedirect | undefined;
+    const api = new OdooAPI({
+      fetch: async (_input, init) => {
+        redirect = init?.redirect;
+        return opaque;
+      },
+      log: (line) => logLines.push(line),
+    });
+    api.setCredentials('https://odoo.example.com', 'probe', 'admin', 'admin');
+    await expect(api.authenticate()).resolves.toBe('Server Error: 3xx - Redirect not followed');
+    expect(redirect).toBe('manual');
     expectNotSignedIn(api);
   });
 });
@@ -195,7 +249,7 @@ describe('authenticate: signed in', () => {
     await api.authenticate();
     expect([api.uid, api.sessionId]).toEqual([6, 'second']);
 
-    server.answer = () => jsonReply(accessDenied());
+    server.answer = () => jsonReply(ACCESS_DENIED);
     await expect(api.authenticate()).resolves.toBe('Access Denied');
     expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([6, 'second', true]);
   });

@@ -1,0 +1,42 @@
+import { isJsonObject, type JsonObject } from './json_object';
+import type { TaskRecord } from './task_record';
+
+export const TASK_QUERY_PATH = '/web/dataset/call_kw/project.task/search_read';
+
+/** What the task list asks for beyond the user's own tasks. */
+export interface TaskQuery {
+  /**
+   * Only tasks whose name holds this text, in any case (Odoo's "ilike"). Odoo reads "%" and "_"
+   * in it as wildcards, as its own search box does. Empty or left out: no filter, so that tasks
+   * without a name are listed too.
+   */
+  nameContains?: string;
+}
+
+/** Tells a user without tasks from a query that failed. */
+export type TaskQueryOutcome = { kind: 'tasks'; tasks: TaskRecord[] } | { kind: 'failed' };
+
+export const TASK_QUERY_FAILED: TaskQueryOutcome = { kind: 'failed' };
+
+/** The JSON-RPC body of the search_read: the user's tasks, at most 50, latest change first. */
+export function taskQueryBody(uid: number, query: TaskQuery): JsonObject {
+  const domain: unknown[] = [['user_ids', 'in', [uid]]];
+  if (query.nameContains) domain.push(['name', 'ilike', query.nameContains]);
+  return {
+    jsonrpc: '2.0',
+    method: 'call',
+    params: {
+      model: 'project.task',
+      method: 'search_read',
+      args: [domain],
+      kwargs: { fields: ['id', 'name', 'project_id'], limit: 50, order: 'write_date desc' },
+    },
+  };
+}
+
+/** The records of a search_read "result"; a result that is not a list throws. */
+export function readTaskList(result: unknown): TaskRecord[] {
+  if (!Array.isArray(result)) throw new TypeError('"result" of the reply is not a list');
+  // An element that is not an object cannot be read as a task at all.
+  return result.filter(isJsonObject);
+}

@@ -1,0 +1,332 @@
+import { OdooAPI } from '../../src/api/odoo_api';
+import { jsonReply, LoopbackServer, type CapturedRequest, type Reply } from './loopback_server';
+import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
+
+const AUTH = '/web/session/authenticate';
+const TASKS = '/web/dataset/call_kw/project.task/search_read';
+
+function cookieOf(request: CapturedRequest): string | undefined {
+  return request.rawHeaders.find(([name]) => name.toLowerCase() === 'cookie')?.[1];
+}
+
+/** A small Odoo: sessions it can end, a password it can change, a sign-in it can hold back. */
+class FakeOdoo {
+  password = 'admin';
+  private readonly live = new Set<string>();
+  private issued = 0;
+  /** Replaces the answer to the sign-ins while set. */
+  signInAnswer: (() => Reply | 'never') | null = null;
+
+  constructor(readonly server: LoopbackServer) {
+    server.answer = (request) => this.answer(request);
+  }
+
+  endSessions(): void {
+    this.live.clear();
+  }
+
+  requestsTo(path: string): CapturedRequest[] {
+    return this.server.requests.filter((request) => request.path === path);
+  }
+
+  private answer(request: CapturedRequest): Reply | 'never' {
+    if (request.path === AUTH) {
+      if (this.signInAnswer) return this.signInAnswer();
+      const params = JSON.parse(request.body.toString('utf8')).params;
+      if (params.password !== this.password) return jsonReply(ACCESS_DENIED);
+      this.issued += 1;
+      const sid = `sid${this.issued}`;
+      this.live.add(sid);
+      return jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': `session_id=${sid}; Path=/` });
+    }
+    const sid = cookieOf(request)?.replace('session_id=', '') ?? '';
+    if (!this.live.has(sid)) return jsonReply(SESSION_EXPIRED);
+    if (request.path === TASKS) return jsonReply({ result: [{ id: 1, name: 'Task' }] });
+    return jsonReply({ result: { success: true, data: { hours: 1 } } });
+  }
+}
+
+let odoo: FakeOdoo;
+let logLines: string[];
+
+beforeEach(async () => {
+  odoo = new FakeOdoo(await LoopbackServer.start());
+  logLines = [];
+});
+afterEach(() => odoo.server.close());
+
+async function signedInApi(): Promise<OdooAPI> {
+  const api = new OdooAPI({ log: (line) => logLines.push(line) });
+  api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+  await expect(api.authenticate()).resolves.toBeNull();
+  return api;
+}
+
+interface Subject {
+  name: string;
+  call: (api: OdooAPI) => Promise<unknown>;
+  good: unknown;
+  nothing: unknown;
+}
+
+const subjects: Subject[] = [
+  {
+    name: 'getTodayStats',
+    call: (api) => api.getTodayStats(),
+    good: { success: true, data: { hours: 1 } },
+    nothing: null,
+  },
+  {
+    name: 'startTracking',
+    call: (api) => api.startTracking(1, 2),
+    good: { success: true, data: { hours: 1 } },
+    nothing: null,
+  },
+  {
+    name: 'getUserTasks',
+    call: (api) => api.getUserTasks(),
+    good: [{ id: 1, name: 'Task' }],
+    nothing: [],
+  },
+  {
+    name: 'loadUserTasks',
+    call: (api) => api.loadUserTasks(),
+    good: { kind: 'tasks', tasks: [{ id: 1, name: 'Task' }] },
+    nothing: { kind: 'failed' },
+  },
+];
+
+describe.each(subjects)('$name after the session has ended', ({ call, good, nothing }) => {
+  test('signs in again once, repeats the request with the new cookie, and succeeds', async () => {
+    const api = await signedInApi();
+    const signedIn = jest.fn();
+    const ended = jest.fn();
+    api.addListener(signedIn);
+    api.addSessionEndedListener(ended);
+    odoo.endSessions();
+    odoo.server.requests.length = 0;
+
+    await expect(call(api)).resolves.toEqual(good);
+    const paths = odoo.server.requests.map((request) => request.path);
+    expect(paths.filter((path) => path === AUTH)).toHaveLength(1);
+    expect(paths).toHaveLength(3);
+    const [first, , repeat] = odoo.server.requests;
+    expect([cookieOf(first), cookieOf(repeat)]).toEqual(['session_id=sid1', 'session_id=sid2']);
+    expect(repeat.body.equals(first.body)).toBe(true);
+    expect(api.sessionId).toBe('sid2');
+    expect([signedIn.mock.calls.length, ended.mock.calls.length]).toEqual([1, 0]);
+    expect(api.isSessionEnded).toBe(false);
+    expect(logLines).toEqual([]);
+  });
+
+  test('a refused renewal: the failure value, the listener once, no sign-in after', async () => {
+    const api = await signedInApi();
+    const ended = jest.fn();
+    api.addSessionEndedListener(ended);
+    odoo.endSessions();
+    odoo.password = 'changed';
+    odoo.server.requests.length = 0;
+
+    await expect(call(api)).resolves.toEqual(nothing);
+    await expect(call(api)).resolves.toEqual(nothing);
+    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(odoo.requestsTo(AUTH)).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(api.isSessionEnded).toBe(true);
+    expect(logLines).toEqual([]);
+  });
+});
+
+describe('what counts as an ended session', () => {
+  test.each<[string, unknown]>([
+    ['code 100 alone', { error: { code: 100, message: 'x' } }],
+    [
+      'the exception name alone',
+      { error: { code: 200, data: { name: 'odoo.http.SessionExpiredException' } } },
+    ],
+  ])('%s', async (_case, reply) => {
+    const api = await signedInApi();
+    let first = true;
+    const answer = odoo.server.answer;
+    odoo.server.answer = (request) => {
+      if (request.path !== AUTH && first) {
+        first = false;
+        return jsonReply(reply);
+      }
+      return answer(request);
+    };
+    await expect(api.getTodayStats()).resolves.toEqual({ success: true, data: { hours: 1 } });
+    expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+  });
+
+  test('another error reply is a plain failure: no sign-in', async () => {
+    const api = await signedInApi();
+    odoo.server.answer = () => jsonReply(ACCESS_DENIED);
+    await expect(api.getTodayStats()).resolves.toBeNull();
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
+    expect(odoo.requestsTo(AUTH)).toHaveLength(1);
+  });
+});
+
+describe('one renewal for requests that meet the ended session together', () => {
+  test('three calls at once: one sign-in, each repeated once', async () => {
+    const api = await signedInApi();
+    odoo.endSessions();
+    odoo.server.requests.length = 0;
+    const outcomes = await Promise.all([
+      api.getTodayStats(),
+      api.getUserTasks(),
+      api.getActiveSession(),
+    ]);
+    expect(outcomes).toEqual([
+      { success: true, data: { hours: 1 } },
+      [{ id: 1, name: 'Task' }],
+      { success: true, data: { hours: 1 } },
+    ]);
+    expect(odoo.requestsTo(AUTH)).toHaveLength(1);
+    expect(odoo.server.requests).toHaveLength(7);
+  });
+
+  test('a reply of the old session that arrives after the renewal: repeated, no second renewal', async () => {
+    let gate: Promise<void> | null = null;
+    let open: () => void = () => undefined;
+    const api = new OdooAPI({
+      log: (line) => logLines.push(line),
+      // Holds back the reply to the first stats request until the gate opens.
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        if (gate && String(input).endsWith('/stats')) {
+          const wait = gate;
+          gate = null;
+          await wait;
+        }
+        return response;
+      },
+    });
+    api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+    await api.authenticate();
+    odoo.endSessions();
+    odoo.server.requests.length = 0;
+    gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    const late = api.getTodayStats();
+    await odoo.server.nextRequest();
+    await expect(api.getActiveSession()).resolves.not.toBeNull();
+    open();
+    await expect(late).resolves.toEqual({ success: true, data: { hours: 1 } });
+    expect(odoo.requestsTo(AUTH)).toHaveLength(1);
+    expect(odoo.requestsTo('/api/time-tracking/stats').map(cookieOf)).toEqual([
+      'session_id=sid1',
+      'session_id=sid2',
+    ]);
+  });
+
+  test('all calls that wait on a refused renewal fail; the listener fires once', async () => {
+    const api = await signedInApi();
+    const ended = jest.fn();
+    api.addSessionEndedListener(ended);
+    odoo.endSessions();
+    odoo.password = 'changed';
+    const outcomes = await Promise.all([
+      api.getTodayStats(),
+      api.loadUserTasks(),
+      api.stopTracking(3),
+    ]);
+    expect(outcomes).toEqual([null, { kind: 'failed' }, null]);
+    expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the renewal uses the last successful sign-in', () => {
+  test('not texts set later without a sign-in', async () => {
+    const api = await signedInApi();
+    api.setCredentials(odoo.server.url, 'probe', 'admin', 'typed-but-never-signed-in');
+    odoo.endSessions();
+    odoo.server.requests.length = 0;
+    await expect(api.getTodayStats()).resolves.not.toBeNull();
+    const signIn = JSON.parse(odoo.requestsTo(AUTH)[0].body.toString('utf8'));
+    expect(signIn.params).toEqual({ db: 'probe', login: 'admin', password: 'admin' });
+    expect(cookieOf(odoo.requestsTo(AUTH)[0])).toBeUndefined();
+  });
+
+  test('before any successful sign-in there is nothing to renew', async () => {
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(odoo.requestsTo(AUTH)).toHaveLength(0);
+    expect(api.isSessionEnded).toBe(false);
+  });
+
+  test('after a refusal, a sign-in of the user restores renewal', async () => {
+    const api = await signedInApi();
+    const ended = jest.fn();
+    api.addSessionEndedListener(ended);
+    odoo.endSessions();
+    odoo.password = 'changed';
+    await api.getTodayStats();
+    expect(api.isSessionEnded).toBe(true);
+
+    api.setCredentials(odoo.server.url, 'probe', 'admin', 'changed');
+    await expect(api.authenticate()).resolves.toBeNull();
+    expect(api.isSessionEnded).toBe(false);
+    await expect(api.getTodayStats()).resolves.not.toBeNull();
+
+    odoo.endSessions();
+    await expect(api.getTodayStats()).resolves.not.toBeNull();
+    odoo.endSessions();
+    odoo.password = 'changed again';
+    await expect(api.getTodayStats()).resolves.toBeNull();
+    expect(ended).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a renewal that gets no answer is no refusal', () => {
+  test.each<[string, () => Reply | 'never', string[]]>([
+    ['status 502', () => ({ status: 502, reason: 'Bad Gateway' }), []],
+    ['a body that is not JSON', () => ({ body: '<html>' }), ['Auth error: The reply is not JSON']],
+  ])('%s: this call fails, the next one tries again', async (_case, answer, lines) => {
+    const api = await signedInApi();
+    const ended = jest.fn();
+    api.addSessionEndedListener(ended);
+    odoo.endSessions();
+    odoo.signInAnswer = answer;
+    await expect(api.getTodayStats()).resolves.toBeNull();
+    expect(logLines).toEqual(lines);
+    odoo.signInAnswer = null;
+    await expect(api.getTodayStats()).resolves.not.toBeNull();
+    expect(odoo.requestsTo(AUTH)).toHaveLength(3);
+    expect([ended.mock.calls.length, api.isSessionEnded]).toEqual([0, false]);
+  });
+
+  test('the repeat meets an ended session again: the failure value, no second renewal', async () => {
+    const api = await signedInApi();
+    const answer = odoo.server.answer;
+    odoo.server.answer = (request) =>
+      request.path === AUTH ? answer(request) : jsonReply(SESSION_EXPIRED);
+    await expect(api.getTodayStats()).resolves.toBeNull();
+    expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+    expect(odoo.server.requests.filter((r) => r.path !== AUTH)).toHaveLength(2);
+  });
+});
+
+test("a sign-in of the user's own during a renewal wins over the renewal", async () => {
+  const api = new OdooAPI({ log: (line) => logLines.push(line), authTimeoutMs: 200 });
+  api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+  await api.authenticate();
+  const ended = jest.fn();
+  api.addSessionEndedListener(ended);
+  odoo.endSessions();
+  odoo.signInAnswer = () => 'never';
+  const renewed = odoo.server.nextRequest().then(() => odoo.server.nextRequest());
+  const call = api.getTodayStats();
+  await renewed;
+  odoo.signInAnswer = null;
+  await expect(api.authenticate()).resolves.toBeNull();
+  // The renewal runs out of time; the request goes on with the user's own new session.
+  await expect(call).resolves.toEqual({ success: true, data: { hours: 1 } });
+  expect(api.sessionId).toBe('sid2');
+  expect(logLines).toEqual([expect.stringMatching(/^Auth error: /)]);
+  expect([ended.mock.calls.length, api.isSessionEnded]).toEqual([0, false]);
+});
