@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STOP_RED, TIMER_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
 import {
@@ -10,6 +9,7 @@ import {
   type DashboardController,
   type DashboardSnapshot,
 } from './dashboard_model';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
 

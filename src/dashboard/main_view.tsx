@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +11,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LinearGradient } from '../platform/linear_gradient';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PRIMARY_BLUE } from '../theme/theme';
 import { APP_ICON } from '../components/app_icon';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../platform/linear_gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT, type SurfaceColours } from '../theme/dashboard_colours';
 import { taskButtonLabel } from './view_values';

@@ -4,8 +4,7 @@ import notifee, {
   type AndroidChannel,
 } from '@notifee/react-native';
 
-import { PRIMARY_BLUE } from '../theme/theme';
-import type { TrackingNotifier } from './ports';
+import type { CreateTrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';
 // notifee resolves a bare resource name among the mipmaps as well as the drawables.
@@ -26,7 +25,7 @@ const TRACKING_CHANNEL: AndroidChannel = {
 };
 
 /** The ongoing notification through notifee: one channel, one notification with identifier 0. */
-export function createTrackingNotifier(): TrackingNotifier {
+export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) => {
   return {
     async initialize() {
       await notifee.createChannel(TRACKING_CHANNEL);
@@ -44,7 +43,7 @@ export function createTrackingNotifier(): TrackingNotifier {
           ongoing: true,
           autoCancel: false,
           onlyAlertOnce: false,
-          color: PRIMARY_BLUE,
+          color: accentColor,
           colorized: false,
           showTimestamp: true,
           timestamp: timestampMs,
@@ -60,4 +59,4 @@ export function createTrackingNotifier(): TrackingNotifier {
       await notifee.cancelNotification(NOTIFICATION_ID);
     },
   };
-}
+};

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
 import { PRIMARY_BLUE } from '../theme/theme';
 import { useServices } from '../app/services';
 import { CardHeader, FormCard } from '../components/form_card';

@@ -3,6 +3,8 @@ import type { AndroidChannel, Notification } from '@notifee/react-native';
 
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
 
+const OPTIONS = { accentColor: '#0D6EFD' };
+
 type Call = [string, ...unknown[]];
 const mockCalls: Call[] = [];
 
@@ -41,14 +43,13 @@ jest.mock('@notifee/react-native', () => {
     },
   };
 });
-jest.mock('../../src/theme/theme', () => ({ PRIMARY_BLUE: '#0D6EFD' }));
 
 beforeEach(() => {
   mockCalls.length = 0;
 });
 
 test('initialising creates the tracking channel, then asks for the permission', async () => {
-  await createTrackingNotifier().initialize();
+  await createTrackingNotifier(OPTIONS).initialize();
   expect(mockCalls).toEqual([
     [
       'createChannel',
@@ -75,7 +76,7 @@ test('notifee accepts no importance above HIGH for a channel', () => {
 });
 
 test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
-  await createTrackingNotifier().show({
+  await createTrackingNotifier(OPTIONS).show({
     body: 'Tracking time: Write report',
     timestampMs: 1_700_000_000_000,
   });
@@ -107,7 +108,7 @@ test('showing posts notification 0 with a chronometer from the given time stamp'
 });
 
 test('posting again keeps the identifier, so the notification is replaced; cancelling removes 0', async () => {
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1000 });
   await notifier.cancel();

@@ -1,5 +1,7 @@
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier';
 
+const OPTIONS = { accentColor: '#0D6EFD' };
+
 /** A browser's Notification API: one shown notification per tag, the newest replacing the older. */
 class FakeBrowserNotification {
   static permission: NotificationPermission = 'default';
@@ -48,7 +50,7 @@ afterEach(() => {
 
 test('where the browser has no Notification API every call does nothing, without failing', async () => {
   expect(typeof Notification).toBe('undefined');
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await expect(notifier.initialize()).resolves.toBeUndefined();
   await expect(
     notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
@@ -65,7 +67,7 @@ test.each([
   'permission %s, answered %s: %i request(s), %i notification(s) shown',
   async (permission, answer, requests, shown) => {
     install(permission, answer);
-    const notifier = createTrackingNotifier();
+    const notifier = createTrackingNotifier(OPTIONS);
     await notifier.initialize();
     await notifier.show({ body: 'Tracking time: A', timestampMs: 5 });
     expect(FakeBrowserNotification.requests).toBe(requests);
@@ -75,7 +77,7 @@ test.each([
 
 test('a second posting replaces the first by its tag; cancelling closes it', async () => {
   install('granted');
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
   expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
