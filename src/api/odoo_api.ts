@@ -1,7 +1,7 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
-import { isJsonObject, type JsonObject } from './json_object';
+import { isJsonObject, type JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
 import { normalizeServerUrl } from './server_address';
 import { readSignInReply, type SignInOutcome } from './sign_in_reply';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './json_object';
+import { isInteger, isJsonObject, type JsonObject } from './json_value';
 
 export type SignInOutcome =
   { kind: 'failed'; message: string } | { kind: 'signedIn'; uid: number; sessionId: string };
@@ -48,7 +48,7 @@ export function readSignInReply(reply: unknown, setCookie: string | null): SignI
       message: 'Invalid credentials or access denied (uid is missing/false).',
     };
   }
-  if (typeof uid !== 'number' || !Number.isInteger(uid)) {
+  if (!isInteger(uid)) {
     throw new TypeError('"uid" of the reply is not an integer');
   }
 

@@ -1,5 +1,7 @@
+import { isInteger, type JsonObject } from './json_value';
+
 /** A task as the server's search_read delivers it. */
-export type TaskRecord = Record<string, unknown>;
+export type TaskRecord = JsonObject;
 
 /** A task record as every screen reads it. */
 export interface TaskView {
@@ -7,10 +9,6 @@ export interface TaskView {
   name: string;
   projectId: number | null;
   projectName: string;
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }
 
 export function readTaskRecord(record: TaskRecord): TaskView {

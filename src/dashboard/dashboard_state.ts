@@ -17,13 +17,8 @@ import {
   type DashboardSnapshot,
   type DownloadDialogState,
 } from './dashboard_model';
-import {
-  confirmedData,
-  isInteger,
-  readHours,
-  type Reply,
-  type ReplyData,
-} from '../api/server_reply';
+import { isInteger } from '../api/json_value';
+import { confirmedData, readHours, type Reply, type ReplyData } from '../api/server_reply';
 import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import { trackingNotification } from '../tracking/tracking_notification';
 import type { DownloadView, UpdateOffer } from '../update/update_ports';
