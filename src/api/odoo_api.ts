@@ -2,6 +2,7 @@ import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
+import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { readReplyText } from './reply_text';
 import { normalizeServerUrl } from './server_address';
 import { readSignInReply, type SignInOutcome } from './sign_in_reply';
@@ -121,7 +122,7 @@ export class OdooAPI {
     try {
       outcome = await withTimeLimit(this.authTimeoutMs, (signal) => this.requestSignIn(signal));
     } catch (error) {
-      this.log('Auth error: ' + describeError(error));
+      this.log(AUTH_ERROR + describeError(error));
       return error instanceof TimeLimitError
         ? TIMED_OUT
         : 'Connection error: ' + describeError(error);
@@ -178,7 +179,7 @@ export class OdooAPI {
       // An element that is not an object cannot be read as a task at all.
       return result.filter(isJsonObject);
     } catch (error) {
-      this.log('Get Tasks Error: ' + describeError(error));
+      this.log(GET_TASKS_ERROR + describeError(error));
       return [];
     }
   }
@@ -190,7 +191,7 @@ export class OdooAPI {
       if (!isJsonObject(result)) throw new TypeError('"result" of the reply is not an object');
       return result;
     } catch (error) {
-      this.log('API Call Error: ' + describeError(error));
+      this.log(API_CALL_ERROR + describeError(error));
       return null;
     }
   }

@@ -3,10 +3,10 @@ import { readReplyText } from '../api/reply_text';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
+import { UPDATE_CHECK_ERROR } from './log_prefixes';
 import type { CheckForUpdate, UpdateOffer } from './update_ports';
 
 const FALLBACK_OFFERED_VERSION = '2.8.0';
-const LOG_PREFIX = 'Error checking for updates: ';
 
 interface UpdateCheckerOptions {
   /** The update server's base URL, ending in "/". */
@@ -32,7 +32,7 @@ export function createUpdateChecker({
       const installedVersion = await readInstalledVersion();
       return offer.version === installedVersion ? null : offer;
     } catch (error) {
-      log(LOG_PREFIX + describeError(error));
+      log(UPDATE_CHECK_ERROR + describeError(error));
       return null;
     }
   };
