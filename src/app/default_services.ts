@@ -6,7 +6,7 @@ import type { ShowMessage } from '../platform/ports';
 import { obtainPreferences } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { createTrackingNotifier } from '../platform/tracking_notifier';
-import { PRIMARY_BLUE } from '../theme/theme';
+import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import type { AppServices } from './services';

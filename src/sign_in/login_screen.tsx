@@ -8,7 +8,7 @@ import { SafeAreaView } from '../platform/safe_area';
 import { useServices } from '../app/services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
-import { formPalette } from '../theme/form_palette';
+import { paletteFor } from '../theme/palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
 import { materialIcon, type MaterialIconName } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
@@ -98,7 +98,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
 
   return (
     <SafeAreaView
