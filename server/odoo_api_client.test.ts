@@ -1,6 +1,11 @@
 import { OdooAPI } from '../src/api/odoo_api';
+import { ADMIN_UID } from './demo_data';
 import { startServer, type RunningServer } from './start';
 import { SESSION_COOKIE, testControl } from './test_support/http_client';
+
+// Admin's most recently changed task in the demo data, and its project.
+const ENERGY_CERTIFICATE_ID = 5;
+const OFFICE_DESIGN_ID = 1;
 
 let server: RunningServer;
 
@@ -28,20 +33,20 @@ describe("the app's OdooAPI against the substitute server", () => {
     const cookieId = SESSION_COOKIE.exec(cookies[0] ?? '')?.[1];
     expect(api.sessionId).toMatch(/^[0-9a-f]{40}$/);
     expect(api.sessionId).toBe(cookieId);
-    expect([api.uid, api.isAuthenticated]).toEqual([2, true]);
+    expect([api.uid, api.isAuthenticated]).toEqual([ADMIN_UID, true]);
     const tasks = await api.getUserTasks();
     expect(tasks).toHaveLength(17);
     expect(tasks[0]).toEqual({
-      id: 5,
+      id: ENERGY_CERTIFICATE_ID,
       name: 'Energy Certificate',
-      project_id: [1, 'Office Design'],
+      project_id: [OFFICE_DESIGN_ID, 'Office Design'],
     });
-    const started = await api.startTracking(5, 1);
+    const started = await api.startTracking(ENERGY_CERTIFICATE_ID, OFFICE_DESIGN_ID);
     expect(started).toMatchObject({ success: true, data: { entry_id: expect.any(Number) } });
     const active = await api.getActiveSession();
     expect(active).toMatchObject({
       success: true,
-      data: { is_tracking: true, task_id: [5, 'Energy Certificate'] },
+      data: { is_tracking: true, task_id: [ENERGY_CERTIFICATE_ID, 'Energy Certificate'] },
     });
     const entryId = (started!.data as { entry_id: number }).entry_id;
     await expect(api.stopTracking(entryId)).resolves.toEqual({ success: true });

@@ -1,3 +1,4 @@
+import { ADMIN_UID } from './demo_data';
 import type { JsonObject } from './json_value';
 import { startServer, type RunningServer } from './start';
 import { postJson, rpc, SESSION_COOKIE, sessionIdOf, signIn } from './test_support/http_client';
@@ -6,6 +7,9 @@ import {
   recordedHeader,
   type RecordedExchange,
 } from './test_support/recorded_exchange';
+
+/** The JSON-RPC id of the recorded sign-in with a cookie already set (exchange 14). */
+const RECORDED_REQUEST_ID = 7;
 
 let server: RunningServer;
 let origin: string;
@@ -141,7 +145,7 @@ describe('replies compared with a real Odoo 17', () => {
     expect(Object.keys(result)).toEqual(
       Object.keys((exchange.body as JsonObject).result as JsonObject),
     );
-    expect(result.uid).toBe(2);
+    expect(result.uid).toBe(ADMIN_UID);
     expect(sessionIdOf(reply)).toBe(sid);
   });
 
@@ -166,7 +170,7 @@ describe('replies compared with a real Odoo 17', () => {
     );
     const reply = await pending;
     expectStatusAndType(reply, exchange);
-    expect((reply.json as JsonObject).id).toBe(7);
+    expect((reply.json as JsonObject).id).toBe(RECORDED_REQUEST_ID);
     const second = sessionIdOf(reply);
     expect(second).toMatch(/^[0-9a-f]{40}$/);
     expect(second).not.toBe(first);

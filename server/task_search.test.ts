@@ -3,17 +3,23 @@ import { OdooError } from './odoo_errors';
 import { Store } from './store';
 import { searchReadArguments, searchReadTasks } from './task_search';
 
+const USER_A = 10;
+const USER_B = 11;
+// The store numbers projects from 1, in the order they are first named.
+const ALPHA_ID = 1;
+const BETA_ID = 2;
+
 function storeWithTasks(): Store {
   const store = new Store();
   const alpha = store.projectNamed('Alpha');
   const beta = store.projectNamed('Beta');
   // id, name, project, users, write_date
   const rows: [number, string | null, number | null, number[], number][] = [
-    [1, 'Draft the plan', alpha.id, [10], 500],
-    [2, 'Buy paint', beta.id, [10, 11], 900],
-    [3, 'Call Anna', null, [11], 700],
+    [1, 'Draft the plan', alpha.id, [USER_A], 500],
+    [2, 'Buy paint', beta.id, [USER_A, USER_B], 900],
+    [3, 'Call Anna', null, [USER_B], 700],
     [4, null, alpha.id, [], 300],
-    [5, 'Paint the hall', beta.id, [10], 100],
+    [5, 'Paint the hall', beta.id, [USER_A], 100],
   ];
   for (const [id, name, projectId, userIds, writeDate] of rows) {
     store.addTask({ id, name, projectId, userIds, writeDate });
@@ -32,23 +38,28 @@ function ids(domain: JsonValue, kwargs: Record<string, JsonValue> = {}): JsonVal
 describe('search_read on project.task', () => {
   test.each<[string, JsonValue, Record<string, JsonValue>, number[]]>([
     ['an empty domain, default order (id desc)', [], {}, [5, 4, 3, 2, 1]],
-    ['user_ids in [uid]', [['user_ids', 'in', [10]]], { order: 'id asc' }, [1, 2, 5]],
-    ['user_ids in two users', [['user_ids', 'in', [10, 11]]], { order: 'id asc' }, [1, 2, 3, 5]],
-    ['user_ids = uid', [['user_ids', '=', 11]], { order: 'id asc' }, [2, 3]],
+    ['user_ids in [uid]', [['user_ids', 'in', [USER_A]]], { order: 'id asc' }, [1, 2, 5]],
+    [
+      'user_ids in two users',
+      [['user_ids', 'in', [USER_A, USER_B]]],
+      { order: 'id asc' },
+      [1, 2, 3, 5],
+    ],
+    ['user_ids = uid', [['user_ids', '=', USER_B]], { order: 'id asc' }, [2, 3]],
     ['project_id = false', [['project_id', '=', false]], {}, [3]],
-    ['project_id by id', [['project_id', '=', 1]], { order: 'id asc' }, [1, 4]],
+    ['project_id by id', [['project_id', '=', ALPHA_ID]], { order: 'id asc' }, [1, 4]],
     ['project_id ilike its name', [['project_id', 'ilike', 'bet']], { order: 'id asc' }, [2, 5]],
     ['name ilike', [['name', 'ilike', 'PAINT']], { order: 'id asc' }, [2, 5]],
     ['name not ilike', [['name', 'not ilike', 'paint']], { order: 'id asc' }, [1, 3, 4]],
     ['id in', [['id', 'in', [2, 4, 99]]], { order: 'id asc' }, [2, 4]],
     ['id >', [['id', '>', 3]], { order: 'id asc' }, [4, 5]],
     ['"|" of two leaves', ['|', ['id', '=', 1], ['id', '=', 5]], { order: 'id asc' }, [1, 5]],
-    ['"!" of a leaf', ['!', ['user_ids', 'in', [10]]], { order: 'id asc' }, [3, 4]],
+    ['"!" of a leaf', ['!', ['user_ids', 'in', [USER_A]]], { order: 'id asc' }, [3, 4]],
     [
       'implicit "&"',
       [
-        ['user_ids', 'in', [10]],
-        ['project_id', '=', 2],
+        ['user_ids', 'in', [USER_A]],
+        ['project_id', '=', BETA_ID],
       ],
       { order: 'id asc' },
       [2, 5],
@@ -120,7 +131,7 @@ describe('search_read on project.task', () => {
     );
     expect(records).toEqual([
       { id: 3, project_id: false, name: 'Call Anna' },
-      { id: 4, project_id: [1, 'Alpha'], name: null },
+      { id: 4, project_id: [ALPHA_ID, 'Alpha'], name: null },
     ]);
     expect(Object.keys(records[0])).toEqual(['id', 'project_id', 'name']);
   });

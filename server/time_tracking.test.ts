@@ -3,6 +3,9 @@ import { startServer, type RunningServer } from './start';
 import { postJson, rpc, signIn } from './test_support/http_client';
 
 const START = Date.parse('2026-03-10T09:00:00Z');
+/** No task or project has this id. */
+const UNKNOWN_ID = 999999;
+const REQUEST_ID = 31;
 let clockMs = START;
 let server: RunningServer;
 let made = 0;
@@ -142,8 +145,8 @@ describe('the time-tracking module', () => {
   });
 
   test.each([
-    ['an unknown task', { task_id: 999999 }],
-    ['an unknown project', { project_id: 999999 }],
+    ['an unknown task', { task_id: UNKNOWN_ID }],
+    ['an unknown project', { project_id: UNKNOWN_ID }],
     ['a task id that is not an integer', { task_id: '5' }],
   ])('a start for %s is refused with a message', async (_label, params) => {
     const tracker = await newTracker();
@@ -156,16 +159,21 @@ describe('the time-tracking module', () => {
 
   test('stop closes the running entry named by "entry_id" and nothing else', async () => {
     const tracker = await newTracker();
-    expect(result(await tracker.call('stop', { entry_id: 1, productivity: 0 }))).toEqual({
-      success: false,
-      message: expect.any(String),
-    });
+    // An earlier test's entry (another user's), or none at all: never this user's.
+    const firstEntryId = 1;
+    expect(result(await tracker.call('stop', { entry_id: firstEntryId, productivity: 0 }))).toEqual(
+      {
+        success: false,
+        message: expect.any(String),
+      },
+    );
     const started = result(await tracker.call('start', { task_id: tracker.taskId }));
     const entryId = (started.data as JsonObject).entry_id as number;
-    const wrong = result(await tracker.call('stop', { entry_id: entryId + 1000, productivity: 0 }));
+    const notRunningId = entryId + 1000;
+    const wrong = result(await tracker.call('stop', { entry_id: notRunningId, productivity: 0 }));
     expect(wrong).toEqual({
       success: false,
-      message: `Time entry ${entryId + 1000} is not the running one.`,
+      message: `Time entry ${notRunningId} is not the running one.`,
     });
     expect(result(await tracker.call('stop', { entry_id: entryId, productivity: 0 }))).toEqual({
       success: true,
@@ -204,9 +212,9 @@ describe('the time-tracking module', () => {
     const withId = await tracker.call(
       'active',
       {},
-      { jsonrpc: '2.0', method: 'call', id: 31, params: {} },
+      { jsonrpc: '2.0', method: 'call', id: REQUEST_ID, params: {} },
     );
-    expect(withId.id).toBe(31);
+    expect(withId.id).toBe(REQUEST_ID);
     expect(result(withId).success).toBe(true);
     const bare = await tracker.call('stats', {}, { jsonrpc: '2.0' });
     expect(result(bare).success).toBe(true);

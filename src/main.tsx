@@ -1,11 +1,11 @@
-import { registerRootComponent } from 'expo';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
 import { App } from './app/app';
 import { OdooApiScope } from './state/odoo_api_scope';
+import { registerRootComponent } from './platform/root_component';
+import { SafeAreaProvider } from './platform/safe_area';
 
 function Root() {
   const [messages] = useState(() => new MessageCenter());

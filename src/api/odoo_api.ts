@@ -1,7 +1,8 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
-import { isJsonObject, type JsonObject } from './json_object';
+import { isJsonObject, type JsonObject } from './json_value';
+import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
 import { normalizeServerUrl } from './server_address';
 import {
@@ -148,7 +149,7 @@ export class OdooAPI {
       outcome = await this.transport.signIn(settings);
     } catch (error) {
       const description = this.describe(error);
-      this.log('Auth error: ' + description);
+      this.log(AUTH_ERROR + description);
       return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
     }
     if (outcome.kind !== 'signedIn') return outcome.message;
@@ -196,7 +197,7 @@ export class OdooAPI {
       if (reply.kind !== 'result') return TASK_QUERY_FAILED;
       return { kind: 'tasks', tasks: readTaskList(reply.result) };
     } catch (error) {
-      this.logError('Get Tasks Error: ', error);
+      this.logError(GET_TASKS_ERROR, error);
       return TASK_QUERY_FAILED;
     }
   }
@@ -210,7 +211,7 @@ export class OdooAPI {
       }
       return reply.result;
     } catch (error) {
-      this.logError('API Call Error: ', error);
+      this.logError(API_CALL_ERROR, error);
       return null;
     }
   }

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_object';
+import type { JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
 import type { SignInSettings } from './session_renewal';
 import { NO_RESULT, readSessionReply, type SessionReply } from './session_reply';

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from './json_object';
+import { isJsonObject, type JsonObject } from './json_value';
 
-export { isInteger } from './json_object';
+export { isInteger } from './json_value';
 
 /** A reply object of the time-tracking endpoints, or null when the call failed. */
 export type Reply = JsonObject | null;

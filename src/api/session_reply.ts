@@ -1,4 +1,4 @@
-import { isJsonObject } from './json_object';
+import { isJsonObject } from './json_value';
 
 /** What one request of the signed-in session brought back. */
 export type SessionReply =

@@ -1,4 +1,4 @@
-import { isInteger, isJsonObject, type JsonObject } from './json_object';
+import { isInteger, isJsonObject, type JsonObject } from './json_value';
 
 export type SignInOutcome =
   | { kind: 'signedIn'; uid: number; sessionId: string }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './json_object';
+import { isJsonObject, type JsonObject } from './json_value';
 import type { TaskRecord } from './task_record';
 
 export const TASK_QUERY_PATH = '/web/dataset/call_kw/project.task/search_read';

@@ -1,7 +1,7 @@
-import { isInteger } from './json_object';
+import { isInteger, type JsonObject } from './json_value';
 
 /** A task as the server's search_read delivers it. */
-export type TaskRecord = Record<string, unknown>;
+export type TaskRecord = JsonObject;
 
 /** A task record as every screen reads it. */
 export interface TaskView {

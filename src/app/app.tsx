@@ -1,6 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import type { RootRoutes } from '../navigation/routes';
 import type { AppServices } from './services';
+import { StatusBar } from '../platform/status_bar';
 import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 

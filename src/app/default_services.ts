@@ -7,6 +7,7 @@ import type { ShowMessage } from '../platform/ports';
 import { obtainPreferences } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { createTrackingNotifier } from '../platform/tracking_notifier';
+import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import type { AppServices } from './services';
@@ -17,7 +18,7 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     buildSettings,
     obtainPreferences,
     secureStore: createSecureStore(),
-    notifier: createTrackingNotifier(),
+    notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
     foreground: appForeground,
     readInstalledVersion,
     checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import type { MessageKind } from '../platform/ports';
+import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
 import type { MessageCenter } from './message_center';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
-  error: '#FF5252',
-  success: '#10B981',
-  warning: '#EF6C00',
+  error: CORAL_RED,
+  success: EMERALD,
+  warning: ORANGE,
 };
 
 /**
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
   standardWrapper: { left: 0, right: 0, bottom: 0 },
   floating: { borderRadius: 10 },
   standard: { margin: 0, borderRadius: 0 },
-  whiteText: { color: '#FFFFFF' },
+  whiteText: { color: WHITE },
 });

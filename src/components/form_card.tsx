@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formPalette } from '../theme/form_palette';
+import { paletteFor } from '../theme/palette';
 
 const CARD_MAX_WIDTH = 420;
 
@@ -16,7 +16,7 @@ export function FormCard({
   isWide: boolean;
   children: ReactNode;
 }) {
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
   return (
     <ScrollView
       contentContainerStyle={[styles.scroll, isWide && styles.scrollWide]}
@@ -51,7 +51,7 @@ export function CardHeader({
   title: string;
   subtitle: string;
 }) {
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
   return (
     <View style={styles.header}>
       <View style={[styles.disc, { backgroundColor: palette.disc }]}>{emblem}</View>

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PRIMARY_BLUE } from '../theme/theme';
+import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 
 /** The full-width blue button of the forms; while busy it is disabled and shows a white ring. */
 export function PrimaryButton({
@@ -25,7 +25,7 @@ export function PrimaryButton({
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={`${label} progress`} />
+        <ActivityIndicator size="small" color={WHITE} testID={`${label} progress`} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   dimmed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+  label: { color: WHITE, fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
 });

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { PRIMARY_BLUE } from '../theme/theme';
-import { formPalette } from '../theme/form_palette';
+import { PRIMARY_BLUE } from '../theme/colours';
+import { paletteFor } from '../theme/palette';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
 export interface TextFieldProps {
@@ -29,7 +29,7 @@ export function TextField({
   obscured = true,
   onToggleObscured,
 }: TextFieldProps) {
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
   // Paper draws the focused label and border in one colour; the border is set here, so that the
   // label can take a blue that stays readable on the dark fill.
   const [focused, setFocused] = useState(false);

@@ -2,14 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { STOP_RED, TIMER_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import { BLACK, translucent, WHITE } from '../theme/colours';
+import { STOP_RED, TIMER_GREEN } from '../theme/dashboard_colours';
+import type { SurfaceColours } from '../theme/palette';
 import {
   STOP_AFTER_OPTIONS,
   type DashboardController,
   type DashboardSnapshot,
 } from './dashboard_model';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
 
@@ -41,12 +43,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
-        <IconButton
-          icon={BackIcon}
-          iconColor="#FFFFFF"
-          accessibilityLabel="Back"
-          onPress={onBack}
-        />
+        <IconButton icon={BackIcon} iconColor={WHITE} accessibilityLabel="Back" onPress={onBack} />
         <Text style={styles.worked} numberOfLines={1}>
           {`Worked today: ${controller.getTodayWorkedString()}`}
         </Text>
@@ -125,7 +122,7 @@ const styles = StyleSheet.create({
   worked: {
     flex: 1,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: 15,
     fontWeight: '600',
   },
@@ -144,10 +141,10 @@ const styles = StyleSheet.create({
     paddingBottom: STOP_SIZE / 2 + 28,
     gap: 6,
   },
-  taskName: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  projectName: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, textAlign: 'center' },
+  taskName: { color: WHITE, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  projectName: { color: translucent(WHITE, 0.85), fontSize: 16, textAlign: 'center' },
   clock: {
-    color: '#FFFFFF',
+    color: WHITE,
     fontWeight: '800',
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
@@ -175,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: STOP_RED,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 6px 16px ${translucent(BLACK, 0.25)}`,
   },
   pressed: { opacity: 0.85 },
 });

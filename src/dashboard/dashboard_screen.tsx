@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
 import { useDashboardServices } from './dashboard_services';
+import { StatusBar } from '../platform/status_bar';
 import { useScreenState } from '../state/use_screen_state';
 import { ActiveTimerView } from './active_timer_view';
 import { surfaceColours } from '../theme/dashboard_colours';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -12,12 +11,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LinearGradient } from '../platform/linear_gradient';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
-import { PRIMARY_BLUE } from '../theme/theme';
+import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
 import { APP_ICON } from '../components/app_icon';
-import { TRACKING_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
+import type { SurfaceColours } from '../theme/palette';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { TaskRow } from './task_row';
 import { avatarInitial, displayName, statusText, versionLine } from './view_values';
@@ -163,7 +164,7 @@ function TitleButton({ icon, label, tooltip = false, onPress }: TitleButtonProps
   const button = (
     <IconButton
       icon={titleIcon(icon)}
-      iconColor="#FFFFFF"
+      iconColor={WHITE}
       accessibilityLabel={label}
       onPress={onPress}
     />
@@ -238,9 +239,6 @@ function taskKey(item: TaskRecord, index: number): string {
   return id === null ? `index-${index}` : String(id);
 }
 
-const FAINT_WHITE = 'rgba(255, 255, 255, 0.45)';
-const DIM_WHITE = 'rgba(255, 255, 255, 0.75)';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
@@ -248,8 +246,8 @@ const styles = StyleSheet.create({
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   appIcon: { width: 28, height: 28, borderRadius: 6 },
   titleTexts: { flexShrink: 1 },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  version: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11 },
+  title: { color: WHITE, fontSize: 18, fontWeight: '700' },
+  version: { color: translucent(WHITE, 0.6), fontSize: 11 },
   // Rows keep this inset inside the scrolling list, so that their shadows are not cut off at its edges.
   inset: { paddingHorizontal: 20 },
   header: {
@@ -263,27 +261,27 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: translucent(WHITE, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  avatarText: { color: WHITE, fontSize: 20, fontWeight: '700' },
   greeting: { flex: 1, minWidth: 0 },
-  welcome: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13 },
-  userName: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  welcome: { color: DIM_WHITE, fontSize: 13 },
+  userName: { color: WHITE, fontSize: 18, fontWeight: '700' },
   workedCard: {
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: translucent(WHITE, 0.15),
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'center',
   },
-  workedLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 11 },
-  workedValue: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  workedLabel: { color: DIM_WHITE, fontSize: 11 },
+  workedValue: { color: WHITE, fontSize: 16, fontWeight: '700' },
   clockArea: { alignItems: 'center', marginTop: 20, gap: 6 },
   clockAreaShort: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 14 },
   clock: {
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: 52,
     fontWeight: '200',
     letterSpacing: 2,
@@ -291,8 +289,8 @@ const styles = StyleSheet.create({
   },
   clockShort: { fontSize: 36 },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
-  pillTracking: { backgroundColor: 'rgba(74, 222, 128, 0.18)' },
-  pillIdle: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pillTracking: { backgroundColor: translucent(TRACKING_GREEN, 0.18) },
+  pillIdle: { backgroundColor: translucent(WHITE, 0.12) },
   pillText: { fontSize: 13, fontWeight: '600' },
   listArea: { flex: 1 },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },

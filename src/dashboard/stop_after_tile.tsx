@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { TIMER_GREEN, type SurfaceColours } from '../theme/dashboard_colours';
+import { translucent } from '../theme/colours';
+import { TIMER_GREEN } from '../theme/dashboard_colours';
+import type { SurfaceColours } from '../theme/palette';
 import { splitOptionLabel } from './view_values';
 
 interface StopAfterTileProps {
@@ -46,7 +48,7 @@ export const StopAfterTile = memo(function StopAfterTile({
   );
 });
 
-const CHOSEN_BACKGROUND = 'rgba(85, 179, 98, 0.15)';
+const CHOSEN_BACKGROUND = translucent(TIMER_GREEN, 0.15);
 
 const styles = StyleSheet.create({
   tile: {

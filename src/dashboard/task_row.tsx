@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../platform/linear_gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
-import { PLAY_GRADIENT, STOP_GRADIENT, type SurfaceColours } from '../theme/dashboard_colours';
+import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
+import type { SurfaceColours } from '../theme/palette';
 import { taskButtonLabel } from './view_values';
 
 export interface TaskRowProps {

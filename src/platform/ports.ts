@@ -32,6 +32,13 @@ export interface AppForeground {
   onActive(listener: () => void): () => void;
 }
 
+export interface TrackingNotifierOptions {
+  /** The notification's accent colour, where the platform shows one. */
+  accentColor: string;
+}
+
+export type CreateTrackingNotifier = (options: TrackingNotifierOptions) => TrackingNotifier;
+
 export type MessageKind = 'error' | 'success' | 'warning' | 'standard';
 
 export interface Message {

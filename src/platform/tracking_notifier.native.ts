@@ -4,10 +4,9 @@ import notifee, {
   type AndroidChannel,
 } from '@notifee/react-native';
 
-import { PRIMARY_BLUE } from '../theme/theme';
 import { onStopPressed, STOP_ACTION_ID } from './notification_events.native';
 import { escapeMarkup } from './notification_markup';
-import type { TrackingNotifier } from './ports';
+import type { CreateTrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';
 // notifee resolves a bare resource name among the mipmaps as well as the drawables.
@@ -28,7 +27,7 @@ const TRACKING_CHANNEL: AndroidChannel = {
 };
 
 /** The ongoing notification through notifee: one channel, one notification with identifier 0. */
-export function createTrackingNotifier(): TrackingNotifier {
+export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) => {
   return {
     async initialize() {
       await notifee.createChannel(TRACKING_CHANNEL);
@@ -48,7 +47,7 @@ export function createTrackingNotifier(): TrackingNotifier {
           ongoing: true,
           autoCancel: false,
           onlyAlertOnce: false,
-          color: PRIMARY_BLUE,
+          color: accentColor,
           colorized: false,
           showTimestamp: true,
           timestamp: timestampMs,
@@ -66,4 +65,4 @@ export function createTrackingNotifier(): TrackingNotifier {
     },
     onStopPressed,
   };
-}
+};

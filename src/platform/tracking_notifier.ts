@@ -1,4 +1,4 @@
-import type { TrackingNotifier } from './ports';
+import type { CreateTrackingNotifier } from './ports';
 
 const TAG = '0';
 
@@ -11,8 +11,11 @@ function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
-/** In the browser: the Notification API where the user allows it, else nothing at all. */
-export function createTrackingNotifier(): TrackingNotifier {
+/**
+ * In the browser: the Notification API where the user allows it, else nothing at all. A browser
+ * notification has no accent colour.
+ */
+export const createTrackingNotifier: CreateTrackingNotifier = () => {
   let shown: Notification | null = null;
   return {
     // Firefox and Safari refuse a permission request outside a user's gesture without a word.
@@ -46,4 +49,4 @@ export function createTrackingNotifier(): TrackingNotifier {
     // The browser's notification has no "Stop" action.
     onStopPressed: () => () => undefined,
   };
-}
+};

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
+import { SafeAreaView } from '../platform/safe_area';
 import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
-import { formPalette } from '../theme/form_palette';
+import { paletteFor } from '../theme/palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
 import { materialIcon, type MaterialIconName } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
@@ -103,7 +103,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
 
   return (
     <SafeAreaView

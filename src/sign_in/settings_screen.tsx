@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { PRIMARY_BLUE } from '../theme/theme';
+import { SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
+import { PRIMARY_BLUE } from '../theme/colours';
 import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
-import { formPalette } from '../theme/form_palette';
+import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
 import { materialIcon } from '../components/material_icon';
 import { PrimaryButton } from '../components/primary_button';
@@ -32,7 +32,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
-  const palette = formPalette(isDark);
+  const palette = paletteFor(isDark).form;
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>

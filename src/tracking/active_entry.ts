@@ -1,4 +1,4 @@
-import { isInteger } from '../api/server_reply';
+import { isInteger } from '../api/json_value';
 
 /**
  * The id in a many-to-one value: [id, name] or a bare id. Undefined for anything else,

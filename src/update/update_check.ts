@@ -1,11 +1,12 @@
+import { isJsonObject, type JsonObject } from '../api/json_value';
 import { readReplyText } from '../api/reply_text';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
+import { UPDATE_CHECK_ERROR } from './log_prefixes';
 import type { CheckForUpdate, UpdateOffer } from './update_ports';
 
 const FALLBACK_OFFERED_VERSION = '2.8.0';
-const LOG_PREFIX = 'Error checking for updates: ';
 
 interface UpdateCheckerOptions {
   /** The update server's base URL, ending in "/". */
@@ -31,7 +32,7 @@ export function createUpdateChecker({
       const installedVersion = await readInstalledVersion();
       return offer.version === installedVersion ? null : offer;
     } catch (error) {
-      log(LOG_PREFIX + describeError(error));
+      log(UPDATE_CHECK_ERROR + describeError(error));
       return null;
     }
   };
@@ -39,17 +40,14 @@ export function createUpdateChecker({
 
 /** The offered version and package URL of a manifest; throws when it is not one. */
 function readOffer(manifest: unknown, baseUrl: string): UpdateOffer {
-  if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
-    throw new Error('The manifest is not a JSON object');
-  }
-  const fields = manifest as Record<string, unknown>;
-  const version = firstText(fields, 'mobile_version', 'version') ?? FALLBACK_OFFERED_VERSION;
-  const packageUrl = firstText(fields, 'mobile_url', 'download_url') ?? baseUrl;
+  if (!isJsonObject(manifest)) throw new Error('The manifest is not a JSON object');
+  const version = firstText(manifest, 'mobile_version', 'version') ?? FALLBACK_OFFERED_VERSION;
+  const packageUrl = firstText(manifest, 'mobile_url', 'download_url') ?? baseUrl;
   return { version, packageUrl };
 }
 
 // null counts as absent; any other value that is not a text is an error.
-function firstText(fields: Record<string, unknown>, ...keys: string[]): string | undefined {
+function firstText(fields: JsonObject, ...keys: string[]): string | undefined {
   for (const key of keys) {
     const value = fields[key];
     if (value === undefined || value === null) continue;

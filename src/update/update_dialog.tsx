@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { PRIMARY_BLUE } from '../theme/theme';
+import { PRIMARY_BLUE, WHITE } from '../theme/colours';
+import { DARK_PALETTE } from '../theme/palette';
 import { ModalDialog } from '../components/modal_dialog';
 import type { UpdateOffer } from './update_ports';
 
-// The dialog keeps its dark surface in both themes, so its own text colours serve both.
-const SURFACE = '#1E293B';
-const TEXT = '#F8FAFC';
-const DIMMED = '#94A3B8';
+// The dialog keeps the dark card and texts in both themes.
+const { card: SURFACE, title: TEXT, muted: DIMMED } = DARK_PALETTE.form;
 
 interface UpdateDialogProps {
   offer: UpdateOffer | null;
@@ -37,12 +36,7 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
         <Button mode="text" textColor={DIMMED} onPress={onLater}>
           Later
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={PRIMARY_BLUE}
-          textColor="#FFFFFF"
-          onPress={onDownload}
-        >
+        <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onDownload}>
           Download Now
         </Button>
       </Dialog.Actions>

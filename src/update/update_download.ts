@@ -9,11 +9,11 @@ import {
   type PackageSink,
 } from '../platform/package_sink';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
+import { UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
 import type { DownloadView, RunDownload } from './update_ports';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
 const REDRAW_INTERVAL_MS = 200;
-const LOG_PREFIX = 'Could not download update: ';
 const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
 
 interface PackageDownloaderOptions {
@@ -37,7 +37,7 @@ export function createPackageDownloader({
 }: PackageDownloaderOptions): RunDownload {
   const fail = (view: DownloadView, error: unknown) => {
     closeIfShown(view);
-    log(LOG_PREFIX + describeError(error));
+    log(UPDATE_DOWNLOAD_ERROR + describeError(error));
   };
 
   return async (packageUrl, view) => {

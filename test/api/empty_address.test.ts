@@ -1,5 +1,9 @@
 import { OdooAPI } from '../../src/api/odoo_api';
 
+const TASK_ID = 7;
+const PROJECT_ID = 3;
+const ENTRY_ID = 11;
+
 // "https:/" + "/web/session/authenticate" would parse as the host "web": nothing may be sent.
 function setUp() {
   const sent: string[] = [];
@@ -26,8 +30,8 @@ describe('an empty server address', () => {
   });
 
   test.each<[string, (api: OdooAPI) => Promise<unknown>, unknown, string]>([
-    ['startTracking', (api) => api.startTracking(7, 3), null, 'API Call Error: '],
-    ['stopTracking', (api) => api.stopTracking(11), null, 'API Call Error: '],
+    ['startTracking', (api) => api.startTracking(TASK_ID, PROJECT_ID), null, 'API Call Error: '],
+    ['stopTracking', (api) => api.stopTracking(ENTRY_ID), null, 'API Call Error: '],
     ['getTodayStats', (api) => api.getTodayStats(), null, 'API Call Error: '],
     ['getActiveSession', (api) => api.getActiveSession(), null, 'API Call Error: '],
     ['getUserTasks', (api) => api.getUserTasks(), [], 'Get Tasks Error: '],

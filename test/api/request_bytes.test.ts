@@ -1,6 +1,12 @@
 import { OdooAPI } from '../../src/api/odoo_api';
 import { jsonReply, LoopbackServer, type CapturedRequest } from './loopback_server';
 
+const SESSION_ID = 'abc123';
+const UID = 17;
+const TASK_ID = 5;
+const PROJECT_ID = 9;
+const ENTRY_ID = 42;
+
 let server: LoopbackServer;
 
 beforeEach(async () => {
@@ -27,8 +33,9 @@ function expectRequest(
   expect(ownHeaders(request)).toEqual(headers);
 }
 
-async function signedIn(sessionId: string, uid: number): Promise<OdooAPI> {
-  server.answer = () => jsonReply({ result: { uid } }, { 'Set-Cookie': `session_id=${sessionId}` });
+async function signedIn(uid: number): Promise<OdooAPI> {
+  server.answer = () =>
+    jsonReply({ result: { uid } }, { 'Set-Cookie': `session_id=${SESSION_ID}` });
   const api = new OdooAPI({ log: () => undefined });
   api.setCredentials(server.url, 'probe', 'admin', 'admin');
   await api.authenticate();
@@ -54,21 +61,21 @@ describe('time-tracking calls', () => {
   test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string]>([
     [
       'start with task and project',
-      (api) => api.startTracking(5, 9),
+      (api) => api.startTracking(TASK_ID, PROJECT_ID),
       '/api/time-tracking/start',
-      '{"task_id":5,"project_id":9,"source":"mobile_app"}',
+      `{"task_id":${TASK_ID},"project_id":${PROJECT_ID},"source":"mobile_app"}`,
     ],
     [
       'start with a task without a project',
-      (api) => api.startTracking(5, null),
+      (api) => api.startTracking(TASK_ID, null),
       '/api/time-tracking/start',
-      '{"task_id":5,"source":"mobile_app"}',
+      `{"task_id":${TASK_ID},"source":"mobile_app"}`,
     ],
     [
       'start with a project alone',
-      (api) => api.startTracking(undefined, 9),
+      (api) => api.startTracking(undefined, PROJECT_ID),
       '/api/time-tracking/start',
-      '{"project_id":9,"source":"mobile_app"}',
+      `{"project_id":${PROJECT_ID},"source":"mobile_app"}`,
     ],
     [
       'start with neither id',
@@ -78,19 +85,19 @@ describe('time-tracking calls', () => {
     ],
     [
       'stop',
-      (api) => api.stopTracking(42),
+      (api) => api.stopTracking(ENTRY_ID),
       '/api/time-tracking/stop',
-      '{"entry_id":42,"productivity":0}',
+      `{"entry_id":${ENTRY_ID},"productivity":0}`,
     ],
     ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}'],
     ['active', (api) => api.getActiveSession(), '/api/time-tracking/active', '{}'],
   ])('%s', async (_case, call, path, params) => {
-    const api = await signedIn('abc123', 2);
+    const api = await signedIn(UID);
     server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true } });
     await expect(call(api)).resolves.toEqual({ success: true });
     expectRequest(server.requests[0], path, `{"jsonrpc":"2.0","params":${params}}`, [
       ['content-type', 'application/json'],
-      ['cookie', 'session_id=abc123'],
+      ['cookie', `session_id=${SESSION_ID}`],
     ]);
   });
 
@@ -112,17 +119,17 @@ describe('time-tracking calls', () => {
 
 describe('task query', () => {
   test("the user's tasks, with the session cookie", async () => {
-    const api = await signedIn('abc123', 17);
+    const api = await signedIn(UID);
     await api.getUserTasks();
     expectRequest(
       server.requests[0],
       '/web/dataset/call_kw/project.task/search_read',
       '{"jsonrpc":"2.0","method":"call","params":{"model":"project.task","method":"search_read",' +
-        '"args":[[["user_ids","in",[17]]]],' +
+        `"args":[[["user_ids","in",[${UID}]]]],` +
         '"kwargs":{"fields":["id","name","project_id"],"limit":50,"order":"write_date desc"}}}',
       [
         ['content-type', 'application/json'],
-        ['cookie', 'session_id=abc123'],
+        ['cookie', `session_id=${SESSION_ID}`],
       ],
     );
   });
@@ -131,23 +138,23 @@ describe('task query', () => {
     ['a plain text', 'report'],
     ['quotes, wildcards and accents go as they are', 'Ré "50%" _x\\'],
   ])('filtered by name, %s: one more leaf, all else the same', async (_case, text) => {
-    const api = await signedIn('abc123', 17);
+    const api = await signedIn(UID);
     await api.loadUserTasks({ nameContains: text });
     expectRequest(
       server.requests[0],
       '/web/dataset/call_kw/project.task/search_read',
       '{"jsonrpc":"2.0","method":"call","params":{"model":"project.task","method":"search_read",' +
-        `"args":[[["user_ids","in",[17]],["name","ilike",${JSON.stringify(text)}]]],` +
+        `"args":[[["user_ids","in",[${UID}]],["name","ilike",${JSON.stringify(text)}]]],` +
         '"kwargs":{"fields":["id","name","project_id"],"limit":50,"order":"write_date desc"}}}',
       [
         ['content-type', 'application/json'],
-        ['cookie', 'session_id=abc123'],
+        ['cookie', `session_id=${SESSION_ID}`],
       ],
     );
   });
 
   test('an empty name filter is no filter', async () => {
-    const api = await signedIn('abc123', 17);
+    const api = await signedIn(UID);
     await api.loadUserTasks({ nameContains: '' });
     await api.getUserTasks();
     expect(server.requests[0].body.equals(server.requests[1].body)).toBe(true);
@@ -157,7 +164,7 @@ describe('task query', () => {
     ['before any sign-in', null],
     ['signed in with uid 0', 0],
   ])('%s: nothing is sent', async (_case, uid) => {
-    const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn('abc', uid);
+    const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn(uid);
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
     await expect(api.getUserTasks()).resolves.toEqual([]);
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });

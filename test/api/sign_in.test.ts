@@ -21,6 +21,7 @@ function expectNotSignedIn(api: OdooAPI): void {
   expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([0, '', false]);
 }
 
+const UID = 7;
 const COOKIE_ID = '9d33ba8ba5cc3e42cd98d08a450c72782e67bb1b';
 const ODOO_COOKIE = `session_id=${COOKIE_ID}; Expires=Sun, 19 Dec 2027 22:34:53 GMT; Max-Age=604800; HttpOnly; Path=/`;
 
@@ -193,65 +194,68 @@ describe('authenticate: signed in', () => {
   test.each<[string, Reply, string]>([
     [
       'session id from result.session_id, ahead of the cookie',
-      jsonReply({ result: { uid: 7, session_id: 'from-result' } }, { 'Set-Cookie': ODOO_COOKIE }),
+      jsonReply({ result: { uid: UID, session_id: 'from-result' } }, { 'Set-Cookie': ODOO_COOKIE }),
       'from-result',
     ],
     [
       'a numeric session_id in its text form',
-      jsonReply({ result: { uid: 7, session_id: 12345 } }),
+      jsonReply({ result: { uid: UID, session_id: 12345 } }),
       '12345',
     ],
     [
       'an empty session_id falls back to the cookie',
-      jsonReply({ result: { uid: 7, session_id: '' } }, { 'Set-Cookie': ODOO_COOKIE }),
+      jsonReply({ result: { uid: UID, session_id: '' } }, { 'Set-Cookie': ODOO_COOKIE }),
       COOKIE_ID,
     ],
     [
       "the cookie as Odoo 17 sends it, up to the ';'",
-      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': ODOO_COOKIE }),
+      jsonReply({ result: { uid: UID } }, { 'Set-Cookie': ODOO_COOKIE }),
       COOKIE_ID,
     ],
     [
       'the cookie with nothing after it: to the end',
-      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': 'session_id=abc123' }),
+      jsonReply({ result: { uid: UID } }, { 'Set-Cookie': 'session_id=abc123' }),
       'abc123',
     ],
     [
       'the session cookie among others, joined by commas',
       jsonReply(
-        { result: { uid: 7 } },
+        { result: { uid: UID } },
         { 'Set-Cookie': ['frontend_lang=en_US; Path=/', 'session_id=xyz; Path=/'] },
       ),
       'xyz',
     ],
     [
       'a cookie without session_id',
-      jsonReply({ result: { uid: 7 } }, { 'Set-Cookie': 'tz=UTC; Path=/' }),
+      jsonReply({ result: { uid: UID } }, { 'Set-Cookie': 'tz=UTC; Path=/' }),
       '',
     ],
-    ['neither a session_id nor a cookie', jsonReply({ result: { uid: 7 } }), ''],
+    ['neither a session_id nor a cookie', jsonReply({ result: { uid: UID } }), ''],
   ])('%s', async (_case, reply, sessionId) => {
     server.answer = () => reply;
     const api = makeApi();
     const listener = jest.fn();
     api.addListener(listener);
     await expect(api.authenticate()).resolves.toBeNull();
-    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([7, sessionId, true]);
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([UID, sessionId, true]);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(logLines).toEqual([]);
   });
 
   test('a later sign-in replaces the session; a failed one keeps it', async () => {
     const api = makeApi();
-    server.answer = () => jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=first' });
+    const [firstUid, secondUid] = [2, 6];
+    server.answer = () =>
+      jsonReply({ result: { uid: firstUid } }, { 'Set-Cookie': 'session_id=first' });
     await api.authenticate();
-    server.answer = () => jsonReply({ result: { uid: 6 } }, { 'Set-Cookie': 'session_id=second' });
+    server.answer = () =>
+      jsonReply({ result: { uid: secondUid } }, { 'Set-Cookie': 'session_id=second' });
     await api.authenticate();
-    expect([api.uid, api.sessionId]).toEqual([6, 'second']);
+    expect([api.uid, api.sessionId]).toEqual([secondUid, 'second']);
 
     server.answer = () => jsonReply(ACCESS_DENIED);
     await expect(api.authenticate()).resolves.toBe('Access Denied');
-    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([6, 'second', true]);
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([secondUid, 'second', true]);
   });
 
   test('removed listeners and a disposed client call nobody', async () => {

@@ -4,6 +4,8 @@ import type { AndroidChannel, Notification } from '@notifee/react-native';
 import { registerNotificationEvents } from '../../src/platform/notification_events.native';
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
 
+const OPTIONS = { accentColor: '#0D6EFD' };
+
 type Call = [string, ...unknown[]];
 const mockCalls: Call[] = [];
 type EventHandler = (event: { type: number; detail: { pressAction?: { id: string } } }) => unknown;
@@ -58,14 +60,13 @@ jest.mock('@notifee/react-native', () => {
     },
   };
 });
-jest.mock('../../src/theme/theme', () => ({ PRIMARY_BLUE: '#0D6EFD' }));
 
 beforeEach(() => {
   mockCalls.length = 0;
 });
 
 test('initialising creates the tracking channel, then asks for the permission', async () => {
-  await createTrackingNotifier().initialize();
+  await createTrackingNotifier(OPTIONS).initialize();
   expect(mockCalls).toEqual([
     [
       'createChannel',
@@ -92,7 +93,7 @@ test('notifee accepts no importance above HIGH for a channel', () => {
 });
 
 test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
-  await createTrackingNotifier().show({
+  await createTrackingNotifier(OPTIONS).show({
     body: 'Tracking time: Write report',
     timestampMs: 1_700_000_000_000,
   });
@@ -126,7 +127,7 @@ test('showing posts notification 0 with a chronometer from the given time stamp'
 });
 
 test('posting again keeps the identifier, so the notification is replaced; cancelling removes 0', async () => {
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1000 });
   await notifier.cancel();
@@ -154,7 +155,7 @@ describe("the notification's presses", () => {
     async (where) => {
       registerNotificationEvents();
       const stop = jest.fn();
-      const unsubscribe = createTrackingNotifier().onStopPressed(stop);
+      const unsubscribe = createTrackingNotifier(OPTIONS).onStopPressed(stop);
       await mockHandlers[where]?.(stopPress);
       await mockHandlers[where]?.({ type: PRESS, detail: { pressAction: { id: 'default' } } });
       unsubscribe();
@@ -165,7 +166,7 @@ describe("the notification's presses", () => {
 
   test('"Stop" with no dashboard alive opens the app instead', async () => {
     registerNotificationEvents();
-    const unsubscribe = createTrackingNotifier().onStopPressed(jest.fn());
+    const unsubscribe = createTrackingNotifier(OPTIONS).onStopPressed(jest.fn());
     unsubscribe();
     await mockHandlers.background?.(stopPress);
     expect(mockOpenApplication).toHaveBeenCalledWith('com.kestrova.timetracking');
@@ -173,7 +174,10 @@ describe("the notification's presses", () => {
 });
 
 test('a task name is shown as typed, not read as markup', async () => {
-  await createTrackingNotifier().show({ body: 'Tracking time: R&D <draft>', timestampMs: 1 });
+  await createTrackingNotifier(OPTIONS).show({
+    body: 'Tracking time: R&D <draft>',
+    timestampMs: 1,
+  });
   const [, posted] = mockCalls[0] as [string, Notification];
   expect(posted.body).toBe('Tracking time: R&amp;D &lt;draft&gt;');
 });

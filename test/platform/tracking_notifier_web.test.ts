@@ -1,5 +1,7 @@
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier';
 
+const OPTIONS = { accentColor: '#0D6EFD' };
+
 /** A browser's Notification API: one shown notification per tag, the newest replacing the older. */
 class FakeBrowserNotification {
   static permission: NotificationPermission = 'default';
@@ -48,7 +50,7 @@ afterEach(() => {
 
 test('where the browser has no Notification API every call does nothing, without failing', async () => {
   expect(typeof Notification).toBe('undefined');
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await expect(notifier.initialize()).resolves.toBeUndefined();
   await expect(notifier.askPermission()).resolves.toBeUndefined();
   await expect(
@@ -66,7 +68,7 @@ test.each([
   'permission %s, answered %s: %i request(s) at the first start tap, %i notification(s) shown',
   async (permission, answer, requests, shown) => {
     install(permission, answer);
-    const notifier = createTrackingNotifier();
+    const notifier = createTrackingNotifier(OPTIONS);
     await notifier.initialize();
     expect(FakeBrowserNotification.requests).toBe(0);
     await notifier.askPermission();
@@ -78,7 +80,7 @@ test.each([
 
 test('a second posting replaces the first by its tag; cancelling closes it', async () => {
   install('granted');
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
   await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
   expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
@@ -102,7 +104,7 @@ test('where only a service worker may show one, nothing is shown and nothing fai
     },
     configurable: true,
   });
-  const notifier = createTrackingNotifier();
+  const notifier = createTrackingNotifier(OPTIONS);
   await expect(
     notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
   ).resolves.toBeUndefined();
@@ -114,7 +116,7 @@ test('a click on the notification brings the tab to the front', async () => {
   install('granted');
   const focus = jest.fn();
   Object.defineProperty(globalThis, 'window', { value: { focus }, configurable: true });
-  await createTrackingNotifier().show({ body: 'Tracking time: A', timestampMs: 1 });
+  await createTrackingNotifier(OPTIONS).show({ body: 'Tracking time: A', timestampMs: 1 });
   const [shown] = FakeBrowserNotification.onScreen as (FakeBrowserNotification & {
     onclick?: () => void;
   })[];

@@ -1,0 +1,2 @@
+// Gradient fills, for the views outside this folder.
+export { LinearGradient } from 'expo-linear-gradient';

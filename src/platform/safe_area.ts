@@ -1,0 +1,2 @@
+// The screen's safe area (notches, system bars), for the views outside this folder.
+export { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';

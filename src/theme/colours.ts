@@ -1,0 +1,49 @@
+// Every colour of the app, by name: the palettes and the views use these names, never a value.
+
+export const PRIMARY_BLUE = '#0D6EFD';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+// Slate greys, readable on both the near-white and the dark slate backgrounds.
+export const SLATE_50 = '#F8FAFC';
+export const SLATE_100 = '#F1F5F9';
+export const SLATE_200 = '#E2E8F0';
+export const SLATE_300 = '#CBD5E1';
+export const SLATE_400 = '#94A3B8';
+export const SLATE_500 = '#64748B';
+export const SLATE_600 = '#475569';
+export const SLATE_700 = '#334155';
+/** Between 700 and 800: a field on a slate 800 card. */
+export const SLATE_750 = '#273449';
+export const SLATE_800 = '#1E293B';
+export const SLATE_900 = '#0F172A';
+
+// Blues around the primary one.
+export const DEEP_BLUE = '#0A58CA';
+export const LIGHT_BLUE = '#6EA8FE';
+export const PALE_BLUE = '#E7F0FF';
+export const NIGHT_BLUE = '#1C3460';
+export const HEADER_BLUE_TOP = '#0B3B8F';
+export const HEADER_BLUE_BOTTOM = '#1D5FD6';
+export const NIGHT_HEADER_BLUE_TOP = '#0A2A66';
+export const NIGHT_HEADER_BLUE_BOTTOM = '#1548A8';
+
+// Material's teal family, for the containers beside the primary blue.
+export const TEAL_100 = '#B2DFDB';
+export const TEAL_DEEP = '#00504A';
+export const TEAL_DARKEST = '#00201D';
+
+export const BRIGHT_GREEN = '#4ADE80';
+export const LEAF_GREEN = '#55B362';
+export const EMERALD = '#10B981';
+export const CORAL_RED = '#FF5252';
+export const ROSE_RED = '#E2434E';
+export const LIGHT_RED = '#F05252';
+export const DEEP_RED = '#C81E1E';
+export const ORANGE = '#EF6C00';
+
+/** A named colour ("#RRGGBB") at the given opacity, as "rgba(r, g, b, alpha)". */
+export function translucent(colour: string, alpha: number): string {
+  const channel = (start: number) => parseInt(colour.slice(start, start + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
+}

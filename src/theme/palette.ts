@@ -1,0 +1,141 @@
+import {
+  BLACK,
+  DEEP_BLUE,
+  HEADER_BLUE_BOTTOM,
+  HEADER_BLUE_TOP,
+  LIGHT_BLUE,
+  NIGHT_BLUE,
+  NIGHT_HEADER_BLUE_BOTTOM,
+  NIGHT_HEADER_BLUE_TOP,
+  PALE_BLUE,
+  PRIMARY_BLUE,
+  SLATE_100,
+  SLATE_200,
+  SLATE_300,
+  SLATE_400,
+  SLATE_50,
+  SLATE_500,
+  SLATE_600,
+  SLATE_700,
+  SLATE_750,
+  SLATE_800,
+  SLATE_900,
+  TEAL_100,
+  TEAL_DARKEST,
+  TEAL_DEEP,
+  WHITE,
+  translucent,
+} from './colours';
+
+/** Colours of the login and settings forms. */
+export interface FormPalette {
+  card: string;
+  cardBorder: string;
+  title: string;
+  muted: string;
+  fieldFill: string;
+  fieldBorder: string;
+  fieldText: string;
+  /** The floating label of the focused field: a blue readable on the field's fill. */
+  focusedLabel: string;
+  disc: string;
+  shadow: string;
+}
+
+/** Surface and text colours of the dashboard. */
+export interface SurfaceColours {
+  dark: boolean;
+  background: string;
+  card: string;
+  text: string;
+  secondaryText: string;
+  neutralBorder: string;
+  runningBorder: string;
+  shadow: string;
+  runningShadow: string;
+  /** The deep-blue header, top to bottom; the title bar takes the first. */
+  header: readonly [string, string];
+  timerPanel: string;
+  neutralTile: string;
+}
+
+/** Every colour that differs between the light and the dark theme. */
+export interface Palette {
+  dark: boolean;
+  /** Behind every screen. */
+  background: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  form: FormPalette;
+  surface: SurfaceColours;
+}
+
+export const LIGHT_PALETTE: Palette = {
+  dark: false,
+  background: SLATE_50,
+  primaryContainer: TEAL_100,
+  onPrimaryContainer: TEAL_DARKEST,
+  form: {
+    card: WHITE,
+    cardBorder: SLATE_200,
+    title: SLATE_900,
+    muted: SLATE_500,
+    fieldFill: SLATE_100,
+    fieldBorder: SLATE_300,
+    fieldText: SLATE_900,
+    focusedLabel: DEEP_BLUE,
+    disc: PALE_BLUE,
+    shadow: SLATE_900,
+  },
+  surface: {
+    dark: false,
+    background: SLATE_50,
+    card: WHITE,
+    text: SLATE_900,
+    secondaryText: SLATE_500,
+    neutralBorder: translucent(SLATE_300, 0.5),
+    runningBorder: translucent(PRIMARY_BLUE, 0.5),
+    shadow: translucent(SLATE_900, 0.08),
+    runningShadow: translucent(PRIMARY_BLUE, 0.25),
+    header: [HEADER_BLUE_TOP, HEADER_BLUE_BOTTOM],
+    timerPanel: WHITE,
+    neutralTile: SLATE_100,
+  },
+};
+
+export const DARK_PALETTE: Palette = {
+  dark: true,
+  background: SLATE_900,
+  primaryContainer: TEAL_DEEP,
+  onPrimaryContainer: TEAL_100,
+  form: {
+    card: SLATE_800,
+    cardBorder: SLATE_700,
+    title: SLATE_50,
+    muted: SLATE_400,
+    fieldFill: SLATE_750,
+    fieldBorder: SLATE_600,
+    fieldText: SLATE_50,
+    focusedLabel: LIGHT_BLUE,
+    disc: NIGHT_BLUE,
+    shadow: BLACK,
+  },
+  surface: {
+    dark: true,
+    background: SLATE_900,
+    card: SLATE_800,
+    text: SLATE_100,
+    secondaryText: SLATE_400,
+    neutralBorder: translucent(SLATE_600, 0.5),
+    runningBorder: translucent(PRIMARY_BLUE, 0.8),
+    shadow: translucent(BLACK, 0.35),
+    runningShadow: translucent(PRIMARY_BLUE, 0.45),
+    header: [NIGHT_HEADER_BLUE_TOP, NIGHT_HEADER_BLUE_BOTTOM],
+    timerPanel: SLATE_800,
+    neutralTile: SLATE_700,
+  },
+};
+
+export function paletteFor(dark: boolean): Palette {
+  return dark ? DARK_PALETTE : LIGHT_PALETTE;
+}

@@ -1,0 +1,3 @@
+// The debug log's line prefixes of the update's failures; the error's description follows.
+export const UPDATE_CHECK_ERROR = 'Error checking for updates: ';
+export const UPDATE_DOWNLOAD_ERROR = 'Could not download update: ';
