@@ -1,10 +1,12 @@
 // The Android release checks: the Hermes bundle builds (and its size), and the native project that
 // `expo prebuild` generates asks for exactly the app's permissions, keeps the installer's FileProvider,
-// and allows cleartext http:// only when the build asks for it. Exits non-zero when any check fails.
+// allows cleartext http:// only when the build asks for it, and carries the version code derived from
+// the version name. Exits non-zero when any check fails.
 // Run: npx tsx scripts/check_android.ts
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { versionCodeOf } from './app_config/version_code';
 import { mergeManifests, parseManifest } from './android/android_manifest';
 import { findLibraryManifests } from './android/library_manifests';
 import {
@@ -100,20 +102,32 @@ async function prebuild(copy: string, env: NodeJS.ProcessEnv): Promise<Generated
     identity: {
       package: config.android.package,
       versionName: config.version,
-      versionCode: config.android.versionCode,
+      versionCode: versionCodeOf(config.version),
       label: config.name,
     },
   };
+}
+
+/** Gives the copy's app config another version name, as a release raises it. */
+function setVersionName(copy: string, versionName: string): void {
+  const file = path.join(copy, 'app.config.ts');
+  const source = readFileSync(file, 'utf8');
+  const declaration = /const VERSION_NAME = '[^']*';/;
+  if (!declaration.test(source))
+    throw new Error(`no "const VERSION_NAME = '...';" in app.config.ts`);
+  writeFileSync(file, source.replace(declaration, `const VERSION_NAME = '${versionName}';`));
 }
 
 async function checkGeneratedProject(
   title: string,
   settings: Record<string, string | undefined>,
   checks: (project: GeneratedProject) => Promise<CheckResult[]>,
+  versionName?: string,
 ): Promise<CheckResult[]> {
   console.log(title);
   const copy = copyProject(ROOT);
   try {
+    if (versionName !== undefined) setVersionName(copy, versionName);
     return await checks(await prebuild(copy, buildEnv(settings)));
   } catch (error) {
     return [failed(`expo prebuild --platform android (${title})`, error)];
@@ -151,6 +165,21 @@ async function main(): Promise<void> {
         checkAppIdentity(project.appBuildGradle, project.stringsXml, project.identity),
         checkAdaptiveIcon(project.launcherXml),
       ],
+    ),
+  );
+
+  add(
+    await checkGeneratedProject(
+      'expo prebuild --platform android (version name 1.2.3)',
+      { [CLEARTEXT_SETTING]: undefined },
+      async (project) => [
+        checkAppIdentity(project.appBuildGradle, project.stringsXml, {
+          ...project.identity,
+          versionName: '1.2.3',
+          versionCode: 10203,
+        }),
+      ],
+      '1.2.3',
     ),
   );
 
