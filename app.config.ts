@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with_release_signing',
+    // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
+    './plugins/with_notification_icon',
   ],
   extra: { ...config.extra, defaultServerUrl, updateBaseUrl },
 });

@@ -1,11 +1,12 @@
 // The Android release checks: the Hermes bundle builds (and its size), and the native project that
 // `expo prebuild` generates asks for exactly the app's permissions, keeps the installer's FileProvider,
-// allows cleartext http:// only when the build asks for it, and carries the version code derived from
-// the version name. Exits non-zero when any check fails.
+// allows cleartext http:// only when the build asks for it, carries the version code derived from the
+// version name, and has the monochrome notification icon. Exits non-zero when any check fails.
 // Run: npx tsx scripts/check_android.ts
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { NOTIFICATION_ICON } from './app_config/notification_icon';
 import { versionCodeOf } from './app_config/version_code';
 import { mergeManifests, parseManifest } from './android/android_manifest';
 import { findLibraryManifests } from './android/library_manifests';
@@ -17,6 +18,7 @@ import {
   checkCleartext,
   checkInstallerFileProvider,
   checkNoBackgroundComponents,
+  checkNotificationIcon,
   checkPermissions,
   checkReleaseSigning,
 } from './android/manifest_checks';
@@ -73,6 +75,8 @@ interface GeneratedProject {
   appBuildGradle: string;
   stringsXml: string;
   launcherXml: string | undefined;
+  /** res/drawable-<density>/ic_notification.png, or undefined when the density has none. */
+  readNotificationIcon(density: string): Buffer | undefined;
   identity: AppIdentity;
 }
 
@@ -94,11 +98,15 @@ async function prebuild(copy: string, env: NodeJS.ProcessEnv): Promise<Generated
     android: { package: string; versionCode: number };
   };
   const launcher = path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const notificationIcon = (density: string): string =>
+    path.join(main, 'res', `drawable-${density}`, `${NOTIFICATION_ICON.drawable}.png`);
   return {
     merged: mergeManifests(await parseManifest(read(main, 'AndroidManifest.xml')), libraries),
     appBuildGradle: read(app, 'build.gradle'),
     stringsXml: read(main, 'res', 'values', 'strings.xml'),
     launcherXml: existsSync(launcher) ? read(launcher) : undefined,
+    readNotificationIcon: (density) =>
+      existsSync(notificationIcon(density)) ? readFileSync(notificationIcon(density)) : undefined,
     identity: {
       package: config.android.package,
       versionName: config.version,
@@ -164,6 +172,7 @@ async function main(): Promise<void> {
         checkReleaseSigning(project.appBuildGradle),
         checkAppIdentity(project.appBuildGradle, project.stringsXml, project.identity),
         checkAdaptiveIcon(project.launcherXml),
+        checkNotificationIcon(project.readNotificationIcon),
       ],
     ),
   );
