@@ -24,6 +24,11 @@ export interface ServerOptions {
   host?: string;
   /** The web build served from the Odoo origin; null or left out serves none. */
   webRoot?: string | null;
+  /**
+   * A folder that the update server serves as it is (what `npm run release:manifest` writes)
+   * instead of its own manifest and package.
+   */
+  updateDir?: string | null;
   /** Adds the request log, the faults and the control endpoints under /__test__/. */
   testMode?: boolean;
   /** The server's clock (tests pin it). */
@@ -119,7 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   seedDemoData(store, toEpochSeconds(now()));
   const timers = new Timers();
   const log = testMode ? new RequestLog() : null;
-  const update = new UpdateServer(appVersion(), timers, log);
+  const update = new UpdateServer(appVersion(), timers, log, options.updateDir ?? null);
   const faults = new FaultBook();
   const testHooks = log
     ? { log, faults, controls: createTestControls({ store, faults, log, update, now }) }
