@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { versionCodeOf } from './scripts/app_config/version_code';
+import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
 // Build-time settings: read here, from the environment of the build, and nowhere else.
 // The app reads the two URLs from `extra` (src/platform/build_settings.ts).
@@ -10,6 +11,9 @@ const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.tim
 // Only for an organisation whose Odoo server has no https: every request, the password included, then
 // travels readable by anyone on the network path.
 const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
+// The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
+// from there; the app's requests still go to the server address. Web builds only.
+const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
 
 // Raise with every release: the update manifest offers it, and Android's version code is derived from it.
 const VERSION_NAME = '1.0.0';
@@ -45,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
   plugins: [
     ...(config.plugins ?? []),
     // Exactly INTERNET, POST_NOTIFICATIONS and REQUEST_INSTALL_PACKAGES, whatever the libraries declare.

@@ -33,7 +33,7 @@ async function main(): Promise<RunningServer> {
     odooPort: ODOO_PORT,
     updatePort: UPDATE_PORT,
     host: HOST,
-    webRoot,
+    webBuilds: [{ basePath: '/', root: webRoot }],
     updateDir: updateDir && path.resolve(process.env.INIT_CWD ?? process.cwd(), updateDir),
   });
   console.log(`\nTime Tracking demo: open ${server.odooOrigin}/ in a browser.`);
