@@ -54,17 +54,11 @@ export function readBaseUrl(text: string): string {
 }
 
 function apkSize(apkPath: string): number {
-  let size: number;
-  try {
-    const info = statSync(apkPath);
-    if (!info.isFile()) throw new ReleaseError(`The APK ${apkPath} is not a file.`);
-    size = info.size;
-  } catch (error) {
-    if (error instanceof ReleaseError) throw error;
-    throw new ReleaseError(`The APK ${apkPath} does not exist.`);
-  }
-  if (size === 0) throw new ReleaseError(`The APK ${apkPath} is empty (0 bytes).`);
-  return size;
+  const info = statSync(apkPath, { throwIfNoEntry: false });
+  if (info === undefined) throw new ReleaseError(`The APK ${apkPath} does not exist.`);
+  if (!info.isFile()) throw new ReleaseError(`The APK ${apkPath} is not a file.`);
+  if (info.size === 0) throw new ReleaseError(`The APK ${apkPath} is empty (0 bytes).`);
+  return info.size;
 }
 
 export function publishRelease({
