@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { versionCodeOf } from './scripts/app_config/version_code';
+import { webBaseUrlOf } from './scripts/app_config/web_base_path';
+
 // Build-time settings: read here, from the environment of the build, and nowhere else.
 // The app reads the two URLs from `extra` (src/platform/build_settings.ts).
 const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL ?? 'https://odoo.example.com';
@@ -8,6 +11,12 @@ const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.tim
 // Only for an organisation whose Odoo server has no https: every request, the password included, then
 // travels readable by anyone on the network path.
 const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
+// The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
+// from there; the app's requests still go to the server address. Web builds only.
+const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
+
+// Raise with every release: the update manifest offers it, and Android's version code is derived from it.
+const VERSION_NAME = '1.0.0';
 
 const PRIMARY_BLUE = '#0D6EFD';
 const SPLASH_LIGHT = '#F8FAFC';
@@ -18,8 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Time Tracking App',
   slug: 'kestrova-time-tracking',
-  // The version name, compared with the update manifest's version; raise versionCode with every release.
-  version: '1.0.0',
+  // The version name, compared with the update manifest's version; the version code follows from it.
+  version: VERSION_NAME,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
@@ -27,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
-    versionCode: 1,
+    versionCode: versionCodeOf(VERSION_NAME),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       monochromeImage: './assets/images/monochrome-icon.png',
@@ -40,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
   plugins: [
     ...(config.plugins ?? []),
     // Exactly INTERNET, POST_NOTIFICATIONS and REQUEST_INSTALL_PACKAGES, whatever the libraries declare.
@@ -54,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with_release_signing',
+    // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
+    './plugins/with_notification_icon',
   ],
   extra: { ...config.extra, defaultServerUrl, updateBaseUrl },
 });

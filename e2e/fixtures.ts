@@ -158,9 +158,12 @@ export const test = base.extend<{ control: ServerControl; user: TestUser }>({
 
 export { expect };
 
-/** Signs in from the login screen and waits for the dashboard's task list. */
-export async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('/');
+/**
+ * Signs in from the login screen and waits for the dashboard's task list; `at` is where the web
+ * build is served.
+ */
+export async function signIn(page: Page, login: string, password: string, at = '/'): Promise<void> {
+  await page.goto(at);
   await page.getByLabel('Email / Username', { exact: true }).fill(login);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -1,10 +1,13 @@
 // The Android release checks: the Hermes bundle builds (and its size), and the native project that
 // `expo prebuild` generates asks for exactly the app's permissions, keeps the installer's FileProvider,
-// and allows cleartext http:// only when the build asks for it. Exits non-zero when any check fails.
+// allows cleartext http:// only when the build asks for it, carries the version code derived from the
+// version name, and has the monochrome notification icon. Exits non-zero when any check fails.
 // Run: npx tsx scripts/check_android.ts
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { NOTIFICATION_ICON } from './app_config/notification_icon';
+import { versionCodeOf } from './app_config/version_code';
 import { mergeManifests, parseManifest } from './android/android_manifest';
 import { findLibraryManifests } from './android/library_manifests';
 import {
@@ -15,6 +18,7 @@ import {
   checkCleartext,
   checkInstallerFileProvider,
   checkNoBackgroundComponents,
+  checkNotificationIcon,
   checkPermissions,
   checkReleaseSigning,
 } from './android/manifest_checks';
@@ -71,6 +75,8 @@ interface GeneratedProject {
   appBuildGradle: string;
   stringsXml: string;
   launcherXml: string | undefined;
+  /** res/drawable-<density>/ic_notification.png, or undefined when the density has none. */
+  readNotificationIcon(density: string): Buffer | undefined;
   identity: AppIdentity;
 }
 
@@ -92,28 +98,44 @@ async function prebuild(copy: string, env: NodeJS.ProcessEnv): Promise<Generated
     android: { package: string; versionCode: number };
   };
   const launcher = path.join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const notificationIcon = (density: string): string =>
+    path.join(main, 'res', `drawable-${density}`, `${NOTIFICATION_ICON.drawable}.png`);
   return {
     merged: mergeManifests(await parseManifest(read(main, 'AndroidManifest.xml')), libraries),
     appBuildGradle: read(app, 'build.gradle'),
     stringsXml: read(main, 'res', 'values', 'strings.xml'),
     launcherXml: existsSync(launcher) ? read(launcher) : undefined,
+    readNotificationIcon: (density) =>
+      existsSync(notificationIcon(density)) ? readFileSync(notificationIcon(density)) : undefined,
     identity: {
       package: config.android.package,
       versionName: config.version,
-      versionCode: config.android.versionCode,
+      versionCode: versionCodeOf(config.version),
       label: config.name,
     },
   };
+}
+
+/** Gives the copy's app config another version name, as a release raises it. */
+function setVersionName(copy: string, versionName: string): void {
+  const file = path.join(copy, 'app.config.ts');
+  const source = readFileSync(file, 'utf8');
+  const declaration = /const VERSION_NAME = '[^']*';/;
+  if (!declaration.test(source))
+    throw new Error(`no "const VERSION_NAME = '...';" in app.config.ts`);
+  writeFileSync(file, source.replace(declaration, `const VERSION_NAME = '${versionName}';`));
 }
 
 async function checkGeneratedProject(
   title: string,
   settings: Record<string, string | undefined>,
   checks: (project: GeneratedProject) => Promise<CheckResult[]>,
+  versionName?: string,
 ): Promise<CheckResult[]> {
   console.log(title);
   const copy = copyProject(ROOT);
   try {
+    if (versionName !== undefined) setVersionName(copy, versionName);
     return await checks(await prebuild(copy, buildEnv(settings)));
   } catch (error) {
     return [failed(`expo prebuild --platform android (${title})`, error)];
@@ -150,7 +172,23 @@ async function main(): Promise<void> {
         checkReleaseSigning(project.appBuildGradle),
         checkAppIdentity(project.appBuildGradle, project.stringsXml, project.identity),
         checkAdaptiveIcon(project.launcherXml),
+        checkNotificationIcon(project.readNotificationIcon),
       ],
+    ),
+  );
+
+  add(
+    await checkGeneratedProject(
+      'expo prebuild --platform android (version name 1.2.3)',
+      { [CLEARTEXT_SETTING]: undefined },
+      async (project) => [
+        checkAppIdentity(project.appBuildGradle, project.stringsXml, {
+          ...project.identity,
+          versionName: '1.2.3',
+          versionCode: 10203,
+        }),
+      ],
+      '1.2.3',
     ),
   );
 

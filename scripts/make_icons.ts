@@ -1,13 +1,15 @@
-// Renders the app's icon PNGs from scripts/icon/icon.svg with ImageMagick's `convert`.
+// Renders the app's icon PNGs, and the monochrome notification icon in every density, from
+// scripts/icon/icon.svg with ImageMagick's `convert`.
 // Run: npx tsx scripts/make_icons.ts — the PNGs are committed, so builds never need ImageMagick.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { NOTIFICATION_ICON } from './app_config/notification_icon';
+
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'scripts', 'icon', 'icon.svg');
-const OUT_DIR = path.join(ROOT, 'assets', 'images');
 const CANVAS = 1024;
 const PRIMARY_BLUE = '#0D6EFD';
 
@@ -15,6 +17,11 @@ const PRIMARY_BLUE = '#0D6EFD';
 // least: at this scale the clock face stays inside that circle with a margin.
 const ADAPTIVE_SCALE = 0.72;
 const SPLASH_SCALE = 0.62;
+// The notification icon has no mask: the ring fills it up to a margin of about a pixel at 24 px, and a
+// thicker ring stays visible at that size.
+const NOTIFICATION_SCALE = 1.3;
+const NOTIFICATION_RING_WIDTH = 64;
+const MONOCHROME_RING_WIDTH = 44;
 
 interface IconSource {
   clock: string;
@@ -22,9 +29,12 @@ interface IconSource {
 }
 
 interface Variant {
+  /** Relative to the project root. */
   file: string;
   size: number;
   svg: string;
+  /** Every pixel white, only the alpha kept: what Android's status bar draws of a small icon. */
+  whiteOnly?: boolean;
 }
 
 function readSource(): { document: string; source: IconSource } {
@@ -49,30 +59,48 @@ function scaled(content: string, scale: number): string {
   return `<g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${content}</g>`;
 }
 
+const ring = (width: number): string =>
+  `<circle cx="512" cy="512" r="318" fill="none" stroke="#FFFFFF" stroke-width="${width}"/>`;
+
 function variants(document: string, { clock, face }: IconSource): Variant[] {
   // The themed (monochrome) layer is read for its alpha only: the face becomes a ring so the hands show.
-  const ring = `<circle cx="512" cy="512" r="318" fill="none" stroke="#FFFFFF" stroke-width="44"/>`;
   const splashTile = `<rect x="132" y="132" width="760" height="760" rx="176" ry="176" fill="${PRIMARY_BLUE}" stroke="none"/>`;
+  const notification = svgDocument(
+    scaled(clock.replace(face, ring(NOTIFICATION_RING_WIDTH)), NOTIFICATION_SCALE),
+  );
+  const image = (file: string): string => path.join('assets', 'images', file);
   return [
-    { file: 'icon.png', size: CANVAS, svg: document },
-    { file: 'adaptive-icon.png', size: CANVAS, svg: svgDocument(scaled(clock, ADAPTIVE_SCALE)) },
+    { file: image('icon.png'), size: CANVAS, svg: document },
     {
-      file: 'monochrome-icon.png',
+      file: image('adaptive-icon.png'),
       size: CANVAS,
-      svg: svgDocument(scaled(clock.replace(face, ring), ADAPTIVE_SCALE)),
+      svg: svgDocument(scaled(clock, ADAPTIVE_SCALE)),
     },
     {
-      file: 'splash-icon.png',
+      file: image('monochrome-icon.png'),
+      size: CANVAS,
+      svg: svgDocument(scaled(clock.replace(face, ring(MONOCHROME_RING_WIDTH)), ADAPTIVE_SCALE)),
+    },
+    {
+      file: image('splash-icon.png'),
       size: CANVAS,
       svg: svgDocument(splashTile + scaled(clock, SPLASH_SCALE)),
     },
-    { file: 'favicon.png', size: 48, svg: document },
+    { file: image('favicon.png'), size: 48, svg: document },
+    ...Object.entries(NOTIFICATION_ICON.sizes).map(([density, size]) => ({
+      file: path.join(NOTIFICATION_ICON.folder, `${density}.png`),
+      size,
+      svg: notification,
+      whiteOnly: true,
+    })),
   ];
 }
 
 function render(variant: Variant, workDir: string): void {
-  const svgPath = path.join(workDir, `${variant.file}.svg`);
+  const svgPath = path.join(workDir, `${path.basename(variant.file)}.svg`);
+  const output = path.join(ROOT, variant.file);
   writeFileSync(svgPath, variant.svg);
+  mkdirSync(path.dirname(output), { recursive: true });
   // No time stamps or other metadata in the PNG, so that re-rendering an unchanged SVG changes no file.
   execFileSync('convert', [
     '-background',
@@ -80,12 +108,13 @@ function render(variant: Variant, workDir: string): void {
     svgPath,
     '-resize',
     `${variant.size}x${variant.size}`,
+    ...(variant.whiteOnly ? ['-channel', 'RGB', '-evaluate', 'set', '100%', '+channel'] : []),
     '-depth',
     '8',
     '-strip',
     '-define',
     'png:exclude-chunks=date,time',
-    `PNG32:${path.join(OUT_DIR, variant.file)}`,
+    `PNG32:${output}`,
   ]);
 }
 
@@ -95,7 +124,7 @@ function main(): void {
   try {
     for (const variant of variants(document, source)) {
       render(variant, workDir);
-      console.log(`assets/images/${variant.file}: ${variant.size}x${variant.size}`);
+      console.log(`${variant.file}: ${variant.size}x${variant.size}`);
     }
   } finally {
     rmSync(workDir, { recursive: true, force: true });

@@ -1,15 +1,6 @@
-import path from 'node:path';
-
-import appConfig from '../app.config';
+import { readAppConfig } from '../scripts/app_config/read_app_config';
 
 /** The version name the app is built with (app.config.ts), which the default manifest offers. */
 export function appVersion(): string {
-  const root = path.resolve(__dirname, '..');
-  const config = appConfig({
-    config: {},
-    projectRoot: root,
-    staticConfigPath: null,
-    packageJsonPath: path.join(root, 'package.json'),
-  });
-  return config.version ?? '1.0.0';
+  return readAppConfig().version ?? '1.0.0';
 }

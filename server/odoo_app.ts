@@ -23,10 +23,10 @@ import {
   type Session,
   type SessionStore,
 } from './sessions';
-import { serveStatic } from './static_files';
 import type { Store, User } from './store';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import type { Timers } from './timers';
+import { serveWebBuild, type WebBuild } from './web_builds';
 
 /** What the server adds for tests: the request log, faults, and the control endpoints. */
 export interface TestHooks {
@@ -40,8 +40,8 @@ export interface OdooAppOptions {
   sessions: SessionStore;
   now: () => Date;
   timers: Timers;
-  /** The web build to serve; null serves none. */
-  webRoot: string | null;
+  /** The web builds to serve, each under its base path. */
+  webBuilds: WebBuild[];
   testHooks: TestHooks | null;
 }
 
@@ -83,7 +83,7 @@ interface Visitor {
 
 /** The Odoo origin: Odoo's routes, the time-tracking module, the web build and the test hooks. */
 export function createOdooApp(options: OdooAppOptions): RequestHandler {
-  const { store, sessions, now, timers, webRoot, testHooks } = options;
+  const { store, sessions, now, timers, webBuilds, testHooks } = options;
   const routes = new Map<string, JsonRoute>([
     ...odooRoutes(store, sessions),
     ...timeTrackingRoutes(store),
@@ -170,7 +170,7 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
     }
     const route = findRoute(path);
     const isPage = !route && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path);
-    if (isPage && webRoot !== null && (await serveStatic(webRoot, path, res))) return;
+    if (isPage && (await serveWebBuild(webBuilds, path, url.search, res))) return;
     const visitor = visitorOf(req);
     if (testHooks && !isPage) {
       const login = visitor.user?.login ?? attemptedLogin(path, body);

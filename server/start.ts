@@ -16,14 +16,23 @@ import { Store } from './store';
 import { createTestControls } from './test_controls';
 import { Timers } from './timers';
 import { UpdateServer } from './update_server';
+import type { WebBuild } from './web_builds';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
   odooPort: number;
   updatePort: number;
   host?: string;
-  /** The web build served from the Odoo origin; null or left out serves none. */
-  webRoot?: string | null;
+  /**
+   * Web builds served from the Odoo origin, each under its base path ("/" or a sub-path such as
+   * "/time-tracking/", for which it was built); left out serves none.
+   */
+  webBuilds?: WebBuild[];
+  /**
+   * A folder that the update server serves as it is (what `npm run release:manifest` writes)
+   * instead of its own manifest and package.
+   */
+  updateDir?: string | null;
   /** Adds the request log, the faults and the control endpoints under /__test__/. */
   testMode?: boolean;
   /** The server's clock (tests pin it). */
@@ -119,7 +128,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   seedDemoData(store, toEpochSeconds(now()));
   const timers = new Timers();
   const log = testMode ? new RequestLog() : null;
-  const update = new UpdateServer(appVersion(), timers, log);
+  const update = new UpdateServer(appVersion(), timers, log, options.updateDir ?? null);
   const faults = new FaultBook();
   const sessions = new SessionStore();
   const testHooks = log
@@ -130,7 +139,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sessions,
     now,
     timers,
-    webRoot: options.webRoot ?? null,
+    webBuilds: options.webBuilds ?? [],
     testHooks,
   });
   let ready = !options.startNotReady;

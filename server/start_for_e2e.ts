@@ -1,5 +1,6 @@
 // The browser journeys' server: rebuilds the web app so that they test the current code, then runs
-// the substitute server in test mode on the fixed e2e addresses.
+// the substitute server in test mode on the fixed e2e addresses. One build is served at "/", another,
+// built for it, under the sub-path E2E_WEB_BASE_PATH.
 import path from 'node:path';
 
 import {
@@ -7,6 +8,7 @@ import {
   E2E_ODOO_PORT,
   E2E_UPDATE_BASE_URL,
   E2E_UPDATE_PORT,
+  E2E_WEB_BASE_PATH,
 } from './e2e_addresses';
 import { serveUntilStopped } from './serve_until_stopped';
 import { startServer, type RunningServer } from './start';
@@ -14,20 +16,26 @@ import { buildWebApp, PROJECT_ROOT } from './web_build';
 
 async function main(): Promise<RunningServer> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+  // A folder of its own: a build for another base path must not overwrite the first one's files.
+  const subPathRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web-sub-path');
   // The ports first: when another run holds them, this one ends before it touches the build.
   const server = await startServer({
     odooPort: E2E_ODOO_PORT,
     updatePort: E2E_UPDATE_PORT,
     host: '127.0.0.1',
-    webRoot,
+    webBuilds: [
+      { basePath: '/', root: webRoot },
+      { basePath: E2E_WEB_BASE_PATH, root: subPathRoot },
+    ],
     testMode: true,
     startNotReady: true,
   });
   try {
-    await buildWebApp(webRoot, {
-      defaultServerUrl: E2E_ODOO_ORIGIN,
-      updateBaseUrl: E2E_UPDATE_BASE_URL,
-    });
+    const settings = { defaultServerUrl: E2E_ODOO_ORIGIN, updateBaseUrl: E2E_UPDATE_BASE_URL };
+    await Promise.all([
+      buildWebApp(webRoot, settings),
+      buildWebApp(subPathRoot, { ...settings, webBasePath: E2E_WEB_BASE_PATH }),
+    ]);
   } catch (error) {
     await server.close();
     throw error;

@@ -15,7 +15,11 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
   writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(path.dirname(webRoot), 'outside.txt'), 'secret');
-  server = await startServer({ odooPort: 0, updatePort: 0, webRoot });
+  server = await startServer({
+    odooPort: 0,
+    updatePort: 0,
+    webBuilds: [{ basePath: '/', root: webRoot }],
+  });
 });
 afterAll(async () => {
   await server.close();

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -23,7 +23,18 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  '.apk': 'application/vnd.android.package-archive',
+  '.sha256': 'text/plain; charset=utf-8',
 };
+
+export interface StaticOptions {
+  /** A web app's folder: "/" and paths of the app without a file get index.html. */
+  appFallback: boolean;
+  /** Sent with every file; they win over the default Cache-Control. */
+  headers?: OutgoingHttpHeaders;
+}
+
+const WEB_APP: StaticOptions = { appFallback: true };
 
 async function fileSize(file: string): Promise<number | null> {
   try {
@@ -47,21 +58,22 @@ function fileInRoot(webRoot: string, urlPath: string): string | null {
 }
 
 /**
- * Serves the web build. A path without a file extension that names no file gets index.html,
- * so that a reload on a route of the app still loads the app; a missing asset is not found.
- * Answers false when it has nothing to serve.
+ * Serves a file of the folder; by default the web build, where a path without a file extension that
+ * names no file gets index.html, so that a reload on a route of the app still loads the app. A
+ * missing asset is not found. Answers false when it has nothing to serve.
  */
 export async function serveStatic(
   webRoot: string,
   urlPath: string,
   res: ServerResponse,
+  { appFallback, headers = {} }: StaticOptions = WEB_APP,
 ): Promise<boolean> {
   const root = path.resolve(webRoot);
-  const named = urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath;
+  const named = urlPath.endsWith('/') && appFallback ? `${urlPath}index.html` : urlPath;
   let file = fileInRoot(root, named);
   if (file === null) return false;
   let size = await fileSize(file);
-  if (size === null && path.extname(named) === '') {
+  if (size === null && appFallback && path.extname(named) === '') {
     file = path.join(root, 'index.html');
     size = await fileSize(file);
   }
@@ -72,6 +84,7 @@ export async function serveStatic(
     'Content-Length': size,
     // The page must be fetched again after a rebuild; the hashed bundles can be kept.
     'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+    ...headers,
   });
   if (res.req.method === 'HEAD') {
     res.end();

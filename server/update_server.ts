@@ -4,6 +4,7 @@ import { readBody, send, sendPlainJson } from './http_reply';
 import type { JsonObject, JsonValue } from './json_value';
 import { packageBlocks, packageSha256 } from './package_bytes';
 import type { RequestLog } from './request_log';
+import { serveStatic, type StaticOptions } from './static_files';
 import type { Timers } from './timers';
 
 export const MANIFEST_PATH = '/version.json';
@@ -33,6 +34,11 @@ export interface UpdateConfig {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'Content-Length',
+};
+// A published folder changes with each release: version.json must never be kept.
+const FOLDER_FILES: StaticOptions = {
+  appFallback: false,
+  headers: { ...CORS, 'Cache-Control': 'no-store' },
 };
 
 function defaults(): UpdateConfig {
@@ -73,7 +79,10 @@ export function readUpdateConfig(body: JsonObject): UpdateConfig {
   return config;
 }
 
-/** The update server: the manifest and the package, as configured. */
+/**
+ * The update server: the manifest and the package, as configured; or, given a folder (what
+ * `npm run release:manifest` writes), that folder's files.
+ */
 export class UpdateServer {
   private config = defaults();
   /** Set once the server listens: the default manifest names the package by it. */
@@ -83,6 +92,7 @@ export class UpdateServer {
     private readonly appVersion: string,
     private readonly timers: Timers,
     private readonly log: RequestLog | null,
+    private readonly folder: string | null = null,
   ) {}
 
   configure(config: UpdateConfig): void {
@@ -129,6 +139,10 @@ export class UpdateServer {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendPlainJson(res, 405, { error: 'Method Not Allowed' }, { ...CORS, Allow: 'GET, HEAD' });
+    } else if (this.folder !== null) {
+      if (!(await serveStatic(this.folder, path, res, FOLDER_FILES))) {
+        sendPlainJson(res, 404, { error: 'Not Found' }, CORS);
+      }
     } else if (path === MANIFEST_PATH) {
       this.sendManifest(res);
     } else if (path === PACKAGE_PATH) {

@@ -9,6 +9,8 @@ export interface WebBuildSettings {
   /** The built-in default server URL of the build. */
   defaultServerUrl: string;
   updateBaseUrl: string;
+  /** The sub-path the build is served under, e.g. "/time-tracking/"; left out for "/". */
+  webBasePath?: string;
 }
 
 /**
@@ -43,6 +45,7 @@ export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise
     CI: '1',
     KESTROVA_DEFAULT_SERVER_URL: settings.defaultServerUrl,
     KESTROVA_UPDATE_BASE_URL: settings.updateBaseUrl,
+    KESTROVA_WEB_BASE_PATH: settings.webBasePath ?? '',
     TMPDIR: metroCacheParent(settings),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];

@@ -2,7 +2,9 @@
 // `expo prebuild` generates.
 import { XML } from 'expo/config-plugins';
 
+import { NOTIFICATION_ICON } from '../app_config/notification_icon';
 import { attribute, children, type MergedManifest, type XmlElement } from './android_manifest';
+import { type RgbaImage, readRgbaPng } from './png_image';
 
 export interface CheckResult {
   name: string;
@@ -154,4 +156,43 @@ export function checkAdaptiveIcon(launcherXml: string | undefined): CheckResult 
   const layers = ['background', 'foreground', 'monochrome'];
   const missing = launcherXml === undefined ? ['the file'] : layers.filter((layer) => !launcherXml.includes(`<${layer} `));
   return result('adaptive launcher icon has background, foreground and monochrome layers', missing.map((m) => `no ${m}`));
+}
+
+/** What is wrong with one density's notification icon, or undefined when Android can draw it. */
+function notificationIconProblem(png: Buffer, size: number): string | undefined {
+  let image: RgbaImage;
+  try {
+    image = readRgbaPng(png);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  if (image.width !== size || image.height !== size) return `${image.width}x${image.height}, not ${size}x${size}`;
+  let drawn = 0;
+  let coloured = 0;
+  for (let at = 0; at < image.pixels.length; at += 4) {
+    if (image.pixels[at + 3] === 0) continue;
+    drawn++;
+    if (image.pixels[at] !== 255 || image.pixels[at + 1] !== 255 || image.pixels[at + 2] !== 255) coloured++;
+  }
+  if (coloured > 0) return `${coloured} pixels are not white`;
+  if (drawn === 0) return 'nothing is drawn';
+  if (drawn === size * size) return 'no pixel is transparent';
+  return undefined;
+}
+
+/**
+ * The notification's small icon in every density, white on transparent: the status bar draws only its
+ * alpha, so a full-colour icon becomes a white blob. `readDrawable` gives res/drawable-<density>/<name>.png.
+ */
+export function checkNotificationIcon(readDrawable: (density: string) => Buffer | undefined): CheckResult {
+  const { drawable, sizes } = NOTIFICATION_ICON;
+  const problems = Object.entries(sizes).flatMap(([density, size]) => {
+    const png = readDrawable(density);
+    const problem = png === undefined ? 'missing' : notificationIconProblem(png, size);
+    return problem === undefined ? [] : [`drawable-${density}/${drawable}.png: ${problem}`];
+  });
+  return result(
+    `${drawable} is white on transparent in every density (${Object.keys(sizes).join(', ')})`,
+    problems,
+  );
 }
