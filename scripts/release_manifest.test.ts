@@ -4,9 +4,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { loopbackFetch } from '../bench/loopback_fetch';
+import { loopbackFetch } from '../test/update/loopback_fetch';
 import { startServer, type RunningServer } from '../server/start';
-import { createUpdateChecker } from '../src/screens/dashboard/update_check';
+import { createUpdateChecker } from '../src/update/update_check';
 import { readAppConfig } from './app_config/read_app_config';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -9,8 +9,8 @@ import { escapeMarkup } from './notification_markup';
 import type { CreateTrackingNotifier } from './ports';
 
 const NOTIFICATION_ID = '0';
-// notifee resolves a bare resource name among the mipmaps as well as the drawables.
-const LAUNCHER_ICON = 'ic_launcher';
+// White on transparent, made by the icon script: the status bar draws only a small icon's shape.
+const NOTIFICATION_ICON = 'ic_notification';
 
 // notifee accepts only its own importance values; HIGH (4) is the top one, as the platform's
 // MAX (5) is documented as unused.
@@ -43,7 +43,7 @@ export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) 
         body: escapeMarkup(body),
         android: {
           channelId: TRACKING_CHANNEL.id,
-          smallIcon: LAUNCHER_ICON,
+          smallIcon: NOTIFICATION_ICON,
           ongoing: true,
           autoCancel: false,
           onlyAlertOnce: false,

@@ -106,7 +106,7 @@ test('showing posts notification 0 with a chronometer from the given time stamp'
         body: 'Tracking time: Write report',
         android: {
           channelId: 'time_tracking_channel',
-          smallIcon: 'ic_launcher',
+          smallIcon: 'ic_notification',
           ongoing: true,
           autoCancel: false,
           onlyAlertOnce: false,
