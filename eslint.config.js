@@ -28,6 +28,7 @@ const VECTOR_ICON_FILES = [
   'src/components/material_icon.tsx',
   'src/dashboard/active_timer_view.tsx',
   'src/dashboard/main_view.tsx',
+  'src/dashboard/task_list.tsx',
   'src/dashboard/task_row.tsx',
   'src/sign_in/settings_screen.tsx',
   'src/update/update_dialog.tsx',

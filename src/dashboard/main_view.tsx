@@ -1,26 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { LinearGradient } from '../platform/linear_gradient';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { readTaskRecord, type TaskRecord } from '../api/task_record';
-import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
+import { translucent, WHITE } from '../theme/colours';
 import { APP_ICON } from '../components/app_icon';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
-import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
-import { TaskRow } from './task_row';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { TaskList } from './task_list';
 import { avatarInitial, displayName, statusText, versionLine } from './view_values';
 
 const CONTENT_MAX_WIDTH = 840;
@@ -39,6 +29,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
   // A phone on its side: the clock area goes into one row, so that the list keeps some height.
   const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
   const onRefresh = useCallback(() => controller.refresh(), [controller]);
+  const onSearch = useCallback((text: string) => controller.search(text), [controller]);
   const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
   const onTaskButton = useCallback(
     (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
@@ -104,6 +95,10 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
         </Text>
         <TaskList
           tasks={snapshot.tasks}
+          tasksFailed={snapshot.tasksFailed}
+          searchText={snapshot.searchText}
+          onSearch={onSearch}
+          onRefresh={onRefresh}
           isLoading={snapshot.isLoading}
           isTracking={snapshot.isTracking}
           activeTaskId={snapshot.activeTaskId}
@@ -178,67 +173,6 @@ function titleIcon(name: IconName) {
   };
 }
 
-interface TaskListProps {
-  tasks: readonly TaskRecord[];
-  isLoading: boolean;
-  isTracking: boolean;
-  activeTaskId: number | null;
-  colours: SurfaceColours;
-  onTaskButton: (taskId: number | null, projectId: number | null) => void;
-}
-
-/** Memoised so that a tick, which changes none of these props, leaves the list alone. */
-const TaskList = memo(function TaskList({
-  tasks,
-  isLoading,
-  isTracking,
-  activeTaskId,
-  colours,
-  onTaskButton,
-}: TaskListProps) {
-  const insets = useSafeAreaInsets();
-  const renderItem = useCallback(
-    ({ item }: { item: TaskRecord }) => (
-      <TaskRow
-        record={item}
-        running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
-        colours={colours}
-        onButton={onTaskButton}
-      />
-    ),
-    [isTracking, activeTaskId, colours, onTaskButton],
-  );
-  if (isLoading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={PRIMARY_BLUE} testID="tasks-loading" />
-      </View>
-    );
-  }
-  if (tasks.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <MaterialIcons name="inbox" size={56} color={colours.secondaryText} />
-        <Text style={[styles.empty, { color: colours.secondaryText }]}>No assigned tasks</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      data={tasks}
-      renderItem={renderItem}
-      keyExtractor={taskKey}
-      extraData={renderItem}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
-    />
-  );
-});
-
-function taskKey(item: TaskRecord, index: number): string {
-  const id = readTaskRecord(item).id;
-  return id === null ? `index-${index}` : String(id);
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
@@ -294,7 +228,4 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: '600' },
   listArea: { flex: 1 },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 8 },
-  listContent: { paddingHorizontal: 20, paddingTop: 4 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { fontSize: 15 },
 });
