@@ -1,3 +1,5 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -18,6 +20,12 @@ const MAY_IMPORT = {
   ),
   app: [...SHARED, ...FEATURES],
 };
+const unplaced = readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !(entry.name in MAY_IMPORT))
+  .map((entry) => `src/${entry.name}`);
+if (unplaced.length > 0) {
+  throw new Error(`eslint.config.js: give ${unplaced.join(', ')} a place in MAY_IMPORT`);
+}
 
 // Native modules (and the packages that wrap them) belong to src/platform alone.
 const NATIVE_MODULES =
@@ -98,6 +106,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // This file runs under Node as a CommonJS module.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { files: ['src/**/*.{ts,tsx}'], rules: { 'import/no-cycle': 'error' } },
   {
     files: ['src/*.{ts,tsx}'],

@@ -2,6 +2,7 @@ import { describeError } from '../platform/describe_error';
 import type { DebugLog } from '../platform/debug_log';
 import type { ShowMessage } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
+import { UPDATE_CHECK_ERROR } from './log_prefixes';
 import type { CheckForUpdate, DownloadView, RunDownload, UpdateOffer } from './update_ports';
 
 export interface DownloadDialogState {
@@ -59,7 +60,7 @@ export class UpdateOfferState extends ObservableState<UpdateSnapshot> {
       offer = await this.services.checkForUpdate(this.services.readInstalledVersion);
     } catch (error) {
       // The checker logs its own failures; this only keeps a broken one from going unheard.
-      this.log(`Error checking for updates: ${describeError(error)}`);
+      this.log(UPDATE_CHECK_ERROR + describeError(error));
       return;
     }
     if (offer === null || this.isDisposed) return;
