@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
@@ -28,13 +28,20 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
       }),
   );
   const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
+  const { exitApp } = services;
+  // Leaving the dashboard first disposes of it, so that reopening starts at the sign-in.
+  const onExit = useMemo(
+    () =>
+      exitApp === null
+        ? null
+        : () => {
+            navigation.replace('/');
+            exitApp();
+          },
+    [exitApp, navigation],
+  );
   return (
-    <DashboardView
-      controller={state}
-      snapshot={snapshot}
-      onLogout={onLogout}
-      onExit={services.exitApp}
-    />
+    <DashboardView controller={state} snapshot={snapshot} onLogout={onLogout} onExit={onExit} />
   );
 }
 
@@ -43,7 +50,7 @@ interface DashboardViewProps {
   /** The controller's current snapshot. */
   snapshot: DashboardSnapshot;
   onLogout: () => void;
-  onExit: () => void;
+  onExit: (() => void) | null;
 }
 
 /** The timer view while it is open, else the main view, with the update dialogs over either. */

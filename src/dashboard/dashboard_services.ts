@@ -1,9 +1,10 @@
+import type { ExitApp } from '../platform/ports';
 import { createServicesContext } from '../state/services_context';
 import type { DashboardServices } from './dashboard_state';
 
 /** What the dashboard screen reaches outside itself. */
 export interface DashboardScreenServices extends DashboardServices {
-  exitApp: () => void;
+  exitApp: ExitApp;
 }
 
 export const { Provider: DashboardServicesProvider, use: useDashboardServices } =

@@ -21,7 +21,7 @@ interface MainViewProps {
   controller: DashboardController;
   colours: SurfaceColours;
   onLogout: () => void;
-  onExit: () => void;
+  onExit: (() => void) | null;
 }
 
 /** The dashboard while the full-screen timer is not shown. */
@@ -115,7 +115,7 @@ interface TitleBarProps {
   colour: string;
   onRefresh: () => void;
   onLogout: () => void;
-  onExit: () => void;
+  onExit: (() => void) | null;
 }
 
 const TitleBar = memo(function TitleBar({
@@ -140,7 +140,9 @@ const TitleBar = memo(function TitleBar({
         </View>
       </View>
       <TitleButton icon="power-settings-new" label="Logout" tooltip onPress={onLogout} />
-      <TitleButton icon="close" label="Exit Application" tooltip onPress={onExit} />
+      {onExit !== null && (
+        <TitleButton icon="close" label="Exit Application" tooltip onPress={onExit} />
+      )}
     </View>
   );
 });

@@ -1,3 +1,4 @@
-export function exitApp(): void {
-  window.close();
-}
+import type { ExitApp } from './ports';
+
+// A page cannot close a tab that the user opened, so the browser offers no exit.
+export const exitApp: ExitApp = null;

@@ -46,5 +46,8 @@ export interface Message {
   kind: MessageKind;
 }
 
+/** Ends the app; null where the platform lets no page or app end itself. */
+export type ExitApp = (() => void) | null;
+
 /** Shows a message bar that belongs to the app, so it outlives the screen that asked for it. */
 export type ShowMessage = (message: Message) => void;

@@ -103,6 +103,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
   const theme = useTheme();
   const isDark = theme.dark;
   const isWide = isWideWindow(useWindowDimensions().width);
+  const { exitApp } = services;
   const palette = paletteFor(isDark).form;
 
   return (
@@ -119,12 +120,12 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
             colour={palette.muted}
             onPress={() => void state.openSettings()}
           />
-          {isWide && (
+          {isWide && exitApp !== null && (
             <CornerButton
               label="Exit Application"
               iconName="close"
               colour={palette.muted}
-              onPress={services.exitApp}
+              onPress={exitApp}
             />
           )}
         </View>

@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../platform/build_settings';
-import type { ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
+import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
 import { createServicesContext } from '../state/services_context';
 
 /** What the login and settings screens reach outside themselves. */
@@ -7,7 +7,7 @@ export interface SignInServices {
   buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  exitApp: () => void;
+  exitApp: ExitApp;
   showMessage: ShowMessage;
 }
 

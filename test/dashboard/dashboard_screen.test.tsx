@@ -18,7 +18,7 @@ class ScopedServer extends FakeServer {
   dispose(): void {}
 }
 
-function showScreen(server: ScopedServer) {
+function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   const services: AppServices = {
     buildSettings: {
       defaultServerUrl: 'https://odoo.test',
@@ -33,6 +33,7 @@ function showScreen(server: ScopedServer) {
     runDownload: () => Promise.resolve(),
     exitApp: jest.fn(),
     showMessage: jest.fn(),
+    ...changes,
   };
   const navigation = { replace: jest.fn() } as unknown as Props['navigation'];
   const route = { key: 'dashboard', name: '/dashboard' } as Props['route'];
@@ -70,13 +71,29 @@ test('one state per showing: it loads once and shows what it loaded', async () =
   expect(server.count('getUserTasks')).toBe(1);
 });
 
-test('"Logout" replaces the route by the login screen and "Exit Application" ends the app', async () => {
+test('"Logout" replaces the route by the login screen', async () => {
   const { navigation, services } = showScreen(new ScopedServer());
   await screen.findByText('No assigned tasks');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(navigation.replace).toHaveBeenCalledWith('/');
+  expect(services.exitApp).not.toHaveBeenCalled();
+});
+
+test('"Exit Application" first leaves the dashboard for the sign-in, then ends the app', async () => {
+  const { navigation, services } = showScreen(new ScopedServer());
+  await screen.findByText('No assigned tasks');
+  const order: string[] = [];
+  jest.mocked(navigation.replace).mockImplementation(() => order.push('replace'));
+  jest.mocked(services.exitApp as jest.Mock).mockImplementation(() => order.push('exit'));
   fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
-  expect(services.exitApp).toHaveBeenCalledTimes(1);
+  expect(navigation.replace).toHaveBeenCalledWith('/');
+  expect(order).toEqual(['replace', 'exit']);
+});
+
+test('where the platform cannot end the app, there is no "Exit Application"', async () => {
+  showScreen(new ScopedServer(), { exitApp: null });
+  await screen.findByText('No assigned tasks');
+  expect(screen.queryByRole('button', { name: 'Exit Application' })).toBeNull();
 });
 
 test('a start opens the timer view; after the screen is gone its ticker sends nothing', async () => {

@@ -1,0 +1,100 @@
+import type { TaskRecord } from '../../src/api/task_record';
+import { SEARCH_PAUSE_MS } from '../../src/dashboard/dashboard_loading';
+import {
+  FakeServer,
+  makeDashboard,
+  settle,
+  TASKS,
+  trackingDashboard,
+  runOnFakeClock,
+} from './fakes';
+
+runOnFakeClock();
+
+const OLD_TASK: TaskRecord = { id: 301, name: 'Quarterly Audit', project_id: [3, 'Office'] };
+
+async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+  const fixture = makeDashboard({ server });
+  fixture.state.start();
+  await settle();
+  return fixture;
+}
+
+async function typeAndPause(state: { search(text: string): void }, text: string) {
+  state.search(text);
+  jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+  await settle();
+}
+
+describe('searching the tasks', () => {
+  test('asks after the pause, with the trimmed text, and shows what the server found', async () => {
+    const { state, server } = await loadedDashboard();
+    state.search('au');
+    state.search('aud');
+    state.search(' audit ');
+    expect(state.getSnapshot().searchText).toBe(' audit ');
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
+    expect(server.count('getUserTasks')).toBe(1);
+    server.answer('getUserTasks', [OLD_TASK]);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
+    expect(state.getSnapshot()).toMatchObject({ tasks: [OLD_TASK], tasksFailed: false });
+  });
+
+  test('clearing the field brings back the latest tasks', async () => {
+    const { state, server } = await loadedDashboard();
+    server.answer('getUserTasks', [OLD_TASK]);
+    await typeAndPause(state, 'audit');
+    server.answer('getUserTasks', TASKS);
+    await typeAndPause(state, '');
+    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{}]);
+    expect(state.getSnapshot().tasks).toBe(TASKS);
+  });
+
+  test('an answer that arrives after a newer search is ignored', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state } = await loadedDashboard(server);
+    server.hold('getUserTasks');
+    await typeAndPause(state, 'wri');
+    await typeAndPause(state, 'call');
+    // The older search answers last of the two that matter, but a newer one was sent meanwhile.
+    server.release('getUserTasks', [TASKS[0]]);
+    await settle();
+    expect(state.getSnapshot().tasks).toBe(TASKS);
+    server.release('getUserTasks', [TASKS[1]]);
+    await settle();
+    expect(state.getSnapshot().tasks).toEqual([TASKS[1]]);
+  });
+
+  test('a failed search shows the failure, and a later good answer the tasks', async () => {
+    const { state, server } = await loadedDashboard();
+    server.answer('getUserTasks', null);
+    await typeAndPause(state, 'audit');
+    expect(state.getSnapshot()).toMatchObject({ tasksFailed: true });
+    server.answer('getUserTasks', [OLD_TASK]);
+    await state.refresh();
+    expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [OLD_TASK] });
+    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
+  });
+
+  test('while tracking, the running task keeps its name in the notification when it does not match', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, notifier } = await trackingDashboard({ server });
+    server.answer('getUserTasks', [OLD_TASK]);
+    await typeAndPause(state, 'audit');
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 5 });
+    expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
+      body: 'Tracking time: Write report',
+    });
+  });
+
+  test('a dashboard disposed during the pause sends no search', async () => {
+    const { state, server } = await loadedDashboard();
+    state.search('audit');
+    state.dispose();
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+    await settle();
+    expect(server.count('getUserTasks')).toBe(1);
+  });
+});
