@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { BLACK, translucent, WHITE } from '../theme/colours';
-import { STOP_RED, TIMER_GREEN } from '../theme/dashboard_colours';
+import { BLACK, translucent } from '../theme/colours';
+import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
 import {
   STOP_AFTER_OPTIONS,
@@ -43,7 +43,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
-        <IconButton icon={BackIcon} iconColor={WHITE} accessibilityLabel="Back" onPress={onBack} />
+        <IconButton
+          icon={BackIcon}
+          iconColor={TIMER_TEXT}
+          accessibilityLabel="Back"
+          onPress={onBack}
+        />
         <Text style={styles.worked} numberOfLines={1}>
           {`Worked today: ${controller.getTodayWorkedString()}`}
         </Text>
@@ -122,7 +127,7 @@ const styles = StyleSheet.create({
   worked: {
     flex: 1,
     textAlign: 'center',
-    color: WHITE,
+    color: TIMER_TEXT,
     fontSize: 15,
     fontWeight: '600',
   },
@@ -141,10 +146,10 @@ const styles = StyleSheet.create({
     paddingBottom: STOP_SIZE / 2 + 28,
     gap: 6,
   },
-  taskName: { color: WHITE, fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  projectName: { color: translucent(WHITE, 0.85), fontSize: 16, textAlign: 'center' },
+  taskName: { color: TIMER_TEXT, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  projectName: { color: TIMER_TEXT, fontSize: 16, textAlign: 'center' },
   clock: {
-    color: WHITE,
+    color: TIMER_TEXT,
     fontWeight: '800',
     textAlign: 'center',
     fontVariant: ['tabular-nums'],

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { selectedState } from '../platform/selected_state';
 import { translucent } from '../theme/colours';
 import { TIMER_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -27,8 +28,7 @@ export const StopAfterTile = memo(function StopAfterTile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={selectedState(selected)}
       // Browsers expose the chosen state of a button only as "pressed"; React Native does not type it.
       {...{ 'aria-pressed': selected }}
       onPress={() => onChoose(seconds)}
@@ -38,11 +38,14 @@ export const StopAfterTile = memo(function StopAfterTile({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.amount, selected ? styles.chosenAmount : { color: colours.text }]}>
-        {amount}
-      </Text>
-      <Text style={[styles.unit, { color: selected ? TIMER_GREEN : colours.secondaryText }]}>
-        {unit}
+      {/* One text with the label's space, so that what is read matches what is shown. */}
+      <Text style={styles.label}>
+        <Text style={[styles.amount, selected ? styles.chosenAmount : { color: colours.text }]}>
+          {amount}
+        </Text>
+        <Text style={[styles.unit, { color: selected ? TIMER_GREEN : colours.secondaryText }]}>
+          {` ${unit}`}
+        </Text>
       </Text>
     </Pressable>
   );
@@ -53,14 +56,13 @@ const CHOSEN_BACKGROUND = translucent(TIMER_GREEN, 0.15);
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'baseline',
+    alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
     paddingVertical: 14,
     paddingHorizontal: 8,
     borderRadius: 999,
   },
+  label: { textAlign: 'center' },
   amount: { fontSize: 20, fontWeight: '500' },
   chosenAmount: { color: TIMER_GREEN, fontWeight: '800' },
   unit: { fontSize: 13 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { Button, Searchbar } from 'react-native-paper';
 
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import { materialIcon } from '../components/material_icon';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { PRIMARY_BLUE } from '../theme/colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -37,6 +38,9 @@ export const TaskList = memo(function TaskList(props: TaskListProps) {
         autoCorrect={false}
         style={[styles.search, { backgroundColor: colours.card }]}
         inputStyle={{ color: colours.text }}
+        // The app's own glyphs: Paper's default icons are images without a text alternative.
+        icon={SEARCH_ICON}
+        clearIcon={CLEAR_ICON}
         iconColor={colours.secondaryText}
         placeholderTextColor={colours.secondaryText}
       />
@@ -106,6 +110,9 @@ function TaskListBody({
     />
   );
 }
+
+const SEARCH_ICON = materialIcon('search');
+const CLEAR_ICON = materialIcon('close');
 
 function taskKey(item: TaskRecord, index: number): string {
   const id = readTaskRecord(item).id;

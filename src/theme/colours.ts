@@ -10,7 +10,6 @@ export const SLATE_100 = '#F1F5F9';
 export const SLATE_200 = '#E2E8F0';
 export const SLATE_300 = '#CBD5E1';
 export const SLATE_400 = '#94A3B8';
-export const SLATE_500 = '#64748B';
 export const SLATE_600 = '#475569';
 export const SLATE_700 = '#334155';
 /** Between 700 and 800: a field on a slate 800 card. */
@@ -35,6 +34,8 @@ export const TEAL_DARKEST = '#00201D';
 
 export const BRIGHT_GREEN = '#4ADE80';
 export const LEAF_GREEN = '#55B362';
+/** Text on leaf green: white there falls short of the 4.5:1 that small text needs. */
+export const FOREST_GREEN = '#052E16';
 export const EMERALD = '#10B981';
 export const CORAL_RED = '#FF5252';
 export const ROSE_RED = '#E2434E';

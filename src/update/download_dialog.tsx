@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import type { DownloadDialogState } from './update_offer_state';
@@ -17,12 +17,16 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
     <ModalDialog onDismiss={onDismiss}>
       <Dialog.Title>Downloading Update...</Dialog.Title>
       <Dialog.Content style={styles.column}>
-        <ProgressBar
-          progress={Math.min(Math.max(state.progress, 0), 1)}
-          indeterminate={state.progress <= 0}
-          color={theme.colors.primary}
-          style={styles.bar}
-        />
+        {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
+        <View style={styles.barSlot}>
+          <ProgressBar
+            progress={Math.min(Math.max(state.progress, 0), 1)}
+            indeterminate={state.progress <= 0}
+            color={theme.colors.primary}
+            style={styles.bar}
+            accessibilityLabel="Download progress"
+          />
+        </View>
         <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.onSurface }]}>
           {state.statusText}
         </Text>
@@ -34,9 +38,12 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
   );
 }
 
+const BAR_HEIGHT = 6;
+
 const styles = StyleSheet.create({
   column: { gap: 16 },
-  bar: { height: 6, borderRadius: 3 },
+  barSlot: { height: BAR_HEIGHT },
+  bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
   status: { fontWeight: 'bold', textAlign: 'center' },
   hint: { textAlign: 'center', opacity: 0.8 },
 });

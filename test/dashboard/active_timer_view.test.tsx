@@ -124,6 +124,13 @@ test('stop asks to stop and back to leave the view', () => {
   expect(controller.stopTracking).toHaveBeenCalledTimes(1);
 });
 
+test('its texts are forest green on the green', () => {
+  showTimer();
+  for (const text of ['Design review', 'Website', 'clock 125', 'Worked today: 2h 5m']) {
+    expect(screen.getByText(text)).toHaveStyle({ color: '#052E16' });
+  }
+});
+
 test('the stop control is the round red one', () => {
   showTimer();
   expect(screen.getByRole('button', { name: 'Stop' })).toHaveStyle({

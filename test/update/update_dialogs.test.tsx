@@ -86,11 +86,9 @@ describe('DownloadDialog', () => {
       expect(screen.getAllByRole('button')).toEqual([
         screen.getByRole('button', { name: 'Close modal' }),
       ]);
-      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
-        min: 0,
-        max: 100,
-        now: 43,
-      });
+      expect(
+        screen.getByRole('progressbar', { name: 'Download progress' }),
+      ).toHaveAccessibilityValue({ min: 0, max: 100, now: 43 });
     },
   );
 
