@@ -1,12 +1,24 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { paletteFor } from '../theme/palette';
 
 const CARD_MAX_WIDTH = 420;
+const SCROLL_PADDING = 24;
 
-/** The centred, scrollable card of the login and settings screens. */
+/** Told by the card's fields when one of them gains or loses focus. */
+const FieldFocus = createContext<(focused: boolean) => void>(() => {});
+
+export function useFieldFocus(): (focused: boolean) => void {
+  return useContext(FieldFocus);
+}
+
+/**
+ * The centred, scrollable card of the login and settings screens. When the keyboard shortens it
+ * while a field has focus, it scrolls to its end, where the field's button is.
+ */
 export function FormCard({
   isDark,
   isWide,
@@ -17,9 +29,28 @@ export function FormCard({
   children: ReactNode;
 }) {
   const palette = paletteFor(isDark).form;
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const height = useRef(0);
+  const focusedFields = useRef(0);
+  const onFieldFocus = useCallback((focused: boolean) => {
+    focusedFields.current = Math.max(0, focusedFields.current + (focused ? 1 : -1));
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    const shortened = next < height.current;
+    height.current = next;
+    if (shortened && focusedFields.current > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, []);
   return (
     <ScrollView
-      contentContainerStyle={[styles.scroll, isWide && styles.scrollWide]}
+      ref={scroll}
+      onLayout={onLayout}
+      contentContainerStyle={[
+        styles.scroll,
+        isWide && styles.scrollWide,
+        { paddingBottom: (isWide ? 2 * SCROLL_PADDING : SCROLL_PADDING) + insets.bottom },
+      ]}
       keyboardShouldPersistTaps="handled"
     >
       <View
@@ -33,7 +64,7 @@ export function FormCard({
           },
         ]}
       >
-        {children}
+        <FieldFocus.Provider value={onFieldFocus}>{children}</FieldFocus.Provider>
       </View>
     </ScrollView>
   );
@@ -67,9 +98,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 24,
+    paddingTop: SCROLL_PADDING,
   },
-  scrollWide: { paddingVertical: 48 },
+  scrollWide: { paddingTop: 2 * SCROLL_PADDING },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { PRIMARY_BLUE } from '../theme/colours';
 import { paletteFor } from '../theme/palette';
+import { useFieldFocus } from './form_card';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
 export interface TextFieldProps {
@@ -33,6 +34,7 @@ export function TextField({
   // Paper draws the focused label and border in one colour; the border is set here, so that the
   // label can take a blue that stays readable on the dark fill.
   const [focused, setFocused] = useState(false);
+  const reportFocus = useFieldFocus();
   return (
     <TextInput
       mode="outlined"
@@ -43,8 +45,14 @@ export function TextField({
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={isPassword && obscured}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={() => {
+        setFocused(true);
+        reportFocus(true);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        reportFocus(false);
+      }}
       textColor={palette.fieldText}
       activeOutlineColor={palette.focusedLabel}
       outlineStyle={[styles.outline, { borderColor: focused ? PRIMARY_BLUE : palette.fieldBorder }]}

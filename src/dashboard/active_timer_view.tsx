@@ -24,6 +24,7 @@ interface ActiveTimerViewProps {
 const UPPER_SHARE = 5;
 const LOWER_SHARE = 6;
 const STOP_SIZE = 70;
+const STOP_RIGHT = 40;
 const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 
 /** The full-screen face of a running entry. */
@@ -40,9 +41,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   const autoStopLine = controller.getAutoStopLine();
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
+  // The green and the panel reach the screen's edges; their contents stay inside the side insets.
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+  const sideMargins = { marginLeft: insets.left, marginRight: insets.right };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.topRow}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="active-timer-view">
+      <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
         <IconButton
           icon={BackIcon}
           iconColor={TIMER_TEXT}
@@ -57,7 +61,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
         <View style={styles.split} testID="timer-split">
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
-            <View style={styles.upper}>
+            <View style={[styles.upper, sideMargins]}>
               <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
                 {taskName}
               </Text>
@@ -78,7 +82,10 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
             ]}
             testID="stop-after-panel"
           >
-            <View style={[styles.panelContent, { paddingBottom: insets.bottom + 20 }]}>
+            <View
+              style={[styles.panelContent, sides, { paddingBottom: insets.bottom + 20 }]}
+              testID="stop-after-content"
+            >
               <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
               {TILE_ROWS.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
@@ -105,7 +112,11 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
             accessibilityRole="button"
             accessibilityLabel="Stop"
             onPress={onStop}
-            style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.stop,
+              { right: STOP_RIGHT + insets.right },
+              pressed && styles.pressed,
+            ]}
           >
             <MaterialIcons name="pause" size={36} color="#FFFFFF" />
           </Pressable>
@@ -168,7 +179,6 @@ const styles = StyleSheet.create({
   autoStop: { fontSize: 14, textAlign: 'center', marginTop: 8, fontVariant: ['tabular-nums'] },
   stop: {
     position: 'absolute',
-    right: 40,
     top: SEAM,
     marginTop: -STOP_SIZE / 2,
     width: STOP_SIZE,

@@ -28,6 +28,9 @@ interface MainViewProps {
 export function MainView({ snapshot, controller, colours, onLogout, onExit }: MainViewProps) {
   // A phone on its side: the clock area goes into one row, so that the list keeps some height.
   const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
+  // Each band keeps its colour to the screen's edges and its content inside the side insets.
+  const insets = useSafeAreaInsets();
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
   const onRefresh = useCallback(() => controller.refresh(), [controller]);
   const onSearch = useCallback((text: string) => controller.search(text), [controller]);
   const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
@@ -44,7 +47,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
         onLogout={onLogout}
         onExit={onExit}
       />
-      <LinearGradient colors={colours.header} style={styles.header}>
+      <LinearGradient colors={colours.header} style={[styles.header, sides]} testID="header">
         <View style={[styles.content, styles.inset]}>
           <View style={styles.greetingRow}>
             <View style={styles.avatar}>
@@ -89,7 +92,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
           </Pressable>
         </View>
       </LinearGradient>
-      <View style={[styles.content, styles.listArea]}>
+      <View style={[styles.content, styles.listArea, sides]} testID="list-area">
         <Text style={[styles.heading, styles.inset, { color: colours.secondaryText }]}>
           AVAILABLE TASKS
         </Text>
@@ -128,7 +131,18 @@ const TitleBar = memo(function TitleBar({
   const insets = useSafeAreaInsets();
   const version = versionLine(appVersion);
   return (
-    <View style={[styles.titleBar, { backgroundColor: colour, paddingTop: insets.top + 4 }]}>
+    <View
+      style={[
+        styles.titleBar,
+        {
+          backgroundColor: colour,
+          paddingTop: insets.top + 4,
+          paddingLeft: insets.left + 4,
+          paddingRight: insets.right + 4,
+        },
+      ]}
+      testID="title-bar"
+    >
       <TitleButton icon="sync" label="Refresh" onPress={onRefresh} />
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
@@ -178,7 +192,7 @@ function titleIcon(name: IconName) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  titleBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingBottom: 4 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   appIcon: { width: 28, height: 28, borderRadius: 6 },
   titleTexts: { flexShrink: 1 },

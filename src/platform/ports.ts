@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** Key-value preference store, loaded once per process; reads answer from memory. */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -51,3 +53,12 @@ export type ExitApp = (() => void) | null;
 
 /** Shows a message bar that belongs to the app, so it outlives the screen that asked for it. */
 export type ShowMessage = (message: Message) => void;
+
+/** A full-screen modal over the app. */
+export interface ScreenModalProps {
+  /** What a screen reader calls it. */
+  label: string;
+  /** The platform's back action, or Escape in a browser. */
+  onRequestClose(): void;
+  children: ReactNode;
+}

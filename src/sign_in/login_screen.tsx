@@ -4,10 +4,10 @@ import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
-import { SafeAreaView } from '../platform/safe_area';
 import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
+import { FormScreen } from '../components/form_screen';
 import { paletteFor } from '../theme/palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
 import { materialIcon, type MaterialIconName } from '../components/material_icon';
@@ -107,39 +107,34 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
   const palette = paletteFor(isDark).form;
 
   return (
-    <SafeAreaView
-      testID="login-screen"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-    >
-      <View style={styles.screen}>
-        <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
-        <View style={styles.corner}>
+    <FormScreen testID="login-screen" background={theme.colors.background}>
+      {/* A row of its own: the card scrolls below it, never under it. */}
+      <View style={styles.corner}>
+        <CornerButton
+          label="Settings"
+          iconName="settings"
+          colour={palette.muted}
+          onPress={() => void state.openSettings()}
+        />
+        {isWide && exitApp !== null && (
           <CornerButton
-            label="Settings"
-            iconName="settings"
+            label="Exit Application"
+            iconName="close"
             colour={palette.muted}
-            onPress={() => void state.openSettings()}
+            onPress={exitApp}
           />
-          {isWide && exitApp !== null && (
-            <CornerButton
-              label="Exit Application"
-              iconName="close"
-              colour={palette.muted}
-              onPress={exitApp}
-            />
-          )}
-        </View>
+        )}
       </View>
+      <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
       <SettingsModal
         visible={snapshot.settingsOpen}
         onClose={(result) => state.closeSettings(result)}
       />
-    </SafeAreaView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  corner: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
+  corner: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingRight: 8 },
   icon: { width: 60, height: 60, borderRadius: 12 },
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { SafeAreaProvider, SafeAreaView } from '../platform/safe_area';
+import { ScreenModal } from '../platform/screen_modal';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
+import { FormScreen } from '../components/form_screen';
 import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
 import { materialIcon } from '../components/material_icon';
@@ -35,7 +36,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
   const palette = paletteFor(isDark).form;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <FormScreen testID="settings-screen" background={theme.colors.background}>
       <View style={styles.topBar}>
         <IconButton
           icon={materialIcon('arrow-back')}
@@ -75,29 +76,24 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           onPress={() => void state.saveSettings()}
         />
       </FormCard>
-    </SafeAreaView>
+    </FormScreen>
   );
 }
 
-/** Full-screen modal with the settings screen while `visible`; back and the platform's back close it. */
+/**
+ * Full-screen modal with the settings screen while `visible`; the back arrow, the platform's back
+ * and Escape in a browser close it.
+ */
 export function SettingsModal({ visible, onClose }: { visible: boolean; onClose: Close }) {
   if (!visible) return null;
   return (
-    <Modal
-      visible
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={() => onClose(undefined)}
-    >
-      <SafeAreaProvider>
-        <SettingsScreen onClose={onClose} />
-      </SafeAreaProvider>
-    </Modal>
+    <ScreenModal label="Settings" onRequestClose={() => onClose(undefined)}>
+      <SettingsScreen onClose={onClose} />
+    </ScreenModal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
   topTitle: { fontSize: 20, fontWeight: '600', marginLeft: 4 },
 });

@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
 import { surfaceColours } from '../../src/theme/dashboard_colours';
 import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { FakeController } from './fake_controller';
+import { PHONE_INSETS } from '../system_bars';
 import { renderThemed } from './render_view';
 
 const TASKS = [
@@ -12,7 +15,12 @@ const TASKS = [
   { id: 9, name: false, project_id: [4, 'Office'] },
 ];
 
-function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', dark = false) {
+function showTimer(
+  changes: Partial<DashboardSnapshot> = {},
+  autoStopText = '',
+  dark = false,
+  insets?: EdgeInsets,
+) {
   const controller = new FakeController({
     isTracking: true,
     showActiveTimer: true,
@@ -30,6 +38,7 @@ function showTimer(changes: Partial<DashboardSnapshot> = {}, autoStopText = '', 
       colours={surfaceColours(dark)}
     />,
     dark,
+    insets,
   );
   return controller;
 }
@@ -122,6 +131,20 @@ test('stop asks to stop and back to leave the view', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(controller.closeActiveTimer).toHaveBeenCalledTimes(1);
   expect(controller.stopTracking).toHaveBeenCalledTimes(1);
+});
+
+test('the green and the panel reach the edges, their contents stay inside the system bars', () => {
+  showTimer({}, '', false, PHONE_INSETS);
+  const { top, right, bottom, left } = PHONE_INSETS;
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  expect(styleOf('active-timer-view')).toMatchObject({ paddingTop: top });
+  expect(styleOf('timer-top-row')).toMatchObject({ marginLeft: left, marginRight: right });
+  expect(styleOf('stop-after-content')).toMatchObject({
+    paddingLeft: left,
+    paddingRight: right,
+    paddingBottom: bottom + 20,
+  });
+  expect(screen.getByRole('button', { name: 'Stop' })).toHaveStyle({ right: 40 + right });
 });
 
 test('its texts are forest green on the green', () => {

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { surfaceColours } from '../../src/theme/dashboard_colours';
 import { MainView } from '../../src/dashboard/main_view';
 import { FakeController, makeTasks } from './fake_controller';
+import { PHONE_INSETS } from '../system_bars';
 import { renderThemed } from './render_view';
 
-function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false) {
+function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
   const controller = new FakeController(changes);
   const onLogout = jest.fn();
   const onExit = jest.fn();
@@ -19,9 +22,28 @@ function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false) {
       onExit={onExit}
     />,
     dark,
+    insets,
   );
   return { controller, onLogout, onExit };
 }
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+test('the bands reach the edges, their contents stay inside the system bars', () => {
+  showMain({ tasks: makeTasks(3) }, false, PHONE_INSETS);
+  const { top, right, bottom, left } = PHONE_INSETS;
+  expect(styleOf('title-bar')).toMatchObject({
+    paddingTop: top + 4,
+    paddingLeft: left + 4,
+    paddingRight: right + 4,
+  });
+  expect(styleOf('header')).toMatchObject({ paddingLeft: left, paddingRight: right });
+  expect(styleOf('list-area')).toMatchObject({ paddingLeft: left, paddingRight: right });
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(24 + bottom);
+});
 
 describe('the header', () => {
   test.each([

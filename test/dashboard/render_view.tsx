@@ -1,10 +1,19 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { insideSystemBars } from '../system_bars';
 
-/** Renders a dashboard view inside the app's theme, as the app does. */
-export function renderThemed(view: ReactElement, dark = false) {
-  return render(<PaperProvider theme={dark ? darkTheme : lightTheme}>{view}</PaperProvider>);
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** Renders a dashboard view inside the app's theme, as the app does, within the system bars. */
+export function renderThemed(view: ReactElement, dark = false, insets = NO_INSETS) {
+  return render(
+    insideSystemBars(
+      <PaperProvider theme={dark ? darkTheme : lightTheme}>{view}</PaperProvider>,
+      insets,
+    ),
+  );
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageBar } from '../../src/app/message_bar';
@@ -12,6 +13,7 @@ import type { RootRoutes } from '../../src/navigation/routes';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
 import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
+import { insideSystemBars } from '../system_bars';
 import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
 
 export const DEFAULT_URL = 'https://odoo.example.com';
@@ -52,6 +54,8 @@ export interface LoginHarnessOptions {
   preferences?: Record<string, string>;
   secure?: Record<string, string>;
   dark?: boolean;
+  /** The system bars' insets; default: none. */
+  insets?: EdgeInsets;
 }
 
 /** The login route inside the providers it needs, with fake stores and a server client whose sign-ins wait. */
@@ -59,6 +63,7 @@ export function renderLogin({
   preferences = {},
   secure = {},
   dark = false,
+  insets = { top: 0, right: 0, bottom: 0, left: 0 },
 }: LoginHarnessOptions = {}) {
   const log: WriteLog = [];
   const prefs = new FakePreferences(log, preferences);
@@ -78,19 +83,22 @@ export function renderLogin({
   const services = fakeSignInServices({ prefs, secureStore, messages, exitApp });
   const navigation = createNavigationContainerRef<RootRoutes>();
   const view = render(
-    <SignInServicesProvider value={services}>
-      <OdooApiScope create={() => api}>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={LoginScreen} />
-              <Stack.Screen name="/dashboard" component={DashboardStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageBar center={messages} />
-        </PaperProvider>
-      </OdooApiScope>
-    </SignInServicesProvider>,
+    insideSystemBars(
+      <SignInServicesProvider value={services}>
+        <OdooApiScope create={() => api}>
+          <PaperProvider theme={dark ? darkTheme : lightTheme}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={LoginScreen} />
+                <Stack.Screen name="/dashboard" component={DashboardStandIn} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageBar center={messages} />
+          </PaperProvider>
+        </OdooApiScope>
+      </SignInServicesProvider>,
+      insets,
+    ),
   );
   return {
     ...view,

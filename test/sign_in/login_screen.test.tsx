@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { PHONE_INSETS } from '../system_bars';
+import { expectFormLayout, layOut } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
 
 async function shown(options?: Parameters<typeof renderLogin>[0]) {
@@ -143,6 +145,39 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(signIns).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByText('App Settings')).toBeOnTheScreen();
+  });
+
+  test('stays inside the system bars and gives way to the keyboard', async () => {
+    await shown({ insets: PHONE_INSETS });
+    expectFormLayout('login-screen', PHONE_INSETS);
+  });
+
+  test.each([
+    ['with a field focused it scrolls to its end, where "Sign In" is', true, 1],
+    ['with no field focused it stays where it is', false, 0],
+  ])('shortened by the keyboard, %s', async (_name, focused, scrolls) => {
+    await shown();
+    const scrollView = screen.UNSAFE_getByType(ScrollView);
+    // The mock's methods are shared by every instance: only this test's calls count.
+    const scrollToEnd = jest.spyOn(scrollView.instance as ScrollView, 'scrollToEnd');
+    scrollToEnd.mockClear();
+    layOut(scrollView, 560);
+    if (focused) fireEvent(field('Password'), 'focus');
+    layOut(scrollView, 600);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    layOut(scrollView, 280);
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
+    // Moving between the fields keeps the focus inside the form.
+    if (focused) {
+      fireEvent(field('Email / Username'), 'focus');
+      fireEvent(field('Password'), 'blur');
+      layOut(scrollView, 240);
+      expect(scrollToEnd).toHaveBeenCalledTimes(2);
+      fireEvent(field('Email / Username'), 'blur');
+      layOut(scrollView, 200);
+      expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    }
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
   });
 
   test('draws in the dark theme too', async () => {

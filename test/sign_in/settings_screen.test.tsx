@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { PHONE_INSETS } from '../system_bars';
 import { deferred } from './fakes';
+import { expectFormLayout } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
 
 async function openSettings(options?: Parameters<typeof renderLogin>[0]) {
@@ -90,6 +92,18 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Time Tracking')).toBeOnTheScreen();
     expect(log).toEqual([]);
     expect(screen.queryByText('Settings saved successfully')).toBeNull();
+  });
+
+  test('the modal, a window of its own, keeps the app insets and gives way to the keyboard', async () => {
+    await openSettings({ insets: PHONE_INSETS });
+    const modal = screen.UNSAFE_getByType(Modal);
+    // Drawn under the system bars like the app's window, so the same insets apply.
+    expect(modal.props).toMatchObject({
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+      accessibilityLabel: 'Settings',
+    });
+    expectFormLayout('settings-screen', PHONE_INSETS);
   });
 
   test('unsaved edits are gone when it opens again', async () => {
