@@ -98,3 +98,16 @@ test('the back arrow stores nothing', async ({ page, user }) => {
   await signInButton(page).click();
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
 });
+
+test('Escape closes it as the back arrow does, storing nothing', async ({ page }) => {
+  await databaseField(page).fill('elsewhere');
+  await databaseField(page).press('Escape');
+  await expect(page.getByText('Connection Details')).toHaveCount(0);
+  await expect(page.getByText('Enterprise Time Tracking')).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+
+  await openSettings(page);
+  await expect(databaseField(page)).toHaveValue('odoo');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Connection Details')).toHaveCount(0);
+});

@@ -1,8 +1,18 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import type { Page } from '@playwright/test';
+
 import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
-import { expect, signIn, test } from './fixtures';
+import { expectAccessible } from './axe_audit';
+import {
+  expect,
+  signIn,
+  test,
+  type ServerControl,
+  type TestUser,
+  type UpdateConfig,
+} from './fixtures';
 
 const PACKAGE_SIZE = 3_000_000;
 const PACKAGE_PATH = '/packages/time_tracking.apk';
@@ -13,6 +23,19 @@ const OFFER = {
   },
   packageSize: PACKAGE_SIZE,
 };
+// A slow first byte keeps the connecting state on screen long enough to be seen, and a pause
+// between blocks (about 2.8 s in all) the progress.
+const SLOW_OFFER = { ...OFFER, firstByteDelayMs: 1500, chunkDelayMs: 60 };
+
+/** Signs in with that offer on the update server and waits for its dialog. */
+async function signInToOffer(
+  { page, user, control }: { page: Page; user: TestUser; control: ServerControl },
+  offer: UpdateConfig,
+): Promise<void> {
+  await control.setUpdate(offer);
+  await signIn(page, user.login, user.password);
+  await expect(page.getByText('Update Available')).toBeVisible();
+}
 
 // The update server's offer is global: one journey at a time, each leaving the default behind.
 test.describe.configure({ mode: 'serial' });
@@ -47,11 +70,7 @@ test('"Download Now" shows the progress and ends with the download of the served
   user,
   control,
 }) => {
-  // A slow first byte keeps the connecting state on screen long enough to be seen, and a pause
-  // between blocks (about 2.8 s in all) the progress.
-  await control.setUpdate({ ...OFFER, firstByteDelayMs: 1500, chunkDelayMs: 60 });
-  await signIn(page, user.login, user.password);
-  await expect(page.getByText('Update Available')).toBeVisible();
+  await signInToOffer({ page, user, control }, SLOW_OFFER);
 
   let downloaded = false;
   const download = page.waitForEvent('download').then((event) => {
@@ -98,3 +117,22 @@ test('a package answered with an error status is neither written nor offered as 
   });
   expect(written).toBe(false);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('the update dialog and the download dialog pass the accessibility audit', async ({
+      page,
+      user,
+      control,
+    }) => {
+      await signInToOffer({ page, user, control }, SLOW_OFFER);
+      expect(await expectAccessible(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Download Now' }).click();
+      await expect(page.getByText('Downloading Update...')).toBeVisible();
+      expect(await expectAccessible(page)).toEqual([]);
+    });
+  });
+}
