@@ -89,6 +89,7 @@ function TaskListBody({
   }
   return (
     <FlatList
+      testID="task-list"
       data={tasks}
       renderItem={renderItem}
       keyExtractor={taskKey}
