@@ -34,33 +34,42 @@ async function signInOnce(
 ): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
-  const sent = new Map<string, number>();
-  const answered = new Map<string, number>();
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (!sent.has(pathname)) sent.set(pathname, performance.now());
-  });
-  page.on('response', (response) => {
-    answered.set(new URL(response.url()).pathname, performance.now());
-  });
   await page.goto(`${E2E_ODOO_ORIGIN}/`);
   await page.getByLabel('Email / Username', { exact: true }).fill(user.login);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
-  const task = page.getByText(firstTask, { exact: true });
-  const tapped = performance.now();
+  // Timed in the page, so that the test driver's polling does not count.
+  const shown = page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        // No named helpers in here: tsx would wrap them in a function the page does not have.
+        new MutationObserver((_records, observer) => {
+          if (!document.body.textContent?.includes(name)) return;
+          observer.disconnect();
+          resolve(performance.now());
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    firstTask,
+  );
+  const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await task.waitFor();
-  const shown = performance.now();
+  const shownAt = await shown;
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+  );
   await context.close();
-  const at = (times: Map<string, number>, path: string) => {
-    const time = times.get(path);
-    if (time === undefined) throw new Error(`no ${path} seen`);
-    return time;
+  const entry = (path: string) => {
+    const found = entries.filter((candidate) => new URL(candidate.name).pathname === path).at(-1);
+    if (found === undefined) throw new Error(`no ${path} seen`);
+    return found;
   };
   return {
-    totalMs: shown - tapped,
-    beforeReadsMs: Math.min(...READS.map((path) => at(sent, path))) - at(answered, SIGN_IN),
-    afterRepliesMs: shown - Math.max(...READS.map((path) => at(answered, path))),
+    totalMs: shownAt - tapped,
+    beforeReadsMs:
+      Math.min(...READS.map((path) => entry(path).startTime)) - entry(SIGN_IN).responseEnd,
+    afterRepliesMs: shownAt - Math.max(...READS.map((path) => entry(path).responseEnd)),
   };
 }
 
