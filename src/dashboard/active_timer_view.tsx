@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { Icon, iconSource } from '../platform/icon';
 import { BLACK, translucent, WHITE } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -43,7 +43,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
-        <IconButton icon={BackIcon} iconColor={WHITE} accessibilityLabel="Back" onPress={onBack} />
+        <IconButton
+          icon={iconSource('arrow-back-ios-new')}
+          iconColor={WHITE}
+          accessibilityLabel="Back"
+          onPress={onBack}
+        />
         <Text style={styles.worked} numberOfLines={1}>
           {`Worked today: ${controller.getTodayWorkedString()}`}
         </Text>
@@ -102,16 +107,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
             onPress={onStop}
             style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
           >
-            <MaterialIcons name="pause" size={36} color="#FFFFFF" />
+            <Icon name="pause" size={36} color="#FFFFFF" />
           </Pressable>
         </View>
       </ScrollView>
     </View>
   );
-}
-
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="arrow-back-ios-new" size={size} color={color} />;
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

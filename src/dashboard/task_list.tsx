@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import { Icon } from '../platform/icon';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { PRIMARY_BLUE } from '../theme/colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -77,7 +77,7 @@ function TaskListBody({
   if (tasksFailed) {
     return (
       <View style={styles.centred}>
-        <MaterialIcons name="cloud-off" size={56} color={colours.secondaryText} />
+        <Icon name="cloud-off" size={56} color={colours.secondaryText} />
         <Text style={[styles.empty, { color: colours.secondaryText }]}>
           Could not load your tasks.
         </Text>
@@ -99,7 +99,7 @@ function TaskListBody({
       }
       ListEmptyComponent={
         <View style={styles.centred}>
-          <MaterialIcons name="inbox" size={56} color={colours.secondaryText} />
+          <Icon name="inbox" size={56} color={colours.secondaryText} />
           <Text style={[styles.empty, { color: colours.secondaryText }]}>No assigned tasks</Text>
         </View>
       }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -8,7 +7,7 @@ import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
 import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
-import { materialIcon } from '../components/material_icon';
+import { Icon, iconSource } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
@@ -38,7 +37,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.topBar}>
         <IconButton
-          icon={materialIcon('arrow-back')}
+          icon={iconSource('arrow-back')}
           iconColor={palette.title}
           accessibilityLabel="Back"
           onPress={() => onClose(undefined)}
@@ -50,7 +49,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
       <FormCard isDark={isDark} isWide={isWide}>
         <CardHeader
           isDark={isDark}
-          emblem={<MaterialIcons name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
+          emblem={<Icon name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
           title="Connection Details"
           subtitle="Configure your Odoo connection"
         />
