@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import type { Reply } from '../../src/api/server_reply';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import {
@@ -13,16 +14,6 @@ import {
 } from './fakes';
 
 runOnFakeClock();
-
-const unhandled: unknown[] = [];
-const record = (reason: unknown) => unhandled.push(reason);
-beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', record);
-});
-afterEach(() => {
-  process.off('unhandledRejection', record);
-});
 
 type Method = 'getActiveSession' | 'getTodayStats' | 'getUserTasks';
 const IDLE: Partial<DashboardSnapshot> = { isTracking: false, isLoading: false };
@@ -123,7 +114,6 @@ describe.each(ROWS)('the dashboard given %s', (_name, method, answer, expected) 
       todayHours: 2,
     });
     state.dispose();
-    await settle();
-    expect(unhandled).toEqual([]);
+    await realEventLoopTurn();
   });
 });

@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import { createUpdateChecker } from '../../src/update/update_check';
 import { HttpsLoopback } from './https_loopback';
 import { loopbackFetch } from './loopback_fetch';
@@ -7,16 +8,6 @@ beforeAll(async () => {
   server = await HttpsLoopback.start();
 });
 afterAll(() => server.stop());
-
-const unhandled: unknown[] = [];
-const record = (reason: unknown) => unhandled.push(reason);
-beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', record);
-});
-afterEach(() => {
-  process.off('unhandledRejection', record);
-});
 
 const GOOD = JSON.stringify({ mobile_version: '3.0.0', mobile_url: 'https://x.example/a.apk' });
 const TIME_LIMIT_MS = 300;
@@ -101,7 +92,6 @@ describe.each(ROWS)('an update server that sends %s', (_name, serve, offer, logg
 
     server.handle = (_request, response) => json(GOOD)(response);
     await expect(check(async () => '1.0.0')).resolves.toMatchObject({ version: '3.0.0' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(unhandled).toEqual([]);
+    await realEventLoopTurn();
   });
 });

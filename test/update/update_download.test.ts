@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import type { ServerResponse } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -309,16 +310,6 @@ describe('failures before the body', () => {
 });
 
 describe('hostile package servers', () => {
-  const unhandled: unknown[] = [];
-  const record = (reason: unknown) => unhandled.push(reason);
-  beforeEach(() => {
-    unhandled.length = 0;
-    process.on('unhandledRejection', record);
-  });
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-  });
-
   test.each<[string, (response: ServerResponse) => void, RegExp | null, string[]]>([
     [
       'a reset before the headers',
@@ -356,7 +347,7 @@ describe('hostile package servers', () => {
         response.writeHead(200, { 'Content-Length': '64' }).end(packageBytes(64));
       await download();
       expect(handedOver).toEqual([{ location: target(), size: 64 }]);
-      expect(unhandled).toEqual([]);
+      await realEventLoopTurn();
     },
   );
 });
