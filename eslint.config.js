@@ -31,21 +31,6 @@ if (unplaced.length > 0) {
 const NATIVE_MODULES =
   '^(expo|expo-[^/]+|@expo/[^/]+|@notifee/[^/]+|@react-native-async-storage/[^/]+|' +
   'react-native-safe-area-context|react-native-screens|react-native-svg)(/|$)';
-// Until the icon module replaces them, these files still draw Material icons from @expo/vector-icons.
-const VECTOR_ICON_FILES = [
-  'src/components/material_icon.tsx',
-  'src/dashboard/active_timer_view.tsx',
-  'src/dashboard/main_view.tsx',
-  'src/dashboard/task_list.tsx',
-  'src/dashboard/task_row.tsx',
-  'src/sign_in/settings_screen.tsx',
-  'src/update/update_dialog.tsx',
-];
-const NATIVE_MODULES_BUT_VECTOR_ICONS = NATIVE_MODULES.replace(
-  '@expo/[^/]+',
-  '@expo/(?!vector-icons(/|$))[^/]+',
-);
-
 function nativeModulesPattern(regex) {
   return {
     regex,
@@ -80,16 +65,6 @@ const layerRules = Object.keys(MAY_IMPORT).map((folder) => ({
   },
 }));
 
-const vectorIconRules = VECTOR_ICON_FILES.map((file) => ({
-  files: [file],
-  rules: {
-    'no-restricted-imports': restrictedImports(
-      nativeModulesPattern(NATIVE_MODULES_BUT_VECTOR_ICONS),
-      ...layerPatterns(file.split('/')[1]),
-    ),
-  },
-}));
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -114,5 +89,4 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports(nativeModulesPattern(NATIVE_MODULES)) },
   },
   ...layerRules,
-  ...vectorIconRules,
 ]);

@@ -13,6 +13,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      // As in metro.config.js: Paper's default icon set is the app's own glyphs.
+      moduleNameMapper: {
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/src/platform/paper_default_icon.ts',
+      },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee|react-native-paper|react-native-vector-icons))',
       ],

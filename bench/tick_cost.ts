@@ -1,61 +1,23 @@
 // The dashboard is rebuilt once a second while an entry runs: this prints what one such tick
 // costs the browser's main thread in the web build, with 50 tasks on the list.
 // Run: npx tsx bench/tick_cost.ts   (starts the substitute server unless one already answers)
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
+import { createBenchUser, startBenchServer, stopBenchServer } from './bench_server';
 
 const TASK_COUNT = 50;
 const WARM_UP_TICKS = 5;
 const MEASURED_TICKS = 60;
-const SERVER_START_LIMIT_MS = 180_000;
-const root = path.resolve(__dirname, '..');
-
-async function serverAnswers(): Promise<boolean> {
-  try {
-    return (await fetch(`${E2E_ODOO_ORIGIN}/web/health`)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function startServer(): Promise<ChildProcess | null> {
-  if (await serverAnswers()) return null;
-  const child = spawn('npx', ['tsx', 'server/start_for_e2e.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + SERVER_START_LIMIT_MS;
-  while (!(await serverAnswers())) {
-    if (child.exitCode !== null) throw new Error('the substitute server ended while starting');
-    if (Date.now() > deadline) throw new Error('the substitute server did not start in time');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return child;
-}
-
-function stopServer(child: ChildProcess | null): void {
-  // Detached, so the whole group goes: npx, tsx and the server itself.
-  if (child?.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-}
 
 async function createUser(): Promise<{ login: string; password: string }> {
-  const tasks = Array.from({ length: TASK_COUNT }, (_, index) => ({
-    name: `Benchmark task ${index + 1}`,
-    project: index % 4 === 3 ? null : `Project ${(index % 4) + 1}`,
-  }));
-  const reply = await fetch(`${E2E_ODOO_ORIGIN}/__test__/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench User', tasks }),
-  });
-  if (!reply.ok)
-    throw new Error(`creating the user failed (${reply.status}): is the server in test mode?`);
-  return (await reply.json()) as { login: string; password: string };
+  return createBenchUser(
+    Array.from({ length: TASK_COUNT }, (_, index) => ({
+      name: `Benchmark task ${index + 1}`,
+      project: index % 4 === 3 ? null : `Project ${(index % 4) + 1}`,
+    })),
+  );
 }
 
 interface Cost {
@@ -134,7 +96,7 @@ async function measureView(page: Page, cdp: CDPSession, view: string): Promise<v
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startBenchServer();
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const user = await createUser();
@@ -163,7 +125,7 @@ async function main(): Promise<void> {
     await measureView(page, cdp, 'Timer view');
   } finally {
     await browser.close();
-    stopServer(server);
+    stopBenchServer(server);
   }
 }
 

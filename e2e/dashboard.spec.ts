@@ -1,46 +1,19 @@
 import type { Page } from '@playwright/test';
 
+import {
+  clock,
+  expectMainView,
+  expectTimerView,
+  refreshButton,
+  serverIsTracking,
+  taskButton,
+} from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
-
-const CLOCK = /^\d{2,}:\d{2}:\d{2}$/;
-
-function clock(page: Page) {
-  return page.getByText(CLOCK);
-}
+import { signInButton, typeCredentials } from './login_page';
 
 /** A "Stop after" tile in the chosen (pressed) state or not. */
 function tile(page: Page, label: string, chosen: boolean) {
   return page.getByRole('button', { name: label, exact: true, pressed: chosen });
-}
-
-function taskButton(page: Page, verb: 'Start' | 'Stop', taskName: string) {
-  return page.getByRole('button', { name: `${verb} ${taskName}`, exact: true });
-}
-
-async function expectTimerView(page: Page) {
-  await expect(page.getByText('Stop after:', { exact: true })).toBeVisible();
-  await expect(page.getByText('AVAILABLE TASKS')).toBeHidden();
-}
-
-async function expectMainView(page: Page) {
-  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
-  await expect(page.getByText('Stop after:', { exact: true })).toBeHidden();
-}
-
-/** Asks the server, with the page's own session, whether an entry runs. */
-async function serverIsTracking(page: Page): Promise<boolean> {
-  const reply = await page.request.post('/api/time-tracking/active', {
-    data: { jsonrpc: '2.0', params: {} },
-  });
-  const body = (await reply.json()) as { result?: { data?: { is_tracking?: boolean } } };
-  return body.result?.data?.is_tracking === true;
-}
-
-/** Signs in from the login screen already shown, without waiting for a particular view. */
-async function submitSignIn(page: Page, login: string, password: string) {
-  await page.getByLabel('Email / Username', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 function odooTime(date: Date): string {
@@ -150,7 +123,8 @@ test('signing out while tracking and in again restores the entry in the timer vi
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   expect(await serverIsTracking(page)).toBe(true);
 
-  await submitSignIn(page, user.login, user.password);
+  await typeCredentials(page, user.login, user.password);
+  await signInButton(page).click();
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
@@ -165,7 +139,7 @@ test('a refresh while tracking comes back to the timer view', async ({ page, use
   await expectTimerView(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expectMainView(page);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await refreshButton(page).click();
   await expectTimerView(page);
   // The limit set at the start is kept by the reload.
   await expect(tile(page, '1 hour', true)).toBeVisible();
@@ -184,7 +158,8 @@ test('an entry started elsewhere shows its elapsed time after sign-in', async ({
     start_time: odooTime(new Date(Date.now() - 90_000)),
   });
   await page.goto('/');
-  await submitSignIn(page, user.login, user.password);
+  await typeCredentials(page, user.login, user.password);
+  await signInButton(page).click();
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:01:(29|3\d)$/);

@@ -108,8 +108,10 @@ export class ServerControl {
     await this.call('POST', '/__test__/faults', rule);
   }
 
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', '/__test__/faults');
+  /** Every fault, or only those set for that login (the safe form while journeys run side by side). */
+  async clearFaults(login?: string): Promise<void> {
+    const query = login === undefined ? '' : `?${new URLSearchParams({ login })}`;
+    await this.call('DELETE', `/__test__/faults${query}`);
   }
 
   /** The requests the server received on that route, of that user when a login is given. */

@@ -2,12 +2,11 @@ import { expect, test } from './fixtures';
 import {
   messageBar,
   passwordField,
+  RED,
   signInButton,
   typeCredentials,
   usernameField,
 } from './login_page';
-
-const RED = 'rgb(255, 82, 82)';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -83,16 +82,4 @@ test('a sign-in sends the trimmed name; after a reload the stored name returns u
   expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain(
     user.password,
   );
-});
-
-test.describe('wide and narrow windows', () => {
-  test.use({ viewport: { width: 801, height: 800 } });
-
-  test('the exit button shows only above 800 wide', async ({ page }) => {
-    await expect(page.getByRole('button', { name: 'Exit Application' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    await page.setViewportSize({ width: 800, height: 800 });
-    await expect(page.getByRole('button', { name: 'Exit Application' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-  });
 });

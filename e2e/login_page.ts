@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 export const usernameField = (page: Page) => page.getByLabel('Email / Username', { exact: true });
 export const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
+/** The error bar's colour. */
+export const RED = 'rgb(255, 82, 82)';
+
 export const messageBar = (page: Page) => page.getByTestId('message-bar');
 
 export async function typeCredentials(page: Page, login: string, password: string): Promise<void> {

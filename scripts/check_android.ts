@@ -3,7 +3,7 @@
 // allows cleartext http:// only when the build asks for it, carries the version code derived from the
 // version name, and has the monochrome notification icon. Exits non-zero when any check fails.
 // Run: npx tsx scripts/check_android.ts
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { NOTIFICATION_ICON } from './app_config/notification_icon';
@@ -22,6 +22,7 @@ import {
   checkPermissions,
   checkReleaseSigning,
 } from './android/manifest_checks';
+import { exportHermesBundle, type HermesBundle } from './android/hermes_bundle';
 import { buildEnv, copyProject, removeCopy, run } from './android/project_copy';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,33 +40,17 @@ function failed(name: string, error: unknown): CheckResult {
   return { name, passed: false, detail: describe(error) };
 }
 
-function findBundle(): string | undefined {
-  const dir = path.join(ROOT, BUNDLE_OUTPUT, '_expo', 'static', 'js', 'android');
-  if (!existsSync(dir)) return undefined;
-  const bundles = readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .map((name) => path.join(dir, name))
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  return bundles[0];
-}
-
 function checkBundle(): CheckResult {
   const name = 'expo export builds the Hermes bundle for Android';
+  let bundle: HermesBundle;
   try {
-    run(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', BUNDLE_OUTPUT],
-      ROOT,
-      buildEnv({}),
-    );
+    bundle = exportHermesBundle(ROOT, BUNDLE_OUTPUT);
   } catch (error) {
     return failed(name, error);
   }
-  const bundle = findBundle();
-  if (!bundle) return { name, passed: false, detail: `no .hbc file under ${BUNDLE_OUTPUT}` };
-  const bytes = statSync(bundle).size;
+  const { file, bytes } = bundle;
   console.log(
-    `android bundle: ${(bytes / 1_000_000).toFixed(2)} MB (${bytes.toLocaleString('en-US')} bytes, ${path.relative(ROOT, bundle)})`,
+    `android bundle: ${(bytes / 1_000_000).toFixed(2)} MB (${bytes.toLocaleString('en-US')} bytes, ${path.relative(ROOT, file)})`,
   );
   return { name, passed: true };
 }

@@ -22,6 +22,8 @@ const SPLASH_SCALE = 0.62;
 const NOTIFICATION_SCALE = 1.3;
 const NOTIFICATION_RING_WIDTH = 64;
 const MONOCHROME_RING_WIDTH = 44;
+// The emblem in the app's own screens: 60 dp at most, so three times that covers every screen.
+const LOGO_SIZE = 180;
 
 interface IconSource {
   clock: string;
@@ -87,6 +89,7 @@ function variants(document: string, { clock, face }: IconSource): Variant[] {
       svg: svgDocument(splashTile + scaled(clock, SPLASH_SCALE)),
     },
     { file: image('favicon.png'), size: 48, svg: document },
+    { file: image('logo.png'), size: LOGO_SIZE, svg: document },
     ...Object.entries(NOTIFICATION_ICON.sizes).map(([density, size]) => ({
       file: path.join(NOTIFICATION_ICON.folder, `${density}.png`),
       size,

@@ -65,7 +65,8 @@ export class FaultBook {
     return null;
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Every rule, or only the rules set for that login. */
+  clear(login: string | null = null): void {
+    this.rules = login === null ? [] : this.rules.filter((rule) => rule.login !== login);
   }
 }

@@ -293,6 +293,20 @@ describe('faults', () => {
     expect((await a.call(START, {})).status).toBe(200);
   });
 
+  test("clearing one login's faults leaves the other rules in place", async () => {
+    const cleared = await withFault({ refuse: true });
+    const kept = await withFault({ refuse: true });
+    await control('POST', '/__test__/faults', { route: ACTIVE, fault: { status: 500 } });
+    await control('DELETE', `/__test__/faults?login=${encodeURIComponent(cleared.user.login)}`);
+    const success = async (tracker: typeof cleared) =>
+      (
+        ((await tracker.call(START, { task_id: tracker.user.tasks[0].id })).json as JsonObject)
+          .result as JsonObject
+      ).success;
+    expect([await success(cleared), await success(kept)]).toEqual([true, false]);
+    expect((await cleared.call(ACTIVE)).status).toBe(500);
+  });
+
   test('a fault on the sign-in is matched by the login it tries', async () => {
     const user = await createUser();
     await control('POST', '/__test__/faults', {

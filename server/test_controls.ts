@@ -183,7 +183,7 @@ export function createTestControls(options: TestControlOptions) {
       case 'POST /__test__/faults':
         return setFault(bodyObject(body));
       case 'DELETE /__test__/faults':
-        faults.clear();
+        faults.clear(url.searchParams.get('login'));
         return { ok: true };
       case 'GET /__test__/requests':
         return log.find(url.searchParams.get('route'), url.searchParams.get('login'));

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { BUNDLER_FLAGS } from '../scripts/bundler_flags';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface WebBuildSettings {
@@ -43,6 +45,7 @@ export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise
   const env = {
     ...process.env,
     CI: '1',
+    ...BUNDLER_FLAGS,
     KESTROVA_DEFAULT_SERVER_URL: settings.defaultServerUrl,
     KESTROVA_UPDATE_BASE_URL: settings.updateBaseUrl,
     KESTROVA_WEB_BASE_PATH: settings.webBasePath ?? '',

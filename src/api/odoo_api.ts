@@ -45,6 +45,8 @@ export type { SessionEndedListener } from './session_renewal';
 export type { TaskQuery, TaskQueryOutcome } from './task_query';
 
 const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
+/** Former session ids kept for the log's redaction: a reply may still quote one. */
+const FORMER_SESSIONS_KEPT = 4;
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
@@ -57,6 +59,7 @@ export class OdooAPI {
   private _uid = 0;
   private _isAuthenticated = false;
   private readonly listeners = new Set<OdooAPIListener>();
+  private formerSessionIds: string[] = [];
 
   private readonly transport: OdooTransport;
   private readonly renewal: SessionRenewal;
@@ -231,6 +234,10 @@ export class OdooAPI {
   }
 
   private adopt(session: SignedIn): void {
+    this.formerSessionIds = [this._sessionId, ...this.formerSessionIds].slice(
+      0,
+      FORMER_SESSIONS_KEPT,
+    );
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;
@@ -241,7 +248,8 @@ export class OdooAPI {
   private describe(error: unknown): string {
     const last = this.renewal.settings;
     const stored = [this._baseUrl, this._database, this._username, this._password];
-    const secrets = [...stored, this._sessionId, ...(last ? Object.values(last) : [])];
+    const sessions = [this._sessionId, ...this.formerSessionIds];
+    const secrets = [...stored, ...sessions, ...(last ? Object.values(last) : [])];
     return describeError(error, secrets);
   }
 

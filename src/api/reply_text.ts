@@ -20,8 +20,11 @@ export function decodeBytes(
   let decoder: TextDecoder;
   try {
     decoder = createDecoder(charset);
-  } catch (error) {
-    if (!LATIN1_LABELS.has(charset.toLowerCase())) throw error;
+  } catch {
+    // The label is the server's text: the platform's error would quote it into the log.
+    if (!LATIN1_LABELS.has(charset.toLowerCase())) {
+      throw new RangeError("The reply's charset is not one this platform can read");
+    }
     return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
   }
   return decoder.decode(bytes);

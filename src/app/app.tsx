@@ -8,6 +8,7 @@ import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
+import { PaperIcon } from '../platform/icon';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import type { RootRoutes } from '../navigation/routes';
@@ -17,6 +18,9 @@ import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+
+// Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** The app: routes, themes following the device, and the app-wide message bar. */
 export function App({ services, messages }: { services: AppServices; messages: MessageCenter }) {
@@ -36,7 +40,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { iconSource, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { paletteFor } from '../theme/palette';
 import { useFieldFocus } from './form_card';
-import { materialIcon, type MaterialIconName } from './material_icon';
 
 export interface TextFieldProps {
   text: string;
   onChangeText: (text: string) => void;
-  icon: MaterialIconName;
+  icon: IconName;
   isDark: boolean;
   label: string;
   /** Hides the text and adds the visibility button. */
@@ -60,7 +60,7 @@ export function TextField({
       theme={{ colors: { onSurfaceVariant: palette.muted } }}
       left={
         <TextInput.Icon
-          icon={materialIcon(icon)}
+          icon={iconSource(icon)}
           color={palette.muted}
           forceTextInputFocus
           focusable={false}
@@ -72,7 +72,7 @@ export function TextField({
       right={
         isPassword ? (
           <TextInput.Icon
-            icon={materialIcon(obscured ? 'visibility-off' : 'visibility')}
+            icon={iconSource(obscured ? 'visibility-off' : 'visibility')}
             color={palette.muted}
             onPress={onToggleObscured}
             forceTextInputFocus={false}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { Icon, iconSource } from '../platform/icon';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -48,7 +48,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="active-timer-view">
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
         <IconButton
-          icon={BackIcon}
+          icon={iconSource('arrow-back-ios-new')}
           iconColor={TIMER_TEXT}
           accessibilityLabel="Back"
           onPress={onBack}
@@ -118,16 +118,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
               pressed && styles.pressed,
             ]}
           >
-            <MaterialIcons name="pause" size={36} color="#FFFFFF" />
+            <Icon name="pause" size={36} color="#FFFFFF" />
           </Pressable>
         </View>
       </ScrollView>
     </View>
   );
-}
-
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="arrow-back-ios-new" size={size} color={color} />;
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

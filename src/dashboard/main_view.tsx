@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { Icon, iconSource, type IconName } from '../platform/icon';
 import { LinearGradient } from '../platform/linear_gradient';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { translucent, WHITE } from '../theme/colours';
@@ -69,7 +69,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
             style={[styles.clockArea, short && styles.clockAreaShort]}
             testID="clock-area"
           >
-            <MaterialIcons
+            <Icon
               name={snapshot.isTracking ? 'access-time' : 'timer-off'}
               size={28}
               color={snapshot.isTracking ? TRACKING_GREEN : FAINT_WHITE}
@@ -161,8 +161,6 @@ const TitleBar = memo(function TitleBar({
   );
 });
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface TitleButtonProps {
   icon: IconName;
   /** Read out by screen readers; also the tooltip's text when it has one. */
@@ -174,19 +172,13 @@ interface TitleButtonProps {
 function TitleButton({ icon, label, tooltip = false, onPress }: TitleButtonProps) {
   const button = (
     <IconButton
-      icon={titleIcon(icon)}
+      icon={iconSource(icon)}
       iconColor={WHITE}
       accessibilityLabel={label}
       onPress={onPress}
     />
   );
   return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
-}
-
-function titleIcon(name: IconName) {
-  return function TitleIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Searchbar } from 'react-native-paper';
 
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
-import { materialIcon } from '../components/material_icon';
+import { Icon } from '../platform/icon';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { PRIMARY_BLUE } from '../theme/colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -38,9 +37,6 @@ export const TaskList = memo(function TaskList(props: TaskListProps) {
         autoCorrect={false}
         style={[styles.search, { backgroundColor: colours.card }]}
         inputStyle={{ color: colours.text }}
-        // The app's own glyphs: Paper's default icons are images without a text alternative.
-        icon={SEARCH_ICON}
-        clearIcon={CLEAR_ICON}
         iconColor={colours.secondaryText}
         placeholderTextColor={colours.secondaryText}
       />
@@ -81,7 +77,7 @@ function TaskListBody({
   if (tasksFailed) {
     return (
       <View style={styles.centred}>
-        <MaterialIcons name="cloud-off" size={56} color={colours.secondaryText} />
+        <Icon name="cloud-off" size={56} color={colours.secondaryText} />
         <Text style={[styles.empty, { color: colours.secondaryText }]}>
           Could not load your tasks.
         </Text>
@@ -93,6 +89,7 @@ function TaskListBody({
   }
   return (
     <FlatList
+      testID="task-list"
       data={tasks}
       renderItem={renderItem}
       keyExtractor={taskKey}
@@ -102,7 +99,7 @@ function TaskListBody({
       }
       ListEmptyComponent={
         <View style={styles.centred}>
-          <MaterialIcons name="inbox" size={56} color={colours.secondaryText} />
+          <Icon name="inbox" size={56} color={colours.secondaryText} />
           <Text style={[styles.empty, { color: colours.secondaryText }]}>No assigned tasks</Text>
         </View>
       }
@@ -110,9 +107,6 @@ function TaskListBody({
     />
   );
 }
-
-const SEARCH_ICON = materialIcon('search');
-const CLEAR_ICON = materialIcon('close');
 
 function taskKey(item: TaskRecord, index: number): string {
   const id = readTaskRecord(item).id;

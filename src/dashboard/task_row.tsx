@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../platform/icon';
 import { LinearGradient } from '../platform/linear_gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
@@ -39,7 +39,7 @@ function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
       <View style={styles.texts}>
         <Text style={[styles.name, { color: colours.text }]}>{task.name}</Text>
         <View style={styles.projectLine}>
-          <MaterialIcons name="folder" size={15} color={colours.secondaryText} />
+          <Icon name="folder" size={15} color={colours.secondaryText} />
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -61,7 +61,7 @@ function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <MaterialIcons name={running ? 'stop' : 'play-arrow'} size={28} color="#FFFFFF" />
+          <Icon name={running ? 'stop' : 'play-arrow'} size={28} color="#FFFFFF" />
         </LinearGradient>
       </Pressable>
     </View>

@@ -1,14 +1,25 @@
 const MASK = '***';
 
-/** A secret as it may show in an error text: as typed, escaped inside JSON, and URL-encoded. */
+/** How many times a quoted text may have been escaped again inside JSON, as nested echoes do. */
+const JSON_DEPTH = 3;
+
+function jsonEscaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** A secret as it may show in an error text: as typed or URL-encoded, escaped inside JSON. */
 function formsOf(secret: string): string[] {
-  const forms = [secret, JSON.stringify(secret).slice(1, -1)];
+  const plain = [secret];
   try {
-    forms.push(encodeURIComponent(secret));
+    plain.push(encodeURIComponent(secret));
   } catch {
     // A lone surrogate has no URL-encoded form, and so cannot show in one.
   }
-  return forms;
+  return plain.flatMap((form) => {
+    const forms = [form];
+    for (let depth = 0; depth < JSON_DEPTH; depth++) forms.push(jsonEscaped(forms[depth]));
+    return forms;
+  });
 }
 
 /**

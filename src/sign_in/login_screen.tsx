@@ -10,7 +10,7 @@ import { CardHeader, FormCard } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { paletteFor } from '../theme/palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
-import { materialIcon, type MaterialIconName } from '../components/material_icon';
+import { iconSource, type IconName } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
@@ -69,14 +69,14 @@ function CornerButton({
   onPress,
 }: {
   label: string;
-  iconName: MaterialIconName;
+  iconName: IconName;
   colour: string;
   onPress: () => void;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={materialIcon(iconName)}
+        icon={iconSource(iconName)}
         iconColor={colour}
         accessibilityLabel={label}
         onPress={onPress}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { CardHeader, FormCard } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
-import { materialIcon } from '../components/material_icon';
+import { Icon, iconSource } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
@@ -39,7 +38,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
     <FormScreen testID="settings-screen" background={theme.colors.background}>
       <View style={styles.topBar}>
         <IconButton
-          icon={materialIcon('arrow-back')}
+          icon={iconSource('arrow-back')}
           iconColor={palette.title}
           accessibilityLabel="Back"
           onPress={() => onClose(undefined)}
@@ -51,7 +50,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
       <FormCard isDark={isDark} isWide={isWide}>
         <CardHeader
           isDark={isDark}
-          emblem={<MaterialIcons name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
+          emblem={<Icon name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
           title="Connection Details"
           subtitle="Configure your Odoo connection"
         />

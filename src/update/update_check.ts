@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../api/json_value';
 import { readReplyText } from '../api/reply_text';
+import { withTimeLimit } from '../api/time_limit';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
@@ -7,27 +8,30 @@ import { UPDATE_CHECK_ERROR } from './log_prefixes';
 import type { CheckForUpdate, UpdateOffer } from './update_ports';
 
 const FALLBACK_OFFERED_VERSION = '2.8.0';
+/** A manifest that never comes would otherwise hold its connection for the dashboard's life. */
+export const CHECK_TIME_LIMIT_MS = 30_000;
 
 interface UpdateCheckerOptions {
   /** The update server's base URL, ending in "/". */
   baseUrl: string;
   log: DebugLog;
   fetch?: FetchLike;
+  timeLimitMs?: number;
 }
 
 export function createUpdateChecker({
   baseUrl,
   log,
   fetch = globalFetch,
+  timeLimitMs = CHECK_TIME_LIMIT_MS,
 }: UpdateCheckerOptions): CheckForUpdate {
   return async (readInstalledVersion) => {
     try {
-      const response = await httpsGet(fetch, baseUrl + 'version.json');
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        return null;
-      }
-      const offer = readOffer(JSON.parse(await readReplyText(response)), baseUrl);
+      const manifest = await withTimeLimit(timeLimitMs, (signal) =>
+        fetchManifest(fetch, baseUrl, signal),
+      );
+      if (!manifest.served) return null;
+      const offer = readOffer(manifest.json, baseUrl);
       // Read only now, so that a failing read still leaves the manifest asked for.
       const installedVersion = await readInstalledVersion();
       return offer.version === installedVersion ? null : offer;
@@ -36,6 +40,20 @@ export function createUpdateChecker({
       return null;
     }
   };
+}
+
+/** The manifest's JSON, unless the status is not 200. */
+async function fetchManifest(
+  fetch: FetchLike,
+  baseUrl: string,
+  signal: AbortSignal,
+): Promise<{ served: false } | { served: true; json: unknown }> {
+  const response = await httpsGet(fetch, baseUrl + 'version.json', signal);
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return { served: false };
+  }
+  return { served: true, json: JSON.parse(await readReplyText(response)) };
 }
 
 /** The offered version and package URL of a manifest; throws when it is not one. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 import { DARK_PALETTE } from '../theme/palette';
 import { ModalDialog } from '../components/modal_dialog';
+import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
 
 // The dialog keeps the dark card and texts in both themes.
@@ -22,7 +22,7 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
   return (
     <ModalDialog onDismiss={onLater} surfaceColour={SURFACE}>
       <View style={styles.title}>
-        <MaterialIcons name="system-update" size={26} color={PRIMARY_BLUE} />
+        <Icon name="system-update" size={26} color={PRIMARY_BLUE} />
         <Text variant="titleLarge" style={styles.titleText}>
           Update Available
         </Text>

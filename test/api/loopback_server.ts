@@ -16,6 +16,8 @@ export interface Reply {
   body?: string | Buffer;
   /** Sends the head and the body but never ends the reply. */
   unfinished?: boolean;
+  /** Cuts the connection before the reply's head, or once the head and the body are sent. */
+  reset?: 'beforeHead' | 'afterBody';
 }
 
 /** What the server does with a request: a reply, or nothing at all (the connection stays open). */
@@ -78,8 +80,13 @@ export class LoopbackServer {
       this.arrivals.splice(0).forEach((arrived) => arrived(request));
       const reply = this.answer(request);
       if (reply === 'never') return;
+      if (reply.reset === 'beforeHead') {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.reason, reply.headers);
-      if (reply.unfinished) res.write(reply.body ?? '');
+      if (reply.reset === 'afterBody') res.write(reply.body ?? '', () => req.socket.destroy());
+      else if (reply.unfinished) res.write(reply.body ?? '');
       else res.end(reply.body ?? '');
     });
   }

@@ -330,3 +330,31 @@ test("a sign-in of the user's own during a renewal wins over the renewal", async
   expect(logLines).toEqual([expect.stringMatching(/^Auth error: /)]);
   expect([ended.mock.calls.length, api.isSessionEnded]).toEqual([0, false]);
 });
+
+test('an error that quotes a former session id logs it masked', async () => {
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  const api = new OdooAPI({
+    log: (line) => logLines.push(line),
+    // The stats request waits at the gate, then fails quoting the cookie it was sent with.
+    fetch: async (input, init) => {
+      if (gate && String(input).endsWith('/stats')) {
+        await gate;
+        throw new TypeError(`lost ${JSON.stringify(init?.headers)}`);
+      }
+      return fetch(input, init);
+    },
+  });
+  api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+  await api.authenticate();
+  gate = new Promise((resolve) => {
+    open = resolve;
+  });
+  const late = api.getTodayStats();
+  await expect(api.authenticate()).resolves.toBeNull();
+  expect(api.sessionId).toBe('sid2');
+  open();
+  await expect(late).resolves.toBeNull();
+  expect(logLines).toEqual([expect.stringMatching(/^API Call Error: lost .*session_id=\*\*\*/)]);
+  expect(logLines.join()).not.toContain('sid1');
+});

@@ -1,6 +1,7 @@
 import type { Reply } from '../../src/api/server_reply';
 import {
   activeReply,
+  RUNNING_ENTRY_ID,
   FakeServer,
   makeDashboard,
   serverTime,
@@ -22,7 +23,6 @@ const ORDERS: Read[][] = READS.flatMap((first) =>
   ]),
 );
 
-const RUNNING_ENTRY_ID = 77;
 const RUNNING_FOR_SECONDS = 1800;
 
 function heldServer(answers: Partial<Record<Read, Reply | typeof TASKS>> = {}): FakeServer {

@@ -23,6 +23,11 @@ interface HeldCall {
   resolve: (answer: Answer) => void;
 }
 
+/** The entry a confirmed start of the fake server makes. */
+export const NEW_ENTRY_ID = 41;
+/** The entry that the fake server's running-entry answers name, unless a test says otherwise. */
+export const RUNNING_ENTRY_ID = 77;
+
 /**
  * A server client whose answers a test sets per method; the calls of a held method wait
  * until the test releases them, one at a time, oldest first.
@@ -33,7 +38,7 @@ export class FakeServer implements DashboardApi {
     ['getActiveSession', { success: true, data: { is_tracking: false } }],
     ['getUserTasks', []],
     ['getTodayStats', { success: true, data: { hours: 0 } }],
-    ['startTracking', { success: true, data: { entry_id: 41 } }],
+    ['startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
     ['stopTracking', { success: true }],
   ]);
   private readonly holding = new Set<Method>();
@@ -260,7 +265,7 @@ export function serverTime(ms: number): string {
 }
 
 export function activeReply(data: Record<string, unknown>): Reply {
-  return { success: true, data: { is_tracking: true, entry_id: 77, ...data } };
+  return { success: true, data: { is_tracking: true, entry_id: RUNNING_ENTRY_ID, ...data } };
 }
 
 /** A dashboard whose first load has finished, then tracking task 5 (project 3) since now. */

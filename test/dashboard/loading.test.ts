@@ -8,9 +8,12 @@ import {
   T0,
   TASKS,
   runOnFakeClock,
+  RUNNING_ENTRY_ID,
 } from './fakes';
 
 runOnFakeClock();
+
+const ENTRY_STARTED_ELSEWHERE_ID = 78;
 
 describe('the first load', () => {
   test('asks for the entry, the tasks and the totals at once', async () => {
@@ -128,7 +131,7 @@ describe('restoring an entry that runs on the server', () => {
       expect(state.getSnapshot()).toMatchObject({
         isTracking: true,
         showActiveTimer: true,
-        currentEntryId: 77,
+        currentEntryId: RUNNING_ENTRY_ID,
         activeTaskId: 5,
         activeProjectId: 3,
         elapsedSeconds: seconds,
@@ -173,7 +176,7 @@ describe('restoring an entry that runs on the server', () => {
     server.answer(
       'getActiveSession',
       activeReply({
-        entry_id: 78,
+        entry_id: ENTRY_STARTED_ELSEWHERE_ID,
         task_id: false,
         project_id: false,
         start_time: serverTime(T0 - 600_000),
@@ -183,7 +186,7 @@ describe('restoring an entry that runs on the server', () => {
     state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
-      currentEntryId: 78,
+      currentEntryId: ENTRY_STARTED_ELSEWHERE_ID,
       activeTaskId: 5,
       activeProjectId: 3,
       elapsedSeconds: 600,
@@ -209,12 +212,15 @@ describe('restoring an entry that runs on the server', () => {
   });
 
   test.each([
-    ['an entry id that is not an integer', activeReply({ entry_id: '77' })],
+    ['an entry id that is not an integer', activeReply({ entry_id: String(RUNNING_ENTRY_ID) })],
     [
       '"is_tracking" not the JSON true',
-      { success: true, data: { is_tracking: 'true', entry_id: 77 } },
+      { success: true, data: { is_tracking: 'true', entry_id: RUNNING_ENTRY_ID } },
     ],
-    ['"success" not the JSON true', { success: 'true', data: { is_tracking: true, entry_id: 77 } }],
+    [
+      '"success" not the JSON true',
+      { success: 'true', data: { is_tracking: true, entry_id: RUNNING_ENTRY_ID } },
+    ],
     ['no data', { success: true }],
     ['no reply', null],
   ])('%s restores nothing and the load goes on', async (_case, reply) => {

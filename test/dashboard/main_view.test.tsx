@@ -202,3 +202,30 @@ describe('the list area', () => {
     });
   });
 });
+
+describe('the task list', () => {
+  test('the search field shows what was typed and hands every change to the state', () => {
+    const { controller } = showMain({ tasks: makeTasks(3), searchText: 'aud' });
+    const field = screen.getByLabelText('Search tasks');
+    expect(field.props.value).toBe('aud');
+    expect(field.props.placeholder).toBe('Search tasks');
+    fireEvent.changeText(field, 'audit');
+    expect(controller.search).toHaveBeenCalledWith('audit');
+  });
+
+  test('a failed query is not "no tasks": its message and "Try again", which refreshes', () => {
+    const { controller } = showMain({ tasks: [], tasksFailed: true });
+    expect(screen.getByText('Could not load your tasks.')).toBeTruthy();
+    expect(screen.queryByText('No assigned tasks')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(controller.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('pulling the list down runs the same refresh as the button', () => {
+    const { controller } = showMain({ tasks: makeTasks(3) });
+    const list = screen.getByTestId('task-list');
+    list.props.refreshControl.props.onRefresh();
+    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
+  });
+});

@@ -6,6 +6,12 @@ describe('redactSecrets', () => {
     ['as typed', 'Unexpected "hunter2" here', ['hunter2'], 'Unexpected "***" here'],
     ['every occurrence', 'a=hunter2 b=hunter2', ['hunter2'], 'a=*** b=***'],
     ['escaped inside JSON', '{"password":"p\\"w\\\\d"}', ['p"w\\d'], '{"password":"***"}'],
+    [
+      'escaped twice, as an echo inside an echo',
+      JSON.stringify(JSON.stringify({ password: 'p"w' })),
+      ['p"w'],
+      '"{\\"password\\":\\"***\\"}"',
+    ],
     ['URL-encoded', 'login=a%20b%26c', ['a b&c'], 'login=***'],
     ['non-ASCII, escaped as JSON keeps it', '"pässwörd"', ['pässwörd'], '"***"'],
     [

@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import {
   activeReply,
   FakeServer,
@@ -95,13 +96,6 @@ describe('what the notifier is told', () => {
 });
 
 describe('a notifier that fails at every call', () => {
-  const unhandled: unknown[] = [];
-  const record = (reason: unknown) => unhandled.push(reason);
-  beforeEach(() => process.on('unhandledRejection', record));
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-  });
-
   test('leaves the dashboard working', async () => {
     const server = new FakeServer().answer('getUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
@@ -119,10 +113,6 @@ describe('a notifier that fails at every call', () => {
       // The reload after the stop finds nothing running.
       'cancel',
     ]);
-    // Node reports unhandled rejections only after a turn of its real event loop.
-    await new Promise((resolve) =>
-      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-    );
-    expect(unhandled).toEqual([]);
+    await realEventLoopTurn();
   });
 });

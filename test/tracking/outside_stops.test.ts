@@ -8,6 +8,7 @@ import {
   T0,
   trackingDashboard,
   runOnFakeClock,
+  NEW_ENTRY_ID,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -18,7 +19,7 @@ describe('the notification\'s "Stop"', () => {
     const loadsBefore = server.count('getUserTasks');
     notifier.pressStop();
     await settle();
-    expect(server.argsOf('stopTracking')).toEqual([[41]]);
+    expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot().isTracking).toBe(false);
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
     expect(server.count('getUserTasks')).toBe(loadsBefore + 1);

@@ -9,9 +9,12 @@ import {
   TASKS,
   trackingDashboard,
   runOnFakeClock,
+  NEW_ENTRY_ID,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
+
+const OTHER_ENTRY_ID = 52;
 
 async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
@@ -35,7 +38,7 @@ describe('starting', () => {
       showActiveTimer: true,
       activeTaskId: taskId,
       activeProjectId: projectId,
-      currentEntryId: 41,
+      currentEntryId: NEW_ENTRY_ID,
       elapsedSeconds: 0,
       autoStopDuration: 3600,
       autoStopAt: T0 + 5000 + 3_600_000,
@@ -60,10 +63,10 @@ describe('starting', () => {
 
   test.each([
     ['no reply', null],
-    ['"success" false', { success: false, data: { entry_id: 41 } }],
-    ['"success" as text', { success: 'true', data: { entry_id: 41 } }],
+    ['"success" false', { success: false, data: { entry_id: NEW_ENTRY_ID } }],
+    ['"success" as text', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }],
     ['no entry id', { success: true, data: {} }],
-    ['an entry id as text', { success: true, data: { entry_id: '41' } }],
+    ['an entry id as text', { success: true, data: { entry_id: String(NEW_ENTRY_ID) } }],
   ])('a start with %s changes nothing', async (_case, reply) => {
     const { state, notifier } = await loadedDashboard(
       new FakeServer().answer('startTracking', reply),
@@ -86,7 +89,7 @@ describe('stopping', () => {
     const loadsBefore = server.count('getActiveSession');
     state.stopTracking();
     await settle();
-    expect(server.argsOf('stopTracking')).toEqual([[41]]);
+    expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       showActiveTimer: false,
@@ -95,7 +98,7 @@ describe('stopping', () => {
       elapsedSeconds: 0,
       autoStopAt: null,
       autoStopDuration: null,
-      currentEntryId: 41,
+      currentEntryId: NEW_ENTRY_ID,
       isLoading: false,
       todayHours: 0.5,
     });
@@ -389,7 +392,7 @@ describe('an entry stopped elsewhere', () => {
     async (_case, order) => {
       const { state, server, notifier } = await trackingDashboard();
       const stillRunning = activeReply({
-        entry_id: 41,
+        entry_id: NEW_ENTRY_ID,
         task_id: [5, 'Write report'],
         start_time: serverTime(T0),
       });
@@ -424,12 +427,12 @@ describe('an entry stopped elsewhere', () => {
     const { state, server } = await trackingDashboard();
     state.stopTracking();
     await settle();
-    server.answer('getActiveSession', activeReply({ entry_id: 52, task_id: 6 }));
+    server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
     state.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
-      currentEntryId: 52,
+      currentEntryId: OTHER_ENTRY_ID,
       activeTaskId: 6,
     });
   });

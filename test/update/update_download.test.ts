@@ -1,3 +1,5 @@
+import { realEventLoopTurn } from '../support/real_turn';
+import type { ServerResponse } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -305,4 +307,47 @@ describe('failures before the body', () => {
     expect(log).toEqual([]);
     expect(handedOver).toEqual([{ location: target(), size: 1000 }]);
   });
+});
+
+describe('hostile package servers', () => {
+  test.each<[string, (response: ServerResponse) => void, RegExp | null, string[]]>([
+    [
+      'a reset before the headers',
+      (response) => response.socket?.destroy(),
+      /^Could not download update: /,
+      [],
+    ],
+    [
+      'a redirect to http',
+      (response) => response.writeHead(302, { Location: 'http://127.0.0.1:1/app.apk' }).end(),
+      /^Could not download update: Not an https URL/,
+      [],
+    ],
+    [
+      'fewer bytes than announced',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': '1000' });
+        response.end(packageBytes(10));
+      },
+      null,
+      ['Download failed: Network error'],
+    ],
+  ])(
+    '%s: no hand-over, nothing rejected, and a good package after it works',
+    async (_name, serve, logged, failures) => {
+      server.handle = (_request, response) => serve(response);
+      await download();
+      expect(handedOver).toEqual([]);
+      if (logged === null) expect(log).toEqual([]);
+      else expect(log).toEqual([expect.stringMatching(logged)]);
+      expect(view.failures).toEqual(failures);
+
+      view = new RecordingView();
+      server.handle = (_request, response) =>
+        response.writeHead(200, { 'Content-Length': '64' }).end(packageBytes(64));
+      await download();
+      expect(handedOver).toEqual([{ location: target(), size: 64 }]);
+      await realEventLoopTurn();
+    },
+  );
 });

@@ -1,0 +1,106 @@
+// What the browser fetches to show the login screen, as Chromium counts it (the encoded bytes of
+// every response, headers included), by resource type, from a fresh web build served by the
+// substitute server. Goal: at most 1.0 MB in all.
+// Run: npx tsx bench/login_bytes.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
+import { startServer } from '../server/start';
+import { buildWebApp } from '../server/web_build';
+
+const GOAL_BYTES = 1_000_000;
+// After the login form shows, fonts and images may still be on their way.
+const QUIET_MS = 1500;
+
+interface Fetched {
+  url: string;
+  type: string;
+  bytes: number;
+}
+
+async function fetchLoginScreen(origin: string): Promise<Fetched[]> {
+  const browser = await chromium.launch(CHROMIUM_LAUNCH);
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map<string, { url: string; type: string }>();
+    const fetched: Fetched[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other' });
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      requests.set(event.requestId, { url: event.response.url, type: event.type });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      fetched.push({
+        url: request?.url ?? '?',
+        type: request?.type ?? 'Other',
+        bytes: event.encodedDataLength,
+      });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'Password' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(QUIET_MS);
+    return fetched;
+  } finally {
+    await browser.close();
+  }
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1).padStart(8)} KB`;
+}
+
+function report(fetched: Fetched[], origin: string): void {
+  const byType = new Map<string, number>();
+  for (const { type, bytes } of fetched) byType.set(type, (byType.get(type) ?? 0) + bytes);
+  console.log('\nResponses:');
+  for (const { url, type, bytes } of [...fetched].sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`${kilobytes(bytes)}  ${type.padEnd(10)} ${url.replace(origin, '')}`);
+  }
+  console.log('\nBy type:');
+  for (const [type, bytes] of [...byType].sort((a, b) => b[1] - a[1])) {
+    console.log(`${kilobytes(bytes)}  ${type}`);
+  }
+  const total = fetched.reduce((sum, { bytes }) => sum + bytes, 0);
+  console.log(`\nlogin screen: ${kilobytes(total).trim()} in ${fetched.length} responses`);
+  console.log(
+    `goal: at most ${kilobytes(GOAL_BYTES).trim()}: ${total <= GOAL_BYTES ? 'met' : 'NOT met'}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const webRoot = mkdtempSync(path.join(tmpdir(), 'kestrova-login-bytes-'));
+  const server = await startServer({
+    odooPort: 0,
+    updatePort: 0,
+    host: '127.0.0.1',
+    webBuilds: [{ basePath: '/', root: webRoot }],
+    startNotReady: true,
+  });
+  try {
+    await buildWebApp(webRoot, {
+      defaultServerUrl: server.odooOrigin,
+      updateBaseUrl: server.updateBaseUrl,
+    });
+    server.markReady();
+    report(await fetchLoginScreen(server.odooOrigin), server.odooOrigin);
+  } finally {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
