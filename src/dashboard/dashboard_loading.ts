@@ -24,6 +24,8 @@ export interface LoadingSnapshot {
   tasksFailed: boolean;
   searchText: string;
   isLoading: boolean;
+  /** The list waits for its tasks; the rest of a load may still be on its way after them. */
+  tasksPending: boolean;
   username: string;
   todayHours: number;
 }
@@ -49,6 +51,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   /** Every task seen, found by a search or not, for the running task's name. */
   private readonly seenTasks = new Map<unknown, TaskRecord>();
   private isLoading = true;
+  private tasksPending = true;
   private username = '';
   private todayHours = 0;
 
@@ -71,6 +74,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
       tasksFailed: this.tasksFailed,
       searchText: this.searchText,
       isLoading: this.isLoading,
+      tasksPending: this.tasksPending,
       username: this.username,
       todayHours: this.todayHours,
     };
@@ -80,6 +84,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   async refresh(): Promise<void> {
     if (this.isDisposed) return;
     this.isLoading = true;
+    this.tasksPending = true;
     this.emitChange();
     await this.load();
   }
@@ -133,6 +138,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     const outcome = await api.loadUserTasks(nameContains ? { nameContains } : {});
     // An answer overtaken by a newer query would show the wrong list.
     if (this.isDisposed || query !== this.taskQueries) return;
+    this.tasksPending = false;
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
       this.emitChange();

@@ -102,7 +102,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
           searchText={snapshot.searchText}
           onSearch={onSearch}
           onRefresh={onRefresh}
-          isLoading={snapshot.isLoading}
+          isLoading={snapshot.tasksPending}
           isTracking={snapshot.isTracking}
           activeTaskId={snapshot.activeTaskId}
           colours={colours}

@@ -108,3 +108,16 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
     });
   },
 );
+
+test('the tasks fill in as soon as they arrive, before the other answers', async () => {
+  const server = heldServer();
+  const { state } = makeDashboard({ server });
+  state.start();
+  await settle();
+  expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
+  server.release('getUserTasks');
+  await settle();
+  expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: false, tasks: TASKS });
+  void state.refresh();
+  expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
+});

@@ -14,6 +14,7 @@ export const IDLE_SNAPSHOT: DashboardSnapshot = {
   tasksFailed: false,
   searchText: '',
   isLoading: false,
+  tasksPending: false,
   username: 'ada@example.com',
   todayHours: 0,
   appVersion: '1.2.0',

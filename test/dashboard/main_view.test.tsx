@@ -103,12 +103,18 @@ describe('the title bar', () => {
 });
 
 describe('the list area', () => {
-  test('while loading it shows only the progress indicator, even with tasks', () => {
-    showMain({ isLoading: true, tasks: makeTasks(3) });
+  test('while its tasks are on their way it shows only the progress indicator, even with tasks', () => {
+    showMain({ isLoading: true, tasksPending: true, tasks: makeTasks(3) });
     expect(screen.getByTestId('tasks-loading')).toBeTruthy();
     expect(screen.queryByText('Task 1')).toBeNull();
     expect(screen.queryByText('No assigned tasks')).toBeNull();
     expect(screen.getByText('AVAILABLE TASKS')).toBeTruthy();
+  });
+
+  test('tasks that have arrived show while the rest of the load is still on its way', () => {
+    showMain({ isLoading: true, tasksPending: false, tasks: makeTasks(3) });
+    expect(screen.getByText('Task 1')).toBeTruthy();
+    expect(screen.queryByTestId('tasks-loading')).toBeNull();
   });
 
   test('no tasks read "No assigned tasks"', () => {
