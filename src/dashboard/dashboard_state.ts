@@ -50,18 +50,16 @@ export class DashboardScreenState
   private readonly update: UpdateOfferState;
   private readonly now: () => number;
   private readonly lookupOdooApi: () => DashboardApi;
-  private readonly endSession: () => void;
+  private readonly showMessage: ShowMessage;
+  private readonly onSessionEnded: () => void;
 
   constructor(options: DashboardStateOptions) {
     super();
-    this.lookupOdooApi = options.lookupOdooApi;
-    this.endSession = () => {
-      if (this.isDisposed) return;
-      this.showMessage({ text: SESSION_ENDED, kind: 'error' });
-      options.onSessionEnded();
-    };
     const { services, lookupOdooApi } = options;
     const log = options.log ?? debugLog;
+    this.lookupOdooApi = lookupOdooApi;
+    this.showMessage = services.showMessage;
+    this.onSessionEnded = options.onSessionEnded;
     this.now = options.now ?? (() => Date.now());
     this.tracking = new TrackingSession({
       lookupApi: lookupOdooApi,
@@ -78,13 +76,17 @@ export class DashboardScreenState
       log,
     });
     this.update = new UpdateOfferState(services, log);
-    this.showMessage = services.showMessage;
     for (const part of [this.tracking, this.loading, this.update]) {
       part.subscribe(() => this.emitChange());
     }
   }
 
-  private readonly showMessage: ShowMessage;
+  /** The server refused to renew the session: back to the sign-in, with the reason. */
+  private readonly endSession = (): void => {
+    if (this.isDisposed) return;
+    this.showMessage({ text: SESSION_ENDED, kind: 'error' });
+    this.onSessionEnded();
+  };
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
   start(): void {
