@@ -1,3 +1,4 @@
+import type { ExitApp } from '../../src/platform/ports';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -39,7 +40,7 @@ export function fakeSignInServices({
   prefs: FakePreferences;
   secureStore: FakeSecureStore;
   messages: MessageCenter;
-  exitApp?: () => void;
+  exitApp?: ExitApp;
 }): SignInServices {
   return {
     buildSettings: { defaultServerUrl: DEFAULT_URL },
@@ -56,6 +57,8 @@ export interface LoginHarnessOptions {
   dark?: boolean;
   /** The system bars' insets; default: none. */
   insets?: EdgeInsets;
+  /** False for a platform that cannot end the app, as a browser. */
+  canExit?: boolean;
 }
 
 /** The login route inside the providers it needs, with fake stores and a server client whose sign-ins wait. */
@@ -64,6 +67,7 @@ export function renderLogin({
   secure = {},
   dark = false,
   insets = { top: 0, right: 0, bottom: 0, left: 0 },
+  canExit = true,
 }: LoginHarnessOptions = {}) {
   const log: WriteLog = [];
   const prefs = new FakePreferences(log, preferences);
@@ -80,7 +84,12 @@ export function renderLogin({
     signIns.push(outcome);
     return outcome.promise;
   });
-  const services = fakeSignInServices({ prefs, secureStore, messages, exitApp });
+  const services = fakeSignInServices({
+    prefs,
+    secureStore,
+    messages,
+    exitApp: canExit ? exitApp : null,
+  });
   const navigation = createNavigationContainerRef<RootRoutes>();
   const view = render(
     insideSystemBars(

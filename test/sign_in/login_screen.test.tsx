@@ -139,6 +139,13 @@ describe('LoginScreen', () => {
     }
   });
 
+  test('where the platform cannot end the app, no width shows the exit button', async () => {
+    setWindowWidth(1280);
+    renderLogin({ canExit: false });
+    expect(await screen.findByLabelText('Settings')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Exit Application')).toBeNull();
+  });
+
   test('the settings button stays usable while signing in', async () => {
     const { signIns } = await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
