@@ -1,6 +1,8 @@
 // Plain logic and the substitute server run under Node (real fetch, real loopback sockets);
 // screens run under the Android preset.
 module.exports = {
+  // Loopback servers, exports and a busy machine can outlast Jest's 5 s; no test is timed by it.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',
