@@ -1,3 +1,4 @@
+import { AUTH_ERROR } from './log_prefixes';
 import type { SignInOutcome } from './sign_in_reply';
 
 /** What a sign-in sends: the settings of the one that last succeeded are used to renew it. */
@@ -91,7 +92,7 @@ export class SessionRenewal {
       outcome = await this.hooks.signIn(settings);
     } catch (error) {
       // No answer is no refusal: the next request that meets the ended session tries again.
-      this.hooks.logError('Auth error: ', error);
+      this.hooks.logError(AUTH_ERROR, error);
       return this.generation !== started;
     }
     // A sign-in of the user's own came first: its session serves, whatever this one got.

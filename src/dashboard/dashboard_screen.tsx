@@ -24,22 +24,12 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
       new DashboardScreenState({
         lookupOdooApi,
         services,
-        onSessionEnded: () => navigation.replace('/'),
+        leaveForSignIn: () => navigation.replace('/'),
+        exitApp: services.exitApp,
       }),
   );
   const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
-  const { exitApp } = services;
-  // Leaving the dashboard first disposes of it, so that reopening starts at the sign-in.
-  const onExit = useMemo(
-    () =>
-      exitApp === null
-        ? null
-        : () => {
-            navigation.replace('/');
-            exitApp();
-          },
-    [exitApp, navigation],
-  );
+  const onExit = useMemo(() => (state.canExit ? () => state.exit() : null), [state]);
   return (
     <DashboardView controller={state} snapshot={snapshot} onLogout={onLogout} onExit={onExit} />
   );

@@ -1,6 +1,7 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   AppForeground,
+  ExitApp,
   ObtainPreferences,
   ShowMessage,
   TrackingNotifier,
@@ -33,8 +34,10 @@ export interface DashboardServices extends UpdateServices {
 interface DashboardStateOptions {
   lookupOdooApi: () => DashboardApi;
   services: DashboardServices;
-  /** Back to the sign-in, when the session has ended for good. */
-  onSessionEnded: () => void;
+  /** Replaces the dashboard by the sign-in, which disposes of this state. */
+  leaveForSignIn: () => void;
+  /** Null where the platform cannot end the app. */
+  exitApp?: ExitApp;
   /** Wall clock in epoch milliseconds. */
   now?: () => number;
   log?: DebugLog;
@@ -51,7 +54,8 @@ export class DashboardScreenState
   private readonly now: () => number;
   private readonly lookupOdooApi: () => DashboardApi;
   private readonly showMessage: ShowMessage;
-  private readonly onSessionEnded: () => void;
+  private readonly leaveForSignIn: () => void;
+  private readonly exitApp: ExitApp;
 
   constructor(options: DashboardStateOptions) {
     super();
@@ -59,7 +63,8 @@ export class DashboardScreenState
     const log = options.log ?? debugLog;
     this.lookupOdooApi = lookupOdooApi;
     this.showMessage = services.showMessage;
-    this.onSessionEnded = options.onSessionEnded;
+    this.leaveForSignIn = options.leaveForSignIn;
+    this.exitApp = options.exitApp ?? null;
     this.now = options.now ?? (() => Date.now());
     this.tracking = new TrackingSession({
       lookupApi: lookupOdooApi,
@@ -85,8 +90,19 @@ export class DashboardScreenState
   private readonly endSession = (): void => {
     if (this.isDisposed) return;
     this.showMessage({ text: SESSION_ENDED, kind: 'error' });
-    this.onSessionEnded();
+    this.leaveForSignIn();
   };
+
+  get canExit(): boolean {
+    return this.exitApp !== null;
+  }
+
+  /** Leaves the dashboard first, so that reopening the app starts at the sign-in. */
+  exit(): void {
+    if (this.exitApp === null) return;
+    this.leaveForSignIn();
+    this.exitApp();
+  }
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
   start(): void {

@@ -108,10 +108,11 @@ export function restored(fields: TrackingFields, reply: Reply, now: number): Tra
   };
 }
 
-/** The clock read again from the start instant. */
+/** The clock read again from the start instant; the same record while it shows the same second. */
 export function ticked(fields: TrackingFields, now: number): TrackingFields {
   if (fields.startedAt === null) return fields;
-  return { ...fields, elapsedSeconds: elapsedSecondsSince(fields.startedAt, now) };
+  const elapsedSeconds = elapsedSecondsSince(fields.startedAt, now);
+  return elapsedSeconds === fields.elapsedSeconds ? fields : { ...fields, elapsedSeconds };
 }
 
 export function isAutoStopDue(fields: TrackingFields, now: number): boolean {

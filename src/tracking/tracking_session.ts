@@ -245,7 +245,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private tick(): void {
     if (this.isDisposed || this.fields.startedAt === null) return;
     const now = this.options.now();
-    this.change(ticked(this.fields, now));
+    // A timer that fires a little early finds the same second: nothing to redraw.
+    const next = ticked(this.fields, now);
+    if (next !== this.fields) this.change(next);
     this.scheduleTick();
     if (isAutoStopDue(this.fields, now)) void this.stopTracking();
   }

@@ -177,7 +177,7 @@ export interface Fixture {
   };
   log: jest.Mock<void, [string]>;
   foreground: ReturnType<typeof listeners>;
-  onSessionEnded: jest.Mock;
+  leaveForSignIn: jest.Mock;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -189,6 +189,7 @@ export function makeDashboard(
     failingNotifier?: boolean;
     offer?: UpdateOffer | null;
     now?: () => number;
+    exitApp?: () => void;
   } = {},
 ): Fixture {
   const server = options.server ?? new FakeServer();
@@ -209,13 +210,14 @@ export function makeDashboard(
     foreground: { onActive: foreground.add },
   };
   const log = jest.fn((_line: string) => undefined);
-  const onSessionEnded = jest.fn();
+  const leaveForSignIn = jest.fn();
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
     services: allServices,
     log,
     now: options.now,
-    onSessionEnded,
+    leaveForSignIn,
+    exitApp: options.exitApp,
   });
   let changes = 0;
   state.subscribe(() => {
@@ -228,7 +230,7 @@ export function makeDashboard(
     services,
     log,
     foreground,
-    onSessionEnded,
+    leaveForSignIn,
     changes: () => changes,
   };
 }

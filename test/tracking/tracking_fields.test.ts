@@ -109,6 +109,8 @@ describe('a running-entry reply', () => {
 
 test('the clock is read from the start instant, and the deadline passes only after it', () => {
   expect(ticked(running, NOW + 10_500).elapsedSeconds).toBe(100);
+  // Still within the same second: the same record, so nothing is redrawn.
+  expect(ticked(running, NOW + 999)).toBe(running);
   expect(isAutoStopDue(running, NOW + 60_000)).toBe(false);
   expect(isAutoStopDue(running, NOW + 60_001)).toBe(true);
   expect(isAutoStopDue(NOT_TRACKING, NOW)).toBe(false);
