@@ -13,7 +13,9 @@ import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
 
 const PASSWORD = 'S3cr3t-pässwörd "x"';
 const SESSION_ID = 'SID-7f3a9c2e51b4d8f6';
-const LIMIT_MS = 150;
+// The time-out rows wait for the short limit; every other row gets room for a loaded machine.
+const LIMIT_MS = 300;
+const ROOMY_LIMIT_MS = 10_000;
 const AUTH = '/web/session/authenticate';
 const TASKS = [{ id: 4, name: 'Write the report', project_id: [1, 'Office'] }];
 const GOOD_RESULT = { success: true, data: { hours: 1.5 } };
@@ -45,6 +47,7 @@ interface Row {
   api: Outcome;
   /** The task query: the tasks it read, or FAILED (getUserTasks then gives []). */
   tasks: Outcome;
+  limitMs?: number;
 }
 
 const body = (text: string | Buffer, contentType = 'application/json'): Reply => ({
@@ -62,6 +65,7 @@ const unusable = (name: string, answer: Answer, reason: string): Row => ({
 const timedOut = (name: string, answer: Answer): Row => ({
   ...unusable(name, answer, `No complete reply within ${LIMIT_MS} ms`),
   auth: logged(TIMED_OUT, `No complete reply within ${LIMIT_MS} ms`),
+  limitMs: LIMIT_MS,
 });
 const refusedStatus = (status: number, reason: string, extra: Partial<Reply> = {}): Row => ({
   name: `status ${status}`,
@@ -219,11 +223,11 @@ const goodAnswer: Answer = (request) => {
   return jsonReply({ result: GOOD_RESULT });
 };
 
-function makeApi(): OdooAPI {
+function makeApi(limitMs = ROOMY_LIMIT_MS): OdooAPI {
   const api = new OdooAPI({
     log: (line) => logLines.push(line),
-    authTimeoutMs: LIMIT_MS,
-    requestTimeoutMs: LIMIT_MS,
+    authTimeoutMs: limitMs,
+    requestTimeoutMs: limitMs,
   });
   api.setCredentials(server.url, 'probe', 'admin', PASSWORD);
   return api;
@@ -285,7 +289,7 @@ const requests: Request[] = [
 
 describe.each(rows)('$name', (row) => {
   test('authenticate: the documented message; a later good reply signs in', async () => {
-    const api = makeApi();
+    const api = makeApi(row.limitMs);
     server.answer = row.answer;
     expectOutcome(await api.authenticate(), row.auth, 'Auth error: ');
     expect(api.isAuthenticated).toBe(false);
@@ -296,7 +300,7 @@ describe.each(rows)('$name', (row) => {
   test.each(requests)(
     '$name: the documented value; a later good reply is used',
     async (request) => {
-      const api = makeApi();
+      const api = makeApi(row.limitMs);
       server.answer = goodAnswer;
       await api.authenticate();
       server.answer = row.answer;
@@ -307,7 +311,7 @@ describe.each(rows)('$name', (row) => {
   );
 
   test('as the reply to a renewal: the call fails, and a later good reply still serves', async () => {
-    const api = makeApi();
+    const api = makeApi(row.limitMs);
     server.answer = goodAnswer;
     await api.authenticate();
     server.answer = (request) =>

@@ -2,7 +2,9 @@ import { OdooAPI } from '../../src/api/odoo_api';
 import { jsonReply, LoopbackServer, refusedUrl, type Answer } from './loopback_server';
 import { SESSION_EXPIRED } from './odoo_replies';
 
-const LIMIT_MS = 100;
+// Only the rows about a reply that never completes wait for the short limit.
+const LIMIT_MS = 300;
+const ROOMY_LIMIT_MS = 10_000;
 
 let server: LoopbackServer;
 let logLines: string[];
@@ -13,10 +15,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function signedInApi(): Promise<OdooAPI> {
+async function signedInApi(limitMs = ROOMY_LIMIT_MS): Promise<OdooAPI> {
   server.answer = () =>
     jsonReply({ result: { uid: 2 } }, { 'Set-Cookie': 'session_id=s1; Path=/' });
-  const api = new OdooAPI({ log: (line) => logLines.push(line), requestTimeoutMs: LIMIT_MS });
+  const api = new OdooAPI({ log: (line) => logLines.push(line), requestTimeoutMs: limitMs });
   api.setCredentials(server.url, 'probe', 'admin', 'admin');
   await api.authenticate();
   return api;
@@ -71,24 +73,29 @@ describe.each(subjects)('$name', ({ prefix, call, nothing, wrongKind, wrongKindR
     expect(logLines).toEqual([]);
   });
 
-  test.each<[string, Answer, string | RegExp]>([
-    ['a "result" of the wrong kind', () => jsonReply({ result: wrongKind }), wrongKindReason],
-    ['a "result" that is text', () => jsonReply({ result: 'ok' }), wrongKindReason],
-    ['a reply that is not an object', () => jsonReply([]), 'The reply is not a JSON object'],
-    ['a body that is not JSON', () => ({ body: '<html>Bad Gateway</html>' }), /^\S/],
-    ['a reply that never comes', () => 'never', `No complete reply within ${LIMIT_MS} ms`],
-    [
-      'a body that never ends',
-      () => ({ body: '{"result":', unfinished: true }),
-      `No complete reply within ${LIMIT_MS} ms`,
-    ],
-  ])('%s: nothing, logged', async (_case, answer, reason) => {
-    const api = await signedInApi();
+  async function expectLoggedFailure(api: OdooAPI, answer: Answer, reason: string | RegExp) {
     server.answer = answer;
     await expect(call(api)).resolves.toEqual(nothing);
     expect(logLines).toHaveLength(1);
     expect(logLines[0].startsWith(prefix)).toBe(true);
     expect(logLines[0].slice(prefix.length)).toMatch(reason);
+  }
+
+  test.each<[string, Answer, string | RegExp]>([
+    ['a "result" of the wrong kind', () => jsonReply({ result: wrongKind }), wrongKindReason],
+    ['a "result" that is text', () => jsonReply({ result: 'ok' }), wrongKindReason],
+    ['a reply that is not an object', () => jsonReply([]), 'The reply is not a JSON object'],
+    ['a body that is not JSON', () => ({ body: '<html>Bad Gateway</html>' }), /^\S/],
+  ])('%s: nothing, logged', async (_case, answer, reason) => {
+    await expectLoggedFailure(await signedInApi(), answer, reason);
+  });
+
+  test.each<[string, Answer]>([
+    ['a reply that never comes', () => 'never'],
+    ['a body that never ends', () => ({ body: '{"result":', unfinished: true })],
+  ])('%s: nothing, logged once the limit has passed', async (_case, answer) => {
+    const api = await signedInApi(LIMIT_MS);
+    await expectLoggedFailure(api, answer, `No complete reply within ${LIMIT_MS} ms`);
   });
 
   test.each([

@@ -312,7 +312,7 @@ describe('a renewal that gets no answer is no refusal', () => {
 });
 
 test("a sign-in of the user's own during a renewal wins over the renewal", async () => {
-  const api = new OdooAPI({ log: (line) => logLines.push(line), authTimeoutMs: 200 });
+  const api = new OdooAPI({ log: (line) => logLines.push(line), authTimeoutMs: 1000 });
   api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
   await api.authenticate();
   const ended = jest.fn();

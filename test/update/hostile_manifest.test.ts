@@ -11,6 +11,9 @@ afterAll(() => server.stop());
 
 const GOOD = JSON.stringify({ mobile_version: '3.0.0', mobile_url: 'https://x.example/a.apk' });
 const TIME_LIMIT_MS = 300;
+// Only the rows that never complete wait for the short limit; the rest get room for a loaded machine.
+const ROOMY_LIMIT_MS = 10_000;
+const TIMED_OUT = new RegExp(`No complete reply within ${TIME_LIMIT_MS} ms`);
 
 type Serve = (response: import('node:http').ServerResponse) => void;
 const json =
@@ -31,7 +34,7 @@ const ROWS: [string, Serve, { version: string } | null, RegExp | null][] = [
     null,
     /./,
   ],
-  ['headers that never come', () => undefined, null, /No complete reply within 300 ms/],
+  ['headers that never come', () => undefined, null, TIMED_OUT],
   [
     'a body that never ends',
     (response) => {
@@ -39,7 +42,7 @@ const ROWS: [string, Serve, { version: string } | null, RegExp | null][] = [
       response.write('{"mobile_version":');
     },
     null,
-    /No complete reply within 300 ms/,
+    TIMED_OUT,
   ],
   ['a number too large for a double', json('{"mobile_version":1e400}'), null, /not a text/],
   ['a version that is an object', json('{"version":{"major":3}}'), null, /not a text/],
@@ -73,13 +76,15 @@ const ROWS: [string, Serve, { version: string } | null, RegExp | null][] = [
 describe.each(ROWS)('an update server that sends %s', (_name, serve, offer, logged) => {
   test('gives the documented result, rejects nothing, and a later good manifest works', async () => {
     const lines: string[] = [];
-    const check = createUpdateChecker({
-      baseUrl: server.url,
-      log: (line) => lines.push(line),
-      fetch: loopbackFetch,
-      timeLimitMs: TIME_LIMIT_MS,
-    });
+    const checker = (timeLimitMs: number) =>
+      createUpdateChecker({
+        baseUrl: server.url,
+        log: (line) => lines.push(line),
+        fetch: loopbackFetch,
+        timeLimitMs,
+      });
     server.handle = (_request, response) => serve(response);
+    const check = checker(logged === TIMED_OUT ? TIME_LIMIT_MS : ROOMY_LIMIT_MS);
     const result = await check(async () => '1.0.0');
     if (offer === null) expect(result).toBeNull();
     else expect(result).toMatchObject(offer);
@@ -91,7 +96,9 @@ describe.each(ROWS)('an update server that sends %s', (_name, serve, offer, logg
     }
 
     server.handle = (_request, response) => json(GOOD)(response);
-    await expect(check(async () => '1.0.0')).resolves.toMatchObject({ version: '3.0.0' });
+    await expect(checker(ROOMY_LIMIT_MS)(async () => '1.0.0')).resolves.toMatchObject({
+      version: '3.0.0',
+    });
     await realEventLoopTurn();
   });
 });

@@ -34,14 +34,13 @@ export const loopbackFetch: FetchLike = (url, init = {}) =>
         );
       },
     );
-    signal?.addEventListener(
-      'abort',
-      () => {
-        outgoing.destroy(signal.reason);
-        reject(signal.reason);
-      },
-      { once: true },
-    );
+    const abort = () => {
+      outgoing.destroy(signal?.reason);
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', abort, { once: true });
+    // A redirect chain shares one signal: each finished exchange lets go of it.
+    outgoing.on('close', () => signal?.removeEventListener('abort', abort));
     outgoing.on('error', reject);
     outgoing.end();
   });
