@@ -3,67 +3,41 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers of src/: which top folders each folder may import. Imports point down only:
-// platform <- api <- theme, state, navigation <- components <- the features <- app, and among the
-// features sign_in <- tracking <- update <- dashboard, so no two folders import each other.
-const SHARED = ['platform', 'api', 'theme', 'state', 'navigation', 'components'];
-const FEATURES = ['sign_in', 'tracking', 'update', 'dashboard'];
-const MAY_IMPORT = {
-  platform: [],
-  api: ['platform'],
-  theme: ['platform', 'api'],
-  state: ['platform', 'api'],
-  navigation: ['platform', 'api'],
-  components: ['platform', 'api', 'theme', 'state', 'navigation'],
-  ...Object.fromEntries(
-    FEATURES.map((feature, rank) => [feature, [...SHARED, ...FEATURES.slice(0, rank)]]),
-  ),
-  app: [...SHARED, ...FEATURES],
-};
+// The layers of src/, lowest first. A folder may import the folders of lower layers only, so imports
+// point down and no two folders import each other. Each feature sits on a layer of its own.
+const LAYERS = [
+  ['platform'],
+  ['api'],
+  ['theme', 'state', 'navigation'],
+  ['components'],
+  ['sign_in'],
+  ['tracking'],
+  ['update'],
+  ['dashboard'],
+  ['app'],
+];
+
+const placed = LAYERS.flat();
 const unplaced = readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !(entry.name in MAY_IMPORT))
+  .filter((entry) => entry.isDirectory() && !placed.includes(entry.name))
   .map((entry) => `src/${entry.name}`);
 if (unplaced.length > 0) {
-  throw new Error(`eslint.config.js: give ${unplaced.join(', ')} a place in MAY_IMPORT`);
+  throw new Error(`eslint.config.js: give ${unplaced.join(', ')} a place in LAYERS`);
 }
+
+const layerZones = LAYERS.flatMap((layer, rank) => {
+  const above = LAYERS.slice(rank).flat();
+  return layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: above.filter((other) => other !== folder).map((other) => `./src/${other}`),
+    message: `src/${folder} imports only from the layers below it (${LAYERS.slice(0, rank).flat().join(', ') || 'none'}).`,
+  }));
+}).filter((zone) => zone.from.length > 0);
 
 // Native modules (and the packages that wrap them) belong to src/platform alone.
 const NATIVE_MODULES =
   '^(expo|expo-[^/]+|@expo/[^/]+|@notifee/[^/]+|@react-native-async-storage/[^/]+|' +
   'react-native-safe-area-context|react-native-screens|react-native-svg)(/|$)';
-function nativeModulesPattern(regex) {
-  return {
-    regex,
-    message: 'Native modules are imported in src/platform only: add an adapter there.',
-  };
-}
-
-function layerPatterns(folder) {
-  const allowed = MAY_IMPORT[folder];
-  const forbidden = Object.keys(MAY_IMPORT).filter(
-    (other) => other !== folder && !allowed.includes(other),
-  );
-  if (forbidden.length === 0) return [];
-  const which = allowed.length ? `only ${allowed.join(', ')}` : 'no other folder of src';
-  return [
-    {
-      regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-      message: `src/${folder} may import ${which} (imports point down the layers).`,
-    },
-  ];
-}
-
-const restrictedImports = (...patterns) => ['error', { patterns }];
-
-const layerRules = Object.keys(MAY_IMPORT).map((folder) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': restrictedImports(
-      ...(folder === 'platform' ? [] : [nativeModulesPattern(NATIVE_MODULES)]),
-      ...layerPatterns(folder),
-    ),
-  },
-}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -83,10 +57,29 @@ module.exports = defineConfig([
   },
   // This file runs under Node as a CommonJS module.
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
-  { files: ['src/**/*.{ts,tsx}'], rules: { 'import/no-cycle': 'error' } },
   {
-    files: ['src/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrictedImports(nativeModulesPattern(NATIVE_MODULES)) },
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'max-lines': ['error', { max: 300 }],
+    },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: NATIVE_MODULES,
+              message: 'Native modules are imported in src/platform only: add an adapter there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
