@@ -54,7 +54,7 @@ test('where the browser has no Notification API every call does nothing, without
   await expect(notifier.initialize()).resolves.toBeUndefined();
   await expect(notifier.askPermission()).resolves.toBeUndefined();
   await expect(
-    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1, entryId: 41 }),
   ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
 });
@@ -72,7 +72,7 @@ test.each([
     await notifier.initialize();
     expect(FakeBrowserNotification.requests).toBe(0);
     await notifier.askPermission();
-    await notifier.show({ body: 'Tracking time: A', timestampMs: 5 });
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
     expect(FakeBrowserNotification.requests).toBe(requests);
     expect(FakeBrowserNotification.onScreen).toHaveLength(shown);
   },
@@ -81,8 +81,8 @@ test.each([
 test('a second posting replaces the first by its tag; cancelling closes it', async () => {
   install('granted');
   const notifier = createTrackingNotifier(OPTIONS);
-  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
-  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
+  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000, entryId: 41 });
+  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000, entryId: 41 });
   expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
     [
       'Kestrova',
@@ -106,7 +106,7 @@ test('where only a service worker may show one, nothing is shown and nothing fai
   });
   const notifier = createTrackingNotifier(OPTIONS);
   await expect(
-    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1, entryId: 41 }),
   ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
   expect(FakeBrowserNotification.onScreen).toHaveLength(1);
@@ -116,7 +116,11 @@ test('a click on the notification brings the tab to the front', async () => {
   install('granted');
   const focus = jest.fn();
   Object.defineProperty(globalThis, 'window', { value: { focus }, configurable: true });
-  await createTrackingNotifier(OPTIONS).show({ body: 'Tracking time: A', timestampMs: 1 });
+  await createTrackingNotifier(OPTIONS).show({
+    body: 'Tracking time: A',
+    timestampMs: 1,
+    entryId: 41,
+  });
   const [shown] = FakeBrowserNotification.onScreen as (FakeBrowserNotification & {
     onclick?: () => void;
   })[];
