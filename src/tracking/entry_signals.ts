@@ -35,6 +35,8 @@ export interface EntrySignalsOptions {
 export class EntrySignals {
   /** The text of the notification last posted. */
   private postedBody: string | null = null;
+  /** The automatic stop's notice stands in place of the notification. */
+  private noticePosted = false;
 
   constructor(private readonly options: EntrySignalsOptions) {}
 
@@ -50,6 +52,7 @@ export class EntrySignals {
   async show(fields: TrackingFields, quiet = false): Promise<void> {
     const post = this.post(fields, quiet);
     this.postedBody = post.body;
+    this.noticePosted = false;
     try {
       await this.options.notifier.show(post);
     } catch {
@@ -85,6 +88,11 @@ export class EntrySignals {
     await Promise.all([this.attempt(() => this.options.notifier.cancel()), this.forget()]);
   }
 
+  /** The server says nothing runs: what is left from before goes, but not the notice of a stop. */
+  async cleared(): Promise<void> {
+    if (!this.noticePosted) await this.ended();
+  }
+
   /**
    * An automatic stop says so: on screen in the message bar, else in a plain notice in place of the
    * ongoing notification. `fields` are those of the entry just stopped.
@@ -97,6 +105,7 @@ export class EntrySignals {
       return;
     }
     this.postedBody = null;
+    this.noticePosted = true;
     const name = runningTaskName(this.options.tasks(), fields.activeTaskId);
     await this.attempt(() => this.options.notifier.disarmStop());
     await Promise.all([
@@ -128,8 +137,7 @@ export class EntrySignals {
   }
 
   private async forget(): Promise<void> {
-    await this.attempt(() => this.options.notifier.disarmStop());
-    await this.store(null);
+    await Promise.all([this.store(null), this.attempt(() => this.options.notifier.disarmStop())]);
   }
 
   private async store(deadline: StoredDeadline | null): Promise<void> {

@@ -163,7 +163,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     } else if (effect === 'end' || effect === 'clear') {
       // Stopped elsewhere, or while signed out or closed: the notification would otherwise stay.
       if (effect === 'end') this.endTracking();
-      void this.signals.ended();
+      void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
   }
 

@@ -183,10 +183,13 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
   };
 }
 
+/** Reads and writes the given record, so that a test can see what was stored. */
 export function preferencesWith(values: Record<string, string>): PreferenceStore {
   return {
     getString: (key) => values[key],
-    setString: () => Promise.resolve(),
+    setString: async (key, value) => {
+      values[key] = value;
+    },
   };
 }
 

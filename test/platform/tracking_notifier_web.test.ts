@@ -128,3 +128,48 @@ test('a click on the notification brings the tab to the front', async () => {
   expect(focus).toHaveBeenCalledTimes(1);
   Reflect.deleteProperty(globalThis, 'window');
 });
+
+describe('a posting made while the permission prompt is open', () => {
+  function holdPrompt(): (answer: NotificationPermission) => void {
+    let answerPrompt: (answer: NotificationPermission) => void = () => undefined;
+    FakeBrowserNotification.requestPermission = () =>
+      new Promise((resolve) => {
+        answerPrompt = (answer) => {
+          FakeBrowserNotification.permission = answer;
+          resolve(answer);
+        };
+      });
+    return (answer) => answerPrompt(answer);
+  }
+  const original = FakeBrowserNotification.requestPermission;
+  afterEach(() => {
+    FakeBrowserNotification.requestPermission = original;
+  });
+
+  test.each([
+    ['granted', ['Tracking time: A']],
+    ['denied', []],
+  ] as const)('once the answer is "%s", shows %j', async (answer, shown) => {
+    install('default');
+    const answerPrompt = holdPrompt();
+    const notifier = createTrackingNotifier(OPTIONS);
+    const asked = notifier.askPermission();
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
+    expect(FakeBrowserNotification.onScreen).toHaveLength(0);
+    answerPrompt(answer);
+    await asked;
+    expect(FakeBrowserNotification.onScreen.map(({ options }) => options.body)).toEqual(shown);
+  });
+
+  test('is not shown when the entry was stopped before the answer', async () => {
+    install('default');
+    const answerPrompt = holdPrompt();
+    const notifier = createTrackingNotifier(OPTIONS);
+    const asked = notifier.askPermission();
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
+    await notifier.cancel();
+    answerPrompt('granted');
+    await asked;
+    expect(FakeBrowserNotification.onScreen).toEqual([]);
+  });
+});
