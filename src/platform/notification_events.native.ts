@@ -12,7 +12,6 @@ export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 
 /** The live dashboard's stop; none while no dashboard is shown. */
 const stopListeners = new Set<(request: StopRequest) => void>();
-let foregroundSubscribed = false;
 let stopWithoutScreen: StopWithoutScreen | null = null;
 
 function readEntryId(data: Record<string, unknown> | undefined): number | null {
@@ -54,13 +53,11 @@ async function handleEvent(event: Event): Promise<void> {
 export function registerNotificationEvents(stop: StopWithoutScreen): void {
   stopWithoutScreen = stop;
   notifee.onBackgroundEvent(handleEvent);
+  // With the app on screen notifee tells only the foreground handler, also on the login screen.
+  notifee.onForegroundEvent((event) => void handleEvent(event));
 }
 
 export function onStopRequested(listener: (request: StopRequest) => void): () => void {
-  if (!foregroundSubscribed) {
-    foregroundSubscribed = true;
-    notifee.onForegroundEvent((event) => void handleEvent(event));
-  }
   stopListeners.add(listener);
   return () => stopListeners.delete(listener);
 }

@@ -1,12 +1,7 @@
 import type { Reply } from '../api/server_reply';
 import type { TaskRecord } from '../api/task_record';
 import type { DebugLog } from '../platform/debug_log';
-import type {
-  AppForeground,
-  ObtainPreferences,
-  StopRequest,
-  TrackingNotifier,
-} from '../platform/ports';
+import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
 import {
@@ -96,7 +91,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   listen(): void {
     if (this.isDisposed) return;
     this.unsubscribes.push(
-      this.options.notifier.onStopRequested((request) => void this.stopRequested(request)),
+      this.options.notifier.onStopRequested(({ cause }) => {
+        void (cause === 'alarm' ? this.stopIfDue() : this.stopTracking());
+      }),
       this.options.foreground.onActive(() => this.catchUp()),
     );
   }
@@ -122,10 +119,6 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private async stopIfDue(): Promise<void> {
     if (this.toggleInFlight || this.isDisposed) return;
     if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
-  }
-
-  private stopRequested({ cause }: StopRequest): Promise<void> {
-    return cause === 'alarm' ? this.stopIfDue() : this.stopTracking();
   }
 
   openActiveTimer(): void {

@@ -175,15 +175,18 @@ describe("the notification's presses and the alarm's delivery", () => {
     },
   );
 
-  test('with no dashboard alive, the stop runs without the screens', async () => {
-    onStopRequested(jest.fn())();
-    await fake.pressAction('0', 'stop');
-    await fake.fireTrigger('0');
-    expect(headless.mock.calls).toEqual([
-      [{ cause: 'press', entryId: 41 }],
-      [{ cause: 'alarm', entryId: 41 }],
-    ]);
-  });
+  test.each(['foreground', 'background'] as const)(
+    'with no dashboard alive, in the %s, the stop runs without the screens',
+    async (where) => {
+      onStopRequested(jest.fn())();
+      await fake.pressAction('0', 'stop', where);
+      await fake.fireTrigger('0', where);
+      expect(headless.mock.calls).toEqual([
+        [{ cause: 'press', entryId: 41 }],
+        [{ cause: 'alarm', entryId: 41 }],
+      ]);
+    },
+  );
 
   test('the delivery of an ordinary posting is no alarm', async () => {
     const posted = fake.displayed.get('0') as Notification;
