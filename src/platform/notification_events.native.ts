@@ -11,7 +11,7 @@ export const ALARM_MARK = 'auto_stop';
 export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 
 /** The live dashboard's stop; none while no dashboard is shown. */
-const stopListeners = new Set<(request: StopRequest) => void>();
+const stopListeners = new Set<(request: StopRequest) => Promise<void>>();
 let stopWithoutScreen: StopWithoutScreen | null = null;
 
 function readEntryId(data: Record<string, unknown> | undefined): number | null {
@@ -34,8 +34,9 @@ export function stopRequestOf({ type, detail }: Event): StopRequest | null {
 async function handleEvent(event: Event): Promise<void> {
   const request = stopRequestOf(event);
   if (request === null) return;
+  // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
   if (stopListeners.size > 0) {
-    stopListeners.forEach((listener) => listener(request));
+    await Promise.all([...stopListeners].map((listener) => listener(request)));
     return;
   }
   // No dashboard: stopped here, through the server client; an activity may not be started.
@@ -57,7 +58,7 @@ export function registerNotificationEvents(stop: StopWithoutScreen): void {
   notifee.onForegroundEvent((event) => void handleEvent(event));
 }
 
-export function onStopRequested(listener: (request: StopRequest) => void): () => void {
+export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
   stopListeners.add(listener);
   return () => stopListeners.delete(listener);
 }

@@ -50,8 +50,8 @@ export interface TrackingNotifier {
   disarmStop(): Promise<void>;
   /** A plain notice in place of the ongoing notification. */
   showNotice(body: string): Promise<void>;
-  /** Stops asked for while a dashboard lives; returns the unsubscribe. */
-  onStopRequested(listener: (request: StopRequest) => void): () => void;
+  /** Stops asked for while a dashboard lives, each done when its stop is; returns the unsubscribe. */
+  onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void;
 }
 
 /** The app coming back to the foreground. */

@@ -91,9 +91,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   listen(): void {
     if (this.isDisposed) return;
     this.unsubscribes.push(
-      this.options.notifier.onStopRequested(({ cause }) => {
-        void (cause === 'alarm' ? this.stopIfDue() : this.stopTracking());
-      }),
+      this.options.notifier.onStopRequested(({ cause }) =>
+        cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
+      ),
       this.options.foreground.onActive(() => this.catchUp()),
     );
   }

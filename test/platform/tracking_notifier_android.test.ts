@@ -188,6 +188,22 @@ describe("the notification's presses and the alarm's delivery", () => {
     },
   );
 
+  test("the background task lasts until the live dashboard's stop has ended", async () => {
+    let finishStop: () => void = () => undefined;
+    const unsubscribe = onStopRequested(
+      () => new Promise<void>((resolve) => (finishStop = resolve)),
+    );
+    let taskEnded = false;
+    const task = fake.fireTrigger('0').then(() => (taskEnded = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(taskEnded).toBe(false);
+    finishStop();
+    await task;
+    unsubscribe();
+    expect(taskEnded).toBe(true);
+  });
+
   test('the delivery of an ordinary posting is no alarm', async () => {
     const posted = fake.displayed.get('0') as Notification;
     await fake.background?.({ type: 3, detail: { notification: posted } });
