@@ -106,7 +106,7 @@ test('"15 min" chosen stops the entry by itself', async ({ page, user, control }
   expect(await serverIsTracking(page)).toBe(false);
 });
 
-test('signing out while tracking and in again restores the entry in the timer view', async ({
+test('signing out while tracking and in again restores the entry with its deadline', async ({
   page,
   user,
 }) => {
@@ -128,9 +128,9 @@ test('signing out while tracking and in again restores the entry in the timer vi
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
-  // An entry found on the server has no automatic stop until one is chosen.
-  await expect(tile(page, '1 hour', false)).toBeVisible();
-  await expect(page.getByText(/^Will stop after/)).toBeHidden();
+  // The deadline was stored with the entry's id, so the same entry gets it back.
+  await expect(tile(page, '1 hour', true)).toBeVisible();
+  await expect(page.getByText(/^Will stop after: 00:49:\d\d$/)).toBeVisible();
 });
 
 test('a refresh while tracking comes back to the timer view', async ({ page, user }) => {
@@ -163,6 +163,9 @@ test('an entry started elsewhere shows its elapsed time after sign-in', async ({
   await expectTimerView(page);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:01:(29|3\d)$/);
+  // No deadline was stored for it here: no automatic stop until one is chosen.
+  await expect(tile(page, '1 hour', false)).toBeVisible();
+  await expect(page.getByText(/^Will stop after/)).toBeHidden();
 });
 
 test('the stop control sits on the seam, 40 points from the right edge', async ({ page, user }) => {

@@ -58,6 +58,21 @@ function permissionNames(manifest: XmlElement, removed: boolean): string[] {
     .map((element) => attribute(element, 'android:name') ?? '');
 }
 
+/**
+ * A library's component that the app declares too: the app's attributes are added, and those named in
+ * its tools:replace win; any other attribute keeps the library's value.
+ */
+function overlay(library: XmlElement, own: XmlElement): XmlElement {
+  const replaced = new Set((attribute(own, 'tools:replace') ?? '').split(',').map((name) => name.trim()));
+  const attributes: Record<string, string> = { ...own.$, ...library.$ };
+  for (const name of replaced) {
+    const value = attribute(own, name);
+    if (value !== undefined) attributes[name] = value;
+  }
+  delete attributes['tools:replace'];
+  return { ...library, $: attributes };
+}
+
 export function mergeManifests(app: XmlElement, libraries: LibraryManifest[]): MergedManifest {
   const removedPermissions = new Set(permissionNames(app, true));
   const permissions = new Set(
@@ -70,14 +85,19 @@ export function mergeManifests(app: XmlElement, libraries: LibraryManifest[]): M
   const components = {} as Record<ComponentTag, MergedComponent[]>;
   for (const tag of COMPONENT_TAGS) {
     const removedNames = new Set(children(appApplication, tag).filter(isRemoved).map((e) => qualifiedName(e, app)));
-    const own = children(appApplication, tag)
-      .filter((element) => !isRemoved(element))
-      .map((element): MergedComponent => ({ element }));
+    const ownElements = children(appApplication, tag).filter((element) => !isRemoved(element));
+    const ownByName = new Map(ownElements.map((element) => [qualifiedName(element, app), element]));
     const fromLibraries = libraries.flatMap((library) =>
       children(children(library.root, 'application')[0], tag)
         .filter((element) => !removedNames.has(qualifiedName(element, library.root)))
-        .map((element): MergedComponent => ({ element, library })),
+        .map((element): MergedComponent => {
+          const name = qualifiedName(element, library.root);
+          const own = ownByName.get(name);
+          ownByName.delete(name);
+          return { element: own ? overlay(element, own) : element, library };
+        }),
     );
+    const own = [...ownByName.values()].map((element): MergedComponent => ({ element }));
     components[tag] = [...own, ...fromLibraries];
   }
   return { permissions, application: appApplication?.$ ?? {}, components };

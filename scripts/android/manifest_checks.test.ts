@@ -6,6 +6,7 @@ import {
   checkCleartext,
   checkInstallerFileProvider,
   checkNoBackgroundComponents,
+  checkNotifeeComponentsPrivate,
   checkPermissions,
   checkReleaseSigning,
 } from './manifest_checks';
@@ -15,14 +16,18 @@ const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:too
 const uses = (name: string, extra = ''): string => `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
 const remove = (name: string): string => uses(name, 'tools:node="remove"');
 
-const APP_PERMISSIONS = [uses('INTERNET'), uses('POST_NOTIFICATIONS'), uses('REQUEST_INSTALL_PACKAGES')];
-const APP_REMOVALS = [remove('WAKE_LOCK'), remove('RECEIVE_BOOT_COMPLETED'), remove('WRITE_EXTERNAL_STORAGE')];
-const BOOT_RECEIVER_REMOVAL = '<receiver android:name="app.notifee.core.RebootBroadcastReceiver" tools:node="remove"/>';
+const ALARM_PERMISSIONS = [uses('USE_EXACT_ALARM'), uses('SCHEDULE_EXACT_ALARM', 'android:maxSdkVersion="32"')];
+const APP_PERMISSIONS = [uses('INTERNET'), uses('POST_NOTIFICATIONS'), uses('REQUEST_INSTALL_PACKAGES'), ...ALARM_PERMISSIONS];
+const APP_REMOVALS = [remove('WAKE_LOCK'), remove('WRITE_EXTERNAL_STORAGE')];
+const PRESS_ACTIVITY = 'app.notifee.core.NotificationReceiverActivity';
+const PRIVATE_PRESS_ACTIVITY = `<activity android:name="${PRESS_ACTIVITY}" android:exported="false" tools:replace="android:exported"/>`;
+const bootReceiver = (name: string): string =>
+  `<receiver android:name="${name}" android:exported="false"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver>`;
 
 function appManifest({
   permissions = [...APP_PERMISSIONS, ...APP_REMOVALS],
   application = 'android:usesCleartextTraffic="false"',
-  components = [BOOT_RECEIVER_REMOVAL],
+  components = [PRIVATE_PRESS_ACTIVITY],
 }: { permissions?: string[]; application?: string; components?: string[] } = {}): string {
   return `<manifest ${NS}>${permissions.join('')}<application ${application}>${components.join('')}</application></manifest>`;
 }
@@ -30,9 +35,8 @@ function appManifest({
 const NOTIFICATIONS_LIBRARY = `<manifest ${NS} package="app.notifee.core">
   ${uses('POST_NOTIFICATIONS')}${uses('WAKE_LOCK')}${uses('RECEIVE_BOOT_COMPLETED')}
   <application>
-    <receiver android:name="app.notifee.core.RebootBroadcastReceiver" android:exported="false">
-      <intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter>
-    </receiver>
+    ${bootReceiver('app.notifee.core.RebootBroadcastReceiver')}${bootReceiver('app.notifee.core.NotificationAlarmReceiver')}
+    <activity android:name="${PRESS_ACTIVITY}" android:exported="true" android:noHistory="true"/>
   </application>
 </manifest>`;
 
@@ -78,6 +82,7 @@ async function allChecks(merged: MergedManifest): Promise<{ name: string; passed
     ...(await checkInstallerFileProvider(merged)),
     checkCleartext(merged, false),
     checkNoBackgroundComponents(merged),
+    checkNotifeeComponentsPrivate(merged),
   ];
 }
 
@@ -85,19 +90,19 @@ describe('checks of the merged manifest', () => {
   test('a manifest as the app needs it passes every check', async () => {
     const results = await allChecks(await merge());
     expect(results.filter((r) => !r.passed)).toEqual([]);
-    expect(results).toHaveLength(5);
+    expect(results).toHaveLength(6);
   });
 
   test.each<[string, Fixture, RegExp, RegExp]>([
     [
       'a library permission the app does not remove',
-      { app: appManifest({ permissions: [...APP_PERMISSIONS, remove('RECEIVE_BOOT_COMPLETED'), remove('WRITE_EXTERNAL_STORAGE')] }) },
+      { app: appManifest({ permissions: [...APP_PERMISSIONS, remove('WRITE_EXTERNAL_STORAGE')] }) },
       /^permissions/,
       /not used by the app WAKE_LOCK$/,
     ],
     [
       'an allowed permission that nobody declares',
-      { app: appManifest({ permissions: [uses('INTERNET'), uses('POST_NOTIFICATIONS'), ...APP_REMOVALS] }) },
+      { app: appManifest({ permissions: [uses('INTERNET'), uses('POST_NOTIFICATIONS'), ...ALARM_PERMISSIONS, ...APP_REMOVALS] }) },
       /^permissions/,
       /^missing REQUEST_INSTALL_PACKAGES$/,
     ],
@@ -150,10 +155,28 @@ describe('checks of the merged manifest', () => {
       /network security config/,
     ],
     [
-      'a boot receiver left in place',
+      'a boot receiver other than the alarm receivers',
+      { notifications: NOTIFICATIONS_LIBRARY.replace('<application>', `<application>${bootReceiver('app.notifee.core.Worker')}`) },
+      /^only notifee's alarm receivers/,
+      /^boot receiver app\.notifee\.core\.Worker$/,
+    ],
+    [
+      'an alarm receiver that the app removes',
+      { app: appManifest({ components: [PRIVATE_PRESS_ACTIVITY, '<receiver android:name="app.notifee.core.NotificationAlarmReceiver" tools:node="remove"/>'] }) },
+      /^only notifee's alarm receivers/,
+      /^missing app\.notifee\.core\.NotificationAlarmReceiver$/,
+    ],
+    [
+      "notifee's press activity left exported",
       { app: appManifest({ components: [] }) },
-      /^no receiver/,
-      /boot receiver app\.notifee\.core\.RebootBroadcastReceiver/,
+      /^every notifee component/,
+      /^app\.notifee\.core\.NotificationReceiverActivity is exported$/,
+    ],
+    [
+      'an override of the press activity without tools:replace',
+      { app: appManifest({ components: [`<activity android:name="${PRESS_ACTIVITY}" android:exported="false"/>`] }) },
+      /^every notifee component/,
+      /NotificationReceiverActivity is exported/,
     ],
   ])('fails on %s', async (_case, fixture, failingCheck, detail) => {
     const failures = (await allChecks(await merge(fixture))).filter((r) => !r.passed);
@@ -164,7 +187,7 @@ describe('checks of the merged manifest', () => {
   test('a provider removed by the app fails both provider checks', async () => {
     const app = appManifest({
       components: [
-        BOOT_RECEIVER_REMOVAL,
+        PRIVATE_PRESS_ACTIVITY,
         '<provider android:name="expo.modules.filesystem.FileSystemFileProvider" tools:node="remove"/>',
       ],
     });

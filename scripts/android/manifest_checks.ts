@@ -3,7 +3,7 @@
 import { XML } from 'expo/config-plugins';
 
 import { NOTIFICATION_ICON } from '../app_config/notification_icon';
-import { attribute, children, type MergedManifest, type XmlElement } from './android_manifest';
+import { attribute, children, COMPONENT_TAGS, type MergedManifest, type XmlElement } from './android_manifest';
 import { type RgbaImage, readRgbaPng } from './png_image';
 
 export interface CheckResult {
@@ -16,11 +16,18 @@ export const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.USE_EXACT_ALARM',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+/** notifee's receivers of its alarms: they deliver the automatic stop and arm it again after a reboot. */
+export const ALARM_RECEIVERS = ['app.notifee.core.NotificationAlarmReceiver', 'app.notifee.core.RebootBroadcastReceiver'];
 
 // expo-file-system's provider: `File.contentUri`, which the installer is handed, names this authority.
 const INSTALLER_PROVIDER_AUTHORITY = '.FileSystemFileProvider';
 const FILE_PROVIDER_PATHS = 'android.support.FILE_PROVIDER_PATHS';
+const NOTIFEE_PACKAGE = '@notifee/react-native';
 const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
 
 const short = (permission: string): string => permission.replace('android.permission.', '');
@@ -98,10 +105,22 @@ export function checkNoBackgroundComponents(merged: MergedManifest): CheckResult
   const foregroundServices = merged.components.service.filter(
     (component) => attribute(component.element, 'android:foregroundServiceType') !== undefined,
   );
-  return result('no receiver starts at boot and no foreground service is declared', [
-    ...bootReceivers.map((component) => `boot receiver ${name(component)}`),
+  const alarmReceivers = new Set(merged.components.receiver.map(name).filter((receiver) => ALARM_RECEIVERS.includes(receiver)));
+  return result("only notifee's alarm receivers start at boot, and no foreground service is declared", [
+    ...bootReceivers.filter((component) => !ALARM_RECEIVERS.includes(name(component))).map((component) => `boot receiver ${name(component)}`),
+    ...ALARM_RECEIVERS.filter((receiver) => !alarmReceivers.has(receiver)).map((receiver) => `missing ${receiver}`),
     ...foregroundServices.map((component) => `foreground service ${name(component)}`),
   ]);
+}
+
+/** No other app may start notifee's parts: its handlers believe whatever an intent carries. */
+export function checkNotifeeComponentsPrivate(merged: MergedManifest): CheckResult {
+  const exported = COMPONENT_TAGS.flatMap((tag) => merged.components[tag])
+    .filter((component) => component.library?.packageName === NOTIFEE_PACKAGE)
+    .map((component) => component.element)
+    .filter((element) => attribute(element, 'android:exported') !== 'false')
+    .map((element) => `${attribute(element, 'android:name')} is exported`);
+  return result('every notifee component is exported="false"', exported);
 }
 
 /** The text of the `name { ... }` block that follows `after`, braces matched. */

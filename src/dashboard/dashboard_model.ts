@@ -2,15 +2,7 @@ import type { TrackingFields } from '../tracking/tracking_fields';
 import type { UpdateSnapshot } from '../update/update_offer_state';
 import type { LoadingSnapshot } from './dashboard_loading';
 
-/** The "Stop after" choices, in the order the timer view shows them. */
-export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
-  { label: '15 min', seconds: 900 },
-  { label: '30 min', seconds: 1800 },
-  { label: '1 hour', seconds: 3600 },
-  { label: '2 hours', seconds: 7200 },
-  { label: '4 hours', seconds: 14400 },
-  { label: '8 hours', seconds: 28800 },
-];
+export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 
 /** One immutable picture of the dashboard; a new one is made at every state change. */
 export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &

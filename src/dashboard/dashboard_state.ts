@@ -70,9 +70,12 @@ export class DashboardScreenState
       lookupApi: lookupOdooApi,
       notifier: services.notifier,
       foreground: services.foreground,
+      obtainPreferences: services.obtainPreferences,
       tasks: () => this.loading.knownTasks,
       onStopped: () => void this.load(),
+      announce: (text) => this.showMessage({ text, kind: 'standard' }),
       now: this.now,
+      log,
     });
     this.loading = new DashboardLoading({
       lookupApi: lookupOdooApi,

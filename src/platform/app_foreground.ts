@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import type { AppForeground } from './ports';
 
 export const appForeground: AppForeground = {
+  isActive: () => AppState.currentState === 'active',
   onActive(listener) {
     const subscription = AppState.addEventListener('change', (status) => {
       if (status === 'active') listener();

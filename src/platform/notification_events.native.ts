@@ -1,40 +1,64 @@
 import notifee, { EventType, type Event } from '@notifee/react-native';
-import { applicationId } from 'expo-application';
-import { openApplication } from 'expo-intent-launcher';
 
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
+import type { StopRequest } from './ports';
 
 export const STOP_ACTION_ID = 'stop';
+/** Marks the alarm's notification: its delivery is the automatic stop. */
+export const ALARM_MARK = 'auto_stop';
+
+export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 
 /** The live dashboard's stop; none while no dashboard is shown. */
-const stopListeners = new Set<() => void>();
-let foregroundSubscribed = false;
+const stopListeners = new Set<(request: StopRequest) => Promise<void>>();
+let stopWithoutScreen: StopWithoutScreen | null = null;
 
-async function handleEvent({ type, detail }: Event): Promise<void> {
-  if (type !== EventType.ACTION_PRESS || detail.pressAction?.id !== STOP_ACTION_ID) return;
+function readEntryId(data: Record<string, unknown> | undefined): number | null {
+  const entryId = Number(data?.entryId);
+  return Number.isInteger(entryId) ? entryId : null;
+}
+
+/** A press of "Stop", or the delivery of the alarm; null for every other event. */
+export function stopRequestOf({ type, detail }: Event): StopRequest | null {
+  const data = detail.notification?.data;
+  if (type === EventType.ACTION_PRESS && detail.pressAction?.id === STOP_ACTION_ID) {
+    return { cause: 'press', entryId: readEntryId(data) };
+  }
+  if (type === EventType.DELIVERED && data?.mark === ALARM_MARK) {
+    return { cause: 'alarm', entryId: readEntryId(data) };
+  }
+  return null;
+}
+
+async function handleEvent(event: Event): Promise<void> {
+  const request = stopRequestOf(event);
+  if (request === null) return;
+  // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
   if (stopListeners.size > 0) {
-    stopListeners.forEach((listener) => listener());
+    await Promise.all([...stopListeners].map((listener) => listener(request)));
     return;
   }
-  // No dashboard: the sign-in restores the entry, as after any opening.
+  // No dashboard: stopped here, through the server client; an activity may not be started.
   try {
-    if (applicationId !== null) openApplication(applicationId);
+    await stopWithoutScreen?.(request);
   } catch (error) {
     debugLog('Notification action error: ' + describeError(error));
   }
 }
 
-/** Presses while the app is in the background, or not running at all; registered at start. */
-export function registerNotificationEvents(): void {
+/**
+ * Presses and alarms while the app is in the background or not running at all; registered at start.
+ * notifee runs the handler as a headless task, during which React Native keeps its timers running.
+ */
+export function registerNotificationEvents(stop: StopWithoutScreen): void {
+  stopWithoutScreen = stop;
   notifee.onBackgroundEvent(handleEvent);
+  // With the app on screen notifee tells only the foreground handler, also on the login screen.
+  notifee.onForegroundEvent((event) => void handleEvent(event));
 }
 
-export function onStopPressed(listener: () => void): () => void {
-  if (!foregroundSubscribed) {
-    foregroundSubscribed = true;
-    notifee.onForegroundEvent((event) => void handleEvent(event));
-  }
+export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
   stopListeners.add(listener);
   return () => stopListeners.delete(listener);
 }

@@ -1,2 +1,4 @@
-/** The browser's notification has no actions. */
-export function registerNotificationEvents(): void {}
+import type { StopRequest } from './ports';
+
+/** The browser's notification has no actions and the page no alarms. */
+export function registerNotificationEvents(_stop: (request: StopRequest) => Promise<void>): void {}

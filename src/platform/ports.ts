@@ -15,6 +15,23 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
 }
 
+/** One posting of the ongoing notification. */
+export interface TrackingPost {
+  body: string;
+  timestampMs: number;
+  /** The entry it stands for: its "Stop" and its alarm stop only that entry. */
+  entryId: number;
+  /** Only the task's name changed: no sound or vibration again. */
+  quiet?: boolean;
+}
+
+/** A stop asked for outside the screens: the notification's "Stop", or the automatic stop's alarm. */
+export interface StopRequest {
+  cause: 'press' | 'alarm';
+  /** The entry the notification or the alarm was made for; null when it does not say. */
+  entryId: number | null;
+}
+
 /** The ongoing notification of a running entry, on whatever the platform offers. */
 export interface TrackingNotifier {
   /** Prepares the facility; where the platform allows, asks for the permission to post. */
@@ -22,14 +39,25 @@ export interface TrackingNotifier {
   /** Asks for the permission during a user's gesture, where only that is allowed; no answer. */
   askPermission(): Promise<void>;
   /** Posts (or replaces) the one notification. */
-  show(notification: { body: string; timestampMs: number }): Promise<void>;
+  show(post: TrackingPost): Promise<void>;
+  /** Removes the notification and its alarm. */
   cancel(): Promise<void>;
-  /** The notification's "Stop" action, where the platform has one; returns the unsubscribe. */
-  onStopPressed(listener: () => void): () => void;
+  /**
+   * Arms (or moves) the system's alarm of the automatic stop, which wakes the device and runs the
+   * background handler even when the app is not running; none where the platform has no such alarm.
+   */
+  armStop(post: TrackingPost, atMs: number): Promise<void>;
+  disarmStop(): Promise<void>;
+  /** A plain notice in place of the ongoing notification. */
+  showNotice(body: string): Promise<void>;
+  /** Stops asked for while a dashboard lives, each done when its stop is; returns the unsubscribe. */
+  onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void;
 }
 
 /** The app coming back to the foreground. */
 export interface AppForeground {
+  /** The app is on screen now. */
+  isActive(): boolean;
   /** Returns the unsubscribe. */
   onActive(listener: () => void): () => void;
 }

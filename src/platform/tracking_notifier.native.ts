@@ -1,12 +1,16 @@
 import notifee, {
+  AlarmType,
   AndroidGroupAlertBehavior,
   AndroidImportance,
+  AndroidNotificationSetting,
+  TriggerType,
   type AndroidChannel,
+  type Notification,
 } from '@notifee/react-native';
 
-import { onStopPressed, STOP_ACTION_ID } from './notification_events.native';
+import { ALARM_MARK, onStopRequested, STOP_ACTION_ID } from './notification_events.native';
 import { escapeMarkup } from './notification_markup';
-import type { CreateTrackingNotifier } from './ports';
+import type { CreateTrackingNotifier, TrackingPost } from './ports';
 
 const NOTIFICATION_ID = '0';
 // White on transparent, made by the icon script: the status bar draws only a small icon's shape.
@@ -26,8 +30,46 @@ const TRACKING_CHANNEL: AndroidChannel = {
   bypassDnd: false,
 };
 
+/**
+ * Exact and allowed while idle when the app may set exact alarms; else the inexact kind that is still
+ * allowed while idle, which Doze may hold back until its next maintenance window. notifee schedules
+ * nothing at all for an exact type without the grant.
+ */
+async function alarmType(): Promise<AlarmType> {
+  const { android } = await notifee.getNotificationSettings();
+  return android.alarm === AndroidNotificationSetting.DISABLED
+    ? AlarmType.SET_AND_ALLOW_WHILE_IDLE
+    : AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
+}
+
 /** The ongoing notification through notifee: one channel, one notification with identifier 0. */
 export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) => {
+  const notification = (
+    { body, timestampMs, entryId, quiet = false }: TrackingPost,
+    data: Record<string, string> = {},
+  ): Notification => ({
+    id: NOTIFICATION_ID,
+    title: 'Kestrova',
+    body: escapeMarkup(body),
+    data: { entryId: String(entryId), ...data },
+    android: {
+      channelId: TRACKING_CHANNEL.id,
+      smallIcon: NOTIFICATION_ICON,
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: quiet,
+      color: accentColor,
+      colorized: false,
+      showTimestamp: true,
+      timestamp: timestampMs,
+      showChronometer: true,
+      chronometerDirection: 'up',
+      importance: AndroidImportance.HIGH,
+      groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+      pressAction: { id: 'default', launchActivity: 'default' },
+      actions: [{ title: 'Stop', pressAction: { id: STOP_ACTION_ID } }],
+    },
+  });
   return {
     async initialize() {
       await notifee.createChannel(TRACKING_CHANNEL);
@@ -36,7 +78,27 @@ export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) 
     },
     // initialize() has asked already.
     askPermission: async () => undefined,
-    async show({ body, timestampMs }) {
+    async show(post) {
+      await notifee.displayNotification(notification(post));
+    },
+    // notifee cancels the posted notification and the trigger of the same identifier.
+    async cancel() {
+      await notifee.cancelNotification(NOTIFICATION_ID);
+    },
+    /**
+     * A trigger with the notification's own identifier: when the alarm fires, notifee posts the same
+     * notification again without a sound and hands its delivery to the background handler.
+     */
+    async armStop(post, atMs) {
+      await notifee.createTriggerNotification(
+        notification({ ...post, quiet: true }, { mark: ALARM_MARK }),
+        { type: TriggerType.TIMESTAMP, timestamp: atMs, alarmManager: { type: await alarmType() } },
+      );
+    },
+    async disarmStop() {
+      await notifee.cancelTriggerNotification(NOTIFICATION_ID);
+    },
+    async showNotice(body) {
       await notifee.displayNotification({
         id: NOTIFICATION_ID,
         title: 'Kestrova',
@@ -44,25 +106,12 @@ export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) 
         android: {
           channelId: TRACKING_CHANNEL.id,
           smallIcon: NOTIFICATION_ICON,
-          ongoing: true,
-          autoCancel: false,
-          onlyAlertOnce: false,
           color: accentColor,
-          colorized: false,
-          showTimestamp: true,
-          timestamp: timestampMs,
-          showChronometer: true,
-          chronometerDirection: 'up',
-          importance: AndroidImportance.HIGH,
-          groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+          autoCancel: true,
           pressAction: { id: 'default', launchActivity: 'default' },
-          actions: [{ title: 'Stop', pressAction: { id: STOP_ACTION_ID } }],
         },
       });
     },
-    async cancel() {
-      await notifee.cancelNotification(NOTIFICATION_ID);
-    },
-    onStopPressed,
+    onStopRequested,
   };
 };

@@ -33,3 +33,8 @@ export function parseServerStartTime(value: unknown): number | null {
 export function elapsedSecondsSince(startMs: number, nowMs: number): number {
   return Math.max(0, Math.trunc((nowMs - startMs) / 1000));
 }
+
+/** The name in a many-to-one value [id, name]; undefined for anything else. */
+export function readManyToOneName(value: unknown): unknown {
+  return Array.isArray(value) ? value[1] : undefined;
+}

@@ -1,7 +1,9 @@
 import type { Reply } from '../api/server_reply';
 import type { TaskRecord } from '../api/task_record';
-import type { AppForeground, TrackingNotifier } from '../platform/ports';
+import type { DebugLog } from '../platform/debug_log';
+import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
+import { EntrySignals } from './entry_signals';
 import {
   activeReplyEffect,
   isAutoStopDue,
@@ -14,24 +16,29 @@ import {
   ticked,
   type TrackingFields,
 } from './tracking_fields';
-import { trackingNotification } from './tracking_notification';
 
 /** The part of the server client that starts and stops entries. */
 export interface TrackingApi {
   startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply>;
   stopTracking(entryId: number): Promise<Reply>;
+  getActiveSession(): Promise<Reply>;
 }
 
 export interface TrackingSessionOptions {
   lookupApi: () => TrackingApi;
   notifier: TrackingNotifier;
   foreground: AppForeground;
+  /** Where the deadline of the automatic stop outlives the process. */
+  obtainPreferences: ObtainPreferences;
   /** The tasks known now, for the notification's task name. */
   tasks: () => readonly TaskRecord[];
   /** After a confirmed stop. */
   onStopped: () => void;
+  /** The standard message bar. */
+  announce: (text: string) => void;
   /** Wall clock in epoch milliseconds. */
   now: () => number;
+  log: DebugLog;
 }
 
 /** Taken when a "running entry" request leaves, to tell later whether its answer is stale. */
@@ -54,11 +61,11 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private toggleInFlight = false;
   /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
   private togglesSent = 0;
-  /** The text of the notification last posted. */
-  private postedBody: string | null = null;
+  private readonly signals: EntrySignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
     super();
+    this.signals = new EntrySignals(options);
   }
 
   get isTracking(): boolean {
@@ -78,12 +85,15 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   /**
    * Listens while the dashboard lives: the notification's "Stop" stops as the stop control does,
-   * and a return to the foreground past the deadline stops at once rather than at the next tick.
+   * the alarm as the ticker would, and a return to the foreground past the deadline stops at once
+   * rather than at the next tick.
    */
   listen(): void {
     if (this.isDisposed) return;
     this.unsubscribes.push(
-      this.options.notifier.onStopPressed(() => void this.stopTracking()),
+      this.options.notifier.onStopRequested(({ cause }) =>
+        cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
+      ),
       this.options.foreground.onActive(() => this.catchUp()),
     );
   }
@@ -95,14 +105,20 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
     if (this.toggleInFlight || this.isDisposed) return;
-    if (this.fields.isTracking) await this.stop();
+    if (this.fields.isTracking) await this.stop(false);
     else await this.begin(taskId ?? null, projectId ?? null);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.fields.isTracking) return;
-    await this.toggleTracking(this.fields.activeTaskId, this.fields.activeProjectId);
+    if (!this.fields.isTracking || this.toggleInFlight || this.isDisposed) return;
+    await this.stop(false);
+  }
+
+  /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
+  private async stopIfDue(): Promise<void> {
+    if (this.toggleInFlight || this.isDisposed) return;
+    if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
   }
 
   openActiveTimer(): void {
@@ -118,7 +134,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   chooseStopAfter(seconds: number): void {
     if (this.isDisposed) return;
     const next = stopAfterChosen(this.fields, seconds, this.options.now());
-    if (next !== this.fields) this.change(next);
+    if (next === this.fields) return;
+    this.change(next);
+    void this.signals.keepDeadline(next);
   }
 
   beginActiveQuery(): ActiveQueryTicket {
@@ -134,48 +152,53 @@ export class TrackingSession extends ObservableState<TrackingFields> {
       this.change(restored(this.fields, reply, this.options.now()));
       this.startTimer();
       void this.showNotification();
-    } else if (effect === 'end') {
-      this.endTracking();
-    } else if (effect === 'clear') {
-      // Stopped while signed out or closed: the notification would otherwise stay for good.
-      void this.cancelNotification();
+      void this.adoptStoredDeadline();
+    } else if (effect === 'end' || effect === 'clear') {
+      // Stopped elsewhere, or while signed out or closed: the notification would otherwise stay.
+      if (effect === 'end') this.endTracking();
+      void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
   }
 
-  async initNotifications(): Promise<void> {
-    try {
-      await this.options.notifier.initialize();
-    } catch {
-      // A facility that cannot start leaves the dashboard as it is.
-    }
+  initNotifications(): Promise<void> {
+    return this.signals.initialize();
   }
 
   /** Posts the notification again when the running task's name shown in it has changed. */
   async renameNotification(): Promise<void> {
     if (!this.fields.isTracking || this.isDisposed) return;
-    if (this.notification().body !== this.postedBody) await this.showNotification();
+    await this.signals.rename(this.fields);
   }
 
-  /** Nobody waits for the notification, so its failures stay here. */
+  /** Nobody waits for the notification, so its failures stay in the signals. */
   async showNotification(): Promise<void> {
     if (this.isDisposed) return;
-    const notification = this.notification();
-    this.postedBody = notification.body;
-    try {
-      await this.options.notifier.show(notification);
-    } catch {
-      // Tracking goes on without the notification.
-    }
+    await this.signals.show(this.fields);
   }
 
-  private notification(): { body: string; timestampMs: number } {
-    const { activeTaskId, elapsedSeconds } = this.fields;
-    return trackingNotification(
-      this.options.tasks(),
-      activeTaskId,
-      elapsedSeconds,
-      this.options.now(),
-    );
+  /**
+   * A restored entry takes back the deadline stored for it by an earlier run (the process may have
+   * been ended since); one already passed stops it at once.
+   */
+  private async adoptStoredDeadline(): Promise<void> {
+    const { currentEntryId, autoStopAt } = this.fields;
+    const stored = autoStopAt === null ? await this.signals.storedDeadline(currentEntryId) : null;
+    if (this.isDisposed || !this.fields.isTracking || stored === null) return;
+    const sameEntry = this.fields.currentEntryId === currentEntryId;
+    if (!sameEntry || this.fields.autoStopAt !== null) return;
+    this.change({ ...this.fields, autoStopAt: stored.atMs, autoStopDuration: stored.seconds });
+    if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
+    else await this.signals.keepDeadline(this.fields);
+  }
+
+  /**
+   * A start or stop that got no answer may still have been carried out: the server is asked what
+   * runs, and its answer is taken as a restore takes it.
+   */
+  private async askWhatRuns(): Promise<void> {
+    const ticket = this.beginActiveQuery();
+    const reply = await this.options.lookupApi().getActiveSession();
+    this.applyActiveReply(reply, ticket);
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {
@@ -183,19 +206,27 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
     const reply = await this.sendToggle(() => api.startTracking(taskId, projectId));
+    if (this.isDisposed) return;
+    if (reply === null) return this.askWhatRuns();
     const next = startConfirmed(taskId, projectId, reply, this.options.now());
-    if (next === null || this.isDisposed) return;
+    if (next === null) return;
     this.change(next);
     this.startTimer();
     void this.showNotification();
+    void this.signals.keepDeadline(next);
   }
 
-  private async stop(): Promise<void> {
+  private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
     const reply = await this.sendToggle(() => api.stopTracking(entryId));
-    if (!isStopConfirmed(reply) || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (reply === null) return this.askWhatRuns();
+    if (!isStopConfirmed(reply)) return;
+    const entry = this.fields;
     this.endTracking();
+    if (automatic) void this.signals.stoppedAutomatically(entry);
+    else void this.signals.ended();
     this.options.onStopped();
   }
 
@@ -209,18 +240,10 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     }
   }
 
+  /** The app's side of a stop; what the notification says of it is the caller's. */
   private endTracking(): void {
     this.cancelTimer();
     this.change(stopped(this.fields));
-    void this.cancelNotification();
-  }
-
-  private async cancelNotification(): Promise<void> {
-    try {
-      await this.options.notifier.cancel();
-    } catch {
-      // Nothing to undo: the stop has already been confirmed.
-    }
   }
 
   private startTimer(): void {
@@ -249,7 +272,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const next = ticked(this.fields, now);
     if (next !== this.fields) this.change(next);
     this.scheduleTick();
-    if (isAutoStopDue(this.fields, now)) void this.stopTracking();
+    if (isAutoStopDue(this.fields, now)) void this.stopIfDue();
   }
 
   private catchUp(): void {

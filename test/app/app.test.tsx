@@ -10,6 +10,7 @@ import type { AppServices } from '../../src/app/services';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
+import { recordingNotifier } from '../dashboard/fakes';
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
@@ -28,14 +29,8 @@ function renderApp() {
       messages,
     }),
     buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
-    notifier: {
-      initialize: async () => {},
-      askPermission: async () => {},
-      show: async () => {},
-      cancel: async () => {},
-      onStopPressed: () => () => undefined,
-    },
-    foreground: { onActive: () => () => undefined },
+    notifier: recordingNotifier(),
+    foreground: { onActive: () => () => undefined, isActive: () => true },
     readInstalledVersion: async () => '1.0.0',
     checkForUpdate: async () => null,
     runDownload: async () => {},

@@ -68,7 +68,8 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
         todayHours: 1.5,
       });
       expect(state.getTodayWorkedString()).toBe('2h 0m');
-      expect(notifier.calls.at(-1)).toEqual({
+      // Posted with the name at once, or renamed without alerting: which depends on the order.
+      expect(notifier.calls.at(-1)).toMatchObject({
         op: 'show',
         body: 'Tracking time: Write report',
         timestampMs: T0 - RUNNING_FOR_SECONDS * 1000,

@@ -27,7 +27,7 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined },
+    foreground: { onActive: () => () => undefined, isActive: () => true },
     readInstalledVersion: () => Promise.resolve('1.0.0'),
     checkForUpdate: () => Promise.resolve(null),
     runDownload: () => Promise.resolve(),

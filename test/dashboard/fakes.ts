@@ -3,6 +3,7 @@ import type { TaskQueryOutcome } from '../../src/dashboard/dashboard_loading';
 import type {
   ObtainPreferences,
   PreferenceStore,
+  StopRequest,
   TrackingNotifier,
 } from '../../src/platform/ports';
 import {
@@ -113,15 +114,21 @@ export class FakeServer implements DashboardApi {
 }
 
 export type NotifierCall =
-  { op: 'initialize' } | { op: 'show'; body: string; timestampMs: number } | { op: 'cancel' };
+  | { op: 'initialize' }
+  | { op: 'show'; body: string; timestampMs: number; quiet?: true }
+  | { op: 'cancel' }
+  | { op: 'notice'; body: string };
+
+/** The alarm of the automatic stop. */
+export type AlarmCall = { op: 'arm'; atMs: number; entryId: number } | { op: 'disarm' };
 
 /** A listener registry whose events a test fires. */
-export function listeners() {
-  const registered = new Set<() => void>();
+export function listeners<T = void>() {
+  const registered = new Set<(event: T) => void>();
   return {
     count: () => registered.size,
-    fire: () => registered.forEach((listener) => listener()),
-    add: (listener: () => void) => {
+    fire: (event: T) => registered.forEach((listener) => listener(event)),
+    add: (listener: (event: T) => void) => {
       registered.add(listener);
       return () => registered.delete(listener);
     },
@@ -131,22 +138,41 @@ export function listeners() {
 /** Records every call; `failing` makes each call fail, some synchronously. */
 export function recordingNotifier(failing = false): TrackingNotifier & {
   calls: NotifierCall[];
-  pressStop: () => void;
+  alarms: AlarmCall[];
+  pressStop: (entryId?: number | null) => void;
+  fireAlarm: (entryId?: number | null) => void;
   askPermission: jest.Mock<Promise<void>, []>;
 } {
   const calls: NotifierCall[] = [];
-  const stopPresses = listeners();
+  const alarms: AlarmCall[] = [];
+  const stopRequests = listeners<StopRequest>();
+  const settle = (value: unknown): Promise<void> =>
+    failing ? Promise.reject(new Error(`${String(value)} refused`)) : Promise.resolve();
   return {
     calls,
-    pressStop: stopPresses.fire,
+    alarms,
+    pressStop: (entryId = null) => stopRequests.fire({ cause: 'press', entryId }),
+    fireAlarm: (entryId = null) => stopRequests.fire({ cause: 'alarm', entryId }),
     askPermission: jest.fn(() => Promise.resolve()),
-    onStopPressed: stopPresses.add,
+    onStopRequested: stopRequests.add,
+    armStop: ({ entryId }, atMs) => {
+      alarms.push({ op: 'arm', atMs, entryId });
+      return settle('arming');
+    },
+    disarmStop: () => {
+      alarms.push({ op: 'disarm' });
+      return settle('disarming');
+    },
+    showNotice: (body) => {
+      calls.push({ op: 'notice', body });
+      return settle('notice');
+    },
     initialize: () => {
       calls.push({ op: 'initialize' });
       return failing ? Promise.reject(new Error('permission refused')) : Promise.resolve();
     },
-    show: (notification) => {
-      calls.push({ op: 'show', ...notification });
+    show: ({ body, timestampMs, quiet }) => {
+      calls.push({ op: 'show', body, timestampMs, ...(quiet ? { quiet } : {}) });
       if (failing) throw new Error('posting refused');
       return Promise.resolve();
     },
@@ -157,10 +183,13 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
   };
 }
 
+/** Reads and writes the given record, so that a test can see what was stored. */
 export function preferencesWith(values: Record<string, string>): PreferenceStore {
   return {
     getString: (key) => values[key],
-    setString: () => Promise.resolve(),
+    setString: async (key, value) => {
+      values[key] = value;
+    },
   };
 }
 
@@ -176,7 +205,8 @@ export interface Fixture {
     obtainPreferences: jest.Mock<ReturnType<ObtainPreferences>, []>;
   };
   log: jest.Mock<void, [string]>;
-  foreground: ReturnType<typeof listeners>;
+  /** `active` says whether the app is on screen. */
+  foreground: ReturnType<typeof listeners<void>> & { active: boolean };
   leaveForSignIn: jest.Mock;
   /** How many times the views were told of a change. */
   changes: () => number;
@@ -203,11 +233,11 @@ export function makeDashboard(
     readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
     obtainPreferences: jest.fn(() => Promise.resolve(preferencesWith(options.preferences ?? {}))),
   };
-  const foreground = listeners();
+  const foreground = { ...listeners(), active: true };
   const allServices: DashboardServices = {
     ...services,
     notifier,
-    foreground: { onActive: foreground.add },
+    foreground: { onActive: foreground.add, isActive: () => foreground.active },
   };
   const log = jest.fn((_line: string) => undefined);
   const leaveForSignIn = jest.fn();

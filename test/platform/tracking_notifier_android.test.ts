@@ -1,89 +1,48 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { AndroidChannel, Notification } from '@notifee/react-native';
+import type { Notification } from '@notifee/react-native';
 
-import { registerNotificationEvents } from '../../src/platform/notification_events.native';
+import {
+  onStopRequested,
+  registerNotificationEvents,
+} from '../../src/platform/notification_events.native';
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
+import type { FakeNotifee } from './fake_notifee';
 
 const OPTIONS = { accentColor: '#0D6EFD' };
-
-type Call = [string, ...unknown[]];
-const mockCalls: Call[] = [];
-type EventHandler = (event: { type: number; detail: { pressAction?: { id: string } } }) => unknown;
-const mockHandlers: { foreground?: EventHandler; background?: EventHandler } = {};
-const mockOpenApplication = jest.fn();
-
-jest.mock('expo-application', () => ({ applicationId: 'com.kestrova.timetracking' }));
-jest.mock('expo-intent-launcher', () => ({
-  openApplication: (id: string) => mockOpenApplication(id),
-}));
+const POST = { body: 'Tracking time: Write report', timestampMs: 1_700_000_000_000, entryId: 41 };
 
 // notifee's validators need only the platform's name from react-native.
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
-// The bridge is replaced, but every argument still goes through notifee's own validation.
-jest.mock('@notifee/react-native', () => {
-  const types = jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid');
-  const validateChannel = jest.requireActual(
-    '@notifee/react-native/dist/validators/validateAndroidChannel',
-  ).default;
-  const validateNotification = jest.requireActual(
-    '@notifee/react-native/dist/validators/validateNotification',
-  ).default;
-  return {
-    __esModule: true,
-    ...types,
-    EventType: jest.requireActual('@notifee/react-native/dist/types/Notification').EventType,
-    default: {
-      onForegroundEvent: (handler: EventHandler) => {
-        mockHandlers.foreground = handler;
-        return () => undefined;
-      },
-      onBackgroundEvent: (handler: EventHandler) => {
-        mockHandlers.background = handler;
-      },
-      createChannel: async (channel: AndroidChannel) => {
-        validateChannel(channel);
-        mockCalls.push(['createChannel', channel]);
-        return channel.id;
-      },
-      requestPermission: async () => {
-        mockCalls.push(['requestPermission']);
-        return { authorizationStatus: 0 };
-      },
-      displayNotification: async (notification: Notification) => {
-        validateNotification(notification);
-        mockCalls.push(['displayNotification', notification]);
-        return notification.id;
-      },
-      cancelNotification: async (id: string) => {
-        mockCalls.push(['cancelNotification', id]);
-      },
-    },
-  };
-});
+jest.mock('@notifee/react-native', () => require('./fake_notifee').fakeNotifeeModule());
+
+const fake: FakeNotifee = require('@notifee/react-native').fake;
 
 beforeEach(() => {
-  mockCalls.length = 0;
+  fake.calls.length = 0;
+  fake.displayed.clear();
+  fake.triggers.clear();
+  fake.alarmSetting = 1;
 });
 
 test('initialising creates the tracking channel, then asks for the permission', async () => {
+  const createChannel = jest.spyOn(fake.api, 'createChannel');
+  const requestPermission = jest.spyOn(fake.api, 'requestPermission');
   await createTrackingNotifier(OPTIONS).initialize();
-  expect(mockCalls).toEqual([
-    [
-      'createChannel',
-      {
-        id: 'time_tracking_channel',
-        name: 'Time Tracking',
-        description: 'Ongoing time tracking session',
-        importance: 4,
-        badge: true,
-        sound: 'default',
-        vibration: true,
-        lights: false,
-        bypassDnd: false,
-      },
-    ],
-    ['requestPermission'],
-  ]);
+  expect(createChannel).toHaveBeenCalledWith({
+    id: 'time_tracking_channel',
+    name: 'Time Tracking',
+    description: 'Ongoing time tracking session',
+    importance: 4,
+    badge: true,
+    sound: 'default',
+    vibration: true,
+    lights: false,
+    bypassDnd: false,
+  });
+  expect(requestPermission).toHaveBeenCalledTimes(1);
+  expect(createChannel.mock.invocationCallOrder[0]).toBeLessThan(
+    requestPermission.mock.invocationCallOrder[0],
+  );
 });
 
 test('notifee accepts no importance above HIGH for a channel', () => {
@@ -93,91 +52,166 @@ test('notifee accepts no importance above HIGH for a channel', () => {
 });
 
 test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
-  await createTrackingNotifier(OPTIONS).show({
+  await createTrackingNotifier(OPTIONS).show(POST);
+  expect(fake.displayed.get('0')).toEqual({
+    id: '0',
+    title: 'Kestrova',
     body: 'Tracking time: Write report',
-    timestampMs: 1_700_000_000_000,
+    data: { entryId: '41' },
+    android: {
+      channelId: 'time_tracking_channel',
+      smallIcon: 'ic_notification',
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: false,
+      color: '#0D6EFD',
+      colorized: false,
+      showTimestamp: true,
+      timestamp: 1_700_000_000_000,
+      showChronometer: true,
+      chronometerDirection: 'up',
+      importance: 4,
+      groupAlertBehavior: 0,
+      pressAction: { id: 'default', launchActivity: 'default' },
+      actions: [{ title: 'Stop', pressAction: { id: 'stop' } }],
+    },
   });
-  expect(mockCalls).toEqual([
-    [
-      'displayNotification',
-      {
-        id: '0',
-        title: 'Kestrova',
-        body: 'Tracking time: Write report',
-        android: {
-          channelId: 'time_tracking_channel',
-          smallIcon: 'ic_notification',
-          ongoing: true,
-          autoCancel: false,
-          onlyAlertOnce: false,
-          color: '#0D6EFD',
-          colorized: false,
-          showTimestamp: true,
-          timestamp: 1_700_000_000_000,
-          showChronometer: true,
-          chronometerDirection: 'up',
-          importance: 4,
-          groupAlertBehavior: 0,
-          pressAction: { id: 'default', launchActivity: 'default' },
-          actions: [{ title: 'Stop', pressAction: { id: 'stop' } }],
-        },
-      },
-    ],
-  ]);
+});
+
+test('a posting that only renames does not alert again', async () => {
+  await createTrackingNotifier(OPTIONS).show({ ...POST, quiet: true });
+  expect(fake.displayed.get('0')?.android?.onlyAlertOnce).toBe(true);
 });
 
 test('posting again keeps the identifier, so the notification is replaced; cancelling removes 0', async () => {
   const notifier = createTrackingNotifier(OPTIONS);
-  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1000 });
-  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1000 });
+  await notifier.show({ ...POST, body: 'Tracking time: Active task' });
+  await notifier.show(POST);
+  expect([...fake.displayed.keys()]).toEqual(['0']);
+  await notifier.armStop(POST, Date.now() + 60_000);
   await notifier.cancel();
-  expect(
-    mockCalls.map(([op, arg]) => [
-      op,
-      op === 'displayNotification' ? (arg as Notification).id : arg,
-    ]),
-  ).toEqual([
-    ['displayNotification', '0'],
-    ['displayNotification', '0'],
-    ['cancelNotification', '0'],
-  ]);
+  expect(fake.displayed.size).toBe(0);
+  expect(fake.triggers.size).toBe(0);
 });
 
-describe("the notification's presses", () => {
-  const ACTION_PRESS = 2;
-  const PRESS = 1;
-  const stopPress = { type: ACTION_PRESS, detail: { pressAction: { id: 'stop' } } };
-
-  beforeEach(() => mockOpenApplication.mockClear());
-
-  test.each(['foreground', 'background'] as const)(
-    '"Stop" in the %s reaches the live dashboard and opens nothing',
-    async (where) => {
-      registerNotificationEvents();
-      const stop = jest.fn();
-      const unsubscribe = createTrackingNotifier(OPTIONS).onStopPressed(stop);
-      await mockHandlers[where]?.(stopPress);
-      await mockHandlers[where]?.({ type: PRESS, detail: { pressAction: { id: 'default' } } });
-      unsubscribe();
-      expect(stop).toHaveBeenCalledTimes(1);
-      expect(mockOpenApplication).not.toHaveBeenCalled();
+describe('the alarm of the automatic stop', () => {
+  test.each([
+    ['allowed', 1, 3],
+    ['refused', 0, 1],
+    ['before Android 12', -1, 3],
+  ])(
+    'exact alarms %s (setting %i): a trigger of notification 0 with alarm type %i',
+    async (_case, setting, type) => {
+      fake.alarmSetting = setting;
+      const at = Date.now() + 900_000;
+      await createTrackingNotifier(OPTIONS).armStop(POST, at);
+      const armed = fake.triggers.get('0');
+      // 3: SET_EXACT_AND_ALLOW_WHILE_IDLE; 1: SET_AND_ALLOW_WHILE_IDLE, both RTC_WAKEUP in notifee.
+      expect(armed?.trigger).toEqual({ type: 0, timestamp: at, alarmManager: { type } });
+      expect(armed?.notification).toMatchObject({
+        id: '0',
+        body: POST.body,
+        data: { entryId: '41', mark: 'auto_stop' },
+        android: { ongoing: true, onlyAlertOnce: true, showChronometer: true },
+      });
     },
   );
 
-  test('"Stop" with no dashboard alive opens the app instead', async () => {
-    registerNotificationEvents();
-    const unsubscribe = createTrackingNotifier(OPTIONS).onStopPressed(jest.fn());
+  test('moving the deadline replaces the one trigger; disarming leaves the notification', async () => {
+    const notifier = createTrackingNotifier(OPTIONS);
+    await notifier.show(POST);
+    await notifier.armStop(POST, Date.now() + 60_000);
+    await notifier.armStop(POST, Date.now() + 120_000);
+    expect(fake.triggers.size).toBe(1);
+    await notifier.disarmStop();
+    expect(fake.triggers.size).toBe(0);
+    expect(fake.displayed.has('0')).toBe(true);
+  });
+
+  test('notifee refuses a deadline already passed', async () => {
+    await expect(createTrackingNotifier(OPTIONS).armStop(POST, Date.now() - 1)).rejects.toThrow(
+      /future/,
+    );
+  });
+
+  test('the notice replaces notification 0 and can be dismissed', async () => {
+    const notifier = createTrackingNotifier(OPTIONS);
+    await notifier.show(POST);
+    await notifier.showNotice('Stopped automatically after 1 hour: Write report');
+    expect(fake.displayed.get('0')).toMatchObject({
+      body: 'Stopped automatically after 1 hour: Write report',
+      android: { autoCancel: true },
+    });
+    expect(fake.displayed.get('0')?.android?.ongoing).toBeUndefined();
+    expect(fake.displayed.get('0')?.android?.actions).toBeUndefined();
+  });
+});
+
+describe("the notification's presses and the alarm's delivery", () => {
+  const headless = jest.fn(async () => undefined);
+
+  beforeEach(async () => {
+    headless.mockClear();
+    registerNotificationEvents(headless);
+    const notifier = createTrackingNotifier(OPTIONS);
+    await notifier.show(POST);
+    await notifier.armStop(POST, Date.now() + 60_000);
+  });
+
+  test.each(['foreground', 'background'] as const)(
+    '"Stop" and the alarm in the %s reach the live dashboard, with the entry id',
+    async (where) => {
+      const listener = jest.fn();
+      const unsubscribe = onStopRequested(listener);
+      await fake.pressAction('0', 'stop', where);
+      await fake.fireTrigger('0', where);
+      await fake[where]?.({ type: 1, detail: { pressAction: { id: 'default' } } });
+      unsubscribe();
+      expect(listener.mock.calls).toEqual([
+        [{ cause: 'press', entryId: 41 }],
+        [{ cause: 'alarm', entryId: 41 }],
+      ]);
+      expect(headless).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each(['foreground', 'background'] as const)(
+    'with no dashboard alive, in the %s, the stop runs without the screens',
+    async (where) => {
+      onStopRequested(jest.fn())();
+      await fake.pressAction('0', 'stop', where);
+      await fake.fireTrigger('0', where);
+      expect(headless.mock.calls).toEqual([
+        [{ cause: 'press', entryId: 41 }],
+        [{ cause: 'alarm', entryId: 41 }],
+      ]);
+    },
+  );
+
+  test("the background task lasts until the live dashboard's stop has ended", async () => {
+    let finishStop: () => void = () => undefined;
+    const unsubscribe = onStopRequested(
+      () => new Promise<void>((resolve) => (finishStop = resolve)),
+    );
+    let taskEnded = false;
+    const task = fake.fireTrigger('0').then(() => (taskEnded = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(taskEnded).toBe(false);
+    finishStop();
+    await task;
     unsubscribe();
-    await mockHandlers.background?.(stopPress);
-    expect(mockOpenApplication).toHaveBeenCalledWith('com.kestrova.timetracking');
+    expect(taskEnded).toBe(true);
+  });
+
+  test('the delivery of an ordinary posting is no alarm', async () => {
+    const posted = fake.displayed.get('0') as Notification;
+    await fake.background?.({ type: 3, detail: { notification: posted } });
+    expect(headless).not.toHaveBeenCalled();
   });
 });
 
 test('a task name is shown as typed, not read as markup', async () => {
-  await createTrackingNotifier(OPTIONS).show({
-    body: 'Tracking time: R&D <draft>',
-    timestampMs: 1,
-  });
-  const [, posted] = mockCalls[0] as [string, Notification];
-  expect(posted.body).toBe('Tracking time: R&amp;D &lt;draft&gt;');
+  await createTrackingNotifier(OPTIONS).show({ ...POST, body: 'Tracking time: R&D <draft>' });
+  expect(fake.displayed.get('0')?.body).toBe('Tracking time: R&amp;D &lt;draft&gt;');
 });

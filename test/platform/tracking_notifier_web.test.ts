@@ -54,7 +54,7 @@ test('where the browser has no Notification API every call does nothing, without
   await expect(notifier.initialize()).resolves.toBeUndefined();
   await expect(notifier.askPermission()).resolves.toBeUndefined();
   await expect(
-    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1, entryId: 41 }),
   ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
 });
@@ -72,7 +72,7 @@ test.each([
     await notifier.initialize();
     expect(FakeBrowserNotification.requests).toBe(0);
     await notifier.askPermission();
-    await notifier.show({ body: 'Tracking time: A', timestampMs: 5 });
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
     expect(FakeBrowserNotification.requests).toBe(requests);
     expect(FakeBrowserNotification.onScreen).toHaveLength(shown);
   },
@@ -81,8 +81,8 @@ test.each([
 test('a second posting replaces the first by its tag; cancelling closes it', async () => {
   install('granted');
   const notifier = createTrackingNotifier(OPTIONS);
-  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000 });
-  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000 });
+  await notifier.show({ body: 'Tracking time: Active task', timestampMs: 1_000, entryId: 41 });
+  await notifier.show({ body: 'Tracking time: Write report', timestampMs: 1_000, entryId: 41 });
   expect(FakeBrowserNotification.onScreen.map(({ title, options }) => [title, options])).toEqual([
     [
       'Kestrova',
@@ -106,7 +106,7 @@ test('where only a service worker may show one, nothing is shown and nothing fai
   });
   const notifier = createTrackingNotifier(OPTIONS);
   await expect(
-    notifier.show({ body: 'Tracking time: A', timestampMs: 1 }),
+    notifier.show({ body: 'Tracking time: A', timestampMs: 1, entryId: 41 }),
   ).resolves.toBeUndefined();
   await expect(notifier.cancel()).resolves.toBeUndefined();
   expect(FakeBrowserNotification.onScreen).toHaveLength(1);
@@ -116,11 +116,60 @@ test('a click on the notification brings the tab to the front', async () => {
   install('granted');
   const focus = jest.fn();
   Object.defineProperty(globalThis, 'window', { value: { focus }, configurable: true });
-  await createTrackingNotifier(OPTIONS).show({ body: 'Tracking time: A', timestampMs: 1 });
+  await createTrackingNotifier(OPTIONS).show({
+    body: 'Tracking time: A',
+    timestampMs: 1,
+    entryId: 41,
+  });
   const [shown] = FakeBrowserNotification.onScreen as (FakeBrowserNotification & {
     onclick?: () => void;
   })[];
   shown.onclick?.();
   expect(focus).toHaveBeenCalledTimes(1);
   Reflect.deleteProperty(globalThis, 'window');
+});
+
+describe('a posting made while the permission prompt is open', () => {
+  function holdPrompt(): (answer: NotificationPermission) => void {
+    let answerPrompt: (answer: NotificationPermission) => void = () => undefined;
+    FakeBrowserNotification.requestPermission = () =>
+      new Promise((resolve) => {
+        answerPrompt = (answer) => {
+          FakeBrowserNotification.permission = answer;
+          resolve(answer);
+        };
+      });
+    return (answer) => answerPrompt(answer);
+  }
+  const original = FakeBrowserNotification.requestPermission;
+  afterEach(() => {
+    FakeBrowserNotification.requestPermission = original;
+  });
+
+  test.each([
+    ['granted', ['Tracking time: A']],
+    ['denied', []],
+  ] as const)('once the answer is "%s", shows %j', async (answer, shown) => {
+    install('default');
+    const answerPrompt = holdPrompt();
+    const notifier = createTrackingNotifier(OPTIONS);
+    const asked = notifier.askPermission();
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
+    expect(FakeBrowserNotification.onScreen).toHaveLength(0);
+    answerPrompt(answer);
+    await asked;
+    expect(FakeBrowserNotification.onScreen.map(({ options }) => options.body)).toEqual(shown);
+  });
+
+  test('is not shown when the entry was stopped before the answer', async () => {
+    install('default');
+    const answerPrompt = holdPrompt();
+    const notifier = createTrackingNotifier(OPTIONS);
+    const asked = notifier.askPermission();
+    await notifier.show({ body: 'Tracking time: A', timestampMs: 5, entryId: 41 });
+    await notifier.cancel();
+    answerPrompt('granted');
+    await asked;
+    expect(FakeBrowserNotification.onScreen).toEqual([]);
+  });
 });

@@ -34,14 +34,14 @@ describe('what the notifier is told', () => {
     ]);
   });
 
-  test('a restore 95 s old posts "Active task" 95,000 ms back, then the name once the tasks are known', async () => {
+  test('a restore 95 s old posts "Active task" 95,000 ms back, then renames it without alerting again', async () => {
     const { state, notifier } = makeDashboard({ server: restoring([5, 'Write report'], 95) });
     state.start();
     await settle();
     expect(notifier.calls).toEqual([
       { op: 'initialize' },
       { op: 'show', body: 'Tracking time: Active task', timestampMs: T0 - 95_000 },
-      { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000 },
+      { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000, quiet: true },
     ]);
     await passSeconds(5);
     state.refresh();

@@ -62,7 +62,6 @@ describe('starting', () => {
   });
 
   test.each([
-    ['no reply', null],
     ['"success" false', { success: false, data: { entry_id: NEW_ENTRY_ID } }],
     ['"success" as text', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }],
     ['no entry id', { success: true, data: {} }],
@@ -129,24 +128,24 @@ describe('stopping', () => {
     });
   });
 
-  test.each([
-    ['no reply', null],
-    ['"success" false', { success: false }],
-  ])('a stop with %s keeps tracking and the clock running', async (_case, reply) => {
-    const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', reply);
-    await passSeconds(4);
-    const before = state.getSnapshot();
-    state.stopTracking();
-    await settle();
-    expect(state.getSnapshot()).toBe(before);
-    await passSeconds(1);
-    expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      showActiveTimer: true,
-      elapsedSeconds: 5,
-    });
-  });
+  test.each([['"success" false', { success: false }]])(
+    'a stop with %s keeps tracking and the clock running',
+    async (_case, reply) => {
+      const { state, server } = await trackingDashboard();
+      server.answer('stopTracking', reply);
+      await passSeconds(4);
+      const before = state.getSnapshot();
+      state.stopTracking();
+      await settle();
+      expect(state.getSnapshot()).toBe(before);
+      await passSeconds(1);
+      expect(state.getSnapshot()).toMatchObject({
+        isTracking: true,
+        showActiveTimer: true,
+        elapsedSeconds: 5,
+      });
+    },
+  );
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();

@@ -1,0 +1,22 @@
+import { OdooAPI } from '../api/odoo_api';
+import { readBuildSettings } from '../platform/build_settings';
+import { debugLog } from '../platform/debug_log';
+import type { StopRequest } from '../platform/ports';
+import { obtainPreferences } from '../platform/preferences';
+import { createSecureStore } from '../platform/secure_store';
+import { createTrackingNotifier } from '../platform/tracking_notifier';
+import { PRIMARY_BLUE } from '../theme/colours';
+import { stopWithoutDashboard } from '../tracking/headless_stop';
+
+/** The stop of a notification's "Stop" or of the alarm while no dashboard is alive. */
+export function createBackgroundStop(): (request: StopRequest) => Promise<void> {
+  return (request) =>
+    stopWithoutDashboard(request, {
+      obtainPreferences,
+      secureStore: createSecureStore(),
+      buildSettings: readBuildSettings(),
+      createClient: () => new OdooAPI(),
+      notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
+      log: debugLog,
+    });
+}

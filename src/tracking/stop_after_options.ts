@@ -1,0 +1,16 @@
+/** The "Stop after" choices, in the order the timer view shows them. */
+export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
+  { label: '15 min', seconds: 900 },
+  { label: '30 min', seconds: 1800 },
+  { label: '1 hour', seconds: 3600 },
+  { label: '2 hours', seconds: 7200 },
+  { label: '4 hours', seconds: 14400 },
+  { label: '8 hours', seconds: 28800 },
+];
+
+/** What an automatic stop says: the duration as written on its tile. */
+export function autoStopNotice(seconds: number | null): string {
+  const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
+  const label = option?.label ?? `${Math.round((seconds ?? 0) / 60)} min`;
+  return `Stopped automatically after ${label}`;
+}

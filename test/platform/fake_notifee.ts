@@ -1,0 +1,114 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AndroidChannel, Event, Notification, TimestampTrigger } from '@notifee/react-native';
+
+type EventHandler = (event: Event) => Promise<void>;
+
+const EVENT_DELIVERED = 3;
+const EVENT_ACTION_PRESS = 2;
+/** AndroidNotificationSetting: whether the app may set exact alarms. */
+const ENABLED = 1;
+
+/**
+ * notifee as its Android code behaves, with the native side replaced: every argument passes
+ * notifee's own validators; cancelNotification removes the posted notification and the trigger of
+ * that id; a fired trigger posts its notification in place of the one with its id and hands the
+ * delivery to the background handler (no React tree is alive). Nothing more.
+ */
+export class FakeNotifee {
+  readonly displayed = new Map<string, Notification>();
+  readonly triggers = new Map<string, { notification: Notification; trigger: TimestampTrigger }>();
+  readonly calls: string[] = [];
+  /** AndroidNotificationSetting of "alarm": 1 enabled, 0 refused, -1 before Android 12. */
+  alarmSetting = ENABLED;
+  background: EventHandler | null = null;
+  foreground: EventHandler | null = null;
+
+  private readonly validateNotification =
+    require('@notifee/react-native/dist/validators/validateNotification').default as (
+      notification: Notification,
+    ) => Notification;
+  private readonly validateTrigger =
+    require('@notifee/react-native/dist/validators/validateTrigger').default as (
+      trigger: TimestampTrigger,
+    ) => TimestampTrigger;
+  private readonly validateChannel =
+    require('@notifee/react-native/dist/validators/validateAndroidChannel').default as (
+      channel: AndroidChannel,
+    ) => AndroidChannel;
+
+  /** What the module's default export offers. */
+  readonly api = {
+    createChannel: async (channel: AndroidChannel) => {
+      this.validateChannel(channel);
+      this.calls.push('createChannel');
+      return channel.id;
+    },
+    requestPermission: async () => ({ authorizationStatus: 1 }),
+    getNotificationSettings: async () => ({ android: { alarm: this.alarmSetting } }),
+    displayNotification: async (notification: Notification) => {
+      this.validateNotification(notification);
+      this.calls.push('displayNotification');
+      this.displayed.set(notification.id ?? '', notification);
+      return notification.id;
+    },
+    createTriggerNotification: async (notification: Notification, trigger: TimestampTrigger) => {
+      this.validateNotification(notification);
+      this.validateTrigger(trigger);
+      this.calls.push('createTriggerNotification');
+      this.triggers.set(notification.id ?? '', { notification, trigger });
+      return notification.id;
+    },
+    cancelNotification: async (id: string) => {
+      this.calls.push('cancelNotification');
+      this.displayed.delete(id);
+      this.triggers.delete(id);
+    },
+    cancelTriggerNotification: async (id: string) => {
+      this.calls.push('cancelTriggerNotification');
+      this.triggers.delete(id);
+    },
+    onBackgroundEvent: (handler: EventHandler) => {
+      this.background = handler;
+    },
+    onForegroundEvent: (handler: EventHandler) => {
+      this.foreground = handler;
+      return () => undefined;
+    },
+  };
+
+  /** The alarm goes off: as notifee's alarm receiver, the notification is posted and delivered. */
+  async fireTrigger(id: string, where: 'background' | 'foreground' = 'background'): Promise<void> {
+    const armed = this.triggers.get(id);
+    if (!armed) throw new Error(`no trigger ${id}`);
+    this.triggers.delete(id);
+    this.displayed.set(id, armed.notification);
+    await this[where]?.({ type: EVENT_DELIVERED, detail: { notification: armed.notification } });
+  }
+
+  /** A press of an action of the posted notification, delivered through notifee's ReceiverService. */
+  async pressAction(
+    id: string,
+    actionId: string,
+    where: 'background' | 'foreground' = 'background',
+  ) {
+    const notification = this.displayed.get(id);
+    if (!notification) throw new Error(`no notification ${id}`);
+    await this[where]?.({
+      type: EVENT_ACTION_PRESS,
+      detail: { notification, pressAction: { id: actionId } },
+    });
+  }
+}
+
+/** The module as `jest.mock('@notifee/react-native', ...)` returns it. */
+export function fakeNotifeeModule(): Record<string, unknown> {
+  const fake = new FakeNotifee();
+  return {
+    __esModule: true,
+    ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+    ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+    ...jest.requireActual('@notifee/react-native/dist/types/Trigger'),
+    default: fake.api,
+    fake,
+  };
+}

@@ -1,0 +1,190 @@
+import { readDeadline } from '../../src/tracking/stored_deadline';
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  NEW_ENTRY_ID,
+  passSeconds,
+  preferencesWith,
+  RUNNING_ENTRY_ID,
+  runOnFakeClock,
+  serverTime,
+  settle,
+  T0,
+  TASKS,
+  trackingDashboard,
+} from '../dashboard/fakes';
+
+runOnFakeClock();
+
+const HOUR_MS = 3_600_000;
+
+function stored(preferences: Record<string, string>, entryId: number) {
+  return readDeadline(preferencesWith(preferences), entryId);
+}
+
+describe('the deadline is kept by the system', () => {
+  test('armed at a confirmed start and stored with its entry id', async () => {
+    const preferences: Record<string, string> = {};
+    const { notifier } = await trackingDashboard({ preferences });
+    expect(notifier.alarms).toContainEqual({
+      op: 'arm',
+      atMs: T0 + HOUR_MS,
+      entryId: NEW_ENTRY_ID,
+    });
+    expect(stored(preferences, NEW_ENTRY_ID)).toEqual({
+      entryId: NEW_ENTRY_ID,
+      atMs: T0 + HOUR_MS,
+      seconds: 3600,
+    });
+  });
+
+  test('moved by a "Stop after" choice', async () => {
+    const preferences: Record<string, string> = {};
+    const { state, notifier } = await trackingDashboard({ preferences });
+    await passSeconds(10);
+    state.chooseStopAfter(900);
+    await settle();
+    expect(notifier.alarms.at(-1)).toEqual({
+      op: 'arm',
+      atMs: T0 + 10_000 + 900_000,
+      entryId: NEW_ENTRY_ID,
+    });
+    expect(stored(preferences, NEW_ENTRY_ID)).toMatchObject({ seconds: 900 });
+  });
+
+  test.each([
+    [
+      'a confirmed stop',
+      async (fixture: Awaited<ReturnType<typeof trackingDashboard>>) => {
+        await fixture.state.stopTracking();
+      },
+    ],
+    [
+      'a stop made elsewhere',
+      async (fixture: Awaited<ReturnType<typeof trackingDashboard>>) => {
+        await fixture.state.refresh();
+      },
+    ],
+  ])('disarmed and forgotten after %s', async (_case, end) => {
+    const preferences: Record<string, string> = {};
+    const fixture = await trackingDashboard({ preferences });
+    await end(fixture);
+    await settle();
+    expect(fixture.state.getSnapshot().isTracking).toBe(false);
+    expect(fixture.notifier.alarms.at(-1)).toEqual({ op: 'disarm' });
+    expect(fixture.notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+    expect(stored(preferences, NEW_ENTRY_ID)).toBeNull();
+  });
+});
+
+describe('the alarm while the dashboard lives', () => {
+  test('stops once past the deadline, and the ticker sends no second stop', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    // The screen was off: no tick ran until the alarm woke the app.
+    jest.setSystemTime(T0 + HOUR_MS + 1000);
+    server.hold('stopTracking');
+    notifier.fireAlarm(NEW_ENTRY_ID);
+    await passSeconds(3);
+    notifier.fireAlarm(NEW_ENTRY_ID);
+    expect(server.count('stopTracking')).toBe(1);
+    server.release('stopTracking');
+    await settle();
+    await passSeconds(2);
+    expect(server.count('stopTracking')).toBe(1);
+    expect(state.getSnapshot().isTracking).toBe(false);
+  });
+
+  test('an alarm before the deadline stops nothing', async () => {
+    const { server, notifier } = await trackingDashboard();
+    notifier.fireAlarm(NEW_ENTRY_ID);
+    await settle();
+    expect(server.count('stopTracking')).toBe(0);
+  });
+});
+
+describe('an automatic stop says so', () => {
+  test('on screen, in the standard message bar', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { services, notifier } = await trackingDashboard({ server });
+    await passSeconds(3601);
+    expect(services.showMessage).toHaveBeenCalledWith({
+      text: 'Stopped automatically after 1 hour.',
+      kind: 'standard',
+    });
+    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+  });
+
+  test('off screen, in a notice that replaces the notification', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, services, notifier, foreground } = await trackingDashboard({ server });
+    state.chooseStopAfter(900);
+    foreground.active = false;
+    jest.setSystemTime(T0 + 901_000);
+    notifier.fireAlarm(NEW_ENTRY_ID);
+    await settle();
+    expect(services.showMessage).not.toHaveBeenCalled();
+    expect(notifier.calls.at(-1)).toEqual({
+      op: 'notice',
+      body: 'Stopped automatically after 15 min: Write report',
+    });
+    // The reload after the stop finds nothing running, and leaves the notice.
+    await passSeconds(2);
+    expect(notifier.calls.at(-1)).toMatchObject({ op: 'notice' });
+  });
+
+  test('a stop by hand says nothing', async () => {
+    const { state, services } = await trackingDashboard();
+    await state.stopTracking();
+    await settle();
+    expect(services.showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a restore with a stored deadline', () => {
+  const restoring = () =>
+    new FakeServer()
+      .answer('getUserTasks', TASKS)
+      .answer(
+        'getActiveSession',
+        activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0 - 600_000) }),
+      );
+  const deadline = (entryId: number, atMs: number) =>
+    JSON.stringify({ entryId, atMs, seconds: 900 });
+
+  test('takes back a future deadline of the same entry and arms it again', async () => {
+    const preferences = { auto_stop: deadline(RUNNING_ENTRY_ID, T0 + 300_000) };
+    const { state, server, notifier } = makeDashboard({ server: restoring(), preferences });
+    state.start();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ autoStopAt: T0 + 300_000, autoStopDuration: 900 });
+    expect(notifier.alarms).toContainEqual({
+      op: 'arm',
+      atMs: T0 + 300_000,
+      entryId: RUNNING_ENTRY_ID,
+    });
+    expect(server.count('stopTracking')).toBe(0);
+  });
+
+  test('stops at once when that deadline has passed', async () => {
+    const preferences = { auto_stop: deadline(RUNNING_ENTRY_ID, T0 - 1000) };
+    const server = restoring().hold('stopTracking');
+    const { state } = makeDashboard({ server, preferences });
+    state.start();
+    await settle();
+    server.answer('getActiveSession', { success: true, data: { is_tracking: false } });
+    server.release('stopTracking');
+    await settle();
+    expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);
+    expect(state.getSnapshot().isTracking).toBe(false);
+  });
+
+  test("ignores another entry's deadline", async () => {
+    const preferences = { auto_stop: deadline(RUNNING_ENTRY_ID + 1, T0 - 1000) };
+    const { state, server } = makeDashboard({ server: restoring(), preferences });
+    state.start();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    expect(server.count('stopTracking')).toBe(0);
+  });
+});

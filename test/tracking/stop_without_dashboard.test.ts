@@ -1,0 +1,175 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { JsonValue } from '../../server/json_value';
+import { startServer, type RunningServer } from '../../server/start';
+import { testControl } from '../../server/test_support/http_client';
+import type { StopRequest, TrackingNotifier } from '../../src/platform/ports';
+import type { FakeNotifee } from '../platform/fake_notifee';
+
+// A process that Android started for the alarm or the notification's "Stop": no screen, only
+// the stores as an earlier run left them, and notifee's native side with its trigger.
+jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
+jest.mock('@notifee/react-native', () => require('../platform/fake_notifee').fakeNotifeeModule());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const stored = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => stored.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void stored.set(key, value),
+  };
+});
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+jest.mock('../../src/platform/tracking_notifier', () =>
+  jest.requireActual('../../src/platform/tracking_notifier.native'),
+);
+jest.mock('../../src/platform/notification_events', () =>
+  jest.requireActual('../../src/platform/notification_events.native'),
+);
+jest.mock('../../src/platform/secure_store', () =>
+  jest.requireActual('../../src/platform/secure_store.native'),
+);
+
+interface MadeUser {
+  login: string;
+  password: string;
+  tasks: { id: number; name: string }[];
+}
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ odooPort: 0, updatePort: 0, testMode: true });
+});
+afterAll(() => server.close());
+
+async function control(method: string, path: string, body?: object): Promise<JsonValue> {
+  const reply = await testControl(server.odooOrigin, method, path, body);
+  expect(reply.status).toBe(200);
+  return reply.json;
+}
+
+function requestsOf(route: string, login: string): Promise<JsonValue> {
+  const query = new URLSearchParams({ route, login });
+  return control('GET', `/__test__/requests?${query}`);
+}
+
+/** A user with an entry running on the server since a minute ago. */
+async function runningEntry(): Promise<{ user: MadeUser; entryId: number }> {
+  const user = (await control('POST', '/__test__/users', {})) as unknown as MadeUser;
+  const start = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  const entry = (await control('POST', '/__test__/entries', {
+    login: user.login,
+    task_id: user.tasks[0].id,
+    start_time: start,
+  })) as { entry_id: number };
+  return { user, entryId: entry.entry_id };
+}
+
+/**
+ * A fresh module instance with the stores filled as a signed-in run leaves them, the notification
+ * posted and its alarm armed by the app's own notifier; then the background handler is registered,
+ * as index.ts does at start.
+ */
+async function freshProcess(user: MadeUser, entryId: number, password = user.password) {
+  let fake: FakeNotifee | undefined;
+  let notifier: TrackingNotifier | undefined;
+  let storage: { setItem(key: string, value: string): Promise<void> } | undefined;
+  let secure: { setItemAsync(key: string, value: string): Promise<void> } | undefined;
+  let register: ((stop: (request: StopRequest) => Promise<void>) => void) | undefined;
+  let createStop: (() => (request: StopRequest) => Promise<void>) | undefined;
+  jest.isolateModules(() => {
+    fake = require('@notifee/react-native').fake;
+    storage = require('@react-native-async-storage/async-storage');
+    secure = require('expo-secure-store');
+    notifier = require('../../src/platform/tracking_notifier').createTrackingNotifier({
+      accentColor: '#0D6EFD',
+    });
+    register = require('../../src/platform/notification_events').registerNotificationEvents;
+    createStop = require('../../src/app/background_stop').createBackgroundStop;
+  });
+  await storage!.setItem('server_url', server.odooOrigin);
+  await storage!.setItem('database', 'odoo');
+  await storage!.setItem('username', user.login);
+  const deadline = { entryId, atMs: Date.now() + 60_000, seconds: 900 };
+  await storage!.setItem('auto_stop', JSON.stringify(deadline));
+  await secure!.setItemAsync('password', password);
+  const post = {
+    body: `Tracking time: ${user.tasks[0].name}`,
+    timestampMs: Date.now() - 60_000,
+    entryId,
+  };
+  await notifier!.show(post);
+  await notifier!.armStop(post, deadline.atMs);
+  register!(createStop!());
+  return fake!;
+}
+
+const STOP_ROUTE = '/api/time-tracking/stop';
+
+test.each([
+  ['the alarm', (fake: FakeNotifee) => fake.fireTrigger('0')],
+  ['the notification\'s "Stop"', (fake: FakeNotifee) => fake.pressAction('0', 'stop')],
+])(
+  '%s with no dashboard signs in from the stores and stops the one entry',
+  async (which, deliver) => {
+    const { user, entryId } = await runningEntry();
+    const fake = await freshProcess(user, entryId);
+    await deliver(fake);
+    const stops = (await requestsOf(STOP_ROUTE, user.login)) as { body: { params: unknown } }[];
+    expect(stops.map((stop) => stop.body.params)).toEqual([{ entry_id: entryId, productivity: 0 }]);
+    expect(fake.triggers.size).toBe(0);
+    if (which === 'the alarm') {
+      expect(fake.displayed.get('0')).toMatchObject({
+        body: `Stopped automatically after 15 min: ${user.tasks[0].name}`,
+        android: { autoCancel: true },
+      });
+    } else {
+      expect(fake.displayed.has('0')).toBe(false);
+    }
+    expect(fake.calls).not.toContain('openApplication');
+  },
+);
+
+test('a session that ends while the stop is on its way is renewed once, and the stop goes through', async () => {
+  const { user, entryId } = await runningEntry();
+  const fake = await freshProcess(user, entryId);
+  await control('POST', '/__test__/faults', {
+    route: '/api/time-tracking/active',
+    login: user.login,
+    fault: { delayMs: 300 },
+    times: 1,
+  });
+  const delivered = fake.fireTrigger('0');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await control('POST', '/__test__/sessions/end', { login: user.login });
+  await delivered;
+  expect(await requestsOf('/web/session/authenticate', user.login)).toHaveLength(2);
+  expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
+  expect(fake.displayed.get('0')?.body).toMatch(/^Stopped automatically after 15 min: /);
+});
+
+test('a refused sign-in sends no stop and leaves the notification in place', async () => {
+  const { user, entryId } = await runningEntry();
+  const fake = await freshProcess(user, entryId, 'not the password');
+  const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await fake.fireTrigger('0');
+  expect(log).toHaveBeenCalledWith('Background stop error: Access Denied');
+  log.mockRestore();
+  expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+  expect(fake.displayed.get('0')?.body).toBe(`Tracking time: ${user.tasks[0].name}`);
+});
+
+test('an alarm armed for an entry that was stopped elsewhere stops nothing and clears the notification', async () => {
+  const { user, entryId } = await runningEntry();
+  await control('POST', '/__test__/entries/stop', { login: user.login });
+  const later = (await control('POST', '/__test__/entries', {
+    login: user.login,
+    start_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
+  })) as { entry_id: number };
+  const fake = await freshProcess(user, entryId);
+  await fake.fireTrigger('0');
+  expect(later.entry_id).not.toBe(entryId);
+  expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+  expect(fake.displayed.has('0')).toBe(false);
+});

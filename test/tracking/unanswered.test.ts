@@ -1,0 +1,99 @@
+import {
+  activeReply,
+  FakeServer,
+  makeDashboard,
+  NEW_ENTRY_ID,
+  runOnFakeClock,
+  serverTime,
+  settle,
+  T0,
+  TASKS,
+  trackingDashboard,
+} from '../dashboard/fakes';
+
+runOnFakeClock();
+
+const NOTHING_RUNS = { success: true, data: { is_tracking: false } };
+const LATE_START = activeReply({
+  entry_id: NEW_ENTRY_ID,
+  task_id: [5, 'Write report'],
+  start_time: serverTime(T0),
+});
+
+describe('a start or stop that got no answer asks the server what runs', () => {
+  test('a start carried out after its time-out shows the entry, as a restore does', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS).answer('startTracking', null);
+    const { state, notifier } = makeDashboard({ server });
+    state.start();
+    await settle();
+    server.answer('getActiveSession', LATE_START);
+    const asked = server.count('getActiveSession');
+    await state.pressTask(5, 3);
+    await settle();
+    expect(server.count('getActiveSession')).toBe(asked + 1);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      showActiveTimer: true,
+      currentEntryId: NEW_ENTRY_ID,
+      activeTaskId: 5,
+      autoStopAt: null,
+    });
+    expect(notifier.calls.at(-1)).toMatchObject({
+      op: 'show',
+      body: 'Tracking time: Write report',
+    });
+  });
+
+  test('a start that never reached the server leaves nothing running', async () => {
+    const server = new FakeServer().answer('startTracking', null);
+    const { state } = makeDashboard({ server });
+    state.start();
+    await settle();
+    const before = state.getSnapshot();
+    await state.pressTask(5, 3);
+    await settle();
+    expect(server.count('getActiveSession')).toBe(2);
+    expect(state.getSnapshot()).toBe(before);
+  });
+
+  test('a stop carried out after its time-out ends the clock and the notification', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    server.answer('stopTracking', null).answer('getActiveSession', NOTHING_RUNS);
+    await state.stopTracking();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
+    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a stop that never arrived keeps the entry and its deadline', async () => {
+    const { state, server } = await trackingDashboard();
+    server
+      .answer('stopTracking', null)
+      .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+    await state.stopTracking();
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      currentEntryId: NEW_ENTRY_ID,
+      autoStopAt: T0 + 3_600_000,
+    });
+  });
+
+  test.each([
+    ['start', { success: false }],
+    ['stop', { success: false }],
+  ])('a %s answered with "success" false asks nothing more', async (which, reply) => {
+    const fixture = which === 'start' ? makeDashboard() : await trackingDashboard();
+    const { state, server } = fixture;
+    if (which === 'start') {
+      state.start();
+      await settle();
+    }
+    server.answer(which === 'start' ? 'startTracking' : 'stopTracking', reply);
+    const asked = server.count('getActiveSession');
+    await (which === 'start' ? state.pressTask(5, 3) : state.stopTracking());
+    await settle();
+    expect(server.count('getActiveSession')).toBe(asked);
+  });
+});
