@@ -244,13 +244,14 @@ export class OdooAPI {
     [...this.listeners].forEach((listener) => listener());
   }
 
-  /** An error's text with every secret the client holds masked: it may quote a reply. */
+  /**
+   * An error's text, as shown and as logged, with the secrets masked: it may quote a reply. Only
+   * the passwords and session ids are secrets; the address, database and user name keep their
+   * words, since a short or common one ("odoo", "e") would mask the words around it.
+   */
   private describe(error: unknown): string {
-    const last = this.renewal.settings;
-    const stored = [this._baseUrl, this._database, this._username, this._password];
-    const sessions = [this._sessionId, ...this.formerSessionIds];
-    const secrets = [...stored, ...sessions, ...(last ? Object.values(last) : [])];
-    return describeError(error, secrets);
+    const passwords = [this._password, this.renewal.settings?.password ?? ''];
+    return describeError(error, [...passwords, this._sessionId, ...this.formerSessionIds]);
   }
 
   private logError(prefix: string, error: unknown): void {
