@@ -70,7 +70,7 @@ export class DashboardScreenState
       lookupApi: lookupOdooApi,
       notifier: services.notifier,
       foreground: services.foreground,
-      tasks: () => this.loading.knownTasks,
+      findTask: (id) => this.loading.findTask(id),
       onStopped: () => void this.load(),
       now: this.now,
     });
@@ -129,6 +129,7 @@ export class DashboardScreenState
       ...tracking,
       ...this.loading.getSnapshot(),
       ...this.update.getSnapshot(),
+      activeTask: this.loading.findTask(tracking.activeTaskId) ?? null,
     });
   }
 

@@ -26,8 +26,8 @@ export interface TrackingSessionOptions {
   lookupApi: () => TrackingApi;
   notifier: TrackingNotifier;
   foreground: AppForeground;
-  /** The tasks known now, for the notification's task name. */
-  tasks: () => readonly TaskRecord[];
+  /** The task known now by that id, for the notification's task name. */
+  findTask: (id: number | null) => TaskRecord | undefined;
   /** After a confirmed stop. */
   onStopped: () => void;
   /** Wall clock in epoch milliseconds. */
@@ -171,8 +171,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private notification(): { body: string; timestampMs: number } {
     const { activeTaskId, elapsedSeconds } = this.fields;
     return trackingNotification(
-      this.options.tasks(),
-      activeTaskId,
+      this.options.findTask(activeTaskId),
       elapsedSeconds,
       this.options.now(),
     );
