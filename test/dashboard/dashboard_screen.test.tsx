@@ -105,6 +105,8 @@ test('a start opens the timer view; after the screen is gone its ticker sends no
   expect(server.argsOf('startTracking')).toEqual([[5, 3]]);
   view.unmount();
   await act(async () => {
+    // The state is disposed of once the turn of the unmount is over, before any timer can fire.
+    await Promise.resolve();
     jest.advanceTimersByTime(2 * 3600 * 1000);
   });
   expect(server.count('stopTracking')).toBe(0);
