@@ -13,10 +13,11 @@ import { UpdateOfferState, type UpdateServices } from '../update/update_offer_st
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 
-/** Told once when the server refused to renew the session. */
+/** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
   addSessionEndedListener(listener: () => void): void;
   removeSessionEndedListener(listener: () => void): void;
+  logout(): void;
 }
 
 /** The part of the server client that the dashboard uses. */
@@ -95,6 +96,12 @@ export class DashboardScreenState
 
   get canExit(): boolean {
     return this.exitApp !== null;
+  }
+
+  /** Ends the session, then shows the sign-in at once: the server's answer is not waited for. */
+  logout(): void {
+    this.lookupOdooApi().logout();
+    this.leaveForSignIn();
   }
 
   /** Leaves the dashboard first, so that reopening the app starts at the sign-in. */

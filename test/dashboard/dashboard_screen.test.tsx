@@ -71,10 +71,12 @@ test('one state per showing: it loads once and shows what it loaded', async () =
   expect(server.count('getUserTasks')).toBe(1);
 });
 
-test('"Logout" replaces the route by the login screen', async () => {
-  const { navigation, services } = showScreen(new ScopedServer());
+test('"Logout" ends the session and replaces the route by the login screen', async () => {
+  const server = new ScopedServer();
+  const { navigation, services } = showScreen(server);
   await screen.findByText('No assigned tasks');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(server.count('logout')).toBe(1);
   expect(navigation.replace).toHaveBeenCalledWith('/');
   expect(services.exitApp).not.toHaveBeenCalled();
 });
