@@ -109,6 +109,7 @@ test('"15 min" chosen stops the entry by itself', async ({ page, user, control }
 test('signing out while tracking and in again restores the entry with its deadline', async ({
   page,
   user,
+  control,
 }) => {
   const task = user.tasks[1];
   await page.clock.install();
@@ -121,11 +122,13 @@ test('signing out while tracking and in again restores the entry with its deadli
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-  expect(await serverIsTracking(page)).toBe(true);
+  // The Logout ended the page's session, so the server is asked with the next one.
+  expect(await control.requests('/api/time-tracking/stop', user.login)).toHaveLength(0);
 
   await typeCredentials(page, user.login, user.password);
   await signInButton(page).click();
   await expectTimerView(page);
+  expect(await serverIsTracking(page)).toBe(true);
   await expect(page.getByText(task.name, { exact: true })).toBeVisible();
   await expect(clock(page)).toHaveText(/^00:10:\d\d$/);
   // The deadline was stored with the entry's id, so the same entry gets it back.

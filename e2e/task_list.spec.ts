@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { refreshButton, taskButton, taskButtons } from './dashboard_page';
+import {
+  expectMainView,
+  expectTimerView,
+  refreshButton,
+  taskButton,
+  taskButtons,
+} from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
 
 const TASK_QUERY_ROUTE = '/web/dataset/call_kw/project.task/search_read';
@@ -106,4 +112,35 @@ test.describe('a user with more tasks than the list holds', () => {
     ).params.args;
     expect(latest).toEqual([['user_ids', 'in', [user.uid]]]);
   });
+
+  for (const [change, text] of [
+    ['cleared', ''],
+    ['changed', 'printer'],
+  ] as const) {
+    test(`a task started from a search keeps its name in the timer view once the search is ${change}`, async ({
+      page,
+      control,
+    }) => {
+      const user = await control.createUser({
+        tasks: names.map((name) => ({ name, project: 'Ledgers' })),
+      });
+      const running = names[57];
+      await signIn(page, user.login, user.password);
+      await searchField(page).fill('ledger');
+      await taskButton(page, 'Start', running).click();
+      await expectTimerView(page);
+      await expect(page.getByText(running, { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectMainView(page);
+
+      await searchField(page).fill(text);
+      await expect(taskButton(page, 'Stop', running)).toHaveCount(0);
+      await expect(taskButtons(page).first()).toBeVisible();
+      await page.getByTestId('clock-area').click();
+      await expectTimerView(page);
+      await expect(page.getByText(running, { exact: true })).toBeVisible();
+      await expect(page.getByText('Ledgers', { exact: true })).toBeVisible();
+      await expect(page.getByText('Unknown Task')).toHaveCount(0);
+    });
+  }
 });

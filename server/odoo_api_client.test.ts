@@ -1,7 +1,7 @@
 import { OdooAPI } from '../src/api/odoo_api';
 import { ADMIN_UID } from './demo_data';
 import { startServer, type RunningServer } from './start';
-import { SESSION_COOKIE, testControl } from './test_support/http_client';
+import { postJson, rpc, SESSION_COOKIE, testControl } from './test_support/http_client';
 
 // Admin's most recently changed task in the demo data, and its project.
 const ENERGY_CERTIFICATE_ID = 5;
@@ -186,4 +186,83 @@ test("in the browser, where the session lives in the browser's cookie, a renewal
   const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
   const signIns = await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`);
   expect(signIns.json).toHaveLength(2);
+});
+
+describe('Logout', () => {
+  /** Node's fetch, keeping each request's promise for the test to wait on. */
+  function keepingFetch(sent: Promise<Response>[], through: typeof fetch = fetch): typeof fetch {
+    return (input, init) => {
+      const reply = through(input, init);
+      sent.push(reply);
+      return reply;
+    };
+  }
+
+  const requestsOf = async (route: string, login: string) => {
+    const query = new URLSearchParams({ route, login });
+    return (await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`)).json;
+  };
+
+  test.each([
+    ['on Android, with its own Cookie header', false],
+    ['in a browser, whose cookie goes by itself', true],
+  ])('%s: the session is destroyed, forgotten and never renewed', async (_case, inBrowser) => {
+    const made = await testControl(server.odooOrigin, 'POST', '/__test__/users', {});
+    const user = made.json as unknown as MadeUser;
+    const cookies: string[] = [];
+    const sent: Promise<Response>[] = [];
+    const lines: string[] = [];
+    const api = new OdooAPI({
+      fetch: keepingFetch(sent, inBrowser ? browserFetch() : recordingFetch(cookies)),
+      credentials: inBrowser ? 'same-origin' : 'omit',
+      log: (line) => lines.push(line),
+    });
+    api.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
+    await expect(api.authenticate()).resolves.toBeNull();
+    const oldId = inBrowser ? null : SESSION_COOKIE.exec(cookies[0] ?? '')?.[1];
+
+    expect(api.logout()).toBeUndefined();
+    // Forgotten at once, before the server has answered.
+    expect([api.sessionId, api.password]).toEqual(['', '']);
+    expect(sent).toHaveLength(2);
+    expect((await sent[1]).status).toBe(200);
+    expect(await requestsOf('/web/session/destroy', user.login)).toHaveLength(1);
+
+    if (oldId) {
+      const refused = await postJson(
+        server.odooOrigin,
+        '/web/dataset/call_kw/project.task/search_read',
+        rpc({ model: 'project.task', method: 'search_read', args: [[]], kwargs: {} }),
+        oldId,
+      );
+      expect(refused.json).toMatchObject({ error: { code: 100, message: 'Odoo Session Expired' } });
+    }
+    await expect(api.getUserTasks()).resolves.toEqual([]);
+    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(await requestsOf(AUTHENTICATE, user.login)).toHaveLength(1);
+    expect(api.isSessionEnded).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
+  test('a destroy that gets no answer is logged without the session id', async () => {
+    const lines: string[] = [];
+    const api = new OdooAPI({
+      fetch: async (input, init) => {
+        if (String(input).endsWith('/web/session/destroy')) {
+          throw new TypeError(`could not send ${JSON.stringify(init?.headers)}`);
+        }
+        return fetch(input, init);
+      },
+      log: (line) => lines.push(line),
+    });
+    api.setCredentials(server.odooOrigin, 'odoo', 'demo', 'demo');
+    await expect(api.authenticate()).resolves.toBeNull();
+    const sessionId = api.sessionId;
+    api.logout();
+    await new Promise((done) => setImmediate(done));
+    expect(lines).toEqual([
+      'Logout error: could not send {"Content-Type":"application/json","Cookie":"session_id=***"}',
+    ]);
+    expect(lines.join('\n')).not.toContain(sessionId);
+  });
 });

@@ -2,3 +2,4 @@
 export const AUTH_ERROR = 'Auth error: ';
 export const API_CALL_ERROR = 'API Call Error: ';
 export const GET_TASKS_ERROR = 'Get Tasks Error: ';
+export const LOGOUT_ERROR = 'Logout error: ';

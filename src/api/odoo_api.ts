@@ -2,7 +2,7 @@ import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
-import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
+import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR, LOGOUT_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
 import { normalizeServerUrl } from './server_address';
 import {
@@ -48,6 +48,7 @@ const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
+const DESTROY_PATH = '/web/session/destroy';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -161,6 +162,25 @@ export class OdooAPI {
     return null;
   }
 
+  /**
+   * Ends the session. The server is asked to destroy it, and the answer is not waited for; the
+   * session id and the password are forgotten at once, so that no renewal can sign in again
+   * behind a signed-out user. The settings and the user name stay for the next sign-in.
+   */
+  logout(): void {
+    const { _baseUrl: baseUrl, _sessionId: sessionId } = this;
+    this._sessionId = '';
+    this._password = '';
+    this.formerSessionIds = [];
+    this.renewal.signedOut();
+    // In a browser the id is the browser's own cookie, which goes with the request by itself.
+    if (!this._isAuthenticated) return;
+    const body = { jsonrpc: '2.0', method: 'call', params: {} };
+    this.transport.sessionPost(baseUrl, sessionId, DESTROY_PATH, body).catch((error: unknown) => {
+      this.log(LOGOUT_ERROR + describeError(error, [sessionId]));
+    });
+  }
+
   startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
     const params: JsonObject = {};
     if (taskId !== undefined && taskId !== null) params.task_id = taskId;
@@ -244,13 +264,14 @@ export class OdooAPI {
     [...this.listeners].forEach((listener) => listener());
   }
 
-  /** An error's text with every secret the client holds masked: it may quote a reply. */
+  /**
+   * An error's text, as shown and as logged, with the secrets masked: it may quote a reply. Only
+   * the passwords and session ids are secrets; the address, database and user name keep their
+   * words, since a short or common one ("odoo", "e") would mask the words around it.
+   */
   private describe(error: unknown): string {
-    const last = this.renewal.settings;
-    const stored = [this._baseUrl, this._database, this._username, this._password];
-    const sessions = [this._sessionId, ...this.formerSessionIds];
-    const secrets = [...stored, ...sessions, ...(last ? Object.values(last) : [])];
-    return describeError(error, secrets);
+    const passwords = [this._password, this.renewal.settings?.password ?? ''];
+    return describeError(error, [...passwords, this._sessionId, ...this.formerSessionIds]);
   }
 
   private logError(prefix: string, error: unknown): void {

@@ -73,6 +73,12 @@ export class SessionRenewal {
     return this.running;
   }
 
+  /** After a logout: nothing renews until the next sign-in, and a renewal under way is dropped. */
+  signedOut(): void {
+    this.lastSignIn = null;
+    this.generation += 1;
+  }
+
   addListener(listener: SessionEndedListener): void {
     this.listeners.add(listener);
   }

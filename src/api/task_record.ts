@@ -22,8 +22,3 @@ export function readTaskRecord(record: TaskRecord): TaskView {
     projectName: hasProject && typeof project[1] === 'string' ? project[1] : 'No Project',
   };
 }
-
-/** The first record with that id; none when no id is given. */
-export function findTask(tasks: readonly TaskRecord[], id: number | null): TaskRecord | undefined {
-  return id === null ? undefined : tasks.find((task) => task.id === id);
-}

@@ -37,7 +37,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
     (seconds: number) => controller.chooseStopAfter(seconds),
     [controller],
   );
-  const { taskName, projectName } = activeTaskNames(snapshot.tasks, snapshot.activeTaskId);
+  const { taskName, projectName } = activeTaskNames(snapshot.activeTask);
   const autoStopLine = controller.getAutoStopLine();
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));

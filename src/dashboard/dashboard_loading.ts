@@ -6,6 +6,7 @@ import { USERNAME_KEY } from '../sign_in/settings_keys';
 import { ObservableState } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { TrackingSession } from '../tracking/tracking_session';
+import { KnownTasks } from './known_tasks';
 
 /** Tells a user without tasks from a query that failed. */
 export type TaskQueryOutcome = { kind: 'tasks'; tasks: TaskRecord[] } | { kind: 'failed' };
@@ -48,8 +49,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the task queries sent: only the newest one's answer is shown. */
   private taskQueries = 0;
-  /** Every task seen, found by a search or not, for the running task's name. */
-  private readonly seenTasks = new Map<unknown, TaskRecord>();
+  private readonly knownTasks = new KnownTasks();
   private isLoading = true;
   private tasksPending = true;
   private username = '';
@@ -59,8 +59,9 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     super();
   }
 
-  get knownTasks(): readonly TaskRecord[] {
-    return [...this.seenTasks.values()];
+  /** A task by id among all seen, for the running task's name wherever it is shown. */
+  findTask(id: number | null): TaskRecord | undefined {
+    return this.knownTasks.find(id);
   }
 
   dispose(): void {
@@ -146,7 +147,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     }
     this.tasks = outcome.tasks;
     this.tasksFailed = false;
-    for (const task of outcome.tasks) this.seenTasks.set(task.id, task);
+    this.knownTasks.remember(outcome.tasks);
     this.emitChange();
     // The running task's name may only now be known.
     void this.options.tracking.renameNotification();

@@ -1,3 +1,4 @@
+import type { TaskRecord } from '../api/task_record';
 import type { TrackingFields } from '../tracking/tracking_fields';
 import type { UpdateSnapshot } from '../update/update_offer_state';
 import type { LoadingSnapshot } from './dashboard_loading';
@@ -7,7 +8,10 @@ export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 /** One immutable picture of the dashboard; a new one is made at every state change. */
 export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
   LoadingSnapshot &
-  UpdateSnapshot;
+  UpdateSnapshot & {
+    /** The running entry's task among every task seen, whatever the list shows now. */
+    activeTask: TaskRecord | null;
+  };
 
 /** What the dashboard's views may read and ask for. */
 export interface DashboardController {

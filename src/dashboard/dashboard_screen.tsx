@@ -28,7 +28,7 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
         exitApp: services.exitApp,
       }),
   );
-  const onLogout = useCallback(() => navigation.replace('/'), [navigation]);
+  const onLogout = useCallback(() => state.logout(), [state]);
   const onExit = useMemo(() => (state.canExit ? () => state.exit() : null), [state]);
   return (
     <DashboardView controller={state} snapshot={snapshot} onLogout={onLogout} onExit={onExit} />

@@ -13,10 +13,11 @@ import { UpdateOfferState, type UpdateServices } from '../update/update_offer_st
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 
-/** Told once when the server refused to renew the session. */
+/** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
   addSessionEndedListener(listener: () => void): void;
   removeSessionEndedListener(listener: () => void): void;
+  logout(): void;
 }
 
 /** The part of the server client that the dashboard uses. */
@@ -71,7 +72,7 @@ export class DashboardScreenState
       notifier: services.notifier,
       foreground: services.foreground,
       obtainPreferences: services.obtainPreferences,
-      tasks: () => this.loading.knownTasks,
+      findTask: (id) => this.loading.findTask(id),
       onStopped: () => void this.load(),
       announce: (text) => this.showMessage({ text, kind: 'standard' }),
       now: this.now,
@@ -98,6 +99,12 @@ export class DashboardScreenState
 
   get canExit(): boolean {
     return this.exitApp !== null;
+  }
+
+  /** Ends the session, then shows the sign-in at once: the server's answer is not waited for. */
+  logout(): void {
+    this.lookupOdooApi().logout();
+    this.leaveForSignIn();
   }
 
   /** Leaves the dashboard first, so that reopening the app starts at the sign-in. */
@@ -132,6 +139,7 @@ export class DashboardScreenState
       ...tracking,
       ...this.loading.getSnapshot(),
       ...this.update.getSnapshot(),
+      activeTask: this.loading.findTask(tracking.activeTaskId) ?? null,
     });
   }
 

@@ -1,4 +1,4 @@
-import { findTask, readTaskRecord, type TaskRecord } from '../api/task_record';
+import { readTaskRecord, type TaskRecord } from '../api/task_record';
 
 /** The avatar's letter: the name's first character (a whole code point), upper-cased. */
 export function avatarInitial(username: string): string {
@@ -25,11 +25,10 @@ export function taskButtonLabel(taskName: string, running: boolean): string {
 }
 
 /** The names the timer view shows for the running entry's task. */
-export function activeTaskNames(
-  tasks: readonly TaskRecord[],
-  activeTaskId: number | null,
-): { taskName: string; projectName: string } {
-  const record = findTask(tasks, activeTaskId);
+export function activeTaskNames(record: TaskRecord | null): {
+  taskName: string;
+  projectName: string;
+} {
   if (!record) return { taskName: 'Unknown Task', projectName: 'No Project' };
   const task = readTaskRecord(record);
   return { taskName: task.name, projectName: task.projectName };

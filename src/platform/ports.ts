@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /** Key-value preference store, loaded once per process; reads answer from memory. */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
-  /** The new value shows once it is stored, when the promise resolves. */
+  /** The new value shows at once; the promise resolves once it is stored. */
   setString(key: string, value: string): Promise<void>;
 }
 

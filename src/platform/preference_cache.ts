@@ -17,10 +17,13 @@ class CachedPreferences implements PreferenceStore {
     return this.values.get(key);
   }
 
-  /** Memory follows the disk: after a failed write this run keeps the value it had. */
-  async setString(key: string, value: string): Promise<void> {
-    await this.backend.setItem(key, value);
+  /**
+   * Memory changes at once, so that a reader right after (the dashboard's greeting) sees the value
+   * however long the disk takes; the promise tells when and whether the disk has it.
+   */
+  setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return this.backend.setItem(key, value);
   }
 }
 

@@ -99,7 +99,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /**
    * The typed values to the server. After a success the dashboard opens at once and the values
-   * are stored meanwhile; the button stays busy until this screen has gone, so that a second tap
+   * are written meanwhile; the button stays busy until this screen has gone, so that a second tap
    * cannot sign in again with other texts.
    */
   async signIn(): Promise<void> {
@@ -118,8 +118,10 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       return;
     }
     if (this.isDisposed) return;
+    // Begun first: the store holds the user name in memory before the dashboard greets by it.
+    const stored = this.storeCredentials(attempt.preferences, typed);
     this.options.openDashboard();
-    await this.storeCredentials(attempt.preferences, typed);
+    await stored;
   }
 
   /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */

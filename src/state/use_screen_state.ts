@@ -1,11 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScreenLifecycle, type ScreenRecord } from './screen_lifecycle';
 
-interface ScreenStateRecord<Snapshot> {
+interface ScreenStateRecord<Snapshot> extends ScreenRecord {
   subscribe(listener: () => void): () => void;
   getSnapshot(): Snapshot;
-  /** The first steps of a shown screen, run once it is on screen. */
-  start?(): void;
-  dispose(): void;
 }
 
 /** One state record per showing of a screen: made once, started when shown, disposed when gone. */
@@ -13,10 +11,8 @@ export function useScreenState<Snapshot, State extends ScreenStateRecord<Snapsho
   create: () => State,
 ): [State, Snapshot] {
   const [state] = useState(create);
-  useEffect(() => {
-    state.start?.();
-    return () => state.dispose();
-  }, [state]);
+  const [lifecycle] = useState(() => new ScreenLifecycle(state));
+  useEffect(() => lifecycle.show(), [lifecycle]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return [state, snapshot];
 }

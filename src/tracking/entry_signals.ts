@@ -12,7 +12,7 @@ import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import { autoStopNotice } from './stop_after_options';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
 import type { TrackingFields } from './tracking_fields';
-import { runningTaskName, trackingNotification } from './tracking_notification';
+import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const ALARM_ERROR = 'Automatic stop alarm error: ';
 
@@ -20,8 +20,8 @@ export interface EntrySignalsOptions {
   notifier: TrackingNotifier;
   foreground: AppForeground;
   obtainPreferences: ObtainPreferences;
-  /** The tasks known now, for the notification's task name. */
-  tasks: () => readonly TaskRecord[];
+  /** The task known now by that id, for the notification's task name. */
+  findTask: (id: number | null) => TaskRecord | undefined;
   /** The standard message bar, while the app is on screen. */
   announce: (text: string) => void;
   now: () => number;
@@ -106,7 +106,7 @@ export class EntrySignals {
     }
     this.postedBody = null;
     this.noticePosted = true;
-    const name = runningTaskName(this.options.tasks(), fields.activeTaskId);
+    const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
     await this.attempt(() => this.options.notifier.disarmStop());
     await Promise.all([
       this.attempt(() => this.options.notifier.showNotice(`${notice}: ${name}`)),
@@ -117,8 +117,7 @@ export class EntrySignals {
   private post(fields: TrackingFields, quiet = false): TrackingPost {
     const { activeTaskId, elapsedSeconds, currentEntryId } = fields;
     const text = trackingNotification(
-      this.options.tasks(),
-      activeTaskId,
+      this.options.findTask(activeTaskId),
       elapsedSeconds,
       this.options.now(),
     );

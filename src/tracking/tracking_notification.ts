@@ -1,4 +1,4 @@
-import { findTask, type TaskRecord } from '../api/task_record';
+import type { TaskRecord } from '../api/task_record';
 
 const FALLBACK_NAME = 'Active task';
 
@@ -7,19 +7,14 @@ export function taskNameOf(name: unknown): string {
   return typeof name === 'string' ? name : FALLBACK_NAME;
 }
 
-export function runningTaskName(tasks: readonly TaskRecord[], activeTaskId: number | null): string {
-  return taskNameOf(findTask(tasks, activeTaskId)?.name);
-}
-
 /** What the ongoing notification shows for the running entry. */
 export function trackingNotification(
-  tasks: readonly TaskRecord[],
-  activeTaskId: number | null,
+  task: TaskRecord | undefined,
   elapsedSeconds: number,
   nowMs: number,
 ): { body: string; timestampMs: number } {
   return {
-    body: `Tracking time: ${runningTaskName(tasks, activeTaskId)}`,
+    body: `Tracking time: ${taskNameOf(task?.name)}`,
     timestampMs: Math.floor(nowMs) - elapsedSeconds * 1000,
   };
 }

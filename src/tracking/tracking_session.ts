@@ -30,8 +30,8 @@ export interface TrackingSessionOptions {
   foreground: AppForeground;
   /** Where the deadline of the automatic stop outlives the process. */
   obtainPreferences: ObtainPreferences;
-  /** The tasks known now, for the notification's task name. */
-  tasks: () => readonly TaskRecord[];
+  /** The task known now by that id, for the notification's task name. */
+  findTask: (id: number | null) => TaskRecord | undefined;
   /** After a confirmed stop. */
   onStopped: () => void;
   /** The standard message bar. */

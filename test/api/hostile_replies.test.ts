@@ -360,16 +360,19 @@ describe('an error of the platform that quotes the whole request', () => {
     return new Response(JSON.stringify({ result: { uid: 2, session_id: SESSION_ID } }));
   };
 
-  test.each(requests)('$name logs none of the secrets or stored values', async (request) => {
+  test.each(requests)('$name logs none of the secrets, and the rest as sent', async (request) => {
     signedIn = false;
     const api = new OdooAPI({ fetch: quotingFetch, log: (line) => logLines.push(line) });
     api.setCredentials(SETTINGS.address, SETTINGS.database, SETTINGS.login, PASSWORD);
     await expect(api.authenticate()).resolves.toBeNull();
     await request.call(api);
-    await expect(api.authenticate()).resolves.toMatch(/^Connection error: could not send \*\*\*/);
+    const shown = await api.authenticate();
+    expect(shown).toMatch(/^Connection error: could not send https:\/\/odoo\.example\.com\//);
     expect(logLines).toHaveLength(2);
-    for (const secret of [...Object.values(SETTINGS), 'S3cr3t', SESSION_ID]) {
-      expect(logLines.join('\n')).not.toContain(secret);
+    for (const text of [shown, ...logLines]) {
+      for (const secret of ['S3cr3t', SESSION_ID]) expect(text).not.toContain(secret);
     }
+    expect(logLines[1]).toContain(SETTINGS.login);
+    expect(logLines[1]).toContain(SETTINGS.database);
   });
 });

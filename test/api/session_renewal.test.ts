@@ -358,3 +358,35 @@ test('an error that quotes a former session id logs it masked', async () => {
   expect(logLines).toEqual([expect.stringMatching(/^API Call Error: lost .*session_id=\*\*\*/)]);
   expect(logLines.join()).not.toContain('sid1');
 });
+
+test('a logout during a renewal: its sign-in is not taken over, and nothing renews after', async () => {
+  let gate: Promise<void> | null = null;
+  let open: () => void = () => undefined;
+  let atGate: () => void = () => undefined;
+  const reachedGate = new Promise<void>((resolve) => (atGate = resolve));
+  const api = new OdooAPI({
+    log: (line) => logLines.push(line),
+    // The renewal's sign-in waits at the gate, then reaches the server and succeeds there.
+    fetch: async (input, init) => {
+      if (gate && String(input).endsWith(AUTH)) {
+        atGate();
+        await gate;
+      }
+      return fetch(input, init);
+    },
+  });
+  api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
+  await api.authenticate();
+  odoo.endSessions();
+  gate = new Promise((resolve) => (open = resolve));
+  const call = api.getTodayStats();
+  await reachedGate;
+  api.logout();
+  open();
+  await expect(call).resolves.toBeNull();
+  expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+  expect(api.sessionId).toBe('');
+  await expect(api.getUserTasks()).resolves.toEqual([]);
+  expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+  expect(logLines).toEqual([]);
+});

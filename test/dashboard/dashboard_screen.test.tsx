@@ -71,10 +71,12 @@ test('one state per showing: it loads once and shows what it loaded', async () =
   expect(server.count('getUserTasks')).toBe(1);
 });
 
-test('"Logout" replaces the route by the login screen', async () => {
-  const { navigation, services } = showScreen(new ScopedServer());
+test('"Logout" ends the session and replaces the route by the login screen', async () => {
+  const server = new ScopedServer();
+  const { navigation, services } = showScreen(server);
   await screen.findByText('No assigned tasks');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(server.count('logout')).toBe(1);
   expect(navigation.replace).toHaveBeenCalledWith('/');
   expect(services.exitApp).not.toHaveBeenCalled();
 });
@@ -105,6 +107,8 @@ test('a start opens the timer view; after the screen is gone its ticker sends no
   expect(server.argsOf('startTracking')).toEqual([[5, 3]]);
   view.unmount();
   await act(async () => {
+    // The state is disposed of once the turn of the unmount is over, before any timer can fire.
+    await Promise.resolve();
     jest.advanceTimersByTime(2 * 3600 * 1000);
   });
   expect(server.count('stopTracking')).toBe(0);

@@ -7,16 +7,19 @@ import type { TaskRowProps } from '../../src/dashboard/task_row';
 import { FakeController, makeTasks } from './fake_controller';
 import { renderThemed } from './render_view';
 
-// Counts the renders of each task row behind the row's own memo, which stays as the app has it.
+// Counts the committed renders of each task row behind the row's own memo, which stays as the
+// app has it. Commits, not calls: StrictMode calls every render twice, and commits it once.
 const rowRenders: unknown[] = [];
 jest.mock('../../src/dashboard/task_row', () => {
   const actual = jest.requireActual('../../src/dashboard/task_row');
   const memoised = actual.TaskRow as { type: FunctionComponent<TaskRowProps> };
-  const counted = (props: TaskRowProps) => {
-    rowRenders.push(props.record.id);
+  const { useLayoutEffect } = jest.requireActual('react');
+  const CountedRow = (props: TaskRowProps) => {
+    const id = props.record.id;
+    useLayoutEffect(() => void rowRenders.push(id));
     return memoised.type(props);
   };
-  return { ...actual, TaskRow: { ...memoised, type: counted } };
+  return { ...actual, TaskRow: { ...memoised, type: CountedRow } };
 });
 
 /** What the screen does with its state record: every new snapshot is shown. */

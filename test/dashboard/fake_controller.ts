@@ -1,5 +1,6 @@
 import type { TaskRecord } from '../../src/api/task_record';
 import type { DashboardController, DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import { KnownTasks } from '../../src/dashboard/known_tasks';
 
 export const IDLE_SNAPSHOT: DashboardSnapshot = {
   isTracking: false,
@@ -20,7 +21,16 @@ export const IDLE_SNAPSHOT: DashboardSnapshot = {
   appVersion: '1.2.0',
   updateOffer: null,
   download: null,
+  activeTask: null,
 };
+
+/** The running task as the dashboard finds it, from the snapshot's tasks unless a test gives it. */
+function withActiveTask(snapshot: DashboardSnapshot, changes: Partial<DashboardSnapshot>) {
+  if ('activeTask' in changes) return snapshot;
+  const known = new KnownTasks();
+  known.remember(snapshot.tasks);
+  return { ...snapshot, activeTask: known.find(snapshot.activeTaskId) ?? null };
+}
 
 /** A stand-in for the dashboard state: it shows what a test sets and records every action. */
 export class FakeController implements DashboardController {
@@ -43,7 +53,7 @@ export class FakeController implements DashboardController {
   readonly closeDownloadDialog = jest.fn<void, []>();
 
   constructor(changes: Partial<DashboardSnapshot> = {}) {
-    this.snapshot = { ...IDLE_SNAPSHOT, ...changes };
+    this.snapshot = withActiveTask({ ...IDLE_SNAPSHOT, ...changes }, changes);
   }
 
   // Bound, as useSyncExternalStore calls them on their own.
@@ -68,7 +78,7 @@ export class FakeController implements DashboardController {
 
   /** A state change: a new snapshot, then every subscriber is told. */
   update(changes: Partial<DashboardSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...changes };
+    this.snapshot = withActiveTask({ ...this.snapshot, ...changes }, changes);
     for (const listener of this.listeners) listener();
   }
 

@@ -96,6 +96,10 @@ export class FakeServer implements DashboardApi {
     this.sessionEnded.delete(listener);
   }
 
+  logout(): void {
+    this.calls.push({ method: 'logout', args: [] });
+  }
+
   /** The server refused to renew the session. */
   endSession(): void {
     this.sessionEnded.forEach((listener) => listener());

@@ -89,6 +89,37 @@ describe('searching the tasks', () => {
     });
   });
 
+  test.each<[string, string, TaskRecord[]]>([
+    ['a search that leaves it out', 'audit', [OLD_TASK]],
+    ['a search cleared again', '', TASKS],
+  ])(
+    'while tracking, the timer view and the notification name the task after %s',
+    async (_case, text, found) => {
+      const server = new FakeServer().answer('getUserTasks', TASKS);
+      const { state, notifier } = await trackingDashboard({ server });
+      server.answer('getUserTasks', [OLD_TASK]);
+      await typeAndPause(state, 'audit');
+      server.answer('getUserTasks', found);
+      await typeAndPause(state, text);
+      expect(state.getSnapshot().activeTask).toEqual(TASKS[0]);
+      expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
+        body: 'Tracking time: Write report',
+      });
+    },
+  );
+
+  test('two records of the running task in the latest list: both views name the first', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, notifier } = await trackingDashboard({ server });
+    const first = { id: 5, name: 'Write report v2', project_id: [4, 'Lab'] };
+    server.answer('getUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
+    await typeAndPause(state, 'write');
+    expect(state.getSnapshot().activeTask).toBe(first);
+    expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
+      body: 'Tracking time: Write report v2',
+    });
+  });
+
   test('a dashboard disposed during the pause sends no search', async () => {
     const { state, server } = await loadedDashboard();
     state.search('audit');

@@ -26,6 +26,19 @@ describe('a session that the server refused to renew', () => {
   });
 });
 
+describe('"Logout"', () => {
+  test('ends the session, then leaves for the sign-in at once; the entry runs on', async () => {
+    const order: string[] = [];
+    const fixture = await trackingDashboard();
+    fixture.leaveForSignIn.mockImplementation(() => order.push('leave'));
+    jest.spyOn(fixture.server, 'logout').mockImplementation(() => void order.push('logout'));
+    fixture.state.logout();
+    expect(order).toEqual(['logout', 'leave']);
+    expect(fixture.server.count('stopTracking')).toBe(0);
+    expect(fixture.state.getSnapshot().isTracking).toBe(true);
+  });
+});
+
 describe('"Exit Application"', () => {
   test('first leaves the dashboard for the sign-in, then ends the app; the entry runs on', async () => {
     const order: string[] = [];

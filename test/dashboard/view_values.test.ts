@@ -1,3 +1,4 @@
+import { KnownTasks } from '../../src/dashboard/known_tasks';
 import {
   activeTaskNames,
   avatarInitial,
@@ -69,12 +70,18 @@ describe('the timer view names the running task', () => {
     [99, 'Unknown Task', 'No Project'],
     [null, 'Unknown Task', 'No Project'],
   ])('task %j: %j in %j', (id, taskName, projectName) => {
-    expect(activeTaskNames(tasks, id)).toEqual({ taskName, projectName });
+    const known = new KnownTasks();
+    known.remember(tasks);
+    expect(activeTaskNames(known.find(id) ?? null)).toEqual({ taskName, projectName });
   });
 
   test('a record of unexpected shape does not break the lookup', () => {
-    const odd = [{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }];
-    expect(activeTaskNames(odd, 7)).toEqual({ taskName: 'seven', projectName: 'No Project' });
+    const known = new KnownTasks();
+    known.remember([{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }]);
+    expect(activeTaskNames(known.find(7) ?? null)).toEqual({
+      taskName: 'seven',
+      projectName: 'No Project',
+    });
   });
 });
 

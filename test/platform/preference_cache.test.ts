@@ -56,14 +56,15 @@ describe('preference store', () => {
     expect(first.getString('username')).toBeUndefined();
   });
 
-  test('a write shows only once stored, and resolves then', async () => {
+  test('a write shows at once, and resolves once stored', async () => {
     const backend = new FakeBackend({ username: 'bob' });
     const store = await createPreferenceLoader(backend)();
     let resolved = false;
     const writing = store.setString('username', ' alice ').then(() => (resolved = true));
+    expect(store.getString('username')).toBe(' alice ');
     await settle();
-    expect(store.getString('username')).toBe('bob');
     expect(resolved).toBe(false);
+    expect(backend.stored.username).toBe('bob');
     expect(backend.pendingWrites.map(({ key, value }) => [key, value])).toEqual([
       ['username', ' alice '],
     ]);
@@ -73,13 +74,15 @@ describe('preference store', () => {
     expect(store.getString('username')).toBe(' alice ');
   });
 
-  test('a failed write keeps the value this run had before', async () => {
+  test('a failed write rejects; this run keeps the new value, the next start reads the disk', async () => {
     const backend = new FakeBackend({ username: 'bob' });
     const store = await createPreferenceLoader(backend)();
     const writing = store.setString('username', 'alice');
     backend.pendingWrites[0].fail(new Error('disk full'));
     await expect(writing).rejects.toThrow('disk full');
-    expect(store.getString('username')).toBe('bob');
+    expect(store.getString('username')).toBe('alice');
+    const nextStart = await createPreferenceLoader(backend)();
+    expect(nextStart.getString('username')).toBe('bob');
   });
 
   test('a failed load is tried again by the next caller', async () => {

@@ -1,3 +1,4 @@
+import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import { LoginScreenState, type SignInClient } from '../../src/sign_in/login_screen_state';
 import { deferred, FakePreferences, FakeSecureStore, settle, type WriteLog } from './fakes';
 
@@ -169,8 +170,8 @@ describe('LoginScreenState: signing in', () => {
     await login;
     expect(log).toEqual([
       'setCredentials',
-      'openDashboard',
       'preferences username= alice ',
+      'openDashboard',
       'secure password= pw ',
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
@@ -269,7 +270,7 @@ describe('LoginScreenState: guards and store failures', () => {
     [
       'storing the password',
       'password write',
-      ['setCredentials', 'openDashboard', 'preferences username=alice'],
+      ['setCredentials', 'preferences username=alice', 'openDashboard'],
       'Secure storage error: ',
     ],
   ])(
@@ -311,5 +312,54 @@ describe('LoginScreenState: controls', () => {
     state.closeSettings(result);
     await expect(opened).resolves.toBe(result);
     expect(state.getSnapshot().settingsOpen).toBe(false);
+  });
+});
+
+describe('LoginScreenState: a preference store whose write finishes late', () => {
+  /** AsyncStorage's shape, with writes that end only when the test lets them. */
+  function lateBackend(stored: Record<string, string>) {
+    const writes: (() => void)[] = [];
+    const backend: KeyValueBackend = {
+      getAllKeys: async () => Object.keys(stored),
+      multiGet: async (keys) => keys.map((key) => [key, stored[key] ?? null] as const),
+      setItem: (key, value) =>
+        new Promise((resolve) => {
+          writes.push(() => {
+            stored[key] = value;
+            resolve();
+          });
+        }),
+    };
+    return { backend, writes };
+  }
+
+  test.each([
+    ['the first sign-in', {}],
+    ['a second user after another', { username: 'bob' }],
+  ])('%s: the dashboard reads the user who signed in', async (_name, stored) => {
+    const { backend, writes } = lateBackend({ ...stored });
+    const obtainPreferences = createPreferenceLoader(backend);
+    const client = new FakeClient([]);
+    const greeted: (string | undefined)[] = [];
+    const state = new LoginScreenState({
+      obtainPreferences,
+      secureStore: new FakeSecureStore([]),
+      buildSettings: { defaultServerUrl: DEFAULT_URL },
+      lookupApi: () => client,
+      showMessage: () => undefined,
+      // As the dashboard does when it loads: the greeting from the shared store.
+      openDashboard: () =>
+        void obtainPreferences().then((store) => greeted.push(store.getString('username'))),
+    });
+    await state.start();
+    state.username.setText('alice');
+    state.password.setText('pw');
+    const login = state.signIn();
+    await settle();
+    await client.answer(null);
+    expect(writes).toHaveLength(1);
+    expect(greeted).toEqual(['alice']);
+    writes[0]();
+    await login;
   });
 });

@@ -62,16 +62,15 @@ describe('the server start time', () => {
 describe('the notification', () => {
   const now = 1_700_000_000_123.6;
   test.each([
-    ['a listed task', 5, 'Tracking time: Write report'],
-    ['no active task', null, 'Tracking time: Active task'],
-    ['a task not in the list', 99, 'Tracking time: Active task'],
-    ['a name that is not text', 9, 'Tracking time: Active task'],
-  ])('%s', (_case, taskId, body) => {
-    expect(trackingNotification(TASKS, taskId, 0, now).body).toBe(body);
+    ['a known task', { id: 5, name: 'Write report' }, 'Tracking time: Write report'],
+    ['no known task', undefined, 'Tracking time: Active task'],
+    ['a name that is not text', { id: 9, name: false }, 'Tracking time: Active task'],
+  ])('%s', (_case, task, body) => {
+    expect(trackingNotification(task, 0, now).body).toBe(body);
   });
 
   test('its time stamp is the start, to the second', () => {
-    expect(trackingNotification(TASKS, 5, 0, now).timestampMs).toBe(1_700_000_000_123);
-    expect(trackingNotification([], 5, 95, now).timestampMs).toBe(1_700_000_000_123 - 95_000);
+    expect(trackingNotification(TASKS[0], 0, now).timestampMs).toBe(1_700_000_000_123);
+    expect(trackingNotification(undefined, 95, now).timestampMs).toBe(1_700_000_000_123 - 95_000);
   });
 });

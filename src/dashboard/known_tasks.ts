@@ -1,0 +1,21 @@
+import type { TaskRecord } from '../api/task_record';
+
+/**
+ * Every task seen on this dashboard, found by id: the one lookup behind the rows, the timer view
+ * and the notification. The latest list counts first and, within it, its first record of an id;
+ * a task that a later search left out keeps its last known record.
+ */
+export class KnownTasks {
+  private byId = new Map<unknown, TaskRecord>();
+
+  remember(latest: readonly TaskRecord[]): void {
+    const next = new Map<unknown, TaskRecord>();
+    for (const task of latest) if (!next.has(task.id)) next.set(task.id, task);
+    for (const [id, task] of this.byId) if (!next.has(id)) next.set(id, task);
+    this.byId = next;
+  }
+
+  find(id: number | null): TaskRecord | undefined {
+    return id === null ? undefined : this.byId.get(id);
+  }
+}

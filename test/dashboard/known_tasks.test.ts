@@ -1,0 +1,23 @@
+import type { TaskRecord } from '../../src/api/task_record';
+import { KnownTasks } from '../../src/dashboard/known_tasks';
+
+const first: TaskRecord = { id: 5, name: 'Write report', project_id: false };
+const renamed: TaskRecord = { id: 5, name: 'Write the report', project_id: [2, 'Office'] };
+const twin: TaskRecord = { id: 5, name: 'Twin of five', project_id: false };
+const other: TaskRecord = { id: 6, name: 'Audit', project_id: false };
+
+describe('the lookup of a task by id', () => {
+  test.each<[string, TaskRecord[][], number | null, TaskRecord | undefined]>([
+    ['a task of the only list', [[first, other]], 5, first],
+    ['two records of one id in a list: the first', [[first, twin]], 5, first],
+    ['the latest list over an earlier one', [[first], [renamed, twin]], 5, renamed],
+    ['a task that a later search left out: its last record', [[first, other], [other]], 5, first],
+    ['an empty latest list forgets nothing', [[first], []], 5, first],
+    ['an id never seen', [[first]], 7, undefined],
+    ['no id', [[first]], null, undefined],
+  ])('%s', (_case, lists, id, found) => {
+    const known = new KnownTasks();
+    for (const list of lists) known.remember(list);
+    expect(known.find(id)).toBe(found);
+  });
+});
