@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { taskButton } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
-import { contrast, focusRingOf, tab, tabStops } from './keyboard_page';
-import { openSettings, typeCredentials } from './login_page';
+import { contrast, focusRing, tab, tabStops } from './keyboard_page';
+import { openSettings, signInButton, typeCredentials } from './login_page';
 
 const searchField = (page: Page) => page.getByLabel('Search tasks', { exact: true });
 const clearButton = (page: Page) => page.getByRole('button', { name: 'Clear search' });
@@ -38,6 +38,7 @@ test('the tab stops are the controls alone: no icon, tooltip or empty clear butt
   user,
 }) => {
   await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
   await expect(page).toHaveTitle('Sign in – Time Tracking App');
   expect(await tabStops(page)).toEqual([
     'Settings',
@@ -111,8 +112,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const expectRings = async (count: number) => {
       for (let step = 0; step < count; step += 1) {
         const focused = await tab(page);
-        const control = page.locator(':focus');
-        const ring = await focusRingOf(control);
+        const ring = await focusRing(page);
         const label = `${focused.name} (${colorScheme})`;
         if (
           focused.role === 'searchbox' ||
@@ -131,11 +131,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     };
     await page.goto('/');
+    await expect(signInButton(page)).toBeVisible();
     await expectRings(5);
     await signIn(page, user.login, user.password);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expectRings(3 + user.tasks.length);
     await taskButton(page, 'Start', user.tasks[0].name).click();
+    await expect(page.getByText('Stop after:', { exact: true })).toBeVisible();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expectRings(8);
   });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** What the keyboard user sees of the focused element. */
 export interface FocusedControl {
@@ -56,9 +56,10 @@ export interface FocusRing {
   backgrounds: number[][];
 }
 
-/** Reads the ring of the element as it is focused now. */
-export async function focusRingOf(control: Locator): Promise<FocusRing> {
-  return control.evaluate((element) => {
+/** Reads the ring of the element that has focus now. */
+export async function focusRing(page: Page): Promise<FocusRing> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
     const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
     const style = getComputedStyle(element);
     // The ring may be drawn on the element or, where the element is a field, on its bar.

@@ -53,17 +53,7 @@ export function DashboardHeader({
             <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
           </View>
         </View>
-        {/* Only a control while something runs: idle, it opens nothing and takes no focus. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open timer"
-          accessibilityState={{ disabled: !isTracking }}
-          disabled={!isTracking}
-          focusable={isTracking}
-          onPress={onOpenTimer}
-          style={[styles.clockArea, short && styles.clockAreaShort]}
-          testID="clock-area"
-        >
+        <View style={[styles.clockArea, short && styles.clockAreaShort]}>
           <Icon
             name={isTracking ? 'access-time' : 'timer-off'}
             size={28}
@@ -77,7 +67,20 @@ export function DashboardHeader({
               {statusText(isTracking)}
             </Text>
           </View>
-        </Pressable>
+          {/* Laid over the area rather than around it, so that the clock and the status are read
+              as themselves and the button by what it does. Only a control while something runs:
+              idle, it opens nothing and takes no focus. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open timer"
+            accessibilityState={{ disabled: !isTracking }}
+            disabled={!isTracking}
+            focusable={isTracking}
+            onPress={onOpenTimer}
+            style={styles.clockButton}
+            testID="clock-area"
+          />
+        </View>
       </View>
     </LinearGradient>
   );
@@ -113,7 +116,8 @@ const styles = StyleSheet.create({
   },
   workedLabel: { color: DIM_WHITE, fontSize: 11 },
   workedValue: { color: WHITE, fontSize: 16, fontWeight: '700' },
-  clockArea: { alignItems: 'center', marginTop: 20, gap: 6, borderRadius: 16 },
+  clockArea: { alignItems: 'center', marginTop: 20, gap: 6 },
+  clockButton: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
   clockAreaShort: {
     flexDirection: 'row',
     flexWrap: 'wrap',
