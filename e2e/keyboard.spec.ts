@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe_audit';
 import { taskButton } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
 import { contrast, focusRing, tab, tabStops } from './keyboard_page';
@@ -96,6 +97,7 @@ test('a search that finds nothing says so and offers "Clear search"', async ({ p
   await searchField(page).fill('no such task');
   await expect(page.getByText('No tasks match “no such task”.', { exact: true })).toBeVisible();
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
+  expect(await expectAccessible(page)).toEqual([]);
   // The same button as the failed query's "Try again", and it brings the tasks back.
   const notice = page.getByRole('button', { name: 'Clear search' }).last();
   await notice.click();
@@ -164,4 +166,24 @@ test('at 400 % zoom (320 x 256) the dashboard scrolls as one and a task button c
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
   expect(overflow).toBe(0);
+  expect(await expectAccessible(page)).toEqual([]);
+});
+
+test('each field is read once by its name; the search field shows its focus', async ({
+  page,
+  user,
+}) => {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  const login = await page.locator('body').ariaSnapshot();
+  for (const name of ['Email / Username', 'Password']) {
+    expect(login.split(name).length - 1, name).toBe(1);
+  }
+
+  await signIn(page, user.login, user.password);
+  const bar = page.getByTestId('search-bar');
+  await expect(bar).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+  await searchField(page).focus();
+  await expect(bar).toHaveCSS('border-top-color', 'rgb(13, 110, 253)');
+  await expect(bar).toHaveCSS('border-top-width', '2px');
 });
