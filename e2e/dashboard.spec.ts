@@ -71,7 +71,8 @@ test('the clock area brings the timer view back, whose stop control ends the ent
   user,
 }) => {
   await signIn(page, user.login, user.password);
-  await page.getByTestId('clock-area').click();
+  // Idle, it is a disabled button: the tap goes through all the same, and opens nothing.
+  await page.getByTestId('clock-area').click({ force: true });
   await expectMainView(page);
   await taskButton(page, 'Start', user.tasks[0].name).click();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -143,7 +143,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         page.getByText('00:00:00'),
         page.getByText('Ready to track'),
         page.getByText('AVAILABLE TASKS'),
-        page.getByRole('search', { name: 'Search tasks' }),
+        page.getByRole('searchbox', { name: 'Search tasks' }),
         page.getByText(user.tasks[0].name, { exact: true }),
       ]);
       await shoot('dashboard');

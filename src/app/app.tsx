@@ -11,7 +11,7 @@ import { DashboardServicesProvider } from '../dashboard/dashboard_services';
 import { PaperIcon } from '../platform/icon';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
-import type { RootRoutes } from '../navigation/routes';
+import { screenTitle, type RootRoutes } from '../navigation/routes';
 import type { AppServices } from './services';
 import { StatusBar } from '../platform/status_bar';
 import { ThemeFade } from './theme_fade';
@@ -43,7 +43,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (_options, route) => screenTitle(route?.name, APP_TITLE) }}
           >
             <StatusBar style={dark ? 'light' : 'dark'} />
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { iconSource, type IconName } from '../platform/icon';
@@ -38,7 +38,12 @@ export function TextField({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      // The field reads its name once: the floating label is only drawn.
+      label={
+        <Text aria-hidden importantForAccessibility="no">
+          {label}
+        </Text>
+      }
       accessibilityLabel={label}
       value={text}
       onChangeText={onChangeText}
@@ -63,8 +68,11 @@ export function TextField({
           icon={iconSource(icon)}
           color={palette.muted}
           forceTextInputFocus
+          // Decoration: no tab stop (Pressable on the web reads tabIndex only), no name, no role.
+          tabIndex={-1}
           focusable={false}
           accessible={false}
+          accessibilityRole="none"
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />
@@ -77,6 +85,7 @@ export function TextField({
             onPress={onToggleObscured}
             forceTextInputFocus={false}
             accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+            style={styles.endButton}
           />
         ) : undefined
       }
@@ -87,4 +96,6 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   outline: { borderRadius: 12 },
+  // A 48 x 48 touch area around Paper's 24 point glyph, centred where Paper puts the glyph.
+  endButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { Icon, iconSource } from '../platform/icon';
+import { Icon } from '../platform/icon';
+import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
+import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
@@ -45,14 +46,12 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
   const sideMargins = { marginLeft: insets.left, marginRight: insets.right };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="active-timer-view">
+    <View
+      style={[styles.screen, { paddingTop: insets.top }, RING_ON_GREEN]}
+      testID="active-timer-view"
+    >
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
-        <IconButton
-          icon={iconSource('arrow-back-ios-new')}
-          iconColor={TIMER_TEXT}
-          accessibilityLabel="Back"
-          onPress={onBack}
-        />
+        <IconAction icon="arrow-back-ios-new" colour={TIMER_TEXT} label="Back" onPress={onBack} />
         <Text style={styles.worked} numberOfLines={1}>
           {`Worked today: ${controller.getTodayWorkedString()}`}
         </Text>
@@ -62,12 +61,11 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
         <View style={styles.split} testID="timer-split">
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
             <View style={[styles.upper, sideMargins]}>
-              <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
+              {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
+              <Text role="heading" style={styles.taskName}>
                 {taskName}
               </Text>
-              <Text style={styles.projectName} numberOfLines={1} ellipsizeMode="tail">
-                {projectName}
-              </Text>
+              <Text style={styles.projectName}>{projectName}</Text>
               <Text style={[styles.clock, { fontSize: clockSize }]}>
                 {controller.formatTime(snapshot.elapsedSeconds)}
               </Text>
@@ -79,6 +77,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
               { flexGrow: LOWER_SHARE },
               styles.lower,
               { backgroundColor: colours.timerPanel },
+              surfaceRing(colours.dark),
             ]}
             testID="stop-after-panel"
           >

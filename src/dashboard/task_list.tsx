@@ -1,14 +1,15 @@
-import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, Searchbar } from 'react-native-paper';
+import { memo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
-import { Icon } from '../platform/icon';
-import { useSafeAreaInsets } from '../platform/safe_area';
-import { PRIMARY_BLUE } from '../theme/colours';
+import { Icon, type IconName } from '../platform/icon';
+import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 import type { SurfaceColours } from '../theme/palette';
 import { isRunningTask } from './dashboard_model';
+import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
+import { emptyList } from './view_values';
 
 interface TaskListProps {
   tasks: readonly TaskRecord[];
@@ -28,45 +29,26 @@ export const TaskList = memo(function TaskList(props: TaskListProps) {
   const { searchText, colours, onSearch } = props;
   return (
     <View style={styles.area}>
-      <Searchbar
-        placeholder="Search tasks"
-        accessibilityLabel="Search tasks"
-        value={searchText}
-        onChangeText={onSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.search, { backgroundColor: colours.card }]}
-        inputStyle={{ color: colours.text }}
-        iconColor={colours.secondaryText}
-        placeholderTextColor={colours.secondaryText}
-      />
+      <SearchField text={searchText} colours={colours} onChangeText={onSearch} />
       <TaskListBody {...props} />
     </View>
   );
 });
 
+// At most 50 tasks come in one answer: every row is drawn, in one list that scrolls with the
+// header, so that a short window reaches them and a screen reader hears a list of them.
 function TaskListBody({
   tasks,
   tasksFailed,
+  searchText,
   isLoading,
   isTracking,
   activeTaskId,
   colours,
   onTaskButton,
+  onSearch,
   onRefresh,
 }: TaskListProps) {
-  const insets = useSafeAreaInsets();
-  const renderItem = useCallback(
-    ({ item }: { item: TaskRecord }) => (
-      <TaskRow
-        record={item}
-        running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
-        colours={colours}
-        onButton={onTaskButton}
-      />
-    ),
-    [isTracking, activeTaskId, colours, onTaskButton],
-  );
   if (isLoading) {
     return (
       <View style={styles.centred}>
@@ -76,35 +58,65 @@ function TaskListBody({
   }
   if (tasksFailed) {
     return (
-      <View style={styles.centred}>
-        <Icon name="cloud-off" size={56} color={colours.secondaryText} />
-        <Text style={[styles.empty, { color: colours.secondaryText }]}>
-          Could not load your tasks.
-        </Text>
-        <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor="#FFFFFF" onPress={onRefresh}>
-          Try again
-        </Button>
-      </View>
+      <Notice
+        icon="cloud-off"
+        text="Could not load your tasks."
+        action="Try again"
+        colours={colours}
+        onAction={onRefresh}
+      />
+    );
+  }
+  if (tasks.length === 0) {
+    const empty = emptyList(searchText);
+    return (
+      <Notice
+        icon="inbox"
+        text={empty.text}
+        action={empty.offersClear ? 'Clear search' : null}
+        colours={colours}
+        onAction={() => onSearch('')}
+      />
     );
   }
   return (
-    <FlatList
-      testID="task-list"
-      data={tasks}
-      renderItem={renderItem}
-      keyExtractor={taskKey}
-      extraData={renderItem}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[PRIMARY_BLUE]} />
-      }
-      ListEmptyComponent={
-        <View style={styles.centred}>
-          <Icon name="inbox" size={56} color={colours.secondaryText} />
-          <Text style={[styles.empty, { color: colours.secondaryText }]}>No assigned tasks</Text>
-        </View>
-      }
-      contentContainerStyle={[styles.listContent, { paddingBottom: 24 + insets.bottom }]}
-    />
+    <View role="list" style={styles.list} testID="task-list">
+      {tasks.map((item, index) => (
+        <TaskRow
+          key={taskKey(item, index)}
+          record={item}
+          running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
+          colours={colours}
+          onButton={onTaskButton}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Notice({
+  icon,
+  text,
+  action,
+  colours,
+  onAction,
+}: {
+  icon: IconName;
+  text: string;
+  action: string | null;
+  colours: SurfaceColours;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.centred}>
+      <Icon name={icon} size={56} color={colours.secondaryText} />
+      <Text style={[styles.empty, { color: colours.secondaryText }]}>{text}</Text>
+      {action !== null && (
+        <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onAction}>
+          {action}
+        </Button>
+      )}
+    </View>
   );
 }
 
@@ -114,9 +126,15 @@ function taskKey(item: TaskRecord, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
-  search: { marginHorizontal: 20, marginTop: 12, marginBottom: 8, elevation: 0 },
-  listContent: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { fontSize: 15 },
+  area: { flexGrow: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 4 },
+  centred: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  empty: { fontSize: 15, textAlign: 'center' },
 });

@@ -33,6 +33,7 @@ function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
       };
   return (
     <View
+      role="listitem"
       testID={`task-${task.id ?? 'unknown'}`}
       style={[styles.card, { backgroundColor: colours.card }, frame]}
     >

@@ -41,3 +41,11 @@ export function splitOptionLabel(label: string): { amount: string; unit: string 
     ? { amount: label, unit: '' }
     : { amount: label.slice(0, space), unit: label.slice(space + 1) };
 }
+
+/** The list without rows: a search that found nothing says what was searched, and offers to clear it. */
+export function emptyList(searchText: string): { text: string; offersClear: boolean } {
+  const searched = searchText.trim();
+  return searched === ''
+    ? { text: 'No assigned tasks', offersClear: false }
+    : { text: `No tasks match “${searched}”.`, offersClear: true };
+}

@@ -14,9 +14,18 @@ interface IconProps {
   color: string;
 }
 
-/** One of the app's Material glyphs. */
+/** One of the app's Material glyphs: drawn only, never read (its glyph is a private-use letter). */
 export function Icon({ name, size, color }: IconProps) {
-  return <IconFont name={name} size={size} color={color} />;
+  return (
+    <IconFont
+      name={name}
+      size={size}
+      color={color}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+    />
+  );
 }
 
 type IconSource = (props: { size: number; color: string }) => ReactElement;
@@ -37,8 +46,8 @@ export function iconSource(name: IconName): IconSource {
 }
 
 // The names that Paper's components in the app ask for (Material Design Icons names) and the glyph
-// drawn for each: the search field's magnifier and clear button, the message bar's close button.
-const PAPER_GLYPHS: Readonly<Record<string, IconName>> = { magnify: 'search', close: 'close' };
+// drawn for each: the message bar's close button.
+const PAPER_GLYPHS: Readonly<Record<string, IconName>> = { close: 'close' };
 
 /**
  * Paper's own icons, which it asks for by name: drawn from the app's glyphs, so that Paper needs no

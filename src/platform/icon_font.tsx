@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconName } from './icon_glyphs';
 
@@ -14,9 +14,14 @@ if (typeof document !== 'undefined') {
 }
 
 /** The app's glyphs drawn as text in its icon font, as @expo/vector-icons draws them. */
-export function IconFont({ name, size, color }: { name: IconName; size: number; color: string }) {
+export function IconFont({
+  name,
+  size,
+  color,
+  ...rest
+}: { name: IconName; size: number; color: string } & Omit<TextProps, 'style'>) {
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
+    <Text {...rest} selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
       {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );

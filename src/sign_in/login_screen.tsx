@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
@@ -8,9 +8,9 @@ import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
+import { IconAction } from '../components/icon_action';
 import { paletteFor } from '../theme/palette';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
-import { iconSource, type IconName } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
@@ -62,29 +62,6 @@ function LoginForm({
   );
 }
 
-function CornerButton({
-  label,
-  iconName,
-  colour,
-  onPress,
-}: {
-  label: string;
-  iconName: IconName;
-  colour: string;
-  onPress: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={iconSource(iconName)}
-        iconColor={colour}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
-  );
-}
-
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
 export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
   const services = useSignInServices();
@@ -110,17 +87,19 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
     <FormScreen testID="login-screen" background={theme.colors.background}>
       {/* A row of its own: the card scrolls below it, never under it. */}
       <View style={styles.corner}>
-        <CornerButton
+        <IconAction
           label="Settings"
-          iconName="settings"
+          icon="settings"
           colour={palette.muted}
+          tooltip
           onPress={() => void state.openSettings()}
         />
         {isWide && exitApp !== null && (
-          <CornerButton
+          <IconAction
             label="Exit Application"
-            iconName="close"
+            icon="close"
             colour={palette.muted}
+            tooltip
             onPress={exitApp}
           />
         )}
@@ -135,6 +114,12 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
 }
 
 const styles = StyleSheet.create({
-  corner: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8, paddingRight: 8 },
+  corner: {
+    zIndex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: 8,
+    paddingRight: 8,
+  },
   icon: { width: 60, height: 60, borderRadius: 12 },
 });

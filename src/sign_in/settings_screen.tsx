@@ -1,14 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { ScreenModal } from '../platform/screen_modal';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
+import { IconAction } from '../components/icon_action';
 import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
-import { Icon, iconSource } from '../platform/icon';
+import { Icon } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
@@ -37,10 +38,10 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
   return (
     <FormScreen testID="settings-screen" background={theme.colors.background}>
       <View style={styles.topBar}>
-        <IconButton
-          icon={iconSource('arrow-back')}
-          iconColor={palette.title}
-          accessibilityLabel="Back"
+        <IconAction
+          icon="arrow-back"
+          colour={palette.title}
+          label="Back"
           onPress={() => onClose(undefined)}
         />
         <Text style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
@@ -41,8 +41,8 @@ test('the bands reach the edges, their contents stay inside the system bars', ()
   });
   expect(styleOf('header')).toMatchObject({ paddingLeft: left, paddingRight: right });
   expect(styleOf('list-area')).toMatchObject({ paddingLeft: left, paddingRight: right });
-  const list = screen.UNSAFE_getByType(FlatList);
-  expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(24 + bottom);
+  const scroll = screen.getByTestId('dashboard-scroll');
+  expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(24 + bottom);
 });
 
 describe('the header', () => {
@@ -227,9 +227,9 @@ describe('the task list', () => {
     expect(controller.refresh).toHaveBeenCalledTimes(1);
   });
 
-  test('pulling the list down runs the same refresh as the button', () => {
+  test('pulling the dashboard down runs the same refresh as the button', () => {
     const { controller } = showMain({ tasks: makeTasks(3) });
-    const list = screen.getByTestId('task-list');
+    const list = screen.getByTestId('dashboard-scroll');
     list.props.refreshControl.props.onRefresh();
     expect(controller.refresh).toHaveBeenCalledTimes(1);
     expect(list.props.refreshControl.props.refreshing).toBe(false);

@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { IconButton, PaperProvider, Searchbar, Snackbar } from 'react-native-paper';
+import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
 
+import { SearchField } from '../../src/dashboard/search_field';
 import { Icon, iconSource, PaperIcon, type IconName } from '../../src/platform/icon';
 import { ICON_GLYPHS } from '../../src/platform/icon_glyphs';
+import { surfaceColours } from '../../src/theme/dashboard_colours';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
+
+// Glyphs are drawn only: screen readers do not see them, so the queries look at hidden parts too.
+const HIDDEN_TOO = { includeHiddenElements: true };
 
 function glyph(name: IconName): string {
   return String.fromCodePoint(ICON_GLYPHS[name]);
@@ -15,10 +20,12 @@ test.each<[IconName, number, string]>([
   ['sync', 24, '#FFFFFF'],
   ['visibility-off', 20, '#64748B'],
   ['settings-suggest', 44, '#0D6EFD'],
-])('%s is drawn as its glyph at %i in %s', (name, size, color) => {
+])('%s is drawn as its glyph at %i in %s, and not read', (name, size, color) => {
   render(<Icon name={name} size={size} color={color} />);
-  const style = StyleSheet.flatten(screen.getByText(glyph(name)).props.style);
-  expect(style).toMatchObject({ fontSize: size, color });
+  expect(screen.queryByText(glyph(name))).toBeNull();
+  const text = screen.getByText(glyph(name), HIDDEN_TOO);
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: size, color });
+  expect(text.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
 });
 
 test('a glyph has one icon source, so that Paper does not cross-fade it on every render', () => {
@@ -32,11 +39,8 @@ test('an icon that Paper asks for by name is drawn from the app glyphs', () => {
       <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />
     </PaperProvider>,
   );
-  expect(screen.getByText(glyph('close'))).toBeTruthy();
+  expect(screen.getByText(glyph('close'), HIDDEN_TOO)).toBeTruthy();
 });
-
-// Paper hides its built-in icons from screen readers.
-const HIDDEN_TOO = { includeHiddenElements: true };
 
 test("the message bar's built-in close button is drawn from the app glyphs", () => {
   render(
@@ -49,10 +53,10 @@ test("the message bar's built-in close button is drawn from the app glyphs", () 
   expect(screen.getByText(glyph('close'), HIDDEN_TOO)).toBeTruthy();
 });
 
-test("the search field's built-in magnifier and clear button are drawn from the app glyphs", () => {
+test("the search field's magnifier and clear button are drawn from the app glyphs", () => {
   render(
     <PaperProvider settings={PAPER_SETTINGS}>
-      <Searchbar value="design" onChangeText={() => {}} />
+      <SearchField text="design" colours={surfaceColours(false)} onChangeText={() => {}} />
     </PaperProvider>,
   );
   expect(screen.getByText(glyph('search'), HIDDEN_TOO)).toBeTruthy();

@@ -1,0 +1,14 @@
+import { focusRingColour, installFocusRings } from '../platform/focus_ring';
+import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '../theme/colours';
+
+// Each at least 3:1 against the background it is drawn on: the theme's surfaces, the blue header
+// and the timer's green.
+installFocusRings({ light: DEEP_BLUE, dark: LIGHT_BLUE });
+
+export const RING_ON_BLUE = focusRingColour(WHITE);
+export const RING_ON_GREEN = focusRingColour(FOREST_GREEN);
+
+/** The ring of the theme's own surfaces, for a region inside one of the coloured ones. */
+export function surfaceRing(dark: boolean) {
+  return focusRingColour(dark ? LIGHT_BLUE : DEEP_BLUE);
+}

@@ -1,0 +1,141 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RING_ON_BLUE } from '../components/focus_rings';
+import { Icon } from '../platform/icon';
+import { LinearGradient } from '../platform/linear_gradient';
+import { translucent, WHITE } from '../theme/colours';
+import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
+import type { SurfaceColours } from '../theme/palette';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { avatarInitial, displayName, statusText } from './view_values';
+
+interface DashboardHeaderProps {
+  snapshot: DashboardSnapshot;
+  controller: DashboardController;
+  colours: SurfaceColours;
+  /** A short window: the clock area goes into one row. */
+  short: boolean;
+  sides: { paddingLeft: number; paddingRight: number };
+  contentStyle: StyleProp<ViewStyle>;
+  onOpenTimer: () => void;
+}
+
+/** The blue panel: the greeting, today's worked time and the clock area. */
+export function DashboardHeader({
+  snapshot,
+  controller,
+  colours,
+  short,
+  sides,
+  contentStyle,
+  onOpenTimer,
+}: DashboardHeaderProps) {
+  const { isTracking } = snapshot;
+  return (
+    <LinearGradient
+      colors={colours.header}
+      style={[styles.header, sides, RING_ON_BLUE]}
+      testID="header"
+    >
+      <View style={contentStyle}>
+        <View style={styles.greetingRow}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{avatarInitial(snapshot.username)}</Text>
+          </View>
+          <View style={styles.greeting}>
+            <Text style={styles.welcome}>Welcome back,</Text>
+            <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
+              {displayName(snapshot.username)}
+            </Text>
+          </View>
+          <View style={styles.workedCard}>
+            <Text style={styles.workedLabel}>Worked Today</Text>
+            <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
+          </View>
+        </View>
+        <View style={[styles.clockArea, short && styles.clockAreaShort]}>
+          <Icon
+            name={isTracking ? 'access-time' : 'timer-off'}
+            size={28}
+            color={isTracking ? TRACKING_GREEN : FAINT_WHITE}
+          />
+          <Text style={[styles.clock, short && styles.clockShort]}>
+            {controller.formatTime(snapshot.elapsedSeconds)}
+          </Text>
+          <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
+            <Text style={[styles.pillText, { color: isTracking ? TRACKING_GREEN : DIM_WHITE }]}>
+              {statusText(isTracking)}
+            </Text>
+          </View>
+          {/* Laid over the area rather than around it, so that the clock and the status are read
+              as themselves and the button by what it does. Only a control while something runs:
+              idle, it opens nothing and takes no focus. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open timer"
+            accessibilityState={{ disabled: !isTracking }}
+            disabled={!isTracking}
+            focusable={isTracking}
+            onPress={onOpenTimer}
+            style={styles.clockButton}
+            testID="clock-area"
+          />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingTop: 12,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  // Wraps when a large text size or a narrow window leaves no room beside the avatar.
+  greetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: translucent(WHITE, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: WHITE, fontSize: 20, fontWeight: '700' },
+  greeting: { flex: 1, minWidth: 120 },
+  welcome: { color: DIM_WHITE, fontSize: 13 },
+  userName: { color: WHITE, fontSize: 18, fontWeight: '700' },
+  workedCard: {
+    backgroundColor: translucent(WHITE, 0.15),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  workedLabel: { color: DIM_WHITE, fontSize: 11 },
+  workedValue: { color: WHITE, fontSize: 16, fontWeight: '700' },
+  clockArea: { alignItems: 'center', marginTop: 20, gap: 6 },
+  clockButton: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
+  clockAreaShort: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 10,
+    gap: 14,
+  },
+  clock: {
+    color: WHITE,
+    fontSize: 52,
+    fontWeight: '200',
+    letterSpacing: 2,
+    fontVariant: ['tabular-nums'],
+  },
+  clockShort: { fontSize: 36 },
+  pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
+  pillTracking: { backgroundColor: translucent(TRACKING_GREEN, 0.18) },
+  pillIdle: { backgroundColor: translucent(WHITE, 0.12) },
+  pillText: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { IconAction } from '../components/icon_action';
+import { Icon } from '../platform/icon';
+import { PRIMARY_BLUE } from '../theme/colours';
+import type { SurfaceColours } from '../theme/palette';
+
+const BORDER = 2;
+
+interface SearchFieldProps {
+  text: string;
+  colours: SurfaceColours;
+  onChangeText: (text: string) => void;
+}
+
+/**
+ * The task search: a drawn magnifier, the field, and a clear button only while there is text. Its
+ * border turns blue while it has focus, in place of the browser's ring.
+ */
+export function SearchField({ text, colours, onChangeText }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colours.card, borderColor: focused ? PRIMARY_BLUE : 'transparent' },
+      ]}
+      testID="search-bar"
+    >
+      <View style={styles.magnifier}>
+        <Icon name="search" size={24} color={colours.secondaryText} />
+      </View>
+      <TextInput
+        role="searchbox"
+        accessibilityLabel="Search tasks"
+        placeholder="Search tasks"
+        placeholderTextColor={colours.secondaryText}
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.input, { color: colours.text }]}
+      />
+      {text !== '' && (
+        <IconAction
+          icon="close"
+          label="Clear search"
+          colour={colours.secondaryText}
+          onPress={() => onChangeText('')}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 28,
+    borderWidth: BORDER,
+    marginHorizontal: 20,
+    marginTop: 12,
+    marginBottom: 8,
+    paddingRight: 4 - BORDER,
+  },
+  magnifier: { width: 56 - BORDER, alignItems: 'center' },
+  // The bar's border shows the focus; the browser's own outline would draw a second one inside.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, outlineWidth: 0 },
+});
