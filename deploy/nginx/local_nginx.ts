@@ -26,6 +26,8 @@ export interface LocalNginxOptions {
   odooOrigin: string;
   /** The update server's origin that the page may connect to. */
   updateOrigin: string;
+  /** Serve the .br copies too; by default where the brotli module is installed. */
+  brotli?: boolean;
 }
 
 export interface LocalNginx {
@@ -106,7 +108,7 @@ export async function startLocalNginx(options: LocalNginxOptions): Promise<Local
   const root = path.join(dir, 'srv');
   mkdirSync(root);
   symlinkSync(path.resolve(options.webBuild), path.join(root, 'time-tracking'), 'dir');
-  const brotli = existsSync(BROTLI_MODULE);
+  const brotli = options.brotli ?? existsSync(BROTLI_MODULE);
   writeFileSync(
     path.join(dir, 'site.conf'),
     siteFor(readFileSync(EXAMPLE_SITE, 'utf8'), options, root, brotli),
