@@ -5,7 +5,8 @@ import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
 // Build-time settings: read here, from the environment of the build, and nowhere else.
 // The app reads the two URLs from `extra` (src/platform/build_settings.ts).
-const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL ?? 'https://odoo.example.com';
+// Unset or empty, a web build takes the origin it is served from (src/platform/build_settings.ts).
+const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL || undefined;
 const updateBaseUrl = process.env.KESTROVA_UPDATE_BASE_URL ?? 'https://updates.example.com/';
 const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking';
 // Only for an organisation whose Odoo server has no https: every request, the password included, then

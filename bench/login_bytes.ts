@@ -1,17 +1,21 @@
-// What the browser fetches to show the login screen, as Chromium counts it (the encoded bytes of
-// every response, headers included), by resource type, from a fresh web build served by the
-// substitute server. Goal: at most 1.0 MB in all.
+// What the browser fetches to show the login screen, as Chromium counts it (the bytes on the wire of
+// every response, headers included), by resource type, from a fresh web build: served by the
+// substitute server (uncompressed; goal: at most 1.0 MB in all), and by nginx with the example site
+// in front of it (the pre-compressed copies; goal: at most 350 KB).
 // Run: npx tsx bench/login_bytes.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 
+import { startLocalNginx } from '../deploy/nginx/local_nginx';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { startServer } from '../server/start';
 import { buildWebApp } from '../server/web_build';
 
 const GOAL_BYTES = 1_000_000;
+const COMPRESSED_GOAL_BYTES = 350_000;
+const BASE_PATH = '/time-tracking/';
 // After the login form shows, fonts and images may still be on their way.
 const QUIET_MS = 1500;
 
@@ -21,7 +25,7 @@ interface Fetched {
   bytes: number;
 }
 
-async function fetchLoginScreen(origin: string): Promise<Fetched[]> {
+async function fetchLoginScreen(pageUrl: string): Promise<Fetched[]> {
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
@@ -45,7 +49,7 @@ async function fetchLoginScreen(origin: string): Promise<Fetched[]> {
     });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(`${origin}/`);
+    await page.goto(pageUrl);
     await page.getByRole('textbox', { name: 'Password' }).waitFor();
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -60,7 +64,8 @@ function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1).padStart(8)} KB`;
 }
 
-function report(fetched: Fetched[], origin: string): void {
+function report(title: string, fetched: Fetched[], origin: string, goal: number): void {
+  console.log(`\n=== ${title}`);
   const byType = new Map<string, number>();
   for (const { type, bytes } of fetched) byType.set(type, (byType.get(type) ?? 0) + bytes);
   console.log('\nResponses:');
@@ -73,9 +78,14 @@ function report(fetched: Fetched[], origin: string): void {
   }
   const total = fetched.reduce((sum, { bytes }) => sum + bytes, 0);
   console.log(`\nlogin screen: ${kilobytes(total).trim()} in ${fetched.length} responses`);
-  console.log(
-    `goal: at most ${kilobytes(GOAL_BYTES).trim()}: ${total <= GOAL_BYTES ? 'met' : 'NOT met'}`,
-  );
+  console.log(`goal: at most ${kilobytes(goal).trim()}: ${total <= goal ? 'met' : 'NOT met'}`);
+}
+
+async function freePort(): Promise<number> {
+  const probe = await startServer({ odooPort: 0, updatePort: 0 });
+  const port = probe.odooPort;
+  await probe.close();
+  return port;
 }
 
 async function main(): Promise<void> {
@@ -84,16 +94,32 @@ async function main(): Promise<void> {
     odooPort: 0,
     updatePort: 0,
     host: '127.0.0.1',
-    webBuilds: [{ basePath: '/', root: webRoot }],
+    webBuilds: [{ basePath: BASE_PATH, root: webRoot }],
     startNotReady: true,
   });
   try {
-    await buildWebApp(webRoot, {
-      defaultServerUrl: server.odooOrigin,
-      updateBaseUrl: server.updateBaseUrl,
-    });
+    // As beside a real Odoo: no server address of its own, the sub-path, the compressed copies.
+    await buildWebApp(webRoot, { updateBaseUrl: server.updateBaseUrl, webBasePath: BASE_PATH });
     server.markReady();
-    report(await fetchLoginScreen(server.odooOrigin), server.odooOrigin);
+    const origin = server.odooOrigin;
+    const plain = await fetchLoginScreen(`${origin}${BASE_PATH}`);
+    report('substitute server, uncompressed', plain, origin, GOAL_BYTES);
+    for (const brotli of [false, true]) {
+      const nginx = await startLocalNginx({
+        port: await freePort(),
+        webBuild: webRoot,
+        odooOrigin: origin,
+        updateOrigin: server.updateOrigin,
+        brotli,
+      });
+      try {
+        const compressed = await fetchLoginScreen(`${nginx.origin}${BASE_PATH}`);
+        const title = `nginx with the example site, ${brotli ? 'brotli_static on' : 'gzip only'}`;
+        report(title, compressed, nginx.origin, COMPRESSED_GOAL_BYTES);
+      } finally {
+        await nginx.stop();
+      }
+    }
   } finally {
     await server.close();
     rmSync(webRoot, { recursive: true, force: true });

@@ -1,47 +1,74 @@
-// `npm run demo`: builds the web app when it is missing and runs the substitute server with the demo data.
-// `npm run serve`: the same without the build (serves whatever dist/web holds).
-// `--update-dir <folder>` (after `--`): the update server serves that folder, e.g. dist/update as
-// `npm run release:manifest` writes it, instead of its own manifest that offers no update.
+// `npm run demo`: builds the web app when it is missing and runs the substitute server with the demo
+// data; `npm run serve`: the same without the build. Options after `--`: server/demo_options.ts.
 import path from 'node:path';
 
-import { serveUntilStopped } from './serve_until_stopped';
+import { appVersion } from './app_version';
+import { newerVersion, parseDemoOptions, portInUseMessage, type DemoOptions } from './demo_options';
+import { serveUntilStopped, UsageError } from './serve_until_stopped';
 import { startServer, type RunningServer } from './start';
-import { buildWebApp, hasWebBuild, PROJECT_ROOT } from './web_build';
+import { buildWebApp, hasWebBuild, hasWebBuildFor, PROJECT_ROOT } from './web_build';
 
-const ODOO_PORT = 8069;
-const UPDATE_PORT = 8443;
 const HOST = '127.0.0.1';
+// Not dist/web, where `npm run build:web` puts a build for a real server.
+const WEB_ROOT = path.join(PROJECT_ROOT, 'dist', 'demo-web');
 
-function optionValue(name: string): string | null {
-  const at = process.argv.indexOf(name);
-  const value = at === -1 ? undefined : process.argv[at + 1];
-  if (at !== -1 && value === undefined) throw new Error(`${name} needs a value`);
-  return value ?? null;
+function isPortInUse(error: unknown): error is { port: number } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'EADDRINUSE' &&
+    typeof (error as { port?: unknown }).port === 'number'
+  );
+}
+
+// Served from the Odoo origin and built without a server address, the app signs in wherever the
+// demo listens; only the update server's address is part of the build.
+async function prepareWebBuild(server: RunningServer): Promise<void> {
+  const settings = { updateBaseUrl: server.updateBaseUrl };
+  if (!hasWebBuildFor(WEB_ROOT, settings)) await buildWebApp(WEB_ROOT, settings);
+}
+
+function printWhereToLook(server: RunningServer, options: DemoOptions): void {
+  console.log(`\nTime Tracking demo: open ${server.odooOrigin}/ in a browser.`);
+  if (!hasWebBuild(WEB_ROOT)) {
+    console.log(`(No web build in ${WEB_ROOT}: run "npm run demo" to make one.)`);
+  }
+  console.log('Sign in with admin / admin or demo / demo (database "odoo").');
+  console.log(
+    `Update server: ${server.updateBaseUrl}. Its certificate is made at start: open ` +
+      `${server.updateBaseUrl}version.json once and accept it, or the app cannot ask for updates.`,
+  );
+  if (options.offerUpdate) {
+    console.log('It offers a newer version: the dashboard shows "Update Available" after sign-in.');
+  }
+  if (options.updateDir) console.log(`It serves the folder ${options.updateDir}.`);
+  console.log('Ctrl+C stops.');
 }
 
 async function main(): Promise<RunningServer> {
-  const webRoot = path.join(PROJECT_ROOT, 'dist', 'web');
-  const build = !process.argv.includes('--no-build');
-  const updateDir = optionValue('--update-dir');
-  if (build && !hasWebBuild(webRoot)) {
-    await buildWebApp(webRoot, {
-      defaultServerUrl: `http://${HOST}:${ODOO_PORT}`,
-      updateBaseUrl: `https://${HOST}:${UPDATE_PORT}/`,
-    });
-  }
+  const options = parseDemoOptions(process.argv.slice(2));
+  // The ports first: a taken port is reported at once, before a build of half a minute.
   const server = await startServer({
-    odooPort: ODOO_PORT,
-    updatePort: UPDATE_PORT,
+    odooPort: options.odooPort,
+    updatePort: options.updatePort,
     host: HOST,
-    webBuilds: [{ basePath: '/', root: webRoot }],
-    updateDir: updateDir && path.resolve(process.env.INIT_CWD ?? process.cwd(), updateDir),
+    webBuilds: [{ basePath: '/', root: WEB_ROOT }],
+    updateDir:
+      options.updateDir && path.resolve(process.env.INIT_CWD ?? process.cwd(), options.updateDir),
+    offeredVersion: options.offerUpdate ? newerVersion(appVersion()) : undefined,
+    startNotReady: true,
+  }).catch((error: unknown) => {
+    if (isPortInUse(error)) throw new UsageError(portInUseMessage(error.port, options));
+    throw error;
   });
-  console.log(`\nTime Tracking demo: open ${server.odooOrigin}/ in a browser.`);
-  if (!hasWebBuild(webRoot))
-    console.log(`(No web build in ${webRoot}: run "npm run demo" to make one.)`);
-  console.log('Sign in with admin / admin or demo / demo (database "odoo").');
-  console.log(`Update server: ${server.updateBaseUrl} (self-signed certificate). Ctrl+C stops.`);
-  if (updateDir) console.log(`It serves the folder ${updateDir}.`);
+  try {
+    if (options.build) await prepareWebBuild(server);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  server.markReady();
+  printWhereToLook(server, options);
   return server;
 }
 

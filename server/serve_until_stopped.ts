@@ -1,5 +1,8 @@
 import type { RunningServer } from './start';
 
+/** A mistake of the user's (an option, a taken port): its message is all they need to see. */
+export class UsageError extends Error {}
+
 /**
  * Runs a server script's start-up; the server it returns then serves until Ctrl+C or SIGTERM,
  * which close it first. A failed start-up ends the process with status 1.
@@ -14,7 +17,8 @@ export function serveUntilStopped(startUp: () => Promise<RunningServer>): void {
       process.on('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error(error);
+      // Anything but a mistake of the user's keeps its stack, for a bug report.
+      console.error(error instanceof UsageError ? error.message : error);
       process.exit(1);
     },
   );

@@ -33,6 +33,8 @@ export interface ServerOptions {
    * instead of its own manifest and package.
    */
   updateDir?: string | null;
+  /** The version the default manifest offers; left out, the app's own, so that no update is offered. */
+  offeredVersion?: string;
   /** Adds the request log, the faults and the control endpoints under /__test__/. */
   testMode?: boolean;
   /** The server's clock (tests pin it). */
@@ -128,7 +130,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   seedDemoData(store, toEpochSeconds(now()));
   const timers = new Timers();
   const log = testMode ? new RequestLog() : null;
-  const update = new UpdateServer(appVersion(), timers, log, options.updateDir ?? null);
+  const update = new UpdateServer(
+    options.offeredVersion ?? appVersion(),
+    timers,
+    log,
+    options.updateDir ?? null,
+  );
   const faults = new FaultBook();
   const sessions = new SessionStore();
   const testHooks = log

@@ -1,6 +1,6 @@
 // The browser journeys' server: rebuilds the web app so that they test the current code, then runs
 // the substitute server in test mode on the fixed e2e addresses. One build is served at "/", another,
-// built for it, under the sub-path E2E_WEB_BASE_PATH.
+// built for it without a server address, under the sub-path E2E_WEB_BASE_PATH.
 import path from 'node:path';
 
 import {
@@ -31,10 +31,17 @@ async function main(): Promise<RunningServer> {
     startNotReady: true,
   });
   try {
-    const settings = { defaultServerUrl: E2E_ODOO_ORIGIN, updateBaseUrl: E2E_UPDATE_BASE_URL };
     await Promise.all([
-      buildWebApp(webRoot, settings),
-      buildWebApp(subPathRoot, { ...settings, webBasePath: E2E_WEB_BASE_PATH }),
+      buildWebApp(webRoot, {
+        defaultServerUrl: E2E_ODOO_ORIGIN,
+        updateBaseUrl: E2E_UPDATE_BASE_URL,
+      }),
+      // Without a server address, as beside a real Odoo: the app signs in at the origin that serves
+      // it, this server's or that of nginx in front of it.
+      buildWebApp(subPathRoot, {
+        updateBaseUrl: E2E_UPDATE_BASE_URL,
+        webBasePath: E2E_WEB_BASE_PATH,
+      }),
     ]);
   } catch (error) {
     await server.close();

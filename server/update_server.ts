@@ -89,7 +89,7 @@ export class UpdateServer {
   origin = '';
 
   constructor(
-    private readonly appVersion: string,
+    private readonly offeredVersion: string,
     private readonly timers: Timers,
     private readonly log: RequestLog | null,
     private readonly folder: string | null = null,
@@ -107,11 +107,11 @@ export class UpdateServer {
     return { sha256: packageSha256(this.config.packageSize), size: this.config.packageSize };
   }
 
-  /** By default the offered version is the app's own, so no update is offered. */
+  /** Unless the server was started with another, the offered version is the app's own: no update. */
   defaultManifest(): JsonObject {
     return {
-      mobile_version: this.appVersion,
-      version: this.appVersion,
+      mobile_version: this.offeredVersion,
+      version: this.offeredVersion,
       mobile_url: `${this.origin}${PACKAGE_PATH}`,
       download_url: `${this.origin}${PACKAGE_PATH}`,
     };

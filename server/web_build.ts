@@ -1,16 +1,20 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BUNDLER_FLAGS } from '../scripts/bundler_flags';
+import { precompressWebBuild } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface WebBuildSettings {
-  /** The built-in default server URL of the build. */
-  defaultServerUrl: string;
-  updateBaseUrl: string;
+  /**
+   * The built-in default server URL of the build; left out, the web app takes the origin it is
+   * served from.
+   */
+  defaultServerUrl?: string;
+  /** The update server's base URL; left out, the app config's example. */
+  updateBaseUrl?: string;
   /** The sub-path the build is served under, e.g. "/time-tracking/"; left out for "/". */
   webBasePath?: string;
 }
@@ -21,7 +25,7 @@ export interface WebBuildSettings {
  */
 function metroCacheParent(settings: WebBuildSettings): string {
   const hash = createHash('sha256').update(JSON.stringify(settings));
-  for (const file of ['app.config.ts', 'app.json']) {
+  for (const file of ['app.config.ts', 'app.json', '.env']) {
     const full = path.join(PROJECT_ROOT, file);
     if (existsSync(full)) hash.update(readFileSync(full));
   }
@@ -40,19 +44,37 @@ export function hasWebBuild(outDir: string): boolean {
   return existsSync(path.join(outDir, 'index.html'));
 }
 
-/** Builds the web app into outDir with `expo export`, the build settings in its environment. */
-export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
-  const env = {
+// Beside the build, not in it: the folder is served as it is.
+function settingsStamp(outDir: string): string {
+  return `${path.resolve(outDir)}.settings.json`;
+}
+
+/** Whether outDir holds a build made by buildWebApp with these settings. */
+export function hasWebBuildFor(outDir: string, settings: WebBuildSettings): boolean {
+  const stamp = settingsStamp(outDir);
+  return (
+    hasWebBuild(outDir) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === JSON.stringify(settings)
+  );
+}
+
+/** The environment with a build setting set, or removed when it is left out. */
+function withSetting(env: NodeJS.ProcessEnv, name: string, value: string | undefined): void {
+  if (value === undefined) delete env[name];
+  else env[name] = value;
+}
+
+function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
-    ...BUNDLER_FLAGS,
-    KESTROVA_DEFAULT_SERVER_URL: settings.defaultServerUrl,
-    KESTROVA_UPDATE_BASE_URL: settings.updateBaseUrl,
-    KESTROVA_WEB_BASE_PATH: settings.webBasePath ?? '',
     TMPDIR: metroCacheParent(settings),
   };
+  withSetting(env, 'KESTROVA_DEFAULT_SERVER_URL', settings.defaultServerUrl);
+  withSetting(env, 'KESTROVA_UPDATE_BASE_URL', settings.updateBaseUrl);
+  withSetting(env, 'KESTROVA_WEB_BASE_PATH', settings.webBasePath);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  console.log(`Building the web app into ${path.relative(PROJECT_ROOT, outDir)} ...`);
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: PROJECT_ROOT,
@@ -64,4 +86,15 @@ export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise
       code === 0 ? resolve() : reject(new Error(`expo export ended with exit status ${code}`)),
     );
   });
+}
+
+/**
+ * Builds the web app into outDir with `expo export` (the build settings in its environment, the
+ * bundler flags from .env), then puts a gzip and a brotli copy beside each hashed asset.
+ */
+export async function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
+  console.log(`Building the web app into ${path.relative(PROJECT_ROOT, outDir)} ...`);
+  await exportWebApp(outDir, settings);
+  await precompressWebBuild(outDir);
+  writeFileSync(settingsStamp(outDir), JSON.stringify(settings));
 }

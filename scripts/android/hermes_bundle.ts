@@ -1,8 +1,7 @@
-// The app's Hermes bundle for Android, as `expo export` makes it with the project's bundler flags.
+// The app's Hermes bundle for Android, as `expo export` makes it (the bundler flags come from .env).
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { BUNDLER_FLAGS } from '../bundler_flags';
 import { buildEnv, run } from './project_copy';
 
 export interface HermesBundle {
@@ -26,7 +25,7 @@ export function exportHermesBundle(root: string, outDir: string): HermesBundle {
     'npx',
     ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
     root,
-    buildEnv(BUNDLER_FLAGS),
+    buildEnv({}),
   );
   const file = findBundle(path.resolve(root, outDir));
   if (!file) throw new Error(`no .hbc file under ${outDir}`);

@@ -1,16 +1,13 @@
 import Constants from 'expo-constants';
 
-export interface BuildSettings {
-  /** The organisation's Odoo server, used until the user saves another address. */
-  defaultServerUrl: string;
-  /** The update server's base URL, ending in "/". */
-  updateBaseUrl: string;
-}
+import { pageOrigin } from './page_origin';
+import { settingsFromExtra, type BuildSettings } from './settings_from_extra';
+
+export type { BuildSettings };
 
 export function readBuildSettings(): BuildSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
-  return {
-    defaultServerUrl: extra.defaultServerUrl ?? '',
-    updateBaseUrl: extra.updateBaseUrl ?? '',
-  };
+  return settingsFromExtra(
+    (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>,
+    pageOrigin(),
+  );
 }

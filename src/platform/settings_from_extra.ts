@@ -1,0 +1,24 @@
+export interface BuildSettings {
+  /** The organisation's Odoo server, used until the user saves another address. */
+  defaultServerUrl: string;
+  /** The update server's base URL, ending in "/". */
+  updateBaseUrl: string;
+}
+
+// What a build made without a server address uses where there is no page origin (Android).
+export const EXAMPLE_SERVER_URL = 'https://odoo.example.com';
+
+/**
+ * The build settings from the app config's `extra`. A web build made without a server address takes
+ * the origin that serves it: the demo and a build beside Odoo serve the app and Odoo's routes from
+ * one origin, whatever its port.
+ */
+export function settingsFromExtra(
+  extra: Partial<BuildSettings>,
+  origin: string | null,
+): BuildSettings {
+  return {
+    defaultServerUrl: extra.defaultServerUrl ?? origin ?? EXAMPLE_SERVER_URL,
+    updateBaseUrl: extra.updateBaseUrl ?? '',
+  };
+}
