@@ -192,7 +192,7 @@ export class UpdateServer {
     }
     const cut = breakAtByte !== undefined && breakAtByte < packageSize ? breakAtByte : null;
     const pause = chunkDelayMs ? () => this.timers.wait(chunkDelayMs) : null;
-    const sent = await writeBlocks(res, packageBlocks(0, cut ?? packageSize), pause);
+    const sent = await writeBlocks(res, packageBlocks(packageSize, cut ?? packageSize), pause);
     if (!sent) return;
     if (cut === null) res.end();
     else res.destroy();
