@@ -7,11 +7,13 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
+import { createSignerCheck } from '../src/update/package_signer_check';
 import { createPackageDownloader } from '../src/update/update_download';
 import type { DownloadView } from '../src/update/update_ports';
 import { loopbackFetch } from '../test/update/loopback_fetch';
-import { nodeFileSinkIn } from '../test/update/node_file_sink';
+import { nodeFileSinkIn, nodePackageReader } from '../test/update/node_file_sink';
 
 const PACKAGE_SIZE = 200 * 1024 * 1024;
 const ROUNDS = 3;
@@ -90,11 +92,21 @@ async function main(): Promise<void> {
       log: (line) => {
         failure = line;
       },
+      // The signer check is part of every measured download.
+      checkPackage: createSignerCheck({
+        releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+        openReader: nodePackageReader,
+        log: (line) => {
+          failure = line;
+        },
+      }),
       fetch: loopbackFetch,
       openSink: nodeFileSinkIn(directory),
       openPackage: async (location) => {
         handedOver.push(location);
       },
+      // Kept after the hand-over, for the comparison with the served package's digest.
+      removePackage: async () => undefined,
     });
     const viaLoop = () => loop(packageUrl, view);
     const plainCopy = async () => {

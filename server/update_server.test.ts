@@ -4,7 +4,7 @@ import { get } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { appVersion } from './app_version';
-import { packageSha256 } from './package_bytes';
+import { packageBlocks, packageSha256 } from './package_bytes';
 import { startServer, type RunningServer } from './start';
 import { Timers } from './timers';
 import { readUpdateConfig, UpdateServer } from './update_server';
@@ -203,8 +203,8 @@ describe('a chunk delay', () => {
   test('pauses between two blocks of the package, and the bytes stay the same', async () => {
     const timers = new RecordingTimers();
     const update = new UpdateServer(appVersion(), timers, null);
-    // Three whole 64 KiB blocks and a short fourth one.
     const size = 3 * 65_536 + 1000;
+    const blocks = [...packageBlocks(size)].length;
     update.configure(readUpdateConfig({ packageSize: size, chunkDelayMs: 40 }));
     const plain = createServer((req, res) => void update.handle(req, res));
     await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
@@ -214,7 +214,8 @@ describe('a chunk delay', () => {
       const bytes = Buffer.from(await reply.arrayBuffer());
       expect(bytes.length).toBe(size);
       expect(createHash('sha256').update(bytes).digest('hex')).toBe(packageSha256(size));
-      expect(timers.waits).toEqual([40, 40, 40]);
+      expect(blocks).toBeGreaterThan(3);
+      expect(timers.waits).toEqual(Array<number>(blocks - 1).fill(40));
     } finally {
       await new Promise((resolve) => plain.close(resolve));
     }

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BUNDLER_FLAGS } from '../scripts/bundler_flags';
+import { FIXTURE_RELEASE_CERT_SHA256 } from './package_fixture/release_cert';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -49,6 +50,8 @@ export function buildWebApp(outDir: string, settings: WebBuildSettings): Promise
     KESTROVA_DEFAULT_SERVER_URL: settings.defaultServerUrl,
     KESTROVA_UPDATE_BASE_URL: settings.updateBaseUrl,
     KESTROVA_WEB_BASE_PATH: settings.webBasePath ?? '',
+    // The substitute update server's packages are signed with the fixture's throwaway key.
+    KESTROVA_RELEASE_CERT_SHA256: FIXTURE_RELEASE_CERT_SHA256,
     TMPDIR: metroCacheParent(settings),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
 import { BUNDLER_FLAGS } from '../bundler_flags';
 import { buildEnv, run } from './project_copy';
 
@@ -26,7 +27,8 @@ export function exportHermesBundle(root: string, outDir: string): HermesBundle {
     'npx',
     ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
     root,
-    buildEnv(BUNDLER_FLAGS),
+    // A release export: it needs a release certificate, here the test packages' throwaway one.
+    buildEnv({ ...BUNDLER_FLAGS, KESTROVA_RELEASE_CERT_SHA256: FIXTURE_RELEASE_CERT_SHA256 }),
   );
   const file = findBundle(path.resolve(root, outDir));
   if (!file) throw new Error(`no .hbc file under ${outDir}`);

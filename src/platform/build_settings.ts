@@ -5,6 +5,9 @@ export interface BuildSettings {
   defaultServerUrl: string;
   /** The update server's base URL, ending in "/". */
   updateBaseUrl: string;
+  /** The SHA-256 (lower-case hex) of the certificate every update package must be signed with; null
+   * in a development build that has none. */
+  releaseCertSha256: string | null;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -12,5 +15,6 @@ export function readBuildSettings(): BuildSettings {
   return {
     defaultServerUrl: extra.defaultServerUrl ?? '',
     updateBaseUrl: extra.updateBaseUrl ?? '',
+    releaseCertSha256: extra.releaseCertSha256 ?? null,
   };
 }

@@ -27,7 +27,11 @@ function renderApp() {
       secureStore: new FakeSecureStore(log),
       messages,
     }),
-    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    buildSettings: {
+      defaultServerUrl: DEFAULT_URL,
+      updateBaseUrl: 'https://updates.example.com/',
+      releaseCertSha256: null,
+    },
     notifier: {
       initialize: async () => {},
       askPermission: async () => {},

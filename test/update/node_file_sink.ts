@@ -36,7 +36,8 @@ export const nodePackageReader: OpenPackageReader = async (location) => {
     read: async (offset, length) => {
       const bytes = new Uint8Array(length);
       const { bytesRead } = await handle.read(bytes, 0, length, offset);
-      if (bytesRead !== length) throw new Error(`Only ${bytesRead} of ${length} bytes at ${offset}`);
+      if (bytesRead !== length)
+        throw new Error(`Only ${bytesRead} of ${length} bytes at ${offset}`);
       return bytes;
     },
     close: () => handle.close(),
