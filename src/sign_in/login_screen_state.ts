@@ -16,6 +16,7 @@ import {
 } from './settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
+import { typedText } from './typed_text';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -40,6 +41,8 @@ export interface LoginSnapshot {
   password: string;
   isLoading: boolean;
   obscurePassword: boolean;
+  /** False while the field holds the stored password as it was filled in: it is never shown. */
+  canRevealPassword: boolean;
   settingsOpen: boolean;
 }
 
@@ -60,6 +63,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   readonly password = new EditableText(() => this.emitChange());
   private isLoading = false;
   private obscurePassword = true;
+  /** The field holds the stored password, not yet edited. */
+  private passwordIsStored = false;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -79,6 +84,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       password: this.password.text,
       isLoading: this.isLoading,
       obscurePassword: this.obscurePassword,
+      canRevealPassword: !this.passwordIsStored,
       settingsOpen: this.settingsClosed !== null,
     };
   }
@@ -94,8 +100,24 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       this.options.secureStore.read(PASSWORD_KEY),
     );
     if (!password.ok || this.isDisposed || password.value === null) return;
+    // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
+    this.passwordIsStored = true;
+    this.obscurePassword = true;
     this.password.setText(password.value);
+    this.emitChange();
   }
+
+  /** The first edit of the stored password replaces all of it: typing starts from empty. */
+  readonly editPassword = (next: string): void => {
+    if (!this.passwordIsStored) {
+      this.password.setText(next);
+      return;
+    }
+    const typed = typedText(this.password.text, next);
+    this.passwordIsStored = false;
+    this.password.setText(typed);
+    this.emitChange();
+  };
 
   /**
    * The typed values to the server. After a success the dashboard opens at once and the values
@@ -155,6 +177,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   toggleObscurePassword(): void {
+    if (this.passwordIsStored) return;
     this.obscurePassword = !this.obscurePassword;
     this.emitChange();
   }

@@ -125,6 +125,33 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
   });
 
+  test('the stored password offers no visibility button and no menu; the first edit replaces it', async () => {
+    await shown({ secure: { password: 'stored-secret' } });
+    await waitFor(() => expect(field('Password').props.value).toBe('stored-secret'));
+    expect(screen.queryByLabelText('Show password')).toBeNull();
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    expect(field('Password').props.contextMenuHidden).toBe(true);
+
+    fireEvent.changeText(field('Password'), 'stored-secretn');
+    expect(field('Password').props.value).toBe('n');
+    fireEvent.changeText(field('Password'), 'new');
+    expect(field('Password').props.value).toBe('new');
+    expect(field('Password').props.contextMenuHidden).toBe(false);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+  });
+
+  test('a shown password keeps out of the keyboard: visible-password, no corrections', async () => {
+    await shown();
+    expect(field('Password').props.keyboardType).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field('Password').props).toMatchObject({
+      keyboardType: 'visible-password',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
   test.each([
     [800, false],
     [801, true],

@@ -81,8 +81,44 @@ describe('LoginScreenState: filling the fields', () => {
       password,
       isLoading: false,
       obscurePassword: true,
+      canRevealPassword: password === '',
       settingsOpen: false,
     });
+  });
+});
+
+describe('LoginScreenState: the stored password', () => {
+  test.each([
+    ['a character typed at its end', 'secret', 'secretx', 'x'],
+    ['a character typed in its middle', 'secret', 'secXret', 'X'],
+    ['a paste over a part of it', 'secret', 'sPASTEet', 'PASTE'],
+    ['a deletion', 'secret', 'secre', ''],
+    ['all of it selected and retyped', 'secret', 'n', 'n'],
+    ['a repeated character typed at its end', 'aa', 'aaa', 'a'],
+  ])('the first edit, %s, replaces the whole value', async (_name, stored, edited, typed) => {
+    const { state, started } = setUp({ secure: { password: stored } });
+    await started;
+    state.editPassword(edited);
+    expect(state.getSnapshot()).toMatchObject({ password: typed, canRevealPassword: true });
+    state.editPassword(`${typed}yz`);
+    expect(state.getSnapshot().password).toBe(`${typed}yz`);
+  });
+
+  test('cannot be shown; once edited, the visibility button works', async () => {
+    const { state, started } = setUp({ secure: { password: 'secret' } });
+    await started;
+    state.toggleObscurePassword();
+    expect(state.getSnapshot()).toMatchObject({ obscurePassword: true, canRevealPassword: false });
+    state.editPassword('secretq');
+    state.toggleObscurePassword();
+    expect(state.getSnapshot()).toMatchObject({ password: 'q', obscurePassword: false });
+  });
+
+  test('shown before the store answered, it is hidden again when the stored value arrives', async () => {
+    const { state, started } = setUp({ secure: { password: 'secret' } });
+    state.toggleObscurePassword();
+    await started;
+    expect(state.getSnapshot()).toMatchObject({ password: 'secret', obscurePassword: true });
   });
 });
 
