@@ -109,7 +109,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
-    if (!this.passwordIsStored) {
+    if (!this.passwordIsStored || next === this.password.text) {
       this.password.setText(next);
       return;
     }
