@@ -92,8 +92,9 @@ test('after Logout the stored password is filled in, and no control shows or cop
   await signInButton(page).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(signInButton(page)).toBeVisible();
-  await expect(passwordField(page)).toHaveValue(user.password);
-
+  // Filled in, hidden, and not even in the page: a mask stands for it.
+  await expect(passwordField(page)).not.toHaveValue('');
+  expect(await passwordField(page).inputValue()).not.toContain(user.password);
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
   // No control of any kind beside the field: the screen's buttons are Settings and Sign In.
   const controls = page.locator('button, [role="button"], [role="switch"], [role="checkbox"]');
@@ -102,6 +103,10 @@ test('after Logout the stored password is filled in, and no control shows or cop
   );
   expect(names.filter((name) => /password|show|reveal/i.test(name))).toEqual([]);
   expect(names).toEqual(expect.arrayContaining(['Settings', 'Sign In']));
+
+  // One tap signs in again with it.
+  await signInButton(page).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
 
   // The first key replaces the whole stored value; from then on the eye shows what was typed.
   await passwordField(page).press('End');

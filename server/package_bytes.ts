@@ -113,6 +113,18 @@ export function packageSha256(size: number): string {
   return digest;
 }
 
+/** A package that the release key did not sign. */
+export type PackageSigner = 'another key' | 'nobody';
+
+const UNOFFICIAL: Record<PackageSigner, string> = {
+  'another key': 'other_key.apk',
+  nobody: 'no_signing_block.zip',
+};
+
+export function unofficialPackage(signer: PackageSigner): Buffer {
+  return readFileSync(path.join(FIXTURE_DIR, UNOFFICIAL[signer]));
+}
+
 /** A whole package of this size in memory, for tests. */
 export function packageOfSize(size: number): Buffer {
   return Buffer.concat([...packageBlocks(size)]);

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { get } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { appVersion } from './app_version';
-import { packageBlocks, packageSha256 } from './package_bytes';
+import { FIXTURE_DIR, packageBlocks, packageSha256 } from './package_bytes';
 import { startServer, type RunningServer } from './start';
 import { Timers } from './timers';
 import { readUpdateConfig, UpdateServer } from './update_server';
@@ -171,6 +173,16 @@ describe('the update server (https)', () => {
     expect(reply.status).toBe(404);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.text).toContain('404');
+  });
+
+  test.each([
+    ['another key', 'other_key.apk'],
+    ['nobody', 'no_signing_block.zip'],
+  ])('a package signed by %s is that fixture, as it is', async (packageSigner, file) => {
+    await control('POST', '/__test__/update', { packageSigner });
+    const reply = await download(PACKAGE);
+    expect(reply.status).toBe(200);
+    expect(reply.size).toBe(readFileSync(path.join(FIXTURE_DIR, file)).length);
   });
 
   test('DELETE restores the defaults', async () => {

@@ -16,7 +16,6 @@ import {
 } from './settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
-import { typedText } from './typed_text';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -38,6 +37,7 @@ export interface LoginScreenOptions {
 
 export interface LoginSnapshot {
   username: string;
+  /** The field's text; while the stored password is untouched, a mask that stands for it. */
   password: string;
   isLoading: boolean;
   obscurePassword: boolean;
@@ -47,6 +47,11 @@ export interface LoginSnapshot {
 }
 
 export type SettingsResult = true | undefined;
+
+// Shown instead of the stored password, so that the field never holds the secret: nothing can copy
+// or reveal it, and its length stays unknown. A private-use character, which no keyboard types.
+const MASK_CHARACTER = '\uE000';
+export const STORED_PASSWORD_MASK = MASK_CHARACTER.repeat(8);
 
 interface TypedCredentials {
   username: string;
@@ -60,7 +65,7 @@ interface SignInAttempt {
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
   readonly username = new EditableText(() => this.emitChange());
-  readonly password = new EditableText(() => this.emitChange());
+  private readonly password = new EditableText(() => this.emitChange());
   private isLoading = false;
   private obscurePassword = true;
   /** The field holds the stored password, not yet edited. */
@@ -81,7 +86,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   protected buildSnapshot(): LoginSnapshot {
     return {
       username: this.username.text,
-      password: this.password.text,
+      password: this.passwordIsStored ? STORED_PASSWORD_MASK : this.password.text,
       isLoading: this.isLoading,
       obscurePassword: this.obscurePassword,
       canRevealPassword: !this.passwordIsStored,
@@ -109,13 +114,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
-    if (!this.passwordIsStored || next === this.password.text) {
+    if (!this.passwordIsStored) {
       this.password.setText(next);
       return;
     }
-    const typed = typedText(this.password.text, next);
+    if (next === STORED_PASSWORD_MASK) return;
     this.passwordIsStored = false;
-    this.password.setText(typed);
+    this.password.setText(next.split(MASK_CHARACTER).join(''));
     this.emitChange();
   };
 
