@@ -478,24 +478,23 @@ describe('the package file', () => {
 
   test('a download waits for that removal before it writes, however slow the removal is', async () => {
     writeFileSync(target(), packageBytes(SMALLEST));
-    const order: string[] = [];
     let finishRemoval = () => undefined as void;
     const slowRemoval = async (fileName: string) => {
-      order.push('removal started');
+      sinkEvents.push('removal started');
       await new Promise<void>((resolve) => (finishRemoval = resolve));
       await nodeRemovePackageIn(directory)(fileName);
-      order.push('removal done');
+      sinkEvents.push('removal done');
     };
-    server.handle = (_request, response) => response.end(packageBytes(SMALLEST));
+    // The removal ends only well after the whole reply has been sent.
+    server.handle = (_request, response) =>
+      response.end(packageBytes(SMALLEST), () => setTimeout(() => finishRemoval(), 100));
     const { run } = downloaderWithHandOver(slowRemoval);
-    const done = run(server.url + 'packages/app.apk', view);
-    await realEventLoopTurn();
-    await realEventLoopTurn();
-    order.push(...sinkEvents);
-    finishRemoval();
-    await done;
-    expect(order.slice(0, 2)).toEqual(['removal started', 'removal done']);
-    expect(sinkEvents[0]).toBe(`open ${FILE_NAME}`);
+    await run(server.url + 'packages/app.apk', view);
+    expect(sinkEvents.slice(0, 3)).toEqual([
+      'removal started',
+      'removal done',
+      `open ${FILE_NAME}`,
+    ]);
     expect(handedOver).toEqual([{ location: target(), size: SMALLEST }]);
   });
 
