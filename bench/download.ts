@@ -77,6 +77,13 @@ async function main(): Promise<void> {
 
     let redraws = 0;
     let failure: string | null = null;
+    const signerCheck = createSignerCheck({
+      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+      openReader: nodePackageReader,
+      log: (line) => {
+        failure = line;
+      },
+    });
     const handedOver: string[] = [];
     const view: DownloadView = {
       isShown: () => true,
@@ -93,13 +100,7 @@ async function main(): Promise<void> {
         failure = line;
       },
       // The signer check is part of every measured download.
-      checkPackage: createSignerCheck({
-        releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
-        openReader: nodePackageReader,
-        log: (line) => {
-          failure = line;
-        },
-      }),
+      checkPackage: signerCheck,
       fetch: loopbackFetch,
       openSink: nodeFileSinkIn(directory),
       openPackage: async (location) => {
@@ -131,6 +132,9 @@ async function main(): Promise<void> {
     if (failure !== null || handedOver.length !== ROUNDS + 1) {
       throw new Error(`The download failed: ${failure ?? 'no hand-over'}`);
     }
+    const checkStart = performance.now();
+    await signerCheck(handedOver[handedOver.length - 1]);
+    const checkMs = performance.now() - checkStart;
     const loopSha = await sha256Of(handedOver[handedOver.length - 1]);
     if (loopSha !== digest.sha256)
       throw new Error('The downloaded package differs from the served one');
@@ -163,6 +167,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `redraws per download: ${redraws / (ROUNDS + 1)}; package sha256 matches the served one`,
+    );
+    console.log(
+      `signer check of the ${PACKAGE_SIZE / MB} MB package alone: ${checkMs.toFixed(1)} ms`,
     );
   } finally {
     rmSync(directory, { recursive: true, force: true });
