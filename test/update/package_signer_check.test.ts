@@ -115,3 +115,81 @@ test('a development build without a release certificate skips the check and logs
   expect(log).toEqual([SIGNER_CHECK_SKIPPED]);
   expect(reads).toEqual([]);
 });
+
+/** The signing block's pairs of a package, by scheme id. */
+function pairsOf(apk: Buffer): Map<number, Buffer> {
+  const centralDirectory = apk.readUInt32LE(apk.length - 22 + 16);
+  const blockSize = Number(apk.readBigUInt64LE(centralDirectory - 24));
+  const pairs = new Map<number, Buffer>();
+  for (let at = centralDirectory - blockSize; at < centralDirectory - 24;) {
+    const length = Number(apk.readBigUInt64LE(at));
+    pairs.set(apk.readUInt32LE(at + 8), apk.subarray(at + 12, at + 8 + length));
+    at += 8 + length;
+  }
+  return pairs;
+}
+
+/** The package with its signing block made of these pairs instead. */
+function withPairs(apk: Buffer, pairs: Map<number, Buffer>): Buffer {
+  const centralDirectory = apk.readUInt32LE(apk.length - 22 + 16);
+  const blockStart = centralDirectory - Number(apk.readBigUInt64LE(centralDirectory - 24)) - 8;
+  const body = Buffer.concat(
+    [...pairs].map(([id, value]) => {
+      const header = Buffer.alloc(12);
+      header.writeBigUInt64LE(BigInt(value.length + 4));
+      header.writeUInt32LE(id, 8);
+      return Buffer.concat([header, value]);
+    }),
+  );
+  const size = Buffer.alloc(8);
+  size.writeBigUInt64LE(BigInt(body.length + 24));
+  const end = Buffer.from(apk.subarray(apk.length - 22));
+  end.writeUInt32LE(blockStart + 8 + body.length + 24, 16);
+  return Buffer.concat([
+    apk.subarray(0, blockStart),
+    size,
+    body,
+    size,
+    Buffer.from('APK Sig Block 42'),
+    apk.subarray(centralDirectory, apk.length - 22),
+    end,
+  ]);
+}
+
+describe('every signature scheme in the block must name the release certificate', () => {
+  const V2 = 0x7109871a;
+  const V3 = 0xf05368c0;
+  const own = pairsOf(SIGNED);
+  const other = pairsOf(fixture('other_key.apk'));
+
+  test.each([
+    ['the v2 signer the release key, the v3 signer another', V3],
+    ['the v3 signer the release key, the v2 signer another', V2],
+  ])('%s: refused', async (_name, replaced) => {
+    const mixed = new Map(own);
+    mixed.set(replaced, other.get(replaced) as Buffer);
+    await expect(check(withPairs(SIGNED, mixed))).rejects.toThrow(
+      'The package is signed with another certificate',
+    );
+  });
+
+  test.each([
+    ['only v2', V2],
+    ['only v3', V3],
+  ])('%s, with the release key: passes', async (_name, kept) => {
+    const only = new Map([[kept, own.get(kept) as Buffer]]);
+    await expect(check(withPairs(SIGNED, only))).resolves.toBeUndefined();
+  });
+
+  test('a block with neither: refused as having no v2 or v3 signature', async () => {
+    const none = new Map([[0x42726577, Buffer.alloc(16)]]);
+    await expect(check(withPairs(SIGNED, none))).rejects.toThrow(
+      'The package has no v2 or v3 signature',
+    );
+  });
+
+  test('the rebuilt block of the package itself passes, so the rows above change only the pairs', async () => {
+    expect(withPairs(SIGNED, own).equals(SIGNED)).toBe(true);
+    await expect(check(withPairs(SIGNED, own))).resolves.toBeUndefined();
+  });
+});
