@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { releaseCertSha256Of } from './scripts/app_config/release_cert';
 import { versionCodeOf } from './scripts/app_config/version_code';
 import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
@@ -15,6 +16,12 @@ const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
 // The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
 // from there; the app's requests still go to the server address. Web builds only.
 const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
+// The update installs only a package signed with this certificate; required in an Android release.
+const releaseCertSha256 = releaseCertSha256Of(
+  process.env.KESTROVA_RELEASE_CERT_SHA256,
+  process.env.NODE_ENV,
+  process.argv,
+);
 
 // Raise with every release: the update manifest offers it, and Android's version code is derived from it.
 const VERSION_NAME = '1.0.0';
@@ -68,5 +75,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
     './plugins/with_notification_icon',
   ],
-  extra: { ...config.extra, defaultServerUrl, updateBaseUrl },
+  extra: { ...config.extra, defaultServerUrl, updateBaseUrl, releaseCertSha256 },
 });

@@ -7,11 +7,13 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
+import { createSignerCheck } from '../src/update/package_signer_check';
 import { createPackageDownloader } from '../src/update/update_download';
 import type { DownloadView } from '../src/update/update_ports';
 import { loopbackFetch } from '../test/update/loopback_fetch';
-import { nodeFileSinkIn } from '../test/update/node_file_sink';
+import { nodeFileSinkIn, nodePackageReader } from '../test/update/node_file_sink';
 
 const PACKAGE_SIZE = 200 * 1024 * 1024;
 const ROUNDS = 3;
@@ -75,6 +77,13 @@ async function main(): Promise<void> {
 
     let redraws = 0;
     let failure: string | null = null;
+    const signerCheck = createSignerCheck({
+      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+      openReader: nodePackageReader,
+      log: (line) => {
+        failure = line;
+      },
+    });
     const handedOver: string[] = [];
     const view: DownloadView = {
       isShown: () => true,
@@ -90,11 +99,15 @@ async function main(): Promise<void> {
       log: (line) => {
         failure = line;
       },
+      // The signer check is part of every measured download.
+      checkPackage: signerCheck,
       fetch: loopbackFetch,
       openSink: nodeFileSinkIn(directory),
       openPackage: async (location) => {
         handedOver.push(location);
       },
+      // Kept after the hand-over, for the comparison with the served package's digest.
+      removePackage: async () => undefined,
     });
     const viaLoop = () => loop(packageUrl, view);
     const plainCopy = async () => {
@@ -119,6 +132,9 @@ async function main(): Promise<void> {
     if (failure !== null || handedOver.length !== ROUNDS + 1) {
       throw new Error(`The download failed: ${failure ?? 'no hand-over'}`);
     }
+    const checkStart = performance.now();
+    await signerCheck(handedOver[handedOver.length - 1]);
+    const checkMs = performance.now() - checkStart;
     const loopSha = await sha256Of(handedOver[handedOver.length - 1]);
     if (loopSha !== digest.sha256)
       throw new Error('The downloaded package differs from the served one');
@@ -151,6 +167,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `redraws per download: ${redraws / (ROUNDS + 1)}; package sha256 matches the served one`,
+    );
+    console.log(
+      `signer check of the ${PACKAGE_SIZE / MB} MB package alone: ${checkMs.toFixed(1)} ms`,
     );
   } finally {
     rmSync(directory, { recursive: true, force: true });

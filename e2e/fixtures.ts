@@ -60,6 +60,7 @@ export interface UpdateConfig {
   firstByteDelayMs?: number;
   chunkDelayMs?: number;
   packageStatus?: number;
+  packageSigner?: 'another key' | 'nobody';
 }
 
 /** Typed calls of the substitute server's test controls. */

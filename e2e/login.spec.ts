@@ -83,3 +83,36 @@ test('a sign-in sends the trimmed name; after a reload the stored name returns u
     user.password,
   );
 });
+
+test('after Logout the stored password is filled in, and no control shows or copies it', async ({
+  page,
+  user,
+}) => {
+  await typeCredentials(page, user.login, user.password);
+  await signInButton(page).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(signInButton(page)).toBeVisible();
+  // Filled in, hidden, and not even in the page: a mask stands for it.
+  await expect(passwordField(page)).not.toHaveValue('');
+  expect(await passwordField(page).inputValue()).not.toContain(user.password);
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  // No control of any kind beside the field: the screen's buttons are Settings and Sign In.
+  const controls = page.locator('button, [role="button"], [role="switch"], [role="checkbox"]');
+  const names = await controls.evaluateAll((found) =>
+    found.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+  );
+  expect(names.filter((name) => /password|show|reveal/i.test(name))).toEqual([]);
+  expect(names).toEqual(expect.arrayContaining(['Settings', 'Sign In']));
+
+  // One tap signs in again with it.
+  await signInButton(page).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  // The first key replaces the whole stored value; from then on the eye shows what was typed.
+  await passwordField(page).press('End');
+  await passwordField(page).press('n');
+  await expect(passwordField(page)).toHaveValue('n');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(passwordField(page)).not.toHaveAttribute('type', 'password');
+  await expect(passwordField(page)).toHaveValue('n');
+});

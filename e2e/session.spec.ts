@@ -63,8 +63,10 @@ test('a refused renewal goes back to the login with the fields kept; the entry r
   await expect(messageBar(page)).toContainText(SESSION_ENDED);
   await expect(messageBar(page)).toHaveCSS('background-color', RED);
   await expect(usernameField(page)).toHaveValue(user.login);
-  // The browser build keeps the password in memory, which lives as long as the page.
-  await expect(passwordField(page)).toHaveValue(user.password);
+  // The browser build keeps the password in memory, which lives as long as the page; the field
+  // holds a mask that stands for it, never the password itself.
+  await expect(passwordField(page)).not.toHaveValue('');
+  expect(await passwordField(page).inputValue()).not.toContain(user.password);
   await expect(taskButtons(page)).toHaveCount(0);
   // One renewal for all the refresh's requests; its refusal was not tried again.
   expect(await control.requests(SIGN_IN_ROUTE, user.login)).toHaveLength(2);

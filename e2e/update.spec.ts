@@ -108,15 +108,35 @@ test('a package answered with an error status is neither written nor offered as 
   await expect(page.getByText('Downloading Update...')).toBeHidden();
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
   // Each test has its own browser context, so an earlier download's file cannot be here.
-  const written = await page.evaluate(async () => {
+  expect(await packageFileExists(page)).toBe(false);
+});
+
+function packageFileExists(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
     const directory = await navigator.storage.getDirectory();
     return directory
       .getFileHandle('time_tracking_update.apk')
       .then(() => true)
       .catch(() => false);
   });
-  expect(written).toBe(false);
-});
+}
+
+for (const packageSigner of ['another key', 'nobody'] as const) {
+  test(`a package signed by ${packageSigner} is never offered: the bar, and no file is left`, async ({
+    page,
+    user,
+    control,
+  }) => {
+    await signInToOffer({ page, user, control }, { ...OFFER, packageSigner });
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await page.getByRole('button', { name: 'Download Now' }).click();
+    await expect(page.getByText('Download failed: Network error')).toBeVisible();
+    await expect(page.getByText('Downloading Update...')).toBeHidden();
+    expect(await packageFileExists(page)).toBe(false);
+    expect(downloads).toBe(0);
+  });
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {

@@ -14,6 +14,7 @@ buildWebApp(OUT_DIR, {
   defaultServerUrl: setting('KESTROVA_DEFAULT_SERVER_URL'),
   updateBaseUrl: setting('KESTROVA_UPDATE_BASE_URL'),
   webBasePath: setting('KESTROVA_WEB_BASE_PATH'),
+  releaseCertSha256: setting('KESTROVA_RELEASE_CERT_SHA256'),
 }).then(
   () => console.log(`Web build ready in ${path.relative(PROJECT_ROOT, OUT_DIR)}/`),
   (error: unknown) => {

@@ -7,6 +7,7 @@ import { newerVersion, parseDemoOptions, portInUseMessage, type DemoOptions } fr
 import { serveUntilStopped, UsageError } from './serve_until_stopped';
 import { startServer, type RunningServer } from './start';
 import { buildWebApp, hasWebBuild, hasWebBuildFor, PROJECT_ROOT } from './web_build';
+import { FIXTURE_RELEASE_CERT_SHA256 } from './package_fixture/release_cert';
 
 const HOST = '127.0.0.1';
 // Not dist/web, where `npm run build:web` puts a build for a real server.
@@ -24,7 +25,11 @@ function isPortInUse(error: unknown): error is { port: number } {
 // Served from the Odoo origin and built without a server address, the app signs in wherever the
 // demo listens; only the update server's address is part of the build.
 async function prepareWebBuild(server: RunningServer): Promise<void> {
-  const settings = { updateBaseUrl: server.updateBaseUrl };
+  const settings = {
+    updateBaseUrl: server.updateBaseUrl,
+    // The demo's packages are signed with the test packages' throwaway key.
+    releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+  };
   if (!hasWebBuildFor(WEB_ROOT, settings)) await buildWebApp(WEB_ROOT, settings);
 }
 

@@ -13,6 +13,7 @@ import {
 import { serveUntilStopped } from './serve_until_stopped';
 import { startServer, type RunningServer } from './start';
 import { buildWebApp, PROJECT_ROOT } from './web_build';
+import { FIXTURE_RELEASE_CERT_SHA256 } from './package_fixture/release_cert';
 
 async function main(): Promise<RunningServer> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
@@ -35,12 +36,14 @@ async function main(): Promise<RunningServer> {
       buildWebApp(webRoot, {
         defaultServerUrl: E2E_ODOO_ORIGIN,
         updateBaseUrl: E2E_UPDATE_BASE_URL,
+        releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
       }),
       // Without a server address, as beside a real Odoo: the app signs in at the origin that serves
       // it, this server's or that of nginx in front of it.
       buildWebApp(subPathRoot, {
         updateBaseUrl: E2E_UPDATE_BASE_URL,
         webBasePath: E2E_WEB_BASE_PATH,
+        releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
       }),
     ]);
   } catch (error) {

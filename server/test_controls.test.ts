@@ -155,6 +155,7 @@ describe('test controls', () => {
     ['sessions of an unknown login', '/__test__/sessions/end', { login: 'nobody' }, 404],
     ['an empty password', '/__test__/users/password', { login: 'demo', password: '' }, 400],
     ['a package size that is not a number', '/__test__/update', { packageSize: 'big' }, 400],
+    ['an unknown package signer', '/__test__/update', { packageSigner: 'release' }, 400],
   ])('%s is answered with an error status and text', async (_label, path, body, status) => {
     const reply = await control('POST', path, body);
     expect(reply.status).toBe(status);

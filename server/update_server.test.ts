@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { get } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import { appVersion } from './app_version';
-import { packageSha256 } from './package_bytes';
+import { FIXTURE_DIR, packageBlocks, packageSha256 } from './package_bytes';
 import { startServer, type RunningServer } from './start';
 import { Timers } from './timers';
 import { readUpdateConfig, UpdateServer } from './update_server';
@@ -173,6 +175,16 @@ describe('the update server (https)', () => {
     expect(reply.text).toContain('404');
   });
 
+  test.each([
+    ['another key', 'other_key.apk'],
+    ['nobody', 'no_signing_block.zip'],
+  ])('a package signed by %s is that fixture, as it is', async (packageSigner, file) => {
+    await control('POST', '/__test__/update', { packageSigner });
+    const reply = await download(PACKAGE);
+    expect(reply.status).toBe(200);
+    expect(reply.size).toBe(readFileSync(path.join(FIXTURE_DIR, file)).length);
+  });
+
   test('DELETE restores the defaults', async () => {
     await control('POST', '/__test__/update', { manifest: { version: '9' }, packageSize: 5 });
     await control('DELETE', '/__test__/update');
@@ -203,8 +215,8 @@ describe('a chunk delay', () => {
   test('pauses between two blocks of the package, and the bytes stay the same', async () => {
     const timers = new RecordingTimers();
     const update = new UpdateServer(appVersion(), timers, null);
-    // Three whole 64 KiB blocks and a short fourth one.
     const size = 3 * 65_536 + 1000;
+    const blocks = [...packageBlocks(size)].length;
     update.configure(readUpdateConfig({ packageSize: size, chunkDelayMs: 40 }));
     const plain = createServer((req, res) => void update.handle(req, res));
     await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
@@ -214,7 +226,8 @@ describe('a chunk delay', () => {
       const bytes = Buffer.from(await reply.arrayBuffer());
       expect(bytes.length).toBe(size);
       expect(createHash('sha256').update(bytes).digest('hex')).toBe(packageSha256(size));
-      expect(timers.waits).toEqual([40, 40, 40]);
+      expect(blocks).toBeGreaterThan(3);
+      expect(timers.waits).toEqual(Array<number>(blocks - 1).fill(40));
     } finally {
       await new Promise((resolve) => plain.close(resolve));
     }

@@ -2,7 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readBody, send, sendPlainJson } from './http_reply';
 import type { JsonObject, JsonValue } from './json_value';
-import { packageBlocks, packageSha256 } from './package_bytes';
+import {
+  packageBlocks,
+  packageSha256,
+  unofficialPackage,
+  type PackageSigner,
+} from './package_bytes';
 import type { RequestLog } from './request_log';
 import { serveStatic, type StaticOptions } from './static_files';
 import type { Timers } from './timers';
@@ -10,6 +15,7 @@ import type { Timers } from './timers';
 export const MANIFEST_PATH = '/version.json';
 export const PACKAGE_PATH = '/packages/time_tracking.apk';
 const DEFAULT_PACKAGE_SIZE = 1024 * 1024;
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /** What a test can set on the update server; every member left out takes its default. */
 export interface UpdateConfig {
@@ -29,6 +35,8 @@ export interface UpdateConfig {
   chunkDelayMs?: number;
   /** Answer the package with this status and an HTML page instead of the package. */
   packageStatus?: number;
+  /** Who signed the package: by default the release key; otherwise a tiny fixture, as it is. */
+  packageSigner?: PackageSigner;
 }
 
 const CORS = {
@@ -76,6 +84,12 @@ export function readUpdateConfig(body: JsonObject): UpdateConfig {
   config.firstByteDelayMs = optionalNumber(body.firstByteDelayMs, 'firstByteDelayMs', 0);
   config.chunkDelayMs = optionalNumber(body.chunkDelayMs, 'chunkDelayMs', 0);
   config.packageStatus = optionalNumber(body.packageStatus, 'packageStatus', 100);
+  if (body.packageSigner !== undefined) {
+    if (body.packageSigner !== 'another key' && body.packageSigner !== 'nobody') {
+      throw new Error('"packageSigner" must be "another key" or "nobody"');
+    }
+    config.packageSigner = body.packageSigner;
+  }
   return config;
 }
 
@@ -180,9 +194,18 @@ export class UpdateServer {
       send(res, packageStatus, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' }, page);
       return;
     }
+    if (this.config.packageSigner !== undefined) {
+      send(
+        res,
+        200,
+        { ...CORS, 'Content-Type': PACKAGE_TYPE },
+        unofficialPackage(this.config.packageSigner),
+      );
+      return;
+    }
     res.writeHead(200, {
       ...CORS,
-      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Type': PACKAGE_TYPE,
       'Cache-Control': 'no-store',
       ...(announceLength ? { 'Content-Length': packageSize } : {}),
     });
@@ -192,7 +215,7 @@ export class UpdateServer {
     }
     const cut = breakAtByte !== undefined && breakAtByte < packageSize ? breakAtByte : null;
     const pause = chunkDelayMs ? () => this.timers.wait(chunkDelayMs) : null;
-    const sent = await writeBlocks(res, packageBlocks(0, cut ?? packageSize), pause);
+    const sent = await writeBlocks(res, packageBlocks(packageSize, cut ?? packageSize), pause);
     if (!sent) return;
     if (cut === null) res.end();
     else res.destroy();

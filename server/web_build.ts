@@ -15,6 +15,11 @@ export interface WebBuildSettings {
   defaultServerUrl?: string;
   /** The update server's base URL; left out, the app config's example. */
   updateBaseUrl?: string;
+  /**
+   * The SHA-256 of the certificate that update packages must be signed with; left out, the build
+   * skips that check and logs that it did.
+   */
+  releaseCertSha256?: string;
   /** The sub-path the build is served under, e.g. "/time-tracking/"; left out for "/". */
   webBasePath?: string;
 }
@@ -74,6 +79,7 @@ function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void>
   withSetting(env, 'KESTROVA_DEFAULT_SERVER_URL', settings.defaultServerUrl);
   withSetting(env, 'KESTROVA_UPDATE_BASE_URL', settings.updateBaseUrl);
   withSetting(env, 'KESTROVA_WEB_BASE_PATH', settings.webBasePath);
+  withSetting(env, 'KESTROVA_RELEASE_CERT_SHA256', settings.releaseCertSha256);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
 import { buildEnv, run } from './project_copy';
 
 export interface HermesBundle {
@@ -25,7 +26,8 @@ export function exportHermesBundle(root: string, outDir: string): HermesBundle {
     'npx',
     ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
     root,
-    buildEnv({}),
+    // A release export: it needs a release certificate, here the test packages' throwaway one.
+    buildEnv({ KESTROVA_RELEASE_CERT_SHA256: FIXTURE_RELEASE_CERT_SHA256 }),
   );
   const file = findBundle(path.resolve(root, outDir));
   if (!file) throw new Error(`no .hbc file under ${outDir}`);

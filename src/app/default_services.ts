@@ -2,6 +2,7 @@ import { readBuildSettings } from '../platform/build_settings';
 import { appForeground } from '../platform/app_foreground';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit_app';
+import { openPackageReader } from '../platform/package_file';
 import { readInstalledVersion } from '../platform/package_info';
 import type { ShowMessage } from '../platform/ports';
 import { obtainPreferences } from '../platform/preferences';
@@ -10,6 +11,7 @@ import { createTrackingNotifier } from '../platform/tracking_notifier';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
+import { createSignerCheck } from '../update/package_signer_check';
 import type { AppServices } from './services';
 
 export function createDefaultServices(showMessage: ShowMessage): AppServices {
@@ -22,7 +24,14 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     foreground: appForeground,
     readInstalledVersion,
     checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
-    runDownload: createPackageDownloader({ log: debugLog }),
+    runDownload: createPackageDownloader({
+      log: debugLog,
+      checkPackage: createSignerCheck({
+        releaseCertSha256: buildSettings.releaseCertSha256,
+        openReader: openPackageReader,
+        log: debugLog,
+      }),
+    }),
     exitApp,
     showMessage,
   };

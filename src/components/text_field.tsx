@@ -15,6 +15,8 @@ export interface TextFieldProps {
   label: string;
   /** Hides the text and adds the visibility button. */
   isPassword?: boolean;
+  /** Whether the visibility button is offered; without it, the text cannot be copied out either. */
+  revealable?: boolean;
   obscured?: boolean;
   onToggleObscured?: () => void;
 }
@@ -27,6 +29,7 @@ export function TextField({
   isDark,
   label,
   isPassword = false,
+  revealable = true,
   obscured = true,
   onToggleObscured,
 }: TextFieldProps) {
@@ -50,6 +53,7 @@ export function TextField({
       autoCapitalize="none"
       autoCorrect={false}
       secureTextEntry={isPassword && obscured}
+      {...(isPassword && passwordKeyboard(obscured, revealable))}
       onFocus={() => {
         setFocused(true);
         reportFocus(true);
@@ -78,7 +82,7 @@ export function TextField({
         />
       }
       right={
-        isPassword ? (
+        isPassword && revealable ? (
           <TextInput.Icon
             icon={iconSource(obscured ? 'visibility-off' : 'visibility')}
             color={palette.muted}
@@ -91,6 +95,19 @@ export function TextField({
       }
     />
   );
+}
+
+/**
+ * A shown password must not reach the keyboard's dictionary: on Android "visible-password" is the
+ * visible-password input variation, and autoCorrect off adds TYPE_TEXT_FLAG_NO_SUGGESTIONS
+ * (ReactTextInputManager.kt). A hidden one is a password variation already.
+ */
+function passwordKeyboard(obscured: boolean, revealable: boolean) {
+  return {
+    spellCheck: false,
+    contextMenuHidden: !revealable,
+    ...(obscured ? {} : { keyboardType: 'visible-password' as const }),
+  };
 }
 
 const styles = StyleSheet.create({

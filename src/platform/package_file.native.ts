@@ -1,7 +1,12 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import type { OpenPackage, OpenPackageSink } from './package_sink';
+import type {
+  OpenPackage,
+  OpenPackageReader,
+  OpenPackageSink,
+  RemovePackage,
+} from './package_sink';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
@@ -20,7 +25,31 @@ export const openPackageSink: OpenPackageSink = async (fileName) => {
   };
 };
 
-// Async, so that a file the provider cannot share (contentUri throws) is a rejection for the caller.
+// The handle is a FileChannel (FileSystemFileHandle.kt): `offset` sets its position, and readBytes
+// gives fewer bytes than asked for at the end of the file.
+export const openPackageReader: OpenPackageReader = async (location) => {
+  const handle = new File(location).open(FileMode.ReadOnly);
+  const size = handle.size;
+  if (size === null) throw new Error('The package file has no size');
+  return {
+    size,
+    read: async (offset, length) => {
+      handle.offset = offset;
+      const bytes = handle.readBytes(length);
+      if (bytes.length !== length) throw new Error('The package file ended early');
+      return bytes;
+    },
+    close: async () => handle.close(),
+  };
+};
+
+export const removePackage: RemovePackage = async (fileName) => {
+  const file = new File(Paths.document, fileName);
+  if (file.exists) file.delete();
+};
+
+// startActivityForResult: the promise settles when the installer's screen has finished, by which
+// time the installer has copied the package from the content URI.
 export const openPackage: OpenPackage = async (location) =>
   startActivityAsync('android.intent.action.VIEW', {
     data: new File(location).contentUri,

@@ -1,12 +1,18 @@
-import type { OpenPackage, OpenPackageSink } from './package_sink';
+import type {
+  OpenPackage,
+  OpenPackageReader,
+  OpenPackageSink,
+  RemovePackage,
+} from './package_sink';
 
 // The object URL must outlive the click that starts the browser's download.
 const OBJECT_URL_LIFETIME_MS = 60_000;
 
+const packageDirectory = () => navigator.storage.getDirectory();
+
 /** The browser keeps the package in the origin-private file system, written block by block. */
 export const openPackageSink: OpenPackageSink = async (fileName) => {
-  const directory = await navigator.storage.getDirectory();
-  const handle = await directory.getFileHandle(fileName, { create: true });
+  const handle = await (await packageDirectory()).getFileHandle(fileName, { create: true });
   const writable = await handle.createWritable();
   return {
     location: fileName,
@@ -17,16 +23,43 @@ export const openPackageSink: OpenPackageSink = async (fileName) => {
   };
 };
 
-/** The browser has no installer to hand over to: the package is offered as a download. */
+async function packageFile(location: string): Promise<globalThis.File> {
+  return (await (await packageDirectory()).getFileHandle(location)).getFile();
+}
+
+export const openPackageReader: OpenPackageReader = async (location) => {
+  const file = await packageFile(location);
+  return {
+    size: file.size,
+    read: async (offset, length) => {
+      const bytes = new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      if (bytes.length !== length) throw new Error('The package file ended early');
+      return bytes;
+    },
+    close: async () => undefined,
+  };
+};
+
+export const removePackage: RemovePackage = async (fileName) => {
+  try {
+    await (await packageDirectory()).removeEntry(fileName);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+};
+
+/**
+ * The browser has no installer to hand over to: the package is offered as a download. Settles once
+ * the download has had its time to read the file.
+ */
 export const openPackage: OpenPackage = async (location) => {
-  const directory = await navigator.storage.getDirectory();
-  const file = await (await directory.getFileHandle(location)).getFile();
-  const url = URL.createObjectURL(file);
+  const url = URL.createObjectURL(await packageFile(location));
   const link = document.createElement('a');
   link.href = url;
   link.download = location;
   document.body.appendChild(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  await new Promise((resolve) => setTimeout(resolve, OBJECT_URL_LIFETIME_MS));
+  URL.revokeObjectURL(url);
 };

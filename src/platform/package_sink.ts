@@ -14,3 +14,17 @@ export type OpenPackageSink = (fileName: string) => Promise<PackageSink>;
 export type OpenPackage = (location: string) => Promise<unknown>;
 
 export const PACKAGE_FILE_NAME = 'time_tracking_update.apk';
+
+/** A written package file, read by position so that it is never held in memory as a whole. */
+export interface PackageReader {
+  readonly size: number;
+  /** Exactly `length` bytes from `offset`, or a rejection. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** Opens the written file at the sink's location for reading. */
+export type OpenPackageReader = (location: string) => Promise<PackageReader>;
+
+/** Removes the named package file from where sinks write it; nothing when there is none. */
+export type RemovePackage = (fileName: string) => Promise<void>;

@@ -3,6 +3,11 @@ export interface BuildSettings {
   defaultServerUrl: string;
   /** The update server's base URL, ending in "/". */
   updateBaseUrl: string;
+  /**
+   * The SHA-256 (lower-case hex) of the certificate every update package must be signed with; null
+   * in a build that has none.
+   */
+  releaseCertSha256: string | null;
 }
 
 // What a build made without a server address uses where there is no page origin (Android).
@@ -20,5 +25,6 @@ export function settingsFromExtra(
   return {
     defaultServerUrl: extra.defaultServerUrl ?? origin ?? EXAMPLE_SERVER_URL,
     updateBaseUrl: extra.updateBaseUrl ?? '',
+    releaseCertSha256: extra.releaseCertSha256 ?? null,
   };
 }

@@ -45,11 +45,12 @@ function LoginForm({
       />
       <TextField
         text={snapshot.password}
-        onChangeText={state.password.setText}
+        onChangeText={state.editPassword}
         icon="lock-outline"
         isDark={isDark}
         label="Password"
         isPassword
+        revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
         onToggleObscured={() => state.toggleObscurePassword()}
       />

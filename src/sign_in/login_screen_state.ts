@@ -37,13 +37,21 @@ export interface LoginScreenOptions {
 
 export interface LoginSnapshot {
   username: string;
+  /** The field's text; while the stored password is untouched, a mask that stands for it. */
   password: string;
   isLoading: boolean;
   obscurePassword: boolean;
+  /** False while the field holds the stored password as it was filled in: it is never shown. */
+  canRevealPassword: boolean;
   settingsOpen: boolean;
 }
 
 export type SettingsResult = true | undefined;
+
+// Shown instead of the stored password, so that the field never holds the secret: nothing can copy
+// or reveal it, and its length stays unknown. A private-use character, which no keyboard types.
+const MASK_CHARACTER = '\uE000';
+export const STORED_PASSWORD_MASK = MASK_CHARACTER.repeat(8);
 
 interface TypedCredentials {
   username: string;
@@ -57,9 +65,11 @@ interface SignInAttempt {
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
   readonly username = new EditableText(() => this.emitChange());
-  readonly password = new EditableText(() => this.emitChange());
+  private readonly password = new EditableText(() => this.emitChange());
   private isLoading = false;
   private obscurePassword = true;
+  /** The field holds the stored password, not yet edited. */
+  private passwordIsStored = false;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -76,9 +86,10 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   protected buildSnapshot(): LoginSnapshot {
     return {
       username: this.username.text,
-      password: this.password.text,
+      password: this.passwordIsStored ? STORED_PASSWORD_MASK : this.password.text,
       isLoading: this.isLoading,
       obscurePassword: this.obscurePassword,
+      canRevealPassword: !this.passwordIsStored,
       settingsOpen: this.settingsClosed !== null,
     };
   }
@@ -94,8 +105,24 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       this.options.secureStore.read(PASSWORD_KEY),
     );
     if (!password.ok || this.isDisposed || password.value === null) return;
+    // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
+    this.passwordIsStored = true;
+    this.obscurePassword = true;
     this.password.setText(password.value);
+    this.emitChange();
   }
+
+  /** The first edit of the stored password replaces all of it: typing starts from empty. */
+  readonly editPassword = (next: string): void => {
+    if (!this.passwordIsStored) {
+      this.password.setText(next);
+      return;
+    }
+    if (next === STORED_PASSWORD_MASK) return;
+    this.passwordIsStored = false;
+    this.password.setText(next.split(MASK_CHARACTER).join(''));
+    this.emitChange();
+  };
 
   /**
    * The typed values to the server. After a success the dashboard opens at once and the values
@@ -157,6 +184,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   toggleObscurePassword(): void {
+    if (this.passwordIsStored) return;
     this.obscurePassword = !this.obscurePassword;
     this.emitChange();
   }

@@ -1,15 +1,21 @@
 import { withTimeLimit } from '../api/time_limit';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
-import { openPackage as platformOpenPackage, openPackageSink } from '../platform/package_file';
+import {
+  openPackage as platformOpenPackage,
+  openPackageSink,
+  removePackage as platformRemovePackage,
+} from '../platform/package_file';
 import {
   PACKAGE_FILE_NAME,
   type OpenPackage,
   type OpenPackageSink,
   type PackageSink,
+  type RemovePackage,
 } from '../platform/package_sink';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
-import { UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
+import { PACKAGE_REMOVAL_ERROR, UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
+import type { CheckPackage } from './package_signer_check';
 import type { DownloadView, RunDownload } from './update_ports';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
@@ -18,27 +24,41 @@ const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
 
 interface PackageDownloaderOptions {
   log: DebugLog;
+  /** Decides whether a written package may reach the installer. */
+  checkPackage: CheckPackage;
   fetch?: FetchLike;
   now?: () => number;
   openSink?: OpenPackageSink;
   openPackage?: OpenPackage;
+  removePackage?: RemovePackage;
 }
 
 /** How the copy of the body into the file ended. */
 type CopyOutcome =
   { kind: 'complete' } | { kind: 'stream broken' } | { kind: 'write failed'; error: unknown };
 
+/**
+ * Made once per run of the app: it first removes a package that an earlier run left behind, having
+ * ended before the hand-over was over, and every download waits for that.
+ */
 export function createPackageDownloader({
   log,
+  checkPackage,
   fetch = globalFetch,
   now = Date.now,
   openSink = openPackageSink,
   openPackage = platformOpenPackage,
+  removePackage = platformRemovePackage,
 }: PackageDownloaderOptions): RunDownload {
   const fail = (view: DownloadView, error: unknown) => {
     closeIfShown(view);
     log(UPDATE_DOWNLOAD_ERROR + describeError(error));
   };
+  const remove = () =>
+    removePackage(PACKAGE_FILE_NAME).catch((error: unknown) => {
+      log(PACKAGE_REMOVAL_ERROR + describeError(error));
+    });
+  const leftoverRemoved = remove();
 
   return async (packageUrl, view) => {
     let response: Response;
@@ -56,6 +76,7 @@ export function createPackageDownloader({
       }
       if (response.body === null) throw new Error('The reply has no body');
       body = response.body;
+      await leftoverRemoved;
       sink = await openSink(PACKAGE_FILE_NAME);
     } catch (error) {
       fail(view, error);
@@ -66,12 +87,8 @@ export function createPackageDownloader({
     const outcome = await copyBody(body, sink, progress);
     if (outcome.kind !== 'complete') {
       await sink.close().catch(() => undefined);
-      if (outcome.kind === 'write failed') {
-        fail(view, outcome.error);
-      } else if (view.isShown()) {
-        view.close();
-        view.showFailure(NETWORK_FAILURE_TEXT);
-      }
+      if (outcome.kind === 'write failed') fail(view, outcome.error);
+      else showNetworkFailure(view);
       return;
     }
 
@@ -85,10 +102,28 @@ export function createPackageDownloader({
       fail(view, error);
       return;
     }
+    try {
+      await checkPackage(sink.location);
+    } catch (error) {
+      // Refused like a broken download: no other app than the organisation's reaches the installer.
+      await remove();
+      log(UPDATE_DOWNLOAD_ERROR + describeError(error));
+      showNetworkFailure(view);
+      return;
+    }
     closeIfShown(view);
-    // The installer's answer is neither waited for nor examined.
-    openPackage(sink.location).catch(() => undefined);
+    // The installer's answer is not examined; once it has come, the installer holds its own copy.
+    void openPackage(sink.location)
+      .catch(() => undefined)
+      .then(remove);
   };
+}
+
+/** The end of a broken download: the dialog closes with the bar, unless it was closed before. */
+function showNetworkFailure(view: DownloadView): void {
+  if (!view.isShown()) return;
+  view.close();
+  view.showFailure(NETWORK_FAILURE_TEXT);
 }
 
 /** Writes the body block by block; a failing file is told apart from a failing network. */

@@ -28,7 +28,11 @@ function renderApp() {
       secureStore: new FakeSecureStore(log),
       messages,
     }),
-    buildSettings: { defaultServerUrl: DEFAULT_URL, updateBaseUrl: 'https://updates.example.com/' },
+    buildSettings: {
+      defaultServerUrl: DEFAULT_URL,
+      updateBaseUrl: 'https://updates.example.com/',
+      releaseCertSha256: null,
+    },
     notifier: recordingNotifier(),
     foreground: { onActive: () => () => undefined, isActive: () => true },
     readInstalledVersion: async () => '1.0.0',

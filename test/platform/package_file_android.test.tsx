@@ -1,7 +1,12 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { openPackage, openPackageSink } from '../../src/platform/package_file.native';
+import {
+  openPackage,
+  openPackageReader,
+  openPackageSink,
+  removePackage,
+} from '../../src/platform/package_file.native';
 
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
@@ -50,4 +55,24 @@ test('a file that cannot be shared is a rejection, not a throw', async () => {
   } finally {
     contentUri.mockRestore();
   }
+});
+
+test('the written package is read back by position, and a read past its end is a rejection', async () => {
+  const sink = await openPackageSink('time_tracking_update.apk');
+  await sink.add(new Uint8Array([10, 11, 12, 13, 14, 15]));
+  await sink.close();
+  const reader = await openPackageReader(sink.location);
+  expect(reader.size).toBe(6);
+  expect(Array.from(await reader.read(4, 2))).toEqual([14, 15]);
+  expect(Array.from(await reader.read(1, 3))).toEqual([11, 12, 13]);
+  await expect(reader.read(5, 2)).rejects.toThrow('The package file ended early');
+  await reader.close();
+});
+
+test('the package is removed from the document directory; no file is no failure', async () => {
+  const sink = await openPackageSink('time_tracking_update.apk');
+  await sink.close();
+  await removePackage('time_tracking_update.apk');
+  expect(new File(Paths.document, 'time_tracking_update.apk').exists).toBe(false);
+  await expect(removePackage('time_tracking_update.apk')).resolves.toBeUndefined();
 });

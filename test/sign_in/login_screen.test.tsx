@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { PHONE_INSETS } from '../system_bars';
 import { expectFormLayout, layOut } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
+import { STORED_PASSWORD_MASK } from '../../src/sign_in/login_screen_state';
 
 async function shown(options?: Parameters<typeof renderLogin>[0]) {
   const harness = renderLogin(options);
@@ -25,12 +26,13 @@ beforeEach(() => setWindowWidth(360));
 describe('LoginScreen', () => {
   test.each([
     ['nothing stored: both fields empty', {}, {}, '', ''],
+    // A mask stands for the stored password: the field never holds the secret.
     [
       'the stored user name and password',
       { username: ' ann ' },
       { password: 'pw 1' },
       ' ann ',
-      'pw 1',
+      STORED_PASSWORD_MASK,
     ],
   ])(
     'fills its fields from the stores: %s',
@@ -72,7 +74,7 @@ describe('LoginScreen', () => {
       preferences: { username: 'earlier' },
       secure: { password: 'earlier-pw' },
     });
-    await waitFor(() => expect(field('Password').props.value).toBe('earlier-pw'));
+    await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
     fireEvent.changeText(field('Password'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
@@ -123,6 +125,33 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(field('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+  });
+
+  test('the stored password offers no visibility button and no menu; the first edit replaces it', async () => {
+    await shown({ secure: { password: 'stored-secret' } });
+    await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
+    expect(screen.queryByLabelText('Show password')).toBeNull();
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    expect(field('Password').props.contextMenuHidden).toBe(true);
+
+    fireEvent.changeText(field('Password'), `${STORED_PASSWORD_MASK}n`);
+    expect(field('Password').props.value).toBe('n');
+    fireEvent.changeText(field('Password'), 'new');
+    expect(field('Password').props.value).toBe('new');
+    expect(field('Password').props.contextMenuHidden).toBe(false);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+  });
+
+  test('a shown password keeps out of the keyboard: visible-password, no corrections', async () => {
+    await shown();
+    expect(field('Password').props.keyboardType).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field('Password').props).toMatchObject({
+      keyboardType: 'visible-password',
+      autoCorrect: false,
+      spellCheck: false,
+    });
   });
 
   test.each([

@@ -1,5 +1,9 @@
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
-import { LoginScreenState, type SignInClient } from '../../src/sign_in/login_screen_state';
+import {
+  LoginScreenState,
+  STORED_PASSWORD_MASK,
+  type SignInClient,
+} from '../../src/sign_in/login_screen_state';
 import { deferred, FakePreferences, FakeSecureStore, settle, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
@@ -72,7 +76,14 @@ function setUp({
 describe('LoginScreenState: filling the fields', () => {
   test.each([
     ['nothing stored', {}, {}, '', ''],
-    ['both stored, spaces kept', { username: ' bob ' }, { password: ' pw ' }, ' bob ', ' pw '],
+    // The password itself stays out of the field: a mask stands for it.
+    [
+      'both stored, spaces kept',
+      { username: ' bob ' },
+      { password: ' pw ' },
+      ' bob ',
+      STORED_PASSWORD_MASK,
+    ],
     ['user name only', { username: 'carol' }, {}, 'carol', ''],
   ])('%s', async (_name, preferences, secure, username, password) => {
     const { state, started } = setUp({ preferences, secure });
@@ -82,8 +93,57 @@ describe('LoginScreenState: filling the fields', () => {
       password,
       isLoading: false,
       obscurePassword: true,
+      canRevealPassword: password === '',
       settingsOpen: false,
     });
+  });
+});
+
+describe('LoginScreenState: the stored password', () => {
+  const MASK = STORED_PASSWORD_MASK;
+  test.each([
+    ['a character typed at its end', `${MASK}x`, 'x'],
+    ['a character typed in its middle', `${MASK.slice(0, 3)}X${MASK.slice(3)}`, 'X'],
+    ['a paste over a part of it', `${MASK.slice(0, 2)}PASTE${MASK.slice(5)}`, 'PASTE'],
+    ['a deletion', MASK.slice(1), ''],
+    ['all of it selected and retyped', 'n', 'n'],
+    ['all of it replaced by a new password', 'secret-new', 'secret-new'],
+  ])('the first edit, %s, replaces the whole value', async (_name, edited, typed) => {
+    const { state, started } = setUp({ secure: { password: 'secret' } });
+    await started;
+    expect(state.getSnapshot().password).toBe(MASK);
+    state.editPassword(edited);
+    expect(state.getSnapshot()).toMatchObject({ password: typed, canRevealPassword: true });
+    state.editPassword(`${typed}yz`);
+    expect(state.getSnapshot().password).toBe(`${typed}yz`);
+  });
+
+  test('untouched, it is what the sign-in sends; the field never holds it', async () => {
+    const { state, started, client, secureStore } = setUp({ secure: { password: ' secret ' } });
+    await started;
+    expect(JSON.stringify(state.getSnapshot())).not.toContain('secret');
+    void state.signIn();
+    await settle();
+    expect(client.credentials[0][3]).toBe('secret');
+    await client.answer(null);
+    expect(secureStore.values.get('password')).toBe(' secret ');
+  });
+
+  test('cannot be shown; once edited, the visibility button works', async () => {
+    const { state, started } = setUp({ secure: { password: 'secret' } });
+    await started;
+    state.toggleObscurePassword();
+    expect(state.getSnapshot()).toMatchObject({ obscurePassword: true, canRevealPassword: false });
+    state.editPassword(`${MASK}q`);
+    state.toggleObscurePassword();
+    expect(state.getSnapshot()).toMatchObject({ password: 'q', obscurePassword: false });
+  });
+
+  test('shown before the store answered, it is hidden again when the stored value arrives', async () => {
+    const { state, started } = setUp({ secure: { password: 'secret' } });
+    state.toggleObscurePassword();
+    await started;
+    expect(state.getSnapshot()).toMatchObject({ password: MASK, obscurePassword: true });
   });
 });
 
@@ -122,7 +182,7 @@ describe('LoginScreenState: signing in', () => {
     const { state, client, started } = setUp({ preferences });
     await started;
     state.username.setText('  alice@example.com ');
-    state.password.setText(' secret  ');
+    state.editPassword(' secret  ');
     void state.signIn();
     await settle();
     expect(client.credentials).toEqual([[serverUrl, database, 'alice@example.com', 'secret']]);
@@ -163,7 +223,7 @@ describe('LoginScreenState: signing in', () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
-    state.password.setText(' pw ');
+    state.editPassword(' pw ');
     const login = state.signIn();
     await settle();
     await client.answer(null);
@@ -186,7 +246,7 @@ describe('LoginScreenState: signing in', () => {
     });
     await started;
     state.username.setText('new');
-    state.password.setText('wrong');
+    state.editPassword('wrong');
     const login = state.signIn();
     await settle();
     await client.answer('Access Denied');
@@ -279,7 +339,7 @@ describe('LoginScreenState: guards and store failures', () => {
       const { state, client, log, logLines, messages, fail, started } = setUp();
       await started;
       state.username.setText('alice');
-      state.password.setText('hunter2');
+      state.editPassword('hunter2');
       fail(failing);
       const login = state.signIn();
       await settle();
@@ -353,7 +413,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     });
     await state.start();
     state.username.setText('alice');
-    state.password.setText('pw');
+    state.editPassword('pw');
     const login = state.signIn();
     await settle();
     await client.answer(null);

@@ -1,7 +1,11 @@
-import { open } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { OpenPackageSink } from '../../src/platform/package_sink';
+import type {
+  OpenPackageReader,
+  OpenPackageSink,
+  RemovePackage,
+} from '../../src/platform/package_sink';
 
 /** The package file on a disk under Node, for tests and benchmarks. */
 export function nodeFileSinkIn(directory: string): OpenPackageSink {
@@ -21,4 +25,25 @@ export function nodeFileSinkIn(directory: string): OpenPackageSink {
       close: () => handle.close(),
     };
   };
+}
+
+/** The written package read back by position, as the signer check reads it. */
+export const nodePackageReader: OpenPackageReader = async (location) => {
+  const handle = await open(location, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    read: async (offset, length) => {
+      const bytes = new Uint8Array(length);
+      const { bytesRead } = await handle.read(bytes, 0, length, offset);
+      if (bytesRead !== length)
+        throw new Error(`Only ${bytesRead} of ${length} bytes at ${offset}`);
+      return bytes;
+    },
+    close: () => handle.close(),
+  };
+};
+
+export function nodeRemovePackageIn(directory: string): RemovePackage {
+  return (fileName) => rm(path.join(directory, fileName), { force: true });
 }

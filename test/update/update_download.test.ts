@@ -1,12 +1,15 @@
 import { realEventLoopTurn } from '../support/real_turn';
 import type { ServerResponse } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loopbackFetch } from './loopback_fetch';
-import { nodeFileSinkIn } from './node_file_sink';
+import { nodeFileSinkIn, nodePackageReader, nodeRemovePackageIn } from './node_file_sink';
+import { FIXTURE_DIR, MIN_SIGNED_PACKAGE_SIZE, packageOfSize } from '../../server/package_bytes';
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
 import type { OpenPackageSink } from '../../src/platform/package_sink';
+import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '../../src/update/package_signer_check';
 import { createPackageDownloader } from '../../src/update/update_download';
 import type { DownloadView } from '../../src/update/update_ports';
 import { HttpsLoopback } from './https_loopback';
@@ -33,11 +36,9 @@ class RecordingView implements DownloadView {
   }
 }
 
-function packageBytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i += 1) bytes[i] = i % 251;
-  return bytes;
-}
+// Packages signed with the release key, of any size: the download's own rules are checked on them.
+const packageBytes = packageOfSize;
+const SMALLEST = MIN_SIGNED_PACKAGE_SIZE;
 
 let server: HttpsLoopback;
 let directory: string;
@@ -94,12 +95,22 @@ function download(url = server.url + 'packages/app.apk'): Promise<void> {
     log: (line) => log.push(line),
     fetch: loopbackFetch,
     now: () => clock,
+    checkPackage: signerCheck(),
     openSink: watchedSink,
     openPackage: async (location) => {
       handedOver.push({ location, size: statSync(location).size });
     },
+    removePackage: nodeRemovePackageIn(directory),
   });
   return run(url, view);
+}
+
+function signerCheck(releaseCertSha256: string | null = FIXTURE_RELEASE_CERT_SHA256) {
+  return createSignerCheck({
+    releaseCertSha256,
+    openReader: nodePackageReader,
+    log: (line) => log.push(line),
+  });
 }
 
 const target = () => path.join(directory, FILE_NAME);
@@ -175,7 +186,9 @@ describe('the download loop', () => {
     const run = createPackageDownloader({
       log: (line) => log.push(line),
       fetch: async () => new Response(null, { status: 200 }),
+      checkPackage: signerCheck(),
       openSink: watchedSink,
+      removePackage: nodeRemovePackageIn(directory),
       openPackage: async (location) => {
         handedOver.push({ location, size: statSync(location).size });
       },
@@ -296,8 +309,8 @@ describe('failures before the body', () => {
 
   test('the limit covers the headers only: a body slower than 15 seconds completes', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
-    const body = packageBytes(1000);
-    const release = serveInTwoParts(body, 10, { 'Content-Length': '1000' }, 'send');
+    const body = packageBytes(SMALLEST);
+    const release = serveInTwoParts(body, 10, { 'Content-Length': String(SMALLEST) }, 'send');
     onWritten = (total) => {
       if (total !== 10) return;
       jest.advanceTimersByTime(60_000);
@@ -305,7 +318,7 @@ describe('failures before the body', () => {
     };
     await download();
     expect(log).toEqual([]);
-    expect(handedOver).toEqual([{ location: target(), size: 1000 }]);
+    expect(handedOver).toEqual([{ location: target(), size: SMALLEST }]);
   });
 });
 
@@ -344,10 +357,154 @@ describe('hostile package servers', () => {
 
       view = new RecordingView();
       server.handle = (_request, response) =>
-        response.writeHead(200, { 'Content-Length': '64' }).end(packageBytes(64));
+        response.writeHead(200, { 'Content-Length': String(SMALLEST) }).end(packageBytes(SMALLEST));
       await download();
-      expect(handedOver).toEqual([{ location: target(), size: 64 }]);
+      expect(handedOver).toEqual([{ location: target(), size: SMALLEST }]);
       await realEventLoopTurn();
     },
   );
+});
+
+describe('only a package signed with the release key reaches the installer', () => {
+  const fixture = (name: string) => readFileSync(path.join(FIXTURE_DIR, name));
+  const signed = fixture('signed.apk');
+  const serve = (body: Buffer) => {
+    server.handle = (_request, response) =>
+      response.writeHead(200, { 'Content-Length': String(body.length) }).end(body);
+  };
+
+  test.each([
+    [
+      'signed with another key',
+      fixture('other_key.apk'),
+      'The package is signed with another certificate',
+    ],
+    ['a zip with no signing block', fixture('no_signing_block.zip'), 'The package is not signed'],
+    [
+      'a truncated package',
+      signed.subarray(0, signed.length - 100),
+      'The package is not a zip archive',
+    ],
+  ])('%s: the bar, a log line, no hand-over, and the file is gone', async (_name, body, reason) => {
+    serve(body);
+    await download();
+    expect(handedOver).toEqual([]);
+    expect(log).toEqual([expect.stringContaining(`Could not download update: ${reason}`)]);
+    expect(view.closes).toBe(1);
+    expect(view.failures).toEqual(['Download failed: Network error']);
+    expect(existsSync(target())).toBe(false);
+  });
+
+  test('with the dialog closed by the back action: the log line only', async () => {
+    serve(fixture('other_key.apk'));
+    onWritten = () => {
+      view.shown = false;
+    };
+    await download();
+    expect(handedOver).toEqual([]);
+    expect(view.failures).toEqual([]);
+    expect(log).toEqual([
+      expect.stringMatching(/^Could not download update: The package is signed/),
+    ]);
+    expect(existsSync(target())).toBe(false);
+  });
+
+  test('a development build without a release certificate hands any package over and logs it', async () => {
+    serve(fixture('other_key.apk'));
+    const run = createPackageDownloader({
+      log: (line) => log.push(line),
+      fetch: loopbackFetch,
+      checkPackage: signerCheck(null),
+      openSink: watchedSink,
+      openPackage: async (location) => {
+        handedOver.push({ location, size: statSync(location).size });
+      },
+      removePackage: nodeRemovePackageIn(directory),
+    });
+    await run(server.url + 'packages/app.apk', view);
+    expect(log).toEqual([SIGNER_CHECK_SKIPPED]);
+    expect(handedOver).toEqual([{ location: target(), size: fixture('other_key.apk').length }]);
+  });
+});
+
+/** The removal runs on the file system's own threads: wait for it, up to a second. */
+async function untilGone(file: string): Promise<void> {
+  for (let turn = 0; turn < 100 && existsSync(file); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(existsSync(file)).toBe(false);
+}
+
+describe('the package file', () => {
+  /** A downloader whose hand-over settles when the test says so. */
+  function downloaderWithHandOver(removePackage = nodeRemovePackageIn(directory)) {
+    let settle: (outcome: 'resolve' | 'reject') => void = () => undefined;
+    const run = createPackageDownloader({
+      log: (line) => log.push(line),
+      fetch: loopbackFetch,
+      checkPackage: signerCheck(),
+      openSink: watchedSink,
+      openPackage: (location) =>
+        new Promise((resolve, reject) => {
+          handedOver.push({ location, size: statSync(location).size });
+          settle = (outcome) =>
+            outcome === 'resolve' ? resolve(undefined) : reject(new Error('No installer'));
+        }),
+      removePackage,
+    });
+    return { run, settle: (outcome: 'resolve' | 'reject') => settle(outcome) };
+  }
+
+  test.each(['resolve', 'reject'] as const)(
+    'stays while the installer has it and is removed once its answer has come (%s)',
+    async (outcome) => {
+      server.handle = (_request, response) => response.end(packageBytes(SMALLEST));
+      const { run, settle } = downloaderWithHandOver();
+      await run(server.url + 'packages/app.apk', view);
+      expect(handedOver).toHaveLength(1);
+      await realEventLoopTurn();
+      expect(existsSync(target())).toBe(true);
+      settle(outcome);
+      await untilGone(target());
+      expect(log).toEqual([]);
+    },
+  );
+
+  test('left by a run that ended before the hand-over was over, it is removed at the next start', async () => {
+    writeFileSync(target(), packageBytes(SMALLEST));
+    downloaderWithHandOver();
+    await untilGone(target());
+  });
+
+  test('a download waits for that removal before it writes, however slow the removal is', async () => {
+    writeFileSync(target(), packageBytes(SMALLEST));
+    let finishRemoval = () => undefined as void;
+    const slowRemoval = async (fileName: string) => {
+      sinkEvents.push('removal started');
+      await new Promise<void>((resolve) => (finishRemoval = resolve));
+      await nodeRemovePackageIn(directory)(fileName);
+      sinkEvents.push('removal done');
+    };
+    // The removal ends only well after the whole reply has been sent.
+    server.handle = (_request, response) =>
+      response.end(packageBytes(SMALLEST), () => setTimeout(() => finishRemoval(), 100));
+    const { run } = downloaderWithHandOver(slowRemoval);
+    await run(server.url + 'packages/app.apk', view);
+    expect(sinkEvents.slice(0, 3)).toEqual([
+      'removal started',
+      'removal done',
+      `open ${FILE_NAME}`,
+    ]);
+    expect(handedOver).toEqual([{ location: target(), size: SMALLEST }]);
+  });
+
+  test('a removal that fails is logged and does not stop the download', async () => {
+    server.handle = (_request, response) => response.end(packageBytes(SMALLEST));
+    const { run } = downloaderWithHandOver(async () => {
+      throw new Error('Permission denied');
+    });
+    await run(server.url + 'packages/app.apk', view);
+    expect(log).toEqual(['Could not remove the update package: Permission denied']);
+    expect(handedOver).toHaveLength(1);
+  });
 });

@@ -1,0 +1,52 @@
+// @ts-check
+// Plain JavaScript: Expo's config loader compiles app.config.ts itself but not the files it imports.
+
+const SETTING = 'KESTROVA_RELEASE_CERT_SHA256';
+// As apksigner prints it (64 hex digits) or keytool (pairs joined by ":").
+const FINGERPRINT = /^[0-9a-f]{64}$/;
+
+/**
+ * Whether the Expo CLI command exports the web app alone (`expo export --platform web`). A browser
+ * only saves the package, it installs nothing, so such a build may go without the certificate.
+ * @param {readonly string[]} argv
+ * @returns {boolean}
+ */
+function exportsWebOnly(argv) {
+  const platforms = argv.flatMap((arg, index) => {
+    if (arg === '--platform' || arg === '-p') return [argv[index + 1]];
+    if (arg.startsWith('--platform=')) return [arg.slice('--platform='.length)];
+    return [];
+  });
+  return platforms.length > 0 && platforms.every((platform) => platform === 'web');
+}
+
+/**
+ * The release certificate's SHA-256 as lower-case hex, or null in a build without one that installs
+ * nothing. Expo bundles a release (`expo export`, and Gradle's release bundling) with NODE_ENV
+ * "production": an Android release without the setting would install whatever an update server
+ * names, so it stops here.
+ * @param {string | undefined} setting
+ * @param {string | undefined} nodeEnv
+ * @param {readonly string[]} argv the Expo CLI's command line
+ * @returns {string | null}
+ */
+function releaseCertSha256Of(setting, nodeEnv, argv) {
+  if (setting === undefined || setting.trim() === '') {
+    if (nodeEnv !== 'production' || exportsWebOnly(argv)) return null;
+    throw new Error(
+      `${SETTING} is not set: a release build checks every update package against the organisation's ` +
+        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (README, ' +
+        '"Releasing": keytool -list -v or apksigner verify --print-certs).',
+    );
+  }
+  const fingerprint = setting.trim().replace(/:/g, '').toLowerCase();
+  if (!FINGERPRINT.test(fingerprint)) {
+    throw new Error(
+      `${SETTING} "${setting}" is not a SHA-256 fingerprint: 64 hex digits, with or without ":" ` +
+        'between the pairs.',
+    );
+  }
+  return fingerprint;
+}
+
+module.exports = { releaseCertSha256Of };

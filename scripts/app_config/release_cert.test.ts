@@ -1,0 +1,62 @@
+import { releaseCertSha256Of } from './release_cert';
+
+const HEX = '8450389acc3efd84f44b106aeff7d46de53ac6b2ec166e78c07f4c83d10dfa8d';
+const KEYTOOL =
+  '84:50:38:9A:CC:3E:FD:84:F4:4B:10:6A:EF:F7:D4:6D:E5:3A:C6:B2:EC:16:6E:78:C0:7F:4C:83:D1:0D:FA:8D';
+
+const ANDROID_EXPORT = ['node', 'expo', 'export', '--platform', 'android'];
+
+describe('the release certificate from KESTROVA_RELEASE_CERT_SHA256', () => {
+  test.each([
+    ['as apksigner prints it', HEX, 'production'],
+    ['as keytool prints it', KEYTOOL, 'production'],
+    ['with spaces around it', ` ${HEX}\n`, 'production'],
+    ['in a development build', KEYTOOL, 'development'],
+  ])('%s gives the lower-case hex', (_case, setting, nodeEnv) => {
+    expect(releaseCertSha256Of(setting, nodeEnv, ANDROID_EXPORT)).toBe(HEX);
+  });
+
+  test.each([
+    ['unset', undefined, 'development'],
+    ['empty', '', undefined],
+    ['unset under Jest', undefined, 'test'],
+  ])('%s outside a release build: no check', (_case, setting, nodeEnv) => {
+    expect(releaseCertSha256Of(setting, nodeEnv, ANDROID_EXPORT)).toBeNull();
+  });
+
+  test.each([
+    ['unset', undefined],
+    ['empty', ''],
+  ])(
+    '%s in a release build stops the build with a message naming the setting',
+    (_case, setting) => {
+      expect(() => releaseCertSha256Of(setting, 'production', ANDROID_EXPORT)).toThrow(
+        /^KESTROVA_RELEASE_CERT_SHA256 is not set: a release build checks every update package/,
+      );
+    },
+  );
+
+  test.each([
+    ['a SHA-1 fingerprint', '8f:e5:85:b5:89:4b:54:54:e4:08:0c:82:0c:cb:41:2a:13:cd:38:34'],
+    ['one digit too many', `${HEX}0`],
+    ['a letter that is not hex', `g${HEX.slice(1)}`],
+  ])('%s is refused in every build', (_case, setting) => {
+    for (const nodeEnv of ['production', 'development']) {
+      expect(() => releaseCertSha256Of(setting, nodeEnv, ANDROID_EXPORT)).toThrow(
+        `KESTROVA_RELEASE_CERT_SHA256 "${setting}" is not a SHA-256 fingerprint`,
+      );
+    }
+  });
+
+  test.each([
+    ['a web export', ['expo', 'export', '--platform', 'web'], null],
+    ['a web export, = form', ['expo', 'export', '--platform=web'], null],
+    ['an export of every platform', ['expo', 'export'], 'throws'],
+    ['a web and an Android export', ['expo', 'export', '-p', 'web', '-p', 'android'], 'throws'],
+    ["Gradle's release bundling", ['expo', 'export:embed', '--platform', 'android'], 'throws'],
+  ])('unset in %s: a browser installs nothing, Android must check', (_case, argv, outcome) => {
+    const read = () => releaseCertSha256Of(undefined, 'production', argv);
+    if (outcome === null) expect(read()).toBeNull();
+    else expect(read).toThrow(/^KESTROVA_RELEASE_CERT_SHA256 is not set/);
+  });
+});
