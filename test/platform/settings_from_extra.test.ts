@@ -21,6 +21,7 @@ describe('the default server address of a build', () => {
     expect(settingsFromExtra({ defaultServerUrl, updateBaseUrl: UPDATES }, origin)).toEqual({
       defaultServerUrl: expected,
       updateBaseUrl: UPDATES,
+      releaseCertSha256: null,
     });
   });
 });
