@@ -39,7 +39,9 @@ test('Logout ends the session on the server at once; the old session id is refus
   await expect(signInButton(page)).toBeVisible();
   expect(Date.now() - shownAt).toBeLessThan(DESTROY_DELAY_MS);
   await expect(usernameField(page)).toHaveValue(user.login);
-  await expect(passwordField(page)).toHaveValue(user.password);
+  // Filled in again, as a mask that stands for the stored password.
+  await expect(passwordField(page)).not.toHaveValue('');
+  expect(await passwordField(page).inputValue()).not.toContain(user.password);
 
   await expect
     .poll(async () => (await searchRead()).json(), { timeout: 3 * DESTROY_DELAY_MS })
