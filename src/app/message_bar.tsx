@@ -90,7 +90,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
 /** The message to draw: a gone one stays while it fades out, unless motion is to be reduced. */
 function useFadingMessage(message: ShownMessage | null): {
   message: ShownMessage | null;
-  opacity: Animated.Value;
+  opacity: Animated.Value | number;
 } {
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -98,21 +98,18 @@ function useFadingMessage(message: ShownMessage | null): {
   const visible = message?.visible === true;
   if (visible && drawn !== message) setDrawn(message);
   useEffect(() => {
-    if (reduced) {
-      opacity.setValue(visible ? 1 : 0);
-      if (!visible) setDrawn(null);
-      return;
-    }
+    if (reduced) return;
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     fade.start(({ finished }) => {
       if (finished && !visible) setDrawn(null);
     });
     return () => fade.stop();
   }, [visible, reduced, opacity]);
+  if (reduced) return { message: visible ? message : null, opacity: 1 };
   return { message: drawn, opacity };
 }
 
