@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useFocusTarget } from '../components/focus_targets';
 import { Icon, iconSource } from '../platform/icon';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
@@ -14,6 +15,7 @@ import {
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
+import { TASK_NAME_FOCUS } from './view_focus';
 
 interface ActiveTimerViewProps {
   snapshot: DashboardSnapshot;
@@ -39,6 +41,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   );
   const { taskName, projectName } = activeTaskNames(snapshot.tasks, snapshot.activeTaskId);
   const autoStopLine = controller.getAutoStopLine();
+  const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
   // The green and the panel reach the screen's edges; their contents stay inside the side insets.
@@ -62,7 +65,13 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
         <View style={styles.split} testID="timer-split">
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
             <View style={[styles.upper, sideMargins]}>
-              <Text style={styles.taskName} numberOfLines={2} ellipsizeMode="tail">
+              <Text
+                ref={taskNameRef}
+                role="heading"
+                style={styles.taskName}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              >
                 {taskName}
               </Text>
               <Text style={styles.projectName} numberOfLines={1} ellipsizeMode="tail">

@@ -7,10 +7,12 @@ import { LinearGradient } from '../platform/linear_gradient';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { translucent, WHITE } from '../theme/colours';
 import { APP_ICON } from '../components/app_icon';
+import { useFocusTarget } from '../components/focus_targets';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { TaskList } from './task_list';
+import { CLOCK_FOCUS, TITLE_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText, versionLine } from './view_values';
 
 const CONTENT_MAX_WIDTH = 840;
@@ -38,6 +40,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
     (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
     [controller],
   );
+  const clockRef = useFocusTarget(CLOCK_FOCUS);
   return (
     <View style={[styles.screen, { backgroundColor: colours.background }]}>
       <TitleBar
@@ -65,6 +68,7 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
             </View>
           </View>
           <Pressable
+            ref={clockRef}
             onPress={onOpenTimer}
             style={[styles.clockArea, short && styles.clockAreaShort]}
             testID="clock-area"
@@ -130,6 +134,7 @@ const TitleBar = memo(function TitleBar({
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const version = versionLine(appVersion);
+  const titleRef = useFocusTarget(TITLE_FOCUS);
   return (
     <View
       style={[
@@ -147,7 +152,7 @@ const TitleBar = memo(function TitleBar({
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text ref={titleRef} style={styles.title} numberOfLines={1}>
             Time Tracking
           </Text>
           {version !== null && <Text style={styles.version}>{version}</Text>}
