@@ -17,16 +17,29 @@ interface ModalDialogProps {
   colours: FormPalette;
   /** The back action or Escape. */
   onDismiss(): void;
+  /** A dialog without controls takes the focus itself, so that it is still inside. */
+  withoutControls?: boolean;
   children: ReactNode;
 }
 
 /** The dashboard's dialogs: modal, outside taps leave them open, the back action calls `onDismiss`. */
-export function ModalDialog({ title, icon, colours, onDismiss, children }: ModalDialogProps) {
+export function ModalDialog({
+  title,
+  icon,
+  colours,
+  onDismiss,
+  withoutControls = false,
+  children,
+}: ModalDialogProps) {
   return (
     <DialogModal label={title} onRequestClose={onDismiss}>
       <ModalLayer>
         <View style={styles.backdrop}>
-          <View style={[styles.surface, { backgroundColor: colours.card }]} testID="dialog-surface">
+          <View
+            style={[styles.surface, { backgroundColor: colours.card }]}
+            tabIndex={withoutControls ? -1 : undefined}
+            testID="dialog-surface"
+          >
             <View style={styles.title}>
               {icon}
               <Text role="heading" style={[styles.titleText, { color: colours.title }]}>

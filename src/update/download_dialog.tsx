@@ -16,7 +16,12 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
   const colours = paletteFor(useTheme().dark).form;
   if (state === null) return null;
   return (
-    <ModalDialog title="Downloading Update..." colours={colours} onDismiss={onDismiss}>
+    <ModalDialog
+      title="Downloading Update..."
+      colours={colours}
+      onDismiss={onDismiss}
+      withoutControls
+    >
       {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
       <View style={styles.barSlot}>
         <ProgressBar
