@@ -7,7 +7,8 @@ export const signInButton = (page: Page) => page.getByRole('button', { name: 'Si
 /** The error bar's colour. */
 export const RED = 'rgb(255, 82, 82)';
 
-export const messageBar = (page: Page) => page.getByTestId('message-bar');
+// The bar of the top layer: each open modal has one of its own, empty while another is on top.
+export const messageBar = (page: Page) => page.getByTestId('message-bar').filter({ visible: true });
 
 export async function typeCredentials(page: Page, login: string, password: string): Promise<void> {
   await usernameField(page).fill(login);

@@ -88,7 +88,7 @@ test('the back arrow stores nothing', async ({ page, user }) => {
   await databaseField(page).fill('elsewhere');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Connection Details')).toHaveCount(0);
-  await expect(messageBar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toBeHidden();
 
   await openSettings(page);
   await expect(serverUrlField(page)).toHaveValue(E2E_ODOO_ORIGIN);
@@ -104,7 +104,7 @@ test('Escape closes it as the back arrow does, storing nothing', async ({ page }
   await databaseField(page).press('Escape');
   await expect(page.getByText('Connection Details')).toHaveCount(0);
   await expect(page.getByText('Enterprise Time Tracking')).toBeVisible();
-  await expect(messageBar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toBeHidden();
 
   await openSettings(page);
   await expect(databaseField(page)).toHaveValue('odoo');

@@ -138,6 +138,58 @@ for (const packageSigner of ['another key', 'nobody'] as const) {
   });
 }
 
+test('the update dialog takes the focus on "Later", keeps it inside, and gives it back; Escape is "Later"', async ({
+  page,
+  user,
+  control,
+}) => {
+  await control.setUpdate({ ...OFFER, firstByteDelayMs: 0 });
+  await signIn(page, user.login, user.password);
+  const dialog = page.getByRole('dialog', { name: 'Update Available' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();
+  for (let step = 0; step < 4; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  // Typing goes nowhere behind it: the search keeps its text.
+  await page.keyboard.type('zz');
+  await expect(page.getByLabel('Search tasks')).toHaveValue('');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Time Tracking', { exact: true })).toBeFocused();
+});
+
+test('the progress dialog is a named modal dialog that Escape closes', async ({
+  page,
+  user,
+  control,
+}) => {
+  await signInToOffer({ page, user, control }, SLOW_OFFER);
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Downloading Update...' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect
+    .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+  const width = await page.getByTestId('dialog-surface').evaluate((element) => element.clientWidth);
+  expect(width).toBeLessThanOrEqual(560);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+});
+
+test('on a desktop window the update dialog is at most 560 px wide', async ({
+  page,
+  user,
+  control,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await signInToOffer({ page, user, control }, OFFER);
+  const box = await page.getByTestId('dialog-surface').boundingBox();
+  expect(box?.width).toBe(560);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });

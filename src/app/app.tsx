@@ -1,14 +1,19 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
+import { ModalLayerProvider, type ModalLayerSupport } from '../components/modal_layer';
+import { saveFocus } from '../platform/focus_return';
+import { hiddenBehindProps } from '../platform/hidden_behind';
 import { PaperIcon } from '../platform/icon';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import { screenTitle, type RootRoutes } from '../navigation/routes';
@@ -22,10 +27,28 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 // Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
 const PAPER_SETTINGS = { icon: PaperIcon };
 
-/** The app: routes, themes following the device, and the app-wide message bar. */
+/**
+ * The app: routes, themes following the device, and the app-wide message bar, drawn in the top
+ * one of the window and the open modals. While a modal is open the window is hidden from screen
+ * readers.
+ */
 export function App({ services, messages }: { services: AppServices; messages: MessageCenter }) {
   const dark = useColorScheme() === 'dark';
-  const theme = dark ? darkTheme : lightTheme;
+  const reducedMotion = useReducedMotion();
+  const theme = useMemo(() => {
+    const base = dark ? darkTheme : lightTheme;
+    // Paper's own animations (the floating labels among them) scale their durations by this.
+    return reducedMotion ? { ...base, animation: { ...base.animation, scale: 0 } } : base;
+  }, [dark, reducedMotion]);
+  const [layers] = useState(() => new ModalLayers(saveFocus));
+  const modalOpen = useSyncExternalStore(layers.subscribe, layers.getTop) !== null;
+  const layerSupport = useMemo<ModalLayerSupport>(
+    () => ({
+      layers,
+      renderOverlay: (layer) => <MessageBar center={messages} layers={layers} layer={layer} />,
+    }),
+    [layers, messages],
+  );
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {
@@ -41,20 +64,30 @@ export function App({ services, messages }: { services: AppServices; messages: M
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: (_options, route) => screenTitle(route?.name, APP_TITLE) }}
-          >
-            <StatusBar style={dark ? 'light' : 'dark'} />
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={LoginScreen} />
-              <Stack.Screen name="/dashboard" component={DashboardScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ThemeFade background={theme.colors.background} />
-          <MessageBar center={messages} />
+          <ModalLayerProvider value={layerSupport}>
+            <View style={styles.window} {...hiddenBehindProps(modalOpen)} testID="app-window">
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{
+                  formatter: (_options, route) => screenTitle(route?.name, APP_TITLE),
+                }}
+              >
+                <StatusBar style={dark ? 'light' : 'dark'} />
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/" component={LoginScreen} />
+                  <Stack.Screen name="/dashboard" component={DashboardScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            <ThemeFade background={theme.colors.background} />
+            <MessageBar center={messages} layers={layers} layer={null} />
+          </ModalLayerProvider>
         </PaperProvider>
       </DashboardServicesProvider>
     </SignInServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});

@@ -1,10 +1,13 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { MessageKind } from '../platform/ports';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import type { ModalLayers } from '../state/modal_layers';
 import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
-import type { MessageCenter } from './message_center';
+import type { MessageCenter, ShownMessage } from './message_center';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   error: CORAL_RED,
@@ -12,31 +15,125 @@ const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   warning: ORANGE,
 };
 
+const FADE_MS = 200;
+
+interface MessageBarProps {
+  center: MessageCenter;
+  layers: ModalLayers;
+  /** The modal layer it is drawn in; null for the app's window. */
+  layer: number | null;
+}
+
 /**
- * Shows the message center's bar: floating and coloured by kind, or the standard bar. The center
- * times each message, so the bar's own timer is off.
+ * The message center's bar in one layer: shown there only while that layer is on top. The live
+ * region is always mounted, so that a screen reader hears each message as a change of its text;
+ * errors are alerts, the rest status. The center times each message, and keeps it while the bar is
+ * hovered or focused.
  */
-export function MessageBar({ center }: { center: MessageCenter }) {
+export function MessageBar({ center, layers, layer }: MessageBarProps) {
   const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
-  const colour = message ? FLOATING_COLOURS[message.kind] : undefined;
+  const onTop = useSyncExternalStore(layers.subscribe, layers.getTop) === layer;
+  const drawn = useFadingMessage(onTop ? message : null);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const shown = drawn.message;
+  const floatingColour = shown ? FLOATING_COLOURS[shown.kind] : undefined;
+  const textColour = floatingColour ? WHITE : theme.colors.inverseOnSurface;
+  const isError = shown?.kind === 'error';
+  const serial = shown?.serial ?? 0;
   return (
-    <Snackbar
-      visible={message?.visible ?? false}
-      onDismiss={() => message && center.dismiss(message.serial)}
-      duration={Number.POSITIVE_INFINITY}
-      wrapperStyle={colour ? styles.floatingWrapper : styles.standardWrapper}
-      style={colour ? [styles.floating, { backgroundColor: colour }] : styles.standard}
-      testID="message-bar"
+    <View
+      pointerEvents="box-none"
+      style={[styles.region, { paddingBottom: insets.bottom }]}
+      role={isError ? 'alert' : 'status'}
+      aria-live={isError ? 'assertive' : 'polite'}
+      accessibilityLiveRegion={isError ? 'assertive' : 'polite'}
+      testID="message-region"
     >
-      {colour ? <Text style={styles.whiteText}>{message?.text}</Text> : message?.text}
-    </Snackbar>
+      <Animated.View
+        testID="message-bar"
+        onPointerEnter={() => center.hold(serial, 'pointer')}
+        onPointerLeave={() => center.release(serial, 'pointer')}
+        style={[
+          shown &&
+            (floatingColour
+              ? [styles.floating, { backgroundColor: floatingColour }]
+              : [styles.standard, { backgroundColor: theme.colors.inverseSurface }]),
+          { opacity: drawn.opacity },
+        ]}
+      >
+        <Text style={[styles.text, { color: textColour }]}>{shown?.text ?? ''}</Text>
+        {shown && (
+          <Pressable
+            role="button"
+            accessibilityLabel="Dismiss"
+            onPress={() => center.dismiss(serial)}
+            onFocus={() => center.hold(serial, 'focus')}
+            onBlur={() => center.release(serial, 'focus')}
+            style={styles.action}
+          >
+            <Text
+              style={[
+                styles.actionText,
+                { color: floatingColour ? WHITE : theme.colors.inversePrimary },
+              ]}
+            >
+              Dismiss
+            </Text>
+          </Pressable>
+        )}
+      </Animated.View>
+    </View>
   );
 }
 
+/** The message to draw: a gone one stays while it fades out, unless motion is to be reduced. */
+function useFadingMessage(message: ShownMessage | null): {
+  message: ShownMessage | null;
+  opacity: Animated.Value | number;
+} {
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [drawn, setDrawn] = useState<ShownMessage | null>(null);
+  const visible = message?.visible === true;
+  if (visible && drawn !== message) setDrawn(message);
+  useEffect(() => {
+    if (reduced) return;
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setDrawn(null);
+    });
+    return () => fade.stop();
+  }, [visible, reduced, opacity]);
+  if (reduced) return { message: visible ? message : null, opacity: 1 };
+  return { message: drawn, opacity };
+}
+
 const styles = StyleSheet.create({
-  floatingWrapper: { alignSelf: 'center', maxWidth: 600, width: '100%' },
-  standardWrapper: { left: 0, right: 0, bottom: 0 },
-  floating: { borderRadius: 10 },
-  standard: { margin: 0, borderRadius: 0 },
-  whiteText: { color: WHITE },
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  floating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 600,
+    margin: 8,
+    borderRadius: 10,
+    paddingLeft: 16,
+    paddingVertical: 2,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  standard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingLeft: 16,
+    paddingVertical: 2,
+  },
+  text: { flexShrink: 1, flexGrow: 1, fontSize: 14, lineHeight: 20 },
+  action: { minHeight: 48, minWidth: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  actionText: { fontSize: 14, fontWeight: '600' },
 });

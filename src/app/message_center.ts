@@ -3,6 +3,8 @@ import type { Message, ShowMessage } from '../platform/ports';
 /** How long one message stays, counted from its own showing. */
 export const MESSAGE_DISPLAY_MS = 4000;
 
+export type MessageHolder = 'pointer' | 'focus';
+
 export interface ShownMessage extends Message {
   /** Grows with every message, so the same text shown twice still counts as new. */
   serial: number;
@@ -18,6 +20,8 @@ export class MessageCenter {
   private current: ShownMessage | null = null;
   private serial = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** What holds the shown message (the pointer over it, the focus in it): it stays meanwhile. */
+  private readonly holders = new Set<MessageHolder>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly displayMs = MESSAGE_DISPLAY_MS) {}
@@ -26,9 +30,22 @@ export class MessageCenter {
     this.serial += 1;
     const serial = this.serial;
     this.current = { ...message, serial, visible: true };
-    this.stopTimer();
-    this.timer = setTimeout(() => this.dismiss(serial), this.displayMs);
+    this.startTimer();
     this.emit();
+  };
+
+  /** The bar is hovered or holds the focus: its message does not leave meanwhile. */
+  hold = (serial: number, holder: MessageHolder): void => {
+    if (this.current?.serial !== serial || !this.current.visible) return;
+    this.holders.add(holder);
+    this.stopTimer();
+  };
+
+  /** Let go by the last holder: the message gets its full time again, counted from now. */
+  release = (serial: number, holder: MessageHolder): void => {
+    if (this.current?.serial !== serial || !this.current.visible) return;
+    if (!this.holders.delete(holder) || this.holders.size > 0) return;
+    this.startTimer();
   };
 
   dismiss = (serial: number): void => {
@@ -44,6 +61,13 @@ export class MessageCenter {
   };
 
   getSnapshot = (): ShownMessage | null => this.current;
+
+  private startTimer(): void {
+    this.holders.clear();
+    this.stopTimer();
+    const serial = this.serial;
+    this.timer = setTimeout(() => this.dismiss(serial), this.displayMs);
+  }
 
   private stopTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);

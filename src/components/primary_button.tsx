@@ -3,7 +3,10 @@ import { Text } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 
-/** The full-width blue button of the forms; while busy it is disabled and shows a white ring. */
+/**
+ * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but
+ * stays in the focus order, so that the focus is still on it when the work ends.
+ */
 export function PrimaryButton({
   label,
   busy,
@@ -19,9 +22,10 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={busy ? undefined : disabled}
+      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { iconSource, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { paletteFor } from '../theme/palette';
+import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
 
 export interface TextFieldProps {
@@ -38,8 +39,10 @@ export function TextField({
   // label can take a blue that stays readable on the dark fill.
   const [focused, setFocused] = useState(false);
   const reportFocus = useFieldFocus();
+  const focusRef = useFieldFocusTarget(label);
   return (
     <TextInput
+      ref={focusRef}
       mode="outlined"
       // The field reads its name once: the floating label is only drawn.
       label={

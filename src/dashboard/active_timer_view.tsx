@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
@@ -15,6 +16,7 @@ import {
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
+import { TASK_NAME_FOCUS } from './view_focus';
 
 interface ActiveTimerViewProps {
   snapshot: DashboardSnapshot;
@@ -40,6 +42,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
   );
   const { taskName, projectName } = activeTaskNames(snapshot.activeTask);
   const autoStopLine = controller.getAutoStopLine();
+  const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
   // The green and the panel reach the screen's edges; their contents stay inside the side insets.
@@ -62,7 +65,7 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
             <View style={[styles.upper, sideMargins]}>
               {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
-              <Text role="heading" style={styles.taskName}>
+              <Text ref={taskNameRef} role="heading" style={styles.taskName}>
                 {taskName}
               </Text>
               <Text style={styles.projectName}>{projectName}</Text>

@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RING_ON_BLUE } from '../components/focus_rings';
+import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from '../platform/linear_gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
 
 interface DashboardHeaderProps {
@@ -31,6 +33,7 @@ export function DashboardHeader({
   onOpenTimer,
 }: DashboardHeaderProps) {
   const { isTracking } = snapshot;
+  const clockRef = useFocusTarget(CLOCK_FOCUS);
   return (
     <LinearGradient
       colors={colours.header}
@@ -71,6 +74,7 @@ export function DashboardHeader({
               as themselves and the button by what it does. Only a control while something runs:
               idle, it opens nothing and takes no focus. */}
           <Pressable
+            ref={clockRef}
             accessibilityRole="button"
             accessibilityLabel="Open timer"
             accessibilityState={{ disabled: !isTracking }}

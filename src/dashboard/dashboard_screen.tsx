@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
 import { useDashboardServices } from './dashboard_services';
@@ -14,6 +15,9 @@ import { DashboardScreenState } from './dashboard_state';
 import { DownloadDialog } from '../update/download_dialog';
 import { MainView } from './main_view';
 import { UpdateDialog } from '../update/update_dialog';
+import { ViewFocus } from './view_focus';
+
+const SIGNED_OUT = { signedOut: true } as const;
 
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
 export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
@@ -24,7 +28,7 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
       new DashboardScreenState({
         lookupOdooApi,
         services,
-        leaveForSignIn: () => navigation.replace('/'),
+        leaveForSignIn: () => navigation.replace('/', SIGNED_OUT),
         exitApp: services.exitApp,
       }),
   );
@@ -49,10 +53,17 @@ export function DashboardView({ controller, snapshot, onLogout, onExit }: Dashbo
   const onLater = useCallback(() => controller.dismissUpdate(), [controller]);
   const onDownload = useCallback(() => controller.acceptUpdate(), [controller]);
   const onDismissDownload = useCallback(() => controller.closeDownloadDialog(), [controller]);
+  const [targets] = useState(() => new FocusTargets());
+  const [viewFocus] = useState(() => new ViewFocus());
+  const timerShown = snapshot.showActiveTimer && snapshot.isTracking;
+  const { isTracking, activeTaskId } = snapshot;
+  useEffect(() => {
+    targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', { isTracking, activeTaskId }));
+  }, [targets, viewFocus, timerShown, isTracking, activeTaskId]);
   return (
-    <>
+    <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />
-      {snapshot.showActiveTimer && snapshot.isTracking ? (
+      {timerShown ? (
         <ActiveTimerView snapshot={snapshot} controller={controller} colours={colours} />
       ) : (
         <MainView
@@ -65,6 +76,6 @@ export function DashboardView({ controller, snapshot, onLogout, onExit }: Dashbo
       )}
       <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
       <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />
-    </>
+    </FocusTargetsProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { announce, type Announce } from '../platform/announce';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   AppForeground,
@@ -12,6 +13,8 @@ import { TrackingSession, type TrackingApi } from '../tracking/tracking_session'
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import { trackingAnnouncement } from './tracking_announcement';
+import { activeTaskNames } from './view_values';
 
 /** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
@@ -42,6 +45,7 @@ interface DashboardStateOptions {
   /** Wall clock in epoch milliseconds. */
   now?: () => number;
   log?: DebugLog;
+  announce?: Announce;
 }
 
 /** The dashboard: the running entry, the day's loading and the update offer, as one picture. */
@@ -88,6 +92,20 @@ export class DashboardScreenState
     for (const part of [this.tracking, this.loading, this.update]) {
       part.subscribe(() => this.emitChange());
     }
+    this.announceTracking(options.announce ?? announce);
+  }
+
+  /** Starts and stops are said to screen readers; the screen shows them already. */
+  private announceTracking(say: Announce): void {
+    let before = this.tracking.getSnapshot();
+    this.tracking.subscribe(() => {
+      const after = this.tracking.getSnapshot();
+      const taskName = (id: number | null) =>
+        activeTaskNames(this.loading.findTask(id) ?? null).taskName;
+      const text = trackingAnnouncement(before, after, taskName);
+      before = after;
+      if (text !== null) say(text);
+    });
   }
 
   /** The server refused to renew the session: back to the sign-in, with the reason. */

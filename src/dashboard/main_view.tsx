@@ -14,10 +14,12 @@ import { RING_ON_BLUE } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
+import { useFocusTarget } from '../components/focus_targets';
 import type { SurfaceColours } from '../theme/palette';
 import { DashboardHeader } from './dashboard_header';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { TaskList } from './task_list';
+import { TITLE_FOCUS } from './view_focus';
 import { versionLine } from './view_values';
 
 const CONTENT_MAX_WIDTH = 840;
@@ -118,6 +120,7 @@ const TitleBar = memo(function TitleBar({
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const version = versionLine(appVersion);
+  const titleRef = useFocusTarget(TITLE_FOCUS);
   return (
     <View
       style={[
@@ -136,7 +139,7 @@ const TitleBar = memo(function TitleBar({
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
+          <Text ref={titleRef} role="heading" style={styles.title} numberOfLines={1}>
             Time Tracking
           </Text>
           {version !== null && <Text style={styles.version}>{version}</Text>}

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from '../platform/linear_gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
 import { taskButtonLabel } from './view_values';
+import { taskFocusKey } from './view_focus';
 
 export interface TaskRowProps {
   /** Kept by identity between loads, so that a tick or a reload of the same task renders nothing. */
@@ -18,6 +20,7 @@ export interface TaskRowProps {
 
 function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
   const task = readTaskRecord(record);
+  const buttonRef = useFocusTarget(taskFocusKey(task.id));
   const frame = running
     ? {
         borderWidth: 2,
@@ -51,6 +54,7 @@ function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
         </View>
       </View>
       <Pressable
+        ref={buttonRef}
         accessibilityRole="button"
         accessibilityLabel={taskButtonLabel(task.name, running)}
         onPress={() => onButton(task.id, task.projectId)}

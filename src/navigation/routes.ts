@@ -1,5 +1,6 @@
 export type RootRoutes = {
-  '/': undefined;
+  /** After a sign-out the user field takes the focus. */
+  '/': { signedOut: true } | undefined;
   '/dashboard': undefined;
 };
 

@@ -1,4 +1,4 @@
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { ModalSafeArea } from './modal_safe_area';
 import type { ScreenModalProps } from './ports';
@@ -19,3 +19,37 @@ export function ScreenModal({ label, onRequestClose, children }: ScreenModalProp
     </Modal>
   );
 }
+
+/**
+ * A dialog in a window of its own over the app's (Android's Dialog): the back action and Escape
+ * call `onRequestClose`. Its content is named `label` and marked modal for screen readers.
+ */
+export function DialogModal({ label, onRequestClose, children }: ScreenModalProps) {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      <ModalSafeArea>
+        <View
+          style={styles.content}
+          role="dialog"
+          accessibilityLabel={label}
+          accessibilityViewIsModal
+          aria-modal
+          testID="dialog"
+        >
+          {children}
+        </View>
+      </ModalSafeArea>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

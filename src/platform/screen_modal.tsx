@@ -15,3 +15,21 @@ export function ScreenModal({ label, onRequestClose, children }: ScreenModalProp
     </Modal>
   );
 }
+
+/**
+ * A dialog over the page, named `label`: react-native-web's modal gives it the role, aria-modal,
+ * keeps the focus inside from its first control on, and closes it on Escape.
+ */
+export function DialogModal({ label, onRequestClose, children }: ScreenModalProps) {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      aria-label={label}
+      onRequestClose={onRequestClose}
+    >
+      <ModalSafeArea>{children}</ModalSafeArea>
+    </Modal>
+  );
+}

@@ -2,6 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useEffect, useState } from 'react';
+
+import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
 import { useSignInServices } from './sign_in_services';
@@ -16,6 +19,8 @@ import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
 import { isWideWindow } from '../components/window_layout';
+
+const USERNAME_LABEL = 'Email / Username';
 
 function LoginForm({
   state,
@@ -41,7 +46,7 @@ function LoginForm({
         onChangeText={state.username.setText}
         icon="person-outline"
         isDark={isDark}
-        label="Email / Username"
+        label={USERNAME_LABEL}
       />
       <TextField
         text={snapshot.password}
@@ -64,7 +69,7 @@ function LoginForm({
 }
 
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
-export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/'>) {
+export function LoginScreen({ navigation, route }: NativeStackScreenProps<RootRoutes, '/'>) {
   const services = useSignInServices();
   const lookupApi = useOdooApiLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
@@ -83,34 +88,41 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<RootRoutes, '
   const isWide = isWideWindow(useWindowDimensions().width);
   const { exitApp } = services;
   const palette = paletteFor(isDark).form;
+  const [targets] = useState(() => new FocusTargets());
+  const signedOut = route.params?.signedOut === true;
+  useEffect(() => {
+    if (signedOut) targets.focus([USERNAME_LABEL]);
+  }, [signedOut, targets]);
 
   return (
-    <FormScreen testID="login-screen" background={theme.colors.background}>
-      {/* A row of its own: the card scrolls below it, never under it. */}
-      <View style={styles.corner}>
-        <IconAction
-          label="Settings"
-          icon="settings"
-          colour={palette.muted}
-          tooltip
-          onPress={() => void state.openSettings()}
-        />
-        {isWide && exitApp !== null && (
+    <FocusTargetsProvider value={targets}>
+      <FormScreen testID="login-screen" background={theme.colors.background}>
+        {/* A row of its own: the card scrolls below it, never under it. */}
+        <View style={styles.corner}>
           <IconAction
-            label="Exit Application"
-            icon="close"
+            label="Settings"
+            icon="settings"
             colour={palette.muted}
             tooltip
-            onPress={exitApp}
+            onPress={() => void state.openSettings()}
           />
-        )}
-      </View>
-      <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
-      <SettingsModal
-        visible={snapshot.settingsOpen}
-        onClose={(result) => state.closeSettings(result)}
-      />
-    </FormScreen>
+          {isWide && exitApp !== null && (
+            <IconAction
+              label="Exit Application"
+              icon="close"
+              colour={palette.muted}
+              tooltip
+              onPress={exitApp}
+            />
+          )}
+        </View>
+        <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
+        <SettingsModal
+          visible={snapshot.settingsOpen}
+          onClose={(result) => state.closeSettings(result)}
+        />
+      </FormScreen>
+    </FocusTargetsProvider>
   );
 }
 

@@ -7,6 +7,7 @@ import { useSignInServices } from './sign_in_services';
 import { CardHeader, FormCard } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { IconAction } from '../components/icon_action';
+import { ModalLayer } from '../components/modal_layer';
 import { paletteFor } from '../theme/palette';
 import type { SettingsResult } from './login_screen_state';
 import { Icon } from '../platform/icon';
@@ -88,7 +89,9 @@ export function SettingsModal({ visible, onClose }: { visible: boolean; onClose:
   if (!visible) return null;
   return (
     <ScreenModal label="Settings" onRequestClose={() => onClose(undefined)}>
-      <SettingsScreen onClose={onClose} />
+      <ModalLayer>
+        <SettingsScreen onClose={onClose} />
+      </ModalLayer>
     </ScreenModal>
   );
 }

@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar, useTheme } from 'react-native-paper';
 
 import type { DownloadDialogState } from './update_offer_state';
 import { ModalDialog } from '../components/modal_dialog';
+import { PRIMARY_BLUE } from '../theme/colours';
+import { paletteFor } from '../theme/palette';
 
 interface DownloadDialogProps {
   state: DownloadDialogState | null;
@@ -11,29 +13,29 @@ interface DownloadDialogProps {
 
 /** The download's progress; no buttons, outside taps leave it, the back action closes it. */
 export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
-  const theme = useTheme();
+  const colours = paletteFor(useTheme().dark).form;
   if (state === null) return null;
   return (
-    <ModalDialog onDismiss={onDismiss}>
-      <Dialog.Title>Downloading Update...</Dialog.Title>
-      <Dialog.Content style={styles.column}>
-        {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
-        <View style={styles.barSlot}>
-          <ProgressBar
-            progress={Math.min(Math.max(state.progress, 0), 1)}
-            indeterminate={state.progress <= 0}
-            color={theme.colors.primary}
-            style={styles.bar}
-            accessibilityLabel="Download progress"
-          />
-        </View>
-        <Text variant="bodyLarge" style={[styles.status, { color: theme.colors.onSurface }]}>
-          {state.statusText}
-        </Text>
-        <Text variant="bodySmall" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-          Please wait, it will automatically install.
-        </Text>
-      </Dialog.Content>
+    <ModalDialog
+      title="Downloading Update..."
+      colours={colours}
+      onDismiss={onDismiss}
+      withoutControls
+    >
+      {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
+      <View style={styles.barSlot}>
+        <ProgressBar
+          progress={Math.min(Math.max(state.progress, 0), 1)}
+          indeterminate={state.progress <= 0}
+          color={PRIMARY_BLUE}
+          style={[styles.bar, { backgroundColor: colours.fieldFill }]}
+          accessibilityLabel="Download progress"
+        />
+      </View>
+      <Text style={[styles.status, { color: colours.title }]}>{state.statusText}</Text>
+      <Text style={[styles.hint, { color: colours.muted }]}>
+        Please wait, it will automatically install.
+      </Text>
     </ModalDialog>
   );
 }
@@ -41,9 +43,8 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
 const BAR_HEIGHT = 6;
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
   barSlot: { height: BAR_HEIGHT },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
-  status: { fontWeight: 'bold', textAlign: 'center' },
-  hint: { textAlign: 'center', opacity: 0.8 },
+  status: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  hint: { fontSize: 12, textAlign: 'center' },
 });

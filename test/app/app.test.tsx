@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { useColorScheme } from 'react-native';
+import { Modal, useColorScheme } from 'react-native';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageCenter } from '../../src/app/message_center';
@@ -53,7 +53,7 @@ function renderApp() {
       </OdooApiScope>
     </Profiler>,
   );
-  return { made, commits: () => commits };
+  return { made, messages, commits: () => commits };
 }
 
 // The test preset replaces the hook by a mock that answers 'light'.
@@ -79,6 +79,33 @@ describe('App', () => {
     expect(screen.getByTestId('login-screen')).toHaveStyle({ backgroundColor: background });
     // At once: no fade is laid over the first theme.
     expect(screen.queryByTestId('theme-fade')).toBeNull();
+  });
+
+  test('while settings is open the window behind is hidden from TalkBack, and messages show on top', async () => {
+    const { messages } = renderApp();
+    await screen.findByText('Time Tracking');
+    const window = () => screen.getByTestId('app-window', { includeHiddenElements: true });
+    expect(window().props.importantForAccessibility).toBe('auto');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    // On Android the modal is a window of its own, outside the hidden one; the test renderer
+    // keeps it in the tree under it, so its content is looked up among the hidden elements.
+    const inModal = { includeHiddenElements: true };
+    await screen.findByText('Connection Details', inModal);
+    expect(window().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    act(() => messages.show({ text: 'Could not load the saved settings.', kind: 'error' }));
+    // Drawn once, inside the modal's window: the bar of the app's window stays empty below it.
+    const shown = () => screen.getAllByText('Could not load the saved settings.', inModal);
+    expect(shown()).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getAllByText(/saved settings/, inModal)).toEqual(
+      shown(),
+    );
+    fireEvent.press(screen.getByLabelText('Back', inModal));
+    await waitFor(() => expect(window().props.importantForAccessibility).toBe('auto'));
+    expect(shown()).toHaveLength(1);
+    expect(screen.queryByText('Connection Details', inModal)).toBeNull();
   });
 
   test('a change of the server client re-renders nothing', async () => {

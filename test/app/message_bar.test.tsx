@@ -1,23 +1,33 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBar } from '../../src/app/message_bar';
 import { MESSAGE_DISPLAY_MS, MessageCenter } from '../../src/app/message_center';
+import { ModalLayers } from '../../src/state/modal_layers';
 import { lightTheme } from '../../src/theme/theme';
 
 // Past the bar's fade-out, a few hundred ms at most.
 const FADE_MS = 500;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-function renderBar() {
+function renderBar({
+  layers = new ModalLayers(() => () => undefined),
+  layer = null as number | null,
+} = {}) {
   const center = new MessageCenter();
   render(
-    <PaperProvider theme={lightTheme}>
-      <MessageBar center={center} />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider theme={lightTheme}>
+        <MessageBar center={center} layers={layers} layer={layer} />
+      </PaperProvider>
+    </StrictMode>,
   );
   return center;
 }
@@ -26,24 +36,29 @@ function advance(ms: number): void {
   act(() => jest.advanceTimersByTime(ms));
 }
 
-/** Shown until the last millisecond of its time, then faded out and gone. */
+/** Shown until the last millisecond of its time, then faded out, leaving the region empty. */
 function expectShownFor(text: string, ms: number): void {
   advance(ms - 1);
   expect(screen.getByText(text)).toBeOnTheScreen();
   advance(1);
   advance(FADE_MS);
-  expect(screen.queryByTestId('message-bar')).toBeNull();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
 }
 
-function barColour(): string | undefined {
-  return StyleSheet.flatten(screen.getByTestId('message-bar').props.style)?.backgroundColor;
+function barStyle() {
+  return StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
+}
+
+function region() {
+  return screen.getByTestId('message-region');
 }
 
 describe('MessageBar', () => {
   test('a message goes away after its display time', () => {
     const center = renderBar();
     act(() => center.show({ text: 'Settings saved successfully', kind: 'success' }));
-    expect(barColour()).toBe('#10B981');
+    expect(barStyle().backgroundColor).toBe('#10B981');
     expectShownFor('Settings saved successfully', MESSAGE_DISPLAY_MS);
   });
 
@@ -58,8 +73,72 @@ describe('MessageBar', () => {
       advance(MESSAGE_DISPLAY_MS - 1000);
       act(() => center.show({ text, kind }));
       expect(screen.getAllByText(text)).toHaveLength(1);
-      expect(barColour()).toBe(colour);
+      expect(barStyle().backgroundColor).toBe(colour);
       expectShownFor(text, MESSAGE_DISPLAY_MS);
     },
   );
+
+  test.each([
+    ['an error', 'error', 'alert', 'assertive'],
+    ['a confirmation', 'success', 'status', 'polite'],
+    ['a warning', 'warning', 'status', 'polite'],
+    ['a download failure', 'standard', 'status', 'polite'],
+  ] as const)(
+    'the live region is there before %s, which only changes its text',
+    (_name, kind, role, live) => {
+      const center = renderBar();
+      const before = region();
+      expect(before.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+      act(() => center.show({ text: 'Connection error: refused', kind }));
+      expect(region()).toBe(before);
+      expect(region().props).toMatchObject({ role, accessibilityLiveRegion: live });
+      expect(within(region()).getByText('Connection error: refused')).toBeOnTheScreen();
+    },
+  );
+
+  test('"Dismiss" ends the message at once', () => {
+    const center = renderBar();
+    act(() => center.show({ text: 'Access Denied', kind: 'error' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    advance(FADE_MS);
+    expect(screen.queryByText('Access Denied')).toBeNull();
+  });
+
+  test.each([
+    ['focused', 'focus', 'blur'],
+    ['hovered', 'pointerEnter', 'pointerLeave'],
+  ] as const)('while %s the bar stays; let go, it has its full time again', (_name, on, off) => {
+    const center = renderBar();
+    act(() => center.show({ text: 'Access Denied', kind: 'error' }));
+    const target =
+      on === 'focus'
+        ? screen.getByRole('button', { name: 'Dismiss' })
+        : screen.getByTestId('message-bar');
+    fireEvent(target, on);
+    advance(MESSAGE_DISPLAY_MS * 3);
+    expect(screen.getByText('Access Denied')).toBeOnTheScreen();
+    fireEvent(target, off);
+    expectShownFor('Access Denied', MESSAGE_DISPLAY_MS);
+  });
+
+  test('with reduced motion the bar neither fades in nor out', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const center = renderBar();
+    await act(async () => {});
+    act(() => center.show({ text: 'Settings saved successfully', kind: 'success' }));
+    expect(barStyle().opacity).toBe(1);
+    advance(MESSAGE_DISPLAY_MS);
+    expect(screen.queryByText('Settings saved successfully')).toBeNull();
+  });
+
+  test('a bar under an open modal stays empty; the modal layer shows the message', () => {
+    const layers = new ModalLayers(() => () => undefined);
+    const center = renderBar({ layers });
+    const modal = layers.reserve();
+    act(() => layers.show(modal));
+    act(() => center.show({ text: 'Could not load the saved settings.', kind: 'error' }));
+    expect(screen.queryByText('Could not load the saved settings.')).toBeNull();
+    act(() => layers.hide(modal));
+    expect(screen.getByText('Could not load the saved settings.')).toBeOnTheScreen();
+  });
 });

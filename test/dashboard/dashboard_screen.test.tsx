@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { OdooAPI } from '../../src/api/odoo_api';
@@ -78,7 +79,7 @@ test('"Logout" ends the session and replaces the route by the login screen', asy
   await screen.findByText('No assigned tasks');
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(server.count('logout')).toBe(1);
-  expect(navigation.replace).toHaveBeenCalledWith('/');
+  expect(navigation.replace).toHaveBeenCalledWith('/', { signedOut: true });
   expect(services.exitApp).not.toHaveBeenCalled();
 });
 
@@ -89,7 +90,7 @@ test('"Exit Application" first leaves the dashboard for the sign-in, then ends t
   jest.mocked(navigation.replace).mockImplementation(() => order.push('replace'));
   jest.mocked(services.exitApp as jest.Mock).mockImplementation(() => order.push('exit'));
   fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
-  expect(navigation.replace).toHaveBeenCalledWith('/');
+  expect(navigation.replace).toHaveBeenCalledWith('/', { signedOut: true });
   expect(order).toEqual(['replace', 'exit']);
 });
 
@@ -113,4 +114,38 @@ test('a start opens the timer view; after the screen is gone its ticker sends no
     jest.advanceTimersByTime(2 * 3600 * 1000);
   });
   expect(server.count('stopTracking')).toBe(0);
+});
+
+test('TalkBack is sent to each view as it opens, and hears starts and stops', async () => {
+  jest.useFakeTimers();
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  /** What TalkBack was last sent to, by the props that tell it (the trees are too large to print). */
+  const focusedLast = () => {
+    const [target, event] = focused.mock.lastCall ?? [];
+    const props =
+      (target as unknown as { props: Record<string, unknown> } | undefined)?.props ?? {};
+    const text = typeof props.children === 'string' ? props.children : undefined;
+    return { event, text, role: props.role, label: props.accessibilityLabel, testID: props.testID };
+  };
+  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  showScreen(server);
+  const start = await screen.findByRole('button', { name: 'Start Design review' });
+  expect(focusedLast()).toMatchObject({ event: 'focus', text: 'Time Tracking' });
+
+  fireEvent.press(start);
+  await screen.findByRole('heading', { name: 'Design review' });
+  expect(focusedLast()).toMatchObject({ event: 'focus', text: 'Design review', role: 'heading' });
+  expect(spoken).toHaveBeenLastCalledWith('Tracking started: Design review');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  await screen.findByRole('button', { name: 'Start Design review' });
+  expect(focusedLast()).toMatchObject({ event: 'focus', label: 'Start Design review' });
+  expect(spoken).toHaveBeenLastCalledWith('Tracking stopped');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  expect(focusedLast()).toMatchObject({ event: 'focus', testID: 'clock-area' });
+  focused.mockRestore();
+  spoken.mockRestore();
 });

@@ -8,6 +8,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageBar } from '../../src/app/message_bar';
+import { saveFocus } from '../../src/platform/focus_return';
+import { ModalLayers } from '../../src/state/modal_layers';
 import { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import type { RootRoutes } from '../../src/navigation/routes';
@@ -102,7 +104,7 @@ export function renderLogin({
                 <Stack.Screen name="/dashboard" component={DashboardStandIn} />
               </Stack.Navigator>
             </NavigationContainer>
-            <MessageBar center={messages} />
+            <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
           </PaperProvider>
         </OdooApiScope>
       </SignInServicesProvider>,

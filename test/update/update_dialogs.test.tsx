@@ -1,37 +1,60 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { DARK_PALETTE, LIGHT_PALETTE } from '../../src/theme/palette';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { DownloadDialog } from '../../src/update/download_dialog';
 import { UpdateDialog } from '../../src/update/update_dialog';
 
 const themes = [
-  ['light', lightTheme],
-  ['dark', darkTheme],
+  ['light', lightTheme, LIGHT_PALETTE],
+  ['dark', darkTheme, DARK_PALETTE],
 ] as const;
 
 function show(element: ReactElement, theme = lightTheme) {
   return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
 }
 
+/** Android's back action (or Escape) on the dialog's window. */
 function pressBack(): void {
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
   });
+}
+
+/** A dialog to TalkBack: named by its title and modal, the app's window left out meanwhile. */
+function expectModalDialog(name: string): void {
+  const dialog = screen.getByTestId('dialog');
+  expect(dialog.props).toMatchObject({
+    role: 'dialog',
+    accessibilityLabel: name,
+    accessibilityViewIsModal: true,
+    'aria-modal': true,
+  });
+  expect(screen.getByRole('heading', { name })).toBeOnTheScreen();
+}
+
+/** Capped at Material's width and drawn in the app's palette. */
+function surfaceStyle() {
+  return StyleSheet.flatten(screen.getByTestId('dialog-surface').props.style);
 }
 
 const offer = { version: '9.9.9', packageUrl: 'https://updates.example.com/app.apk' };
 
 describe('UpdateDialog', () => {
   test.each(themes)(
-    'offers the version with "Later" and "Download Now" (%s theme)',
+    'offers the version with "Later" and "Download Now" on the dark card (%s theme)',
     (_name, theme) => {
       const onLater = jest.fn();
       const onDownload = jest.fn();
       show(<UpdateDialog offer={offer} onLater={onLater} onDownload={onDownload} />, theme);
-      expect(screen.getByText('Update Available')).toBeOnTheScreen();
+      expectModalDialog('Update Available');
+      expect(surfaceStyle()).toMatchObject({
+        maxWidth: 560,
+        backgroundColor: DARK_PALETTE.form.card,
+      });
       expect(
         screen.getByText(
           'A new version (9.9.9) is available! Please update to continue using the best features.',
@@ -51,12 +74,14 @@ describe('UpdateDialog', () => {
     expect(screen.getByText(/^A new version \(\) is available!/)).toBeOnTheScreen();
   });
 
-  test('a tap outside leaves it open; the back action counts as "Later"', () => {
+  test('nothing outside it can be tapped; the back action counts as "Later"', () => {
     const onLater = jest.fn();
     const onDownload = jest.fn();
     show(<UpdateDialog offer={offer} onLater={onLater} onDownload={onDownload} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Close modal' }));
-    expect(onLater).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Later' }),
+      screen.getByRole('button', { name: 'Download Now' }),
+    ]);
     pressBack();
     expect(onLater).toHaveBeenCalledTimes(1);
     expect(onDownload).not.toHaveBeenCalled();
@@ -70,8 +95,8 @@ describe('UpdateDialog', () => {
 
 describe('DownloadDialog', () => {
   test.each(themes)(
-    'shows the status under the bar and the fixed line, with no buttons (%s theme)',
-    (_name, theme) => {
+    'shows the status under the bar and the fixed line, with no buttons, in the palette (%s theme)',
+    (_name, theme, palette) => {
       show(
         <DownloadDialog
           state={{ progress: 0.425, statusText: '42.5% Downloaded' }}
@@ -79,13 +104,11 @@ describe('DownloadDialog', () => {
         />,
         theme,
       );
-      expect(screen.getByText('Downloading Update...')).toBeOnTheScreen();
+      expectModalDialog('Downloading Update...');
+      expect(surfaceStyle()).toMatchObject({ maxWidth: 560, backgroundColor: palette.form.card });
       expect(screen.getByText('42.5% Downloaded')).toBeOnTheScreen();
       expect(screen.getByText('Please wait, it will automatically install.')).toBeOnTheScreen();
-      // The only pressable is the backdrop behind the dialog.
-      expect(screen.getAllByRole('button')).toEqual([
-        screen.getByRole('button', { name: 'Close modal' }),
-      ]);
+      expect(screen.queryAllByRole('button')).toEqual([]);
       expect(
         screen.getByRole('progressbar', { name: 'Download progress' }),
       ).toHaveAccessibilityValue({ min: 0, max: 100, now: 43 });
@@ -103,7 +126,7 @@ describe('DownloadDialog', () => {
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({});
   });
 
-  test('a tap outside leaves it open; the back action closes it', () => {
+  test('the back action closes it', () => {
     const onDismiss = jest.fn();
     show(
       <DownloadDialog
@@ -111,7 +134,6 @@ describe('DownloadDialog', () => {
         onDismiss={onDismiss}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Close modal' }));
     expect(onDismiss).not.toHaveBeenCalled();
     pressBack();
     expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -1,0 +1,17 @@
+/** The part of the running entry that its announcements follow. */
+export interface TrackedEntry {
+  isTracking: boolean;
+  activeTaskId: number | null;
+}
+
+/** What a screen reader is told when tracking starts or stops; null for any other change. */
+export function trackingAnnouncement(
+  before: TrackedEntry,
+  after: TrackedEntry,
+  taskName: (taskId: number | null) => string,
+): string | null {
+  if (before.isTracking === after.isTracking) return null;
+  return after.isTracking
+    ? `Tracking started: ${taskName(after.activeTaskId)}`
+    : 'Tracking stopped';
+}

@@ -1,0 +1,34 @@
+/** Focus target names of the dashboard. */
+export const TITLE_FOCUS = 'title';
+export const CLOCK_FOCUS = 'clock';
+export const TASK_NAME_FOCUS = 'task-name';
+
+export function taskFocusKey(taskId: number | null): string {
+  return `task:${taskId}`;
+}
+
+export type DashboardFace = 'main' | 'timer';
+
+/**
+ * Where the focus goes when the dashboard changes its face: to the first heading when it opens,
+ * to the task's name when the timer view opens; back from it, to the clock area that reopens it
+ * while the entry runs, or to the stopped task's button once it has stopped.
+ */
+export class ViewFocus {
+  private face: DashboardFace | null = null;
+  private taskId: number | null = null;
+
+  /** The targets to try in order; none while the face stays. */
+  shown(
+    face: DashboardFace,
+    tracking: { isTracking: boolean; activeTaskId: number | null },
+  ): readonly string[] {
+    const previous = this.face;
+    this.face = face;
+    if (face === 'timer') this.taskId = tracking.activeTaskId;
+    if (previous === face) return [];
+    if (face === 'timer') return [TASK_NAME_FOCUS];
+    if (previous === null) return [TITLE_FOCUS];
+    return tracking.isTracking ? [CLOCK_FOCUS] : [taskFocusKey(this.taskId), CLOCK_FOCUS];
+  }
+}
