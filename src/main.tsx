@@ -1,24 +1,30 @@
 import { useState } from 'react';
 
+import { OdooAPI } from './api/odoo_api';
+
 import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
 import { App } from './app/app';
+import type { LiveClient } from './app/live_client';
 import { OdooApiScope } from './state/odoo_api_scope';
 import { registerRootComponent } from './platform/root_component';
 import { SafeAreaProvider } from './platform/safe_area';
 
-function Root() {
+function Root({ liveClient }: { liveClient: LiveClient }) {
   const [messages] = useState(() => new MessageCenter());
   const [services] = useState(() => createDefaultServices(messages.show));
   return (
     <SafeAreaProvider>
-      <OdooApiScope>
+      <OdooApiScope
+        create={() => liveClient.hold(new OdooAPI())}
+        onRelease={(api) => liveClient.release(api)}
+      >
         <App services={services} messages={messages} />
       </OdooApiScope>
     </SafeAreaProvider>
   );
 }
 
-export function main(): void {
-  registerRootComponent(Root);
+export function main(liveClient: LiveClient): void {
+  registerRootComponent(() => <Root liveClient={liveClient} />);
 }

@@ -6,16 +6,22 @@ import { obtainPreferences } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { createTrackingNotifier } from '../platform/tracking_notifier';
 import { PRIMARY_BLUE } from '../theme/colours';
-import { stopWithoutDashboard } from '../tracking/headless_stop';
+import { stopWithoutDashboard, type HeadlessClient } from '../tracking/headless_stop';
 
-/** The stop of a notification's "Stop" or of the alarm while no dashboard is alive. */
-export function createBackgroundStop(): (request: StopRequest) => Promise<void> {
+/**
+ * The stop of a notification's "Stop" or of the alarm while no dashboard is alive; liveClient is the
+ * screens' server client where the process still has them.
+ */
+export function createBackgroundStop(
+  liveClient: () => HeadlessClient | null = () => null,
+): (request: StopRequest) => Promise<void> {
   return (request) =>
     stopWithoutDashboard(request, {
       obtainPreferences,
       secureStore: createSecureStore(),
       buildSettings: readBuildSettings(),
       createClient: () => new OdooAPI(),
+      liveClient,
       notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
       log: debugLog,
     });

@@ -10,15 +10,18 @@ const OdooApiContext = createContext<Lookup | null>(null);
 export function OdooApiScope({
   children,
   create = () => new OdooAPI(),
+  onRelease,
 }: {
   children: ReactNode;
   create?: () => OdooAPI;
+  onRelease?: (api: OdooAPI) => void;
 }) {
   const [holder] = useState(() => {
     let instance: OdooAPI | null = null;
     return {
       lookup: (): OdooAPI => (instance ??= create()),
       release: () => {
+        if (instance) onRelease?.(instance);
         instance?.dispose();
         instance = null;
       },

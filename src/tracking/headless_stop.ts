@@ -3,6 +3,7 @@ import type { BuildSettings } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
 import type {
   ObtainPreferences,
+  PreferenceStore,
   SecureStore,
   StopRequest,
   TrackingNotifier,
@@ -20,6 +21,9 @@ export const BACKGROUND_STOP_ERROR = 'Background stop error: ';
 
 /** The server client as a stop without the screens uses it. */
 export interface HeadlessClient extends SignInClient {
+  /** Empty where no session is held (never signed in, or signed out). */
+  readonly sessionId: string;
+  readonly isSessionEnded: boolean;
   getActiveSession(): Promise<Reply>;
   stopTracking(entryId: number): Promise<Reply>;
 }
@@ -29,6 +33,8 @@ export interface HeadlessStopOptions {
   secureStore: SecureStore;
   buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
   createClient: () => HeadlessClient;
+  /** The screens' own client where the process is alive, or null. */
+  liveClient: () => HeadlessClient | null;
   notifier: Pick<TrackingNotifier, 'cancel' | 'disarmStop' | 'showNotice'>;
   log: DebugLog;
 }
@@ -50,18 +56,8 @@ export async function stopWithoutDashboard(
   );
   if (!password.ok || password.value === null || request.entryId === null) return;
   const store = preferences.value;
-  const client = options.createClient();
-  client.setCredentials(
-    readServerUrl(store, options.buildSettings),
-    readDatabase(store),
-    readUsername(store).trim(),
-    password.value.trim(),
-  );
-  const failure = await client.authenticate();
-  if (typeof failure === 'string') {
-    log(BACKGROUND_STOP_ERROR + failure);
-    return;
-  }
+  const client = liveSession(options) ?? (await signInFromStores(store, password.value, options));
+  if (client === null) return;
   const running = confirmedData(await client.getActiveSession());
   if (running === null || typeof running.is_tracking !== 'boolean') return;
   const deadline = readDeadline(store, request.entryId);
@@ -79,4 +75,29 @@ export async function stopWithoutDashboard(
     await notifier.cancel();
   }
   await storeStep(log, PREFERENCES_ERROR, () => writeDeadline(store, null));
+}
+
+/** The live client while its session holds: its session and renewal serve the stop as they are. */
+function liveSession(options: HeadlessStopOptions): HeadlessClient | null {
+  const live = options.liveClient();
+  return live !== null && live.sessionId !== '' && !live.isSessionEnded ? live : null;
+}
+
+/** A client of its own, signed in as the login would with the stored settings; null if refused. */
+async function signInFromStores(
+  store: PreferenceStore,
+  password: string,
+  options: HeadlessStopOptions,
+): Promise<HeadlessClient | null> {
+  const client = options.createClient();
+  client.setCredentials(
+    readServerUrl(store, options.buildSettings),
+    readDatabase(store),
+    readUsername(store).trim(),
+    password.trim(),
+  );
+  const failure = await client.authenticate();
+  if (typeof failure !== 'string') return client;
+  options.log(BACKGROUND_STOP_ERROR + failure);
+  return null;
 }

@@ -3,6 +3,8 @@ import type { JsonValue } from '../../server/json_value';
 import { startServer, type RunningServer } from '../../server/start';
 import { testControl } from '../../server/test_support/http_client';
 import type { StopRequest, TrackingNotifier } from '../../src/platform/ports';
+import { OdooAPI } from '../../src/api/odoo_api';
+import type { HeadlessClient } from '../../src/tracking/headless_stop';
 import type { FakeNotifee } from '../platform/fake_notifee';
 
 // A process that Android started for the alarm or the notification's "Stop": no screen, only
@@ -71,13 +73,19 @@ async function runningEntry(): Promise<{ user: MadeUser; entryId: number }> {
  * posted and its alarm armed by the app's own notifier; then the background handler is registered,
  * as index.ts does at start.
  */
-async function freshProcess(user: MadeUser, entryId: number, password = user.password) {
+async function freshProcess(
+  user: MadeUser,
+  entryId: number,
+  password = user.password,
+  liveClient?: () => HeadlessClient | null,
+) {
   let fake: FakeNotifee | undefined;
   let notifier: TrackingNotifier | undefined;
   let storage: { setItem(key: string, value: string): Promise<void> } | undefined;
   let secure: { setItemAsync(key: string, value: string): Promise<void> } | undefined;
   let register: ((stop: (request: StopRequest) => Promise<void>) => void) | undefined;
-  let createStop: (() => (request: StopRequest) => Promise<void>) | undefined;
+  let createStop:
+    ((live?: () => HeadlessClient | null) => (request: StopRequest) => Promise<void>) | undefined;
   jest.isolateModules(() => {
     fake = require('@notifee/react-native').fake;
     storage = require('@react-native-async-storage/async-storage');
@@ -101,7 +109,7 @@ async function freshProcess(user: MadeUser, entryId: number, password = user.pas
   };
   await notifier!.show(post);
   await notifier!.armStop(post, deadline.atMs);
-  register!(createStop!());
+  register!(createStop!(liveClient));
   return fake!;
 }
 
@@ -171,5 +179,21 @@ test('an alarm armed for an entry that was stopped elsewhere stops nothing and c
   await fake.fireTrigger('0');
   expect(later.entry_id).not.toBe(entryId);
   expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+  expect(fake.displayed.has('0')).toBe(false);
+});
+
+test.each([
+  ['signed in, their session serves the stop', false, 1],
+  ['signed out, the stop signs in from the stores', true, 2],
+])('with the screens alive but no dashboard, %s', async (_case, signedOut, signIns) => {
+  const { user, entryId } = await runningEntry();
+  const live = new OdooAPI({ log: () => undefined });
+  live.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
+  expect(await live.authenticate()).toBeFalsy();
+  if (signedOut) live.logout();
+  const fake = await freshProcess(user, entryId, user.password, () => live);
+  await fake.pressAction('0', 'stop');
+  expect(await requestsOf('/web/session/authenticate', user.login)).toHaveLength(signIns);
+  expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
   expect(fake.displayed.has('0')).toBe(false);
 });
