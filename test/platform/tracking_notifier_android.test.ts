@@ -50,24 +50,30 @@ test('initialising creates the tracking channel, then asks for the permission', 
   const requestPermission = jest.spyOn(fake.api, 'requestPermission');
   const createChannel = jest.spyOn(fake.api, 'createChannel');
   await createTrackingNotifier(OPTIONS).initialize();
-  // notifee fills in what is left out (lights on, for one): what it hands on is what counts.
-  expect(fake.handedOn.channels).toEqual([
-    expect.objectContaining({
-      id: 'time_tracking_channel',
-      name: 'Time Tracking',
-      description: 'Ongoing time tracking session',
-      importance: AndroidImportance.HIGH,
-      badge: true,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      bypassDnd: false,
-    }),
-  ]);
+  expect(fake.handedOn.channels.map((channel) => channel.id)).toEqual(['time_tracking_channel']);
   expect(requestPermission).toHaveBeenCalledTimes(1);
   expect(createChannel.mock.invocationCallOrder[0]).toBeLessThan(
     requestPermission.mock.invocationCallOrder[0],
   );
+});
+
+// notifee fills in what is left out (the light on, no sound): what it hands on is what counts.
+test.each<[string, Partial<AndroidChannel>]>([
+  [
+    'is named in the system settings',
+    { name: 'Time Tracking', description: 'Ongoing time tracking session' },
+  ],
+  [
+    'pops up, with the default sound and vibration',
+    { importance: AndroidImportance.HIGH, sound: 'default', vibration: true },
+  ],
+  [
+    'shows a badge, lights nothing and keeps to do-not-disturb',
+    { badge: true, lights: false, bypassDnd: false },
+  ],
+])('the tracking channel %s', async (_name, settings) => {
+  await createTrackingNotifier(OPTIONS).initialize();
+  expect(fake.handedOn.channels[0]).toMatchObject(settings);
 });
 
 test('notifee accepts no importance above HIGH for a channel', () => {
