@@ -18,7 +18,10 @@ export class FakeNotifee {
   readonly displayed = new Map<string, Notification>();
   readonly triggers = new Map<string, { notification: Notification; trigger: TimestampTrigger }>();
   readonly calls: string[] = [];
-  /** What notifee's validators hand to its native side: the defaults filled in. */
+  /**
+   * What notifee's validators return, their defaults filled in: NotifeeApiModule hands that, not
+   * the argument, to the native side.
+   */
   readonly handedOn = {
     channels: [] as AndroidChannel[],
     notifications: new Map<string, Notification>(),
