@@ -23,8 +23,23 @@ export async function tab(page: Page): Promise<FocusedControl> {
 }
 
 /** The names of the tab stops from the page's start, once round (the page body ends the round). */
+/**
+ * Moves the keyboard's starting point to the page's start, so that the next Tab reaches the first
+ * control. A blur alone leaves it at the element that had the focus, such as a heading the app
+ * focused; a focused element that is removed leaves it where that element was.
+ */
+export async function tabFromStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+}
+
 export async function tabStops(page: Page): Promise<(string | null)[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabFromStart(page);
   const names: (string | null)[] = [];
   for (let step = 0; step < 40; step += 1) {
     const focused = await tab(page);
