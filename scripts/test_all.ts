@@ -90,7 +90,7 @@ mkdirSync(results, { recursive: true });
 
 const tallies: [string, Tally][] = [
   ['typecheck', check('typecheck', 'npx tsc --noEmit')],
-  ['eslint', check('eslint', 'npx eslint . --max-warnings=0')],
+  ['eslint', check('eslint', 'npx eslint . --max-warnings=0 --concurrency=auto')],
   ['prettier', check('prettier', 'npx prettier --check .')],
   ['jest', jest()],
   ['journeys', playwright()],

@@ -246,6 +246,8 @@ describe('Logout', () => {
 
   test('a destroy that gets no answer is logged without the session id', async () => {
     const lines: string[] = [];
+    let logged: () => void = () => undefined;
+    const firstLine = new Promise<void>((resolve) => (logged = resolve));
     const api = new OdooAPI({
       fetch: async (input, init) => {
         if (String(input).endsWith('/web/session/destroy')) {
@@ -253,13 +255,16 @@ describe('Logout', () => {
         }
         return fetch(input, init);
       },
-      log: (line) => lines.push(line),
+      log: (line) => {
+        lines.push(line);
+        logged();
+      },
     });
     api.setCredentials(server.odooOrigin, 'odoo', 'demo', 'demo');
     await expect(api.authenticate()).resolves.toBeNull();
     const sessionId = api.sessionId;
     api.logout();
-    await new Promise((done) => setImmediate(done));
+    await firstLine;
     expect(lines).toEqual([
       'Logout error: could not send {"Content-Type":"application/json","Cookie":"session_id=***"}',
     ]);

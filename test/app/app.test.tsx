@@ -4,13 +4,13 @@ import { Profiler } from 'react';
 import { Modal, useColorScheme } from 'react-native';
 
 import { OdooAPI } from '../../src/api/odoo_api';
-import { MessageCenter } from '../../src/app/message_center';
 import { App } from '../../src/app/app';
 import type { AppServices } from '../../src/app/services';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
 import { recordingNotifier } from '../dashboard/fakes';
+import { messageCenterForTest } from '../support/message_centers';
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
@@ -21,7 +21,7 @@ function signInReply(): Response {
 /** The whole app over fake services, with a count of the commits of its tree. */
 function renderApp() {
   const log: string[] = [];
-  const messages = new MessageCenter();
+  const messages = messageCenterForTest();
   const services: AppServices = {
     ...fakeSignInServices({
       prefs: new FakePreferences(log),

@@ -17,10 +17,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderBar({
+async function renderBar({
   layers = new ModalLayers(() => () => undefined),
   layer = null as number | null,
+  reducedMotion = false,
 } = {}) {
+  const asked = jest
+    .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+    .mockResolvedValue(reducedMotion);
   const center = new MessageCenter();
   render(
     <StrictMode>
@@ -29,6 +33,8 @@ function renderBar({
       </PaperProvider>
     </StrictMode>,
   );
+  // The bar redraws once the platform has said whether motion is reduced.
+  await act(() => Promise.all(asked.mock.results.map((result) => result.value)));
   return center;
 }
 
@@ -55,8 +61,8 @@ function region() {
 }
 
 describe('MessageBar', () => {
-  test('a message goes away after its display time', () => {
-    const center = renderBar();
+  test('a message goes away after its display time', async () => {
+    const center = await renderBar();
     act(() => center.show({ text: 'Settings saved successfully', kind: 'success' }));
     expect(barStyle().backgroundColor).toBe('#10B981');
     expectShownFor('Settings saved successfully', MESSAGE_DISPLAY_MS);
@@ -67,8 +73,8 @@ describe('MessageBar', () => {
     ['the same text again', 'Access Denied', 'error', '#FF5252'],
   ] as const)(
     '%s replacing a shown one gets its own full time, then goes away',
-    (_name, text, kind, colour) => {
-      const center = renderBar();
+    async (_name, text, kind, colour) => {
+      const center = await renderBar();
       act(() => center.show({ text: 'Access Denied', kind: 'error' }));
       advance(MESSAGE_DISPLAY_MS - 1000);
       act(() => center.show({ text, kind }));
@@ -85,8 +91,8 @@ describe('MessageBar', () => {
     ['a download failure', 'standard', 'status', 'polite'],
   ] as const)(
     'the live region is there before %s, which only changes its text',
-    (_name, kind, role, live) => {
-      const center = renderBar();
+    async (_name, kind, role, live) => {
+      const center = await renderBar();
       const before = region();
       expect(before.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
       act(() => center.show({ text: 'Connection error: refused', kind }));
@@ -96,8 +102,8 @@ describe('MessageBar', () => {
     },
   );
 
-  test('"Dismiss" ends the message at once', () => {
-    const center = renderBar();
+  test('"Dismiss" ends the message at once', async () => {
+    const center = await renderBar();
     act(() => center.show({ text: 'Access Denied', kind: 'error' }));
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     advance(FADE_MS);
@@ -107,33 +113,34 @@ describe('MessageBar', () => {
   test.each([
     ['focused', 'focus', 'blur'],
     ['hovered', 'pointerEnter', 'pointerLeave'],
-  ] as const)('while %s the bar stays; let go, it has its full time again', (_name, on, off) => {
-    const center = renderBar();
-    act(() => center.show({ text: 'Access Denied', kind: 'error' }));
-    const target =
-      on === 'focus'
-        ? screen.getByRole('button', { name: 'Dismiss' })
-        : screen.getByTestId('message-bar');
-    fireEvent(target, on);
-    advance(MESSAGE_DISPLAY_MS * 3);
-    expect(screen.getByText('Access Denied')).toBeOnTheScreen();
-    fireEvent(target, off);
-    expectShownFor('Access Denied', MESSAGE_DISPLAY_MS);
-  });
+  ] as const)(
+    'while %s the bar stays; let go, it has its full time again',
+    async (_name, on, off) => {
+      const center = await renderBar();
+      act(() => center.show({ text: 'Access Denied', kind: 'error' }));
+      const target =
+        on === 'focus'
+          ? screen.getByRole('button', { name: 'Dismiss' })
+          : screen.getByTestId('message-bar');
+      fireEvent(target, on);
+      advance(MESSAGE_DISPLAY_MS * 3);
+      expect(screen.getByText('Access Denied')).toBeOnTheScreen();
+      fireEvent(target, off);
+      expectShownFor('Access Denied', MESSAGE_DISPLAY_MS);
+    },
+  );
 
   test('with reduced motion the bar neither fades in nor out', async () => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    const center = renderBar();
-    await act(async () => {});
+    const center = await renderBar({ reducedMotion: true });
     act(() => center.show({ text: 'Settings saved successfully', kind: 'success' }));
     expect(barStyle().opacity).toBe(1);
     advance(MESSAGE_DISPLAY_MS);
     expect(screen.queryByText('Settings saved successfully')).toBeNull();
   });
 
-  test('a bar under an open modal stays empty; the modal layer shows the message', () => {
+  test('a bar under an open modal stays empty; the modal layer shows the message', async () => {
     const layers = new ModalLayers(() => () => undefined);
-    const center = renderBar({ layers });
+    const center = await renderBar({ layers });
     const modal = layers.reserve();
     act(() => layers.show(modal));
     act(() => center.show({ text: 'Could not load the saved settings.', kind: 'error' }));

@@ -18,6 +18,14 @@ export class FakeNotifee {
   readonly displayed = new Map<string, Notification>();
   readonly triggers = new Map<string, { notification: Notification; trigger: TimestampTrigger }>();
   readonly calls: string[] = [];
+  /**
+   * What notifee's validators return, their defaults filled in: NotifeeApiModule hands that, not
+   * the argument, to the native side.
+   */
+  readonly handedOn = {
+    channels: [] as AndroidChannel[],
+    notifications: new Map<string, Notification>(),
+  };
   /** AndroidNotificationSetting of "alarm": 1 enabled, 0 refused, -1 before Android 12. */
   alarmSetting = ENABLED;
   background: EventHandler | null = null;
@@ -39,20 +47,20 @@ export class FakeNotifee {
   /** What the module's default export offers. */
   readonly api = {
     createChannel: async (channel: AndroidChannel) => {
-      this.validateChannel(channel);
+      this.handedOn.channels.push(this.validateChannel(channel));
       this.calls.push('createChannel');
       return channel.id;
     },
     requestPermission: async () => ({ authorizationStatus: 1 }),
     getNotificationSettings: async () => ({ android: { alarm: this.alarmSetting } }),
     displayNotification: async (notification: Notification) => {
-      this.validateNotification(notification);
+      this.handOn(notification);
       this.calls.push('displayNotification');
       this.displayed.set(notification.id ?? '', notification);
       return notification.id;
     },
     createTriggerNotification: async (notification: Notification, trigger: TimestampTrigger) => {
-      this.validateNotification(notification);
+      this.handOn(notification);
       this.validateTrigger(trigger);
       this.calls.push('createTriggerNotification');
       this.triggers.set(notification.id ?? '', { notification, trigger });
@@ -75,6 +83,11 @@ export class FakeNotifee {
       return () => undefined;
     },
   };
+
+  private handOn(notification: Notification): void {
+    const validated = this.validateNotification(notification);
+    this.handedOn.notifications.set(validated.id ?? '', validated);
+  }
 
   /** The alarm goes off: as notifee's alarm receiver, the notification is posted and delivered. */
   async fireTrigger(id: string, where: 'background' | 'foreground' = 'background'): Promise<void> {

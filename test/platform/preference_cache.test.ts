@@ -1,5 +1,5 @@
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
-import { settle } from '../sign_in/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 class FakeBackend implements KeyValueBackend {
   loads = 0;
@@ -62,7 +62,7 @@ describe('preference store', () => {
     let resolved = false;
     const writing = store.setString('username', ' alice ').then(() => (resolved = true));
     expect(store.getString('username')).toBe(' alice ');
-    await settle();
+    await realEventLoopTurn();
     expect(resolved).toBe(false);
     expect(backend.stored.username).toBe('bob');
     expect(backend.pendingWrites.map(({ key, value }) => [key, value])).toEqual([

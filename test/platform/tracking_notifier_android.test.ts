@@ -1,11 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { Notification } from '@notifee/react-native';
+import {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  type AndroidChannel,
+  type Notification,
+} from '@notifee/react-native';
 
 import {
   onStopRequested,
   registerNotificationEvents,
 } from '../../src/platform/notification_events.native';
+import type { TrackingPost } from '../../src/platform/ports';
 import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
+import { realEventLoopTurn } from '../support/real_turn';
 import type { FakeNotifee } from './fake_notifee';
 
 const OPTIONS = { accentColor: '#0D6EFD' };
@@ -19,30 +26,54 @@ const fake: FakeNotifee = require('@notifee/react-native').fake;
 
 beforeEach(() => {
   fake.calls.length = 0;
+  fake.handedOn.channels.length = 0;
+  fake.handedOn.notifications.clear();
   fake.displayed.clear();
   fake.triggers.clear();
   fake.alarmSetting = 1;
 });
 
+/** The one channel notifee was handed, and notification 0 as notifee hands it on. */
+async function shownOnChannel(
+  post: TrackingPost = POST,
+): Promise<{ channel: AndroidChannel; posted: Notification }> {
+  const notifier = createTrackingNotifier(OPTIONS);
+  await notifier.initialize();
+  await notifier.show(post);
+  const [channel] = fake.handedOn.channels;
+  const posted = fake.handedOn.notifications.get('0');
+  if (!posted) throw new Error('nothing posted');
+  return { channel, posted };
+}
+
 test('initialising creates the tracking channel, then asks for the permission', async () => {
-  const createChannel = jest.spyOn(fake.api, 'createChannel');
   const requestPermission = jest.spyOn(fake.api, 'requestPermission');
+  const createChannel = jest.spyOn(fake.api, 'createChannel');
   await createTrackingNotifier(OPTIONS).initialize();
-  expect(createChannel).toHaveBeenCalledWith({
-    id: 'time_tracking_channel',
-    name: 'Time Tracking',
-    description: 'Ongoing time tracking session',
-    importance: 4,
-    badge: true,
-    sound: 'default',
-    vibration: true,
-    lights: false,
-    bypassDnd: false,
-  });
+  expect(fake.handedOn.channels.map((channel) => channel.id)).toEqual(['time_tracking_channel']);
   expect(requestPermission).toHaveBeenCalledTimes(1);
   expect(createChannel.mock.invocationCallOrder[0]).toBeLessThan(
     requestPermission.mock.invocationCallOrder[0],
   );
+});
+
+// notifee fills in what is left out (the light on, no sound): what it hands on is what counts.
+test.each<[string, Partial<AndroidChannel>]>([
+  [
+    'is named in the system settings',
+    { name: 'Time Tracking', description: 'Ongoing time tracking session' },
+  ],
+  [
+    'pops up, with the default sound and vibration',
+    { importance: AndroidImportance.HIGH, sound: 'default', vibration: true },
+  ],
+  [
+    'shows a badge, lights nothing and keeps to do-not-disturb',
+    { badge: true, lights: false, bypassDnd: false },
+  ],
+])('the tracking channel %s', async (_name, settings) => {
+  await createTrackingNotifier(OPTIONS).initialize();
+  expect(fake.handedOn.channels[0]).toMatchObject(settings);
 });
 
 test('notifee accepts no importance above HIGH for a channel', () => {
@@ -51,36 +82,44 @@ test('notifee accepts no importance above HIGH for a channel', () => {
   expect(() => validateChannel({ id: 'c', name: 'c', importance: 5 })).toThrow(/importance/);
 });
 
-test('showing posts notification 0 with a chronometer from the given time stamp', async () => {
-  await createTrackingNotifier(OPTIONS).show(POST);
-  expect(fake.displayed.get('0')).toEqual({
-    id: '0',
-    title: 'Kestrova',
-    body: 'Tracking time: Write report',
-    data: { entryId: '41' },
-    android: {
-      channelId: 'time_tracking_channel',
-      smallIcon: 'ic_notification',
-      ongoing: true,
-      autoCancel: false,
-      onlyAlertOnce: false,
-      color: '#0D6EFD',
-      colorized: false,
-      showTimestamp: true,
-      timestamp: 1_700_000_000_000,
-      showChronometer: true,
-      chronometerDirection: 'up',
-      importance: 4,
-      groupAlertBehavior: 0,
-      pressAction: { id: 'default', launchActivity: 'default' },
-      actions: [{ title: 'Stop', pressAction: { id: 'stop' } }],
-    },
+test('notification 0 goes to that channel and cannot be swiped away', async () => {
+  const { channel, posted } = await shownOnChannel();
+  expect(posted).toMatchObject({ id: '0', title: 'Kestrova', body: POST.body });
+  expect(posted.android).toMatchObject({
+    channelId: channel.id,
+    ongoing: true,
+    autoCancel: false,
+    importance: AndroidImportance.HIGH,
+    groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+    smallIcon: 'ic_notification',
+    color: OPTIONS.accentColor,
+    colorized: false,
   });
 });
 
-test('a posting that only renames does not alert again', async () => {
-  await createTrackingNotifier(OPTIONS).show({ ...POST, quiet: true });
-  expect(fake.displayed.get('0')?.android?.onlyAlertOnce).toBe(true);
+test('it shows a clock counting up from the time stamp of the entry', async () => {
+  const { posted } = await shownOnChannel();
+  expect(posted.android).toMatchObject({
+    showTimestamp: true,
+    timestamp: POST.timestampMs,
+    showChronometer: true,
+    chronometerDirection: 'up',
+  });
+});
+
+test('a tap opens the app; its one action "Stop" carries the id of the entry it stops', async () => {
+  const { posted } = await shownOnChannel();
+  expect(posted.android?.pressAction).toEqual({ id: 'default', launchActivity: 'default' });
+  expect(posted.android?.actions).toEqual([{ title: 'Stop', pressAction: { id: 'stop' } }]);
+  expect(posted.data).toEqual({ entryId: String(POST.entryId) });
+});
+
+test.each([
+  ['every posting alerts anew', false],
+  ['a posting that only renames does not alert again', true],
+])('%s', async (_name, quiet) => {
+  const { posted } = await shownOnChannel({ ...POST, quiet });
+  expect(posted.android?.onlyAlertOnce).toBe(quiet);
 });
 
 test('posting again keeps the identifier, so the notification is replaced; cancelling removes 0', async () => {
@@ -138,12 +177,10 @@ describe('the alarm of the automatic stop', () => {
     const notifier = createTrackingNotifier(OPTIONS);
     await notifier.show(POST);
     await notifier.showNotice('Stopped automatically after 1 hour: Write report');
-    expect(fake.displayed.get('0')).toMatchObject({
-      body: 'Stopped automatically after 1 hour: Write report',
-      android: { autoCancel: true },
-    });
-    expect(fake.displayed.get('0')?.android?.ongoing).toBeUndefined();
-    expect(fake.displayed.get('0')?.android?.actions).toBeUndefined();
+    expect(fake.displayed.get('0')?.body).toBe('Stopped automatically after 1 hour: Write report');
+    const notice = fake.handedOn.notifications.get('0');
+    expect(notice?.android).toMatchObject({ ongoing: false, autoCancel: true });
+    expect(notice?.android?.actions).toBeUndefined();
   });
 });
 
@@ -195,8 +232,7 @@ describe("the notification's presses and the alarm's delivery", () => {
     );
     let taskEnded = false;
     const task = fake.fireTrigger('0').then(() => (taskEnded = true));
-    await Promise.resolve();
-    await Promise.resolve();
+    await realEventLoopTurn();
     expect(taskEnded).toBe(false);
     finishStop();
     await task;

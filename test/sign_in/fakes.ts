@@ -55,8 +55,3 @@ export function deferred<T>(): Deferred<T> {
   const promise = new Promise<T>((done) => (resolve = done));
   return { promise, resolve };
 }
-
-/** Lets every already-settled promise continuation run. */
-export function settle(): Promise<void> {
-  return new Promise((done) => setImmediate(done));
-}

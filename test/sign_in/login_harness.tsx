@@ -10,13 +10,14 @@ import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageBar } from '../../src/app/message_bar';
 import { saveFocus } from '../../src/platform/focus_return';
 import { ModalLayers } from '../../src/state/modal_layers';
-import { MessageCenter } from '../../src/app/message_center';
+import type { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
 import type { RootRoutes } from '../../src/navigation/routes';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
 import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
 import { insideSystemBars } from '../system_bars';
+import { messageCenterForTest } from '../support/message_centers';
 import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
 
 export const DEFAULT_URL = 'https://odoo.example.com';
@@ -74,7 +75,7 @@ export function renderLogin({
   const log: WriteLog = [];
   const prefs = new FakePreferences(log, preferences);
   const secureStore = new FakeSecureStore(log, secure);
-  const messages = new MessageCenter();
+  const messages = messageCenterForTest();
   const exitApp = jest.fn();
   const api = new OdooAPI();
   const signIns: Deferred<string | null>[] = [];

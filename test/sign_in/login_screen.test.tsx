@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';
 import { expectFormLayout, layOut } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
@@ -61,7 +62,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('Sign In progress')).toBeOnTheScreen();
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
-    await act(async () => {});
+    // A second press while busy: given every chance to, it sends nothing.
+    await act(realEventLoopTurn);
     expect(authenticate).toHaveBeenCalledTimes(1);
     // The fields stay editable meanwhile.
     expect(field('Email / Username')).toBeEnabled();

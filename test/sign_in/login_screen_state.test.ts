@@ -4,13 +4,16 @@ import {
   STORED_PASSWORD_MASK,
   type SignInClient,
 } from '../../src/sign_in/login_screen_state';
-import { deferred, FakePreferences, FakeSecureStore, settle, type WriteLog } from './fakes';
+import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
 
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
-  readonly outcomes: ReturnType<typeof deferred<string | null>>[] = [];
+  /** Sign-ins sent and not yet answered, oldest first. */
+  private readonly unanswered: Deferred<string | null>[] = [];
+  private readonly onSent: (() => void)[] = [];
+  sent = 0;
 
   constructor(private readonly log: WriteLog) {}
 
@@ -21,14 +24,21 @@ class FakeClient implements SignInClient {
 
   authenticate(): Promise<string | null> {
     const outcome = deferred<string | null>();
-    this.outcomes.push(outcome);
+    this.unanswered.push(outcome);
+    this.sent += 1;
+    this.onSent.splice(0).forEach((wake) => wake());
     return outcome.promise;
   }
 
-  /** Answers the latest sign-in and lets the state finish its steps. */
+  /** Resolves once the state has sent its `count`-th sign-in. */
+  async hasSent(count: number): Promise<void> {
+    while (this.sent < count) await new Promise<void>((wake) => this.onSent.push(wake));
+  }
+
+  /** Answers the oldest unanswered sign-in, once the state has sent it. */
   async answer(message: string | null): Promise<void> {
-    this.outcomes[this.outcomes.length - 1].resolve(message);
-    await settle();
+    await this.hasSent(this.sent - this.unanswered.length + 1);
+    this.unanswered.shift()?.resolve(message);
   }
 }
 
@@ -122,10 +132,11 @@ describe('LoginScreenState: the stored password', () => {
     const { state, started, client, secureStore } = setUp({ secure: { password: ' secret ' } });
     await started;
     expect(JSON.stringify(state.getSnapshot())).not.toContain('secret');
-    void state.signIn();
-    await settle();
+    const login = state.signIn();
+    await client.hasSent(1);
     expect(client.credentials[0][3]).toBe('secret');
     await client.answer(null);
+    await login;
     expect(secureStore.values.get('password')).toBe(' secret ');
   });
 
@@ -183,9 +194,11 @@ describe('LoginScreenState: signing in', () => {
     await started;
     state.username.setText('  alice@example.com ');
     state.editPassword(' secret  ');
-    void state.signIn();
-    await settle();
+    const login = state.signIn();
+    await client.hasSent(1);
     expect(client.credentials).toEqual([[serverUrl, database, 'alice@example.com', 'secret']]);
+    await client.answer('Access Denied');
+    await login;
   });
 
   test('is loading until the server answers', async () => {
@@ -193,12 +206,13 @@ describe('LoginScreenState: signing in', () => {
     await started;
     const redraws = jest.fn();
     state.subscribe(redraws);
-    void state.signIn();
+    const login = state.signIn();
     expect(state.getSnapshot().isLoading).toBe(true);
     expect(redraws).toHaveBeenCalled();
-    await settle();
+    await client.hasSent(1);
     expect(state.getSnapshot().isLoading).toBe(true);
     await client.answer('Access Denied');
+    await login;
     expect(state.getSnapshot().isLoading).toBe(false);
   });
 
@@ -207,7 +221,6 @@ describe('LoginScreenState: signing in', () => {
     await started;
     state.username.setText('alice');
     const login = state.signIn();
-    await settle();
     await client.answer(null);
     await login;
     state.username.setText('mallory');
@@ -225,7 +238,6 @@ describe('LoginScreenState: signing in', () => {
     state.username.setText(' alice ');
     state.editPassword(' pw ');
     const login = state.signIn();
-    await settle();
     await client.answer(null);
     await login;
     expect(log).toEqual([
@@ -248,7 +260,6 @@ describe('LoginScreenState: signing in', () => {
     state.username.setText('new');
     state.editPassword('wrong');
     const login = state.signIn();
-    await settle();
     await client.answer('Access Denied');
     await login;
     expect(messages).toEqual([{ text: 'Access Denied', kind: 'error' }]);
@@ -267,7 +278,7 @@ describe('LoginScreenState: signing in', () => {
     await started;
     state.username.setText('alice');
     const login = state.signIn();
-    await settle();
+    await client.hasSent(1);
     state.dispose();
     await client.answer(null);
     await login;
@@ -278,17 +289,19 @@ describe('LoginScreenState: signing in', () => {
   test('settings saved meanwhile are read by the next sign-in', async () => {
     const { state, client, prefs, started } = setUp();
     await started;
-    void state.signIn();
-    await settle();
+    const first = state.signIn();
     await client.answer('Access Denied');
+    await first;
     await prefs.setString('server_url', 'https://new.example');
     await prefs.setString('database', 'other');
-    void state.signIn();
-    await settle();
+    const second = state.signIn();
+    await client.hasSent(2);
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
       [DEFAULT_URL, 'odoo'],
       ['https://new.example', 'other'],
     ]);
+    await client.answer('Access Denied');
+    await second;
   });
 });
 
@@ -297,15 +310,17 @@ describe('LoginScreenState: guards and store failures', () => {
     const { state, client, started } = setUp();
     await started;
     const first = state.signIn();
-    await settle();
+    await client.hasSent(1);
     await expect(state.signIn()).resolves.toBeUndefined();
     expect(client.credentials).toHaveLength(1);
-    expect(client.outcomes).toHaveLength(1);
+    expect(client.sent).toBe(1);
     await client.answer('Access Denied');
     await first;
-    void state.signIn();
-    await settle();
-    expect(client.outcomes).toHaveLength(2);
+    const again = state.signIn();
+    await client.hasSent(2);
+    expect(client.sent).toBe(2);
+    await client.answer('Access Denied');
+    await again;
   });
 
   test('a failure of reading the settings ends the attempt: ready again, logged, no dashboard', async () => {
@@ -314,7 +329,7 @@ describe('LoginScreenState: guards and store failures', () => {
     fail('obtain');
     await expect(state.signIn()).resolves.toBeUndefined();
     expect(state.getSnapshot().isLoading).toBe(false);
-    expect(client.outcomes).toHaveLength(0);
+    expect(client.sent).toBe(0);
     expect(log).toEqual([]);
     expect(messages).toEqual([]);
     expect(logLines).toEqual(['Preference store error: Storage unavailable']);
@@ -342,7 +357,6 @@ describe('LoginScreenState: guards and store failures', () => {
       state.editPassword('hunter2');
       fail(failing);
       const login = state.signIn();
-      await settle();
       await client.answer(null);
       await expect(login).resolves.toBeUndefined();
       expect(log).toEqual(writes);
@@ -400,7 +414,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     const { backend, writes } = lateBackend({ ...stored });
     const obtainPreferences = createPreferenceLoader(backend);
     const client = new FakeClient([]);
-    const greeted: (string | undefined)[] = [];
+    const greeted = deferred<string | undefined>();
     const state = new LoginScreenState({
       obtainPreferences,
       secureStore: new FakeSecureStore([]),
@@ -409,16 +423,15 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
       showMessage: () => undefined,
       // As the dashboard does when it loads: the greeting from the shared store.
       openDashboard: () =>
-        void obtainPreferences().then((store) => greeted.push(store.getString('username'))),
+        void obtainPreferences().then((store) => greeted.resolve(store.getString('username'))),
     });
     await state.start();
     state.username.setText('alice');
     state.editPassword('pw');
     const login = state.signIn();
-    await settle();
     await client.answer(null);
+    await expect(greeted.promise).resolves.toBe('alice');
     expect(writes).toHaveLength(1);
-    expect(greeted).toEqual(['alice']);
     writes[0]();
     await login;
   });

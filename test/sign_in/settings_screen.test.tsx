@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';
 import { deferred } from './fakes';
 import { expectFormLayout } from './form_layout';
@@ -70,7 +71,8 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(button).toBeDisabled());
     expect(screen.getByTestId('Save Settings progress')).toBeOnTheScreen();
     fireEvent.press(button);
-    await act(async () => {});
+    // A second press while busy: given every chance to, it sends nothing.
+    await act(realEventLoopTurn);
     expect(setString).toHaveBeenCalledTimes(1);
     await act(async () => stored.resolve());
     expect(await screen.findByText('Settings saved successfully')).toBeOnTheScreen();

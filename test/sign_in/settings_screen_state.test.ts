@@ -1,6 +1,7 @@
 import { SettingsScreenState } from '../../src/sign_in/settings_screen_state';
 import type { PreferenceStore } from '../../src/platform/ports';
-import { deferred, FakePreferences, settle, type WriteLog } from './fakes';
+import { realEventLoopTurn } from '../support/real_turn';
+import { deferred, FakePreferences, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
 
@@ -31,18 +32,21 @@ function failWrite(prefs: FakePreferences, failingKey: string): void {
     );
 }
 
-/** A store whose first write waits until the test lets it finish. */
+/** A store whose first write waits until the test lets it finish; `firstBegun` tells it began. */
 function storeWithSlowFirstWrite() {
   const first = deferred<void>();
+  const firstBegun = deferred<void>();
   const writes: string[] = [];
   const slowStore: PreferenceStore = {
     getString: () => undefined,
     setString: (key) => {
       writes.push(key);
-      return writes.length === 1 ? first.promise : Promise.resolve();
+      if (writes.length > 1) return Promise.resolve();
+      firstBegun.resolve();
+      return first.promise;
     },
   };
-  return { first, writes, slowStore };
+  return { first, firstBegun: firstBegun.promise, writes, slowStore };
 }
 
 describe('SettingsScreenState', () => {
@@ -88,12 +92,13 @@ describe('SettingsScreenState', () => {
   });
 
   test('is saving until both writes are stored', async () => {
-    const { first, writes, slowStore } = storeWithSlowFirstWrite();
+    const { first, firstBegun, writes, slowStore } = storeWithSlowFirstWrite();
     const { state, log, started } = setUp({}, slowStore);
     await started;
     const saving = state.saveSettings();
     expect(state.getSnapshot().isSaving).toBe(true);
-    await settle();
+    await firstBegun;
+    await realEventLoopTurn();
     expect(writes).toEqual(['server_url']);
     expect(state.getSnapshot().isSaving).toBe(true);
     first.resolve();
@@ -103,11 +108,11 @@ describe('SettingsScreenState', () => {
   });
 
   test('a second save while one runs returns at once and stores nothing more', async () => {
-    const { first, writes, slowStore } = storeWithSlowFirstWrite();
+    const { first, firstBegun, writes, slowStore } = storeWithSlowFirstWrite();
     const { state, log, started } = setUp({}, slowStore);
     await started;
     const saving = state.saveSettings();
-    await settle();
+    await firstBegun;
     await expect(state.saveSettings()).resolves.toBeUndefined();
     first.resolve();
     await saving;

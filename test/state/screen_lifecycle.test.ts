@@ -1,4 +1,5 @@
 import { ScreenLifecycle } from '../../src/state/screen_lifecycle';
+import { realEventLoopTurn as turn } from '../support/real_turn';
 
 function recorded() {
   const calls: string[] = [];
@@ -8,8 +9,6 @@ function recorded() {
   });
   return { calls, lifecycle };
 }
-
-const turn = () => new Promise<void>((done) => setImmediate(done));
 
 describe('a screen state record across its effects', () => {
   test('shown, then gone: started once, disposed after the turn', async () => {

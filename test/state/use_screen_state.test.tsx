@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ObservableState } from '../../src/state/observable_state';
 import { useScreenState } from '../../src/state/use_screen_state';
+import { realEventLoopTurn } from '../support/real_turn';
 
 class Counter extends ObservableState<{ count: number }> {
   static made: Counter[] = [];
@@ -47,7 +48,7 @@ beforeEach(() => {
 // The render of the screen tests wraps every tree in StrictMode: effect, cleanup, effect.
 test('under StrictMode the record is started once and still redraws the screen', async () => {
   render(<CounterScreen />);
-  await act(() => Promise.resolve());
+  await act(realEventLoopTurn);
   const counter = shownCounter();
   expect(counter.starts).toHaveBeenCalledTimes(1);
   expect(counter.isDisposed).toBe(false);
@@ -59,6 +60,6 @@ test('the record is disposed once the screen is gone', async () => {
   const view = render(<CounterScreen />);
   const counter = shownCounter();
   view.unmount();
-  await act(() => Promise.resolve());
+  await act(realEventLoopTurn);
   expect(counter.isDisposed).toBe(true);
 });

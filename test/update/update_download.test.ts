@@ -297,7 +297,7 @@ describe('failures before the body', () => {
     const done = download();
     await request;
     jest.advanceTimersByTime(14_999);
-    await new Promise((resolve) => setImmediate(resolve));
+    await realEventLoopTurn();
     expect(view.closes).toBe(0);
     jest.advanceTimersByTime(1);
     await done;

@@ -1,71 +1,122 @@
-import { FakeServer, makeDashboard, settle } from '../dashboard/fakes';
+import { UpdateOfferState, type UpdateServices } from '../../src/update/update_offer_state';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
+import { makeDashboard } from '../dashboard/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
+import { deferred } from '../sign_in/fakes';
 
 const OFFER = { version: '2.9.0', packageUrl: 'https://updates.example/app.apk' };
 
+function setUp(offer: UpdateOffer | null = null) {
+  const services = {
+    readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
+    checkForUpdate: jest.fn((..._args: Parameters<CheckForUpdate>) => Promise.resolve(offer)),
+    runDownload: jest.fn((_url: string, _view: DownloadView) => Promise.resolve()),
+    showMessage: jest.fn(),
+  } satisfies UpdateServices;
+  const log = jest.fn((_line: string) => undefined);
+  const state = new UpdateOfferState(services, log);
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  return { state, services, log, redraws };
+}
+
+type Dashboard = ReturnType<typeof makeDashboard>['state'];
+type DashboardSnapshot = ReturnType<Dashboard['getSnapshot']>;
+
+/** Resolves at the dashboard's first change whose picture passes `test`. */
+function untilShown(state: Dashboard, test: (snapshot: DashboardSnapshot) => boolean) {
+  return new Promise<void>((done) =>
+    state.subscribe(() => {
+      if (test(state.getSnapshot())) done();
+    }),
+  );
+}
+
+describe('the dashboard', () => {
+  test('once started, reads the version and hands the checker the version reader', () => {
+    const { state, services } = makeDashboard();
+    state.start();
+    expect(services.readInstalledVersion).toHaveBeenCalled();
+    expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
+  });
+
+  test('loads all the same, and reports nothing, when the version cannot be read', async () => {
+    const { state, services, log } = makeDashboard();
+    services.readInstalledVersion.mockRejectedValue(new Error('no package info'));
+    const loaded = untilShown(state, (snapshot) => !snapshot.isLoading);
+    state.start();
+    await loaded;
+    await realEventLoopTurn();
+    expect(state.getSnapshot().appVersion).toBe('');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('once gone, no longer shows the download dialog', async () => {
+    const { state, services } = makeDashboard({ offer: OFFER });
+    const offered = untilShown(state, (snapshot) => snapshot.updateOffer !== null);
+    state.start();
+    await offered;
+    await state.acceptUpdate();
+    const [[, view]] = services.runDownload.mock.calls;
+    state.dispose();
+    expect(view.isShown()).toBe(false);
+  });
+});
+
 describe('the version line', () => {
   test('shows the installed version', async () => {
-    const { state } = makeDashboard();
-    state.start();
-    await settle();
+    const { state } = setUp();
+    await state.readAppVersion();
     expect(state.getSnapshot().appVersion).toBe('2.8.0');
   });
 
   test('stays empty, and nothing is reported, when the version cannot be read', async () => {
-    const { state, services, log } = makeDashboard();
+    const { state, services, log } = setUp();
     services.readInstalledVersion.mockRejectedValue(new Error('no package info'));
-    state.start();
-    await settle();
+    await expect(state.readAppVersion()).resolves.toBeUndefined();
     expect(state.getSnapshot().appVersion).toBe('');
-    expect(state.getSnapshot().isLoading).toBe(false);
     expect(log).not.toHaveBeenCalled();
   });
 });
 
 describe('the update check', () => {
   test('hands the checker the version reader and offers what comes back', async () => {
-    const { state, services } = makeDashboard({ offer: OFFER });
-    state.start();
-    await settle();
+    const { state, services } = setUp(OFFER);
+    await state.checkForUpdates();
     expect(services.checkForUpdate.mock.calls).toEqual([[services.readInstalledVersion]]);
     expect(state.getSnapshot().updateOffer).toEqual(OFFER);
   });
 
   test('a checker that fails all the same is logged, and nothing is offered', async () => {
-    const { state, services, log } = makeDashboard();
+    const { state, services, log } = setUp();
     services.checkForUpdate.mockRejectedValue(new TypeError('Failed to fetch'));
-    state.start();
-    await settle();
+    await expect(state.checkForUpdates()).resolves.toBeUndefined();
     expect(log.mock.calls).toEqual([['Error checking for updates: Failed to fetch']]);
     expect(state.getSnapshot().updateOffer).toBeNull();
   });
 
   test('offers nothing when there is nothing new', async () => {
-    const { state } = makeDashboard({ offer: null });
-    state.start();
-    await settle();
+    const { state, redraws } = setUp(null);
+    await state.checkForUpdates();
     expect(state.getSnapshot().updateOffer).toBeNull();
+    expect(redraws).not.toHaveBeenCalled();
   });
 
   test('offers nothing once the dashboard is gone', async () => {
-    const { state, services, changes } = makeDashboard({
-      server: new FakeServer().hold('getActiveSession'),
-    });
-    let answer: (offer: typeof OFFER) => void = () => undefined;
-    services.checkForUpdate.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    state.start();
-    await settle();
+    const { state, services, redraws } = setUp();
+    const answer = deferred<UpdateOffer | null>();
+    services.checkForUpdate.mockReturnValue(answer.promise);
+    const checking = state.checkForUpdates();
     state.dispose();
-    const seen = changes();
-    answer(OFFER);
-    await settle();
+    answer.resolve(OFFER);
+    await checking;
     expect(state.getSnapshot().updateOffer).toBeNull();
-    expect(changes()).toBe(seen);
+    expect(redraws).not.toHaveBeenCalled();
   });
 
   test('"Later" closes the offer and downloads nothing', async () => {
-    const { state, services } = makeDashboard({ offer: OFFER });
-    state.start();
-    await settle();
+    const { state, services } = setUp(OFFER);
+    await state.checkForUpdates();
     state.dismissUpdate();
     expect(state.getSnapshot().updateOffer).toBeNull();
     expect(state.getSnapshot().download).toBeNull();
@@ -75,11 +126,11 @@ describe('the update check', () => {
 
 describe('the download dialog', () => {
   async function accepted() {
-    const fixture = makeDashboard({ offer: OFFER });
-    fixture.state.start();
-    await settle();
-    fixture.state.acceptUpdate();
-    fixture.state.acceptUpdate();
+    const fixture = setUp(OFFER);
+    await fixture.state.checkForUpdates();
+    const downloaded = fixture.state.acceptUpdate();
+    await fixture.state.acceptUpdate();
+    await downloaded;
     const [[url, view]] = fixture.services.runDownload.mock.calls;
     return { ...fixture, url, view };
   }
