@@ -4,8 +4,8 @@ import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
 import { App } from './app/app';
 import { OdooApiScope } from './state/odoo_api_scope';
-import { registerRootComponent } from './platform/root_component';
-import { SafeAreaProvider } from './platform/safe_area';
+import { registerRootComponent } from 'expo';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 function Root() {
   const [messages] = useState(() => new MessageCenter());

@@ -16,9 +16,9 @@ import { useReducedMotion } from '../platform/reduced_motion';
 import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
-import { screenTitle, type RootRoutes } from '../navigation/routes';
+import { screenTitle, type RootRoutes } from './routes';
 import type { AppServices } from './services';
-import { StatusBar } from '../platform/status_bar';
+import { StatusBar } from 'expo-status-bar';
 import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { MessageKind } from '../platform/ports';
 import { useReducedMotion } from '../platform/reduced_motion';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ModalLayers } from '../state/modal_layers';
 import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
 import type { MessageCenter, ShownMessage } from './message_center';

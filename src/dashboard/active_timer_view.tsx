@@ -13,7 +13,7 @@ import {
   type DashboardController,
   type DashboardSnapshot,
 } from './dashboard_model';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { RING_ON_BLUE } from '../components/focus_rings';
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
-import { LinearGradient } from '../platform/linear_gradient';
+import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import { useAppTheme } from '../theme/theme';

@@ -1,11 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
-import type { RootRoutes } from '../navigation/routes';
 import { useDashboardServices } from './dashboard_services';
-import { StatusBar } from '../platform/status_bar';
+import { StatusBar } from 'expo-status-bar';
 import { useScreenState } from '../state/use_screen_state';
 import { ActiveTimerView } from './active_timer_view';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
@@ -17,8 +15,13 @@ import { ViewFocus } from './view_focus';
 
 const SIGNED_OUT = { signedOut: true } as const;
 
+/** What the dashboard needs of its route: the way back to the sign-in after a logout. */
+export interface DashboardRouteProps {
+  navigation: { replace(route: '/', params: typeof SIGNED_OUT): void };
+}
+
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
-export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
+export function DashboardScreen({ navigation }: DashboardRouteProps) {
   const lookupOdooApi = useOdooApiLookup();
   const services = useDashboardServices();
   const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(

@@ -12,7 +12,7 @@ import {
 import { APP_ICON } from '../components/app_icon';
 import { RING_ON_BLUE } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
 import { useFocusTarget } from '../components/focus_targets';
 import { useAppTheme } from '../theme/theme';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
-import { LinearGradient } from '../platform/linear_gradient';
+import { LinearGradient } from 'expo-linear-gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
 import { useAppTheme } from '../theme/theme';

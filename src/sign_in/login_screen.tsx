@@ -1,11 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useEffect, useState } from 'react';
 
 import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
-import type { RootRoutes } from '../navigation/routes';
 import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
 import { CardHeader, FormCard } from '../components/form_card';
@@ -62,8 +60,14 @@ function LoginForm({
   );
 }
 
+/** What the sign-in screen needs of its route: the way on to the dashboard, and why it is shown. */
+export interface LoginRouteProps {
+  navigation: { replace(route: '/dashboard'): void };
+  route: { params?: { signedOut: true } };
+}
+
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
-export function LoginScreen({ navigation, route }: NativeStackScreenProps<RootRoutes, '/'>) {
+export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const services = useSignInServices();
   const lookupApi = useOdooApiLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(

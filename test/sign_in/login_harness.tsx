@@ -12,7 +12,7 @@ import { saveFocus } from '../../src/platform/focus_return';
 import { ModalLayers } from '../../src/state/modal_layers';
 import { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { RootRoutes } from '../../src/navigation/routes';
+import type { RootRoutes } from '../../src/app/routes';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
 import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
