@@ -1,4 +1,4 @@
+import type { SaveFocus } from './ports';
+
 /** Android gives the accessibility focus back itself when a modal's window closes. */
-export function saveFocus(): () => void {
-  return () => undefined;
-}
+export const saveFocus = (() => () => undefined) satisfies SaveFocus;

@@ -1,8 +1,6 @@
-import type { ViewStyle } from 'react-native';
+import type { FocusRingColour, InstallFocusRings } from './ports';
 
 // Android draws its own focus highlight for keyboard and D-pad focus.
-export function installFocusRings(_colours: { light: string; dark: string }): void {}
+export const installFocusRings = ((_colours) => {}) satisfies InstallFocusRings;
 
-export function focusRingColour(_colour: string): ViewStyle | undefined {
-  return undefined;
-}
+export const focusRingColour = ((_colour) => undefined) satisfies FocusRingColour;

@@ -1,9 +1,7 @@
-import type { ViewProps } from 'react-native';
+import type { HiddenBehindProps } from './ports';
 
 /** A subtree under an open modal: TalkBack skips it and everything in it. */
-export function hiddenBehindProps(hidden: boolean): ViewProps {
-  return {
-    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: hidden,
-  };
-}
+export const hiddenBehindProps = ((hidden) => ({
+  importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  accessibilityElementsHidden: hidden,
+})) satisfies HiddenBehindProps;

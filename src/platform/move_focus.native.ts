@@ -1,6 +1,8 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import type { MoveFocus } from './ports';
 
 /** Moves TalkBack's focus there: TalkBack follows a view that reports itself focused. */
-export function moveFocus(target: HostInstance): void {
+export const moveFocus = ((target) => {
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-}
+}) satisfies MoveFocus;

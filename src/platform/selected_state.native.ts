@@ -1,6 +1,4 @@
-import type { AccessibilityState } from 'react-native';
+import type { SelectedState } from './ports';
 
 // Android's screen readers announce a chosen button as "selected".
-export function selectedState(selected: boolean): AccessibilityState | undefined {
-  return { selected };
-}
+export const selectedState = ((selected) => ({ selected })) satisfies SelectedState;

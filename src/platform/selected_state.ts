@@ -1,6 +1,4 @@
-import type { AccessibilityState } from 'react-native';
+import type { SelectedState } from './ports';
 
 // A browser allows no aria-selected on a button: there the caller's aria-pressed says it alone.
-export function selectedState(_selected: boolean): AccessibilityState | undefined {
-  return undefined;
-}
+export const selectedState = ((_selected) => undefined) satisfies SelectedState;

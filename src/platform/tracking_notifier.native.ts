@@ -43,7 +43,7 @@ async function alarmType(): Promise<AlarmType> {
 }
 
 /** The ongoing notification through notifee: one channel, one notification with identifier 0. */
-export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) => {
+export const createTrackingNotifier = (({ accentColor }) => {
   const notification = (
     { body, timestampMs, entryId, quiet = false }: TrackingPost,
     data: Record<string, string> = {},
@@ -114,4 +114,4 @@ export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) 
     },
     onStopRequested,
   };
-};
+}) satisfies CreateTrackingNotifier;
