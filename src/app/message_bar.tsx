@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MessageKind } from '../platform/ports';
-import { useReducedMotion } from '../platform/reduced_motion';
+import { useReducedMotion } from './reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ModalLayers } from '../state/modal_layers';
 import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';

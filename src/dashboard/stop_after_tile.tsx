@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { selectedState } from '../platform/selected_state';
+import { selectedState } from '../platform/accessibility';
 import { translucent } from '../theme/colours';
 import { TIMER_GREEN } from '../theme/dashboard_colours';
 import { useAppTheme } from '../theme/theme';

@@ -6,7 +6,7 @@ import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets'
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
-import { CardHeader, FormCard } from '../components/form_card';
+import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { IconAction } from '../components/icon_action';
 import { useAppTheme } from '../theme/theme';
@@ -15,7 +15,6 @@ import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
-import { isWideWindow } from '../components/window_layout';
 
 const USERNAME_LABEL = 'Email / Username';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { ScreenModal } from '../platform/screen_modal';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useSignInServices } from './sign_in_services';
-import { CardHeader, FormCard } from '../components/form_card';
+import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { IconAction } from '../components/icon_action';
 import { ModalLayer } from '../components/modal_layer';
@@ -15,7 +15,6 @@ import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
-import { isWideWindow } from '../components/window_layout';
 
 type Close = (result: SettingsResult) => void;
 

@@ -8,7 +8,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageBar } from '../../src/app/message_bar';
-import { saveFocus } from '../../src/platform/focus_return';
+import { saveFocus } from '../../src/platform/accessibility';
 import { ModalLayers } from '../../src/state/modal_layers';
 import { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
