@@ -1,13 +1,6 @@
 import type { ViewProps, ViewStyle } from 'react-native';
 
-import type {
-  FocusRingColour,
-  HiddenBehindProps,
-  InstallFocusRings,
-  MoveFocus,
-  SaveFocus,
-  SelectedState,
-} from './ports';
+import type { AccessibilityTwin as Twin } from './ports';
 
 // The browser's side of focus and screen readers: the page's own focus, rings and inert subtrees.
 
@@ -17,7 +10,7 @@ export const moveFocus = ((target) => {
   if (!(element instanceof HTMLElement)) return;
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus();
-}) satisfies MoveFocus;
+}) satisfies Twin['moveFocus'];
 
 /** Remembers the focused element; the returned step focuses it again while it is still shown. */
 export const saveFocus = (() => {
@@ -25,16 +18,16 @@ export const saveFocus = (() => {
   return () => {
     if (element instanceof HTMLElement && element.isConnected) element.focus();
   };
-}) satisfies SaveFocus;
+}) satisfies Twin['saveFocus'];
 
 /** A subtree under an open modal: inert leaves it out of the accessibility tree and the tab order. */
 export const hiddenBehindProps = ((hidden) => {
   const props: ViewProps & { inert?: boolean } = { inert: hidden };
   return props;
-}) satisfies HiddenBehindProps;
+}) satisfies Twin['hiddenBehindProps'];
 
 // A browser allows no aria-selected on a button: there the caller's aria-pressed says it alone.
-export const selectedState = ((_selected) => undefined) satisfies SelectedState;
+export const selectedState = ((_selected) => undefined) satisfies Twin['selectedState'];
 
 // The browser's own ring, once for every control: 2 px in a colour that each region of the screen
 // picks for its background (a custom property, inherited by everything inside the region).
@@ -49,8 +42,8 @@ export const installFocusRings = (({ light, dark }) => {
     `@media (prefers-color-scheme: dark){:root{--focus-ring-default:${dark}}}` +
     ':focus-visible{outline:2px solid var(--focus-ring,var(--focus-ring-default));outline-offset:2px}';
   document.head.appendChild(rule);
-}) satisfies InstallFocusRings;
+}) satisfies Twin['installFocusRings'];
 
 // React DOM sets custom properties from the style object; React Native's types do not know them.
 export const focusRingColour = ((colour) =>
-  ({ '--focus-ring': colour }) as unknown as ViewStyle) satisfies FocusRingColour;
+  ({ '--focus-ring': colour }) as unknown as ViewStyle) satisfies Twin['focusRingColour'];

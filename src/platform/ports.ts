@@ -124,6 +124,16 @@ export type FocusRingColour = (colour: string) => ViewStyle | undefined;
 /** The accessibility state of a chosen button, where the platform announces it. */
 export type SelectedState = (selected: boolean) => AccessibilityState | undefined;
 
+/** Focus and screen-reader details, one module per platform. */
+export interface AccessibilityTwin {
+  moveFocus: MoveFocus;
+  saveFocus: SaveFocus;
+  hiddenBehindProps: HiddenBehindProps;
+  selectedState: SelectedState;
+  installFocusRings: InstallFocusRings;
+  focusRingColour: FocusRingColour;
+}
+
 /** The origin of the page that runs the app; null outside a page. */
 export type PageOrigin = () => string | null;
 
