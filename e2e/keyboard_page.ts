@@ -22,9 +22,23 @@ export async function tab(page: Page): Promise<FocusedControl> {
   });
 }
 
+/**
+ * Makes the next Tab start from the top of the page. A blur alone does not: the browser keeps the
+ * blurred element (the heading that a screen focuses when it opens) as the starting point.
+ */
+export async function fromPageStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+}
+
 /** The names of the tab stops from the page's start, once round (the page body ends the round). */
 export async function tabStops(page: Page): Promise<(string | null)[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await fromPageStart(page);
   const names: (string | null)[] = [];
   for (let step = 0; step < 40; step += 1) {
     const focused = await tab(page);
