@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
 
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
@@ -17,7 +18,6 @@ import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
 import { screenTitle, type RootRoutes } from './routes';
 import type { AppServices } from './services';
-import { StatusBar } from 'expo-status-bar';
 import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 

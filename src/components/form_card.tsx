@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useAppTheme } from '../theme/theme';
 
 const CARD_MAX_WIDTH = 420;

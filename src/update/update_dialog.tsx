@@ -7,7 +7,7 @@ import { DialogActions, ModalDialog } from '../components/modal_dialog';
 import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
 
-// The offer is drawn on the dark card in both themes.
+// The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;
 
 interface UpdateDialogProps {
