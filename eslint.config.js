@@ -8,7 +8,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const LAYERS = [
   ['platform'],
   ['api'],
-  ['theme', 'state', 'navigation'],
+  ['theme', 'state'],
   ['components'],
   ['sign_in'],
   ['tracking'],
@@ -34,10 +34,20 @@ const layerZones = LAYERS.flatMap((layer, rank) => {
   }));
 }).filter((zone) => zone.from.length > 0);
 
-// Native modules (and the packages that wrap them) belong to src/platform alone.
-const NATIVE_MODULES =
-  '^(expo|expo-[^/]+|@expo/[^/]+|@notifee/[^/]+|@react-native-async-storage/[^/]+|' +
-  'react-native-safe-area-context|react-native-screens|react-native-svg)(/|$)';
+// Packages whose native part differs by platform, or is missing on the web: src/platform alone
+// imports them, behind an adapter with a web twin. Libraries that work the same everywhere are
+// imported where they are used.
+const NATIVE_ONLY = [
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+  '@notifee/*',
+  '@react-native-async-storage/*',
+  'react-native-screens',
+  'react-native-svg',
+  '!expo-linear-gradient',
+  '!expo-status-bar',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,7 +90,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: NATIVE_MODULES,
+              group: NATIVE_ONLY,
               message: 'Native modules are imported in src/platform only: add an adapter there.',
             },
           ],

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { registerRootComponent } from 'expo';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OdooAPI } from './api/odoo_api';
 
@@ -7,8 +9,6 @@ import { MessageCenter } from './app/message_center';
 import { App } from './app/app';
 import type { LiveClient } from './app/live_client';
 import { OdooApiScope } from './state/odoo_api_scope';
-import { registerRootComponent } from './platform/root_component';
-import { SafeAreaProvider } from './platform/safe_area';
 
 function Root({ liveClient }: { liveClient: LiveClient }) {
   const [messages] = useState(() => new MessageCenter());

@@ -3,22 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
 
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
 import { ModalLayerProvider, type ModalLayerSupport } from '../components/modal_layer';
-import { saveFocus } from '../platform/focus_return';
-import { hiddenBehindProps } from '../platform/hidden_behind';
+import { hiddenBehindProps, saveFocus } from '../platform/accessibility';
 import { PaperIcon } from '../platform/icon';
-import { useReducedMotion } from '../platform/reduced_motion';
+import { useReducedMotion } from './reduced_motion';
 import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
-import { screenTitle, type RootRoutes } from '../navigation/routes';
+import { screenTitle, type RootRoutes } from './routes';
 import type { AppServices } from './services';
-import { StatusBar } from '../platform/status_bar';
 import { ThemeFade } from './theme_fade';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 

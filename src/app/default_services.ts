@@ -1,5 +1,5 @@
 import { readBuildSettings } from '../platform/build_settings';
-import { appForeground } from '../platform/app_foreground';
+import { appForeground } from './app_foreground';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit_app';
 import { openPackageReader } from '../platform/package_file';

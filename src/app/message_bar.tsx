@@ -1,12 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageKind } from '../platform/ports';
-import { useReducedMotion } from '../platform/reduced_motion';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useReducedMotion } from './reduced_motion';
 import type { ModalLayers } from '../state/modal_layers';
 import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
+import { useAppTheme } from '../theme/theme';
 import type { MessageCenter, ShownMessage } from './message_center';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
@@ -34,7 +34,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
   const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const onTop = useSyncExternalStore(layers.subscribe, layers.getTop) === layer;
   const drawn = useFadingMessage(onTop ? message : null);
-  const theme = useTheme();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const shown = drawn.message;
   const floatingColour = shown ? FLOATING_COLOURS[shown.kind] : undefined;

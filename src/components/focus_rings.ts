@@ -1,4 +1,4 @@
-import { focusRingColour, installFocusRings } from '../platform/focus_ring';
+import { focusRingColour, installFocusRings } from '../platform/accessibility';
 import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '../theme/colours';
 
 // Each at least 3:1 against the background it is drawn on: the theme's surfaces, the blue header

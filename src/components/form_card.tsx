@@ -1,15 +1,21 @@
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSafeAreaInsets } from '../platform/safe_area';
-import { paletteFor } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 
 const CARD_MAX_WIDTH = 420;
+/** Windows wider than this (logical pixels) get the exit button and a roomier card; 800 itself is narrow. */
+const WIDE_WINDOW_ABOVE = 800;
 const SCROLL_PADDING = 24;
 
 /** Told by the card's fields when one of them gains or loses focus. */
 const FieldFocus = createContext<(focused: boolean) => void>(() => {});
+
+export function isWideWindow(width: number): boolean {
+  return width > WIDE_WINDOW_ABOVE;
+}
 
 export function useFieldFocus(): (focused: boolean) => void {
   return useContext(FieldFocus);
@@ -19,16 +25,8 @@ export function useFieldFocus(): (focused: boolean) => void {
  * The centred, scrollable card of the login and settings screens. When the keyboard shortens it
  * while a field has focus, it scrolls to its end, where the field's button is.
  */
-export function FormCard({
-  isDark,
-  isWide,
-  children,
-}: {
-  isDark: boolean;
-  isWide: boolean;
-  children: ReactNode;
-}) {
-  const palette = paletteFor(isDark).form;
+export function FormCard({ isWide, children }: { isWide: boolean; children: ReactNode }) {
+  const palette = useAppTheme().palette.form;
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const height = useRef(0);
@@ -72,17 +70,15 @@ export function FormCard({
 
 /** The tinted disc with the card's emblem, its title and its muted subtitle. */
 export function CardHeader({
-  isDark,
   emblem,
   title,
   subtitle,
 }: {
-  isDark: boolean;
   emblem: ReactNode;
   title: string;
   subtitle: string;
 }) {
-  const palette = paletteFor(isDark).form;
+  const palette = useAppTheme().palette.form;
   return (
     <View style={styles.header}>
       <View style={[styles.disc, { backgroundColor: palette.disc }]}>{emblem}</View>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
  * A form's screen: inside the system bars, and shortened by the on-screen keyboard. Edge to edge,

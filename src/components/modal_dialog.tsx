@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from '../platform/screen_modal';
 import { BLACK, translucent } from '../theme/colours';
-import type { FormPalette } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { ModalLayer } from './modal_layer';
 
 /** Material's width for a dialog: wider windows leave room around it. */
@@ -14,7 +14,6 @@ interface ModalDialogProps {
   title: string;
   /** Drawn before the title. */
   icon?: ReactNode;
-  colours: FormPalette;
   /** The back action or Escape. */
   onDismiss(): void;
   /** A dialog without controls takes the focus itself, so that it is still inside. */
@@ -26,11 +25,11 @@ interface ModalDialogProps {
 export function ModalDialog({
   title,
   icon,
-  colours,
   onDismiss,
   withoutControls = false,
   children,
 }: ModalDialogProps) {
+  const colours = useAppTheme().palette.form;
   return (
     <DialogModal label={title} onRequestClose={onDismiss}>
       <ModalLayer>

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { iconSource, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
-import { paletteFor } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
 
@@ -12,7 +12,6 @@ export interface TextFieldProps {
   text: string;
   onChangeText: (text: string) => void;
   icon: IconName;
-  isDark: boolean;
   label: string;
   /** Hides the text and adds the visibility button. */
   isPassword?: boolean;
@@ -27,14 +26,13 @@ export function TextField({
   text,
   onChangeText,
   icon,
-  isDark,
   label,
   isPassword = false,
   revealable = true,
   obscured = true,
   onToggleObscured,
 }: TextFieldProps) {
-  const palette = paletteFor(isDark).form;
+  const palette = useAppTheme().palette.form;
   // Paper draws the focused label and border in one colour; the border is set here, so that the
   // label can take a blue that stays readable on the dark fill.
   const [focused, setFocused] = useState(false);

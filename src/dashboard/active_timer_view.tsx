@@ -7,13 +7,13 @@ import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import {
   STOP_AFTER_OPTIONS,
   type DashboardController,
   type DashboardSnapshot,
 } from './dashboard_model';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
 import { activeTaskNames } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
@@ -21,7 +21,6 @@ import { TASK_NAME_FOCUS } from './view_focus';
 interface ActiveTimerViewProps {
   snapshot: DashboardSnapshot;
   controller: DashboardController;
-  colours: SurfaceColours;
 }
 
 const UPPER_SHARE = 5;
@@ -31,7 +30,8 @@ const STOP_RIGHT = 40;
 const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 
 /** The full-screen face of a running entry. */
-export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerViewProps) {
+export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) {
+  const colours = useAppTheme().palette.surface;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const onBack = useCallback(() => controller.closeActiveTimer(), [controller]);
@@ -97,7 +97,6 @@ export function ActiveTimerView({ snapshot, controller, colours }: ActiveTimerVi
                       label={option.label}
                       seconds={option.seconds}
                       selected={snapshot.autoStopDuration === option.seconds}
-                      colours={colours}
                       onChoose={onChoose}
                     />
                   ))}

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { RING_ON_BLUE } from '../components/focus_rings';
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
-import { LinearGradient } from '../platform/linear_gradient';
+import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
@@ -14,7 +14,6 @@ import { avatarInitial, displayName, statusText } from './view_values';
 interface DashboardHeaderProps {
   snapshot: DashboardSnapshot;
   controller: DashboardController;
-  colours: SurfaceColours;
   /** A short window: the clock area goes into one row. */
   short: boolean;
   sides: { paddingLeft: number; paddingRight: number };
@@ -26,12 +25,12 @@ interface DashboardHeaderProps {
 export function DashboardHeader({
   snapshot,
   controller,
-  colours,
   short,
   sides,
   contentStyle,
   onOpenTimer,
 }: DashboardHeaderProps) {
+  const colours = useAppTheme().palette.surface;
   const { isTracking } = snapshot;
   const clockRef = useFocusTarget(CLOCK_FOCUS);
   return (

@@ -1,15 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useTheme } from 'react-native-paper';
 
 import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
-import type { RootRoutes } from '../navigation/routes';
 import { useDashboardServices } from './dashboard_services';
-import { StatusBar } from '../platform/status_bar';
+import { StatusBar } from 'expo-status-bar';
 import { useScreenState } from '../state/use_screen_state';
 import { ActiveTimerView } from './active_timer_view';
-import { surfaceColours } from '../theme/dashboard_colours';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { DashboardScreenState } from './dashboard_state';
 import { DownloadDialog } from '../update/download_dialog';
@@ -19,8 +15,13 @@ import { ViewFocus } from './view_focus';
 
 const SIGNED_OUT = { signedOut: true } as const;
 
+/** What the dashboard needs of its route: the way back to the sign-in after a logout. */
+export interface DashboardRouteProps {
+  navigation: { replace(route: '/', params: typeof SIGNED_OUT): void };
+}
+
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
-export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
+export function DashboardScreen({ navigation }: DashboardRouteProps) {
   const lookupOdooApi = useOdooApiLookup();
   const services = useDashboardServices();
   const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
@@ -49,7 +50,6 @@ interface DashboardViewProps {
 
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
 export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
-  const colours = surfaceColours(useTheme().dark);
   const onLater = useCallback(() => controller.dismissUpdate(), [controller]);
   const onDownload = useCallback(() => controller.acceptUpdate(), [controller]);
   const onDismissDownload = useCallback(() => controller.closeDownloadDialog(), [controller]);
@@ -64,15 +64,9 @@ export function DashboardView({ controller, snapshot, onLogout, onExit }: Dashbo
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />
       {timerShown ? (
-        <ActiveTimerView snapshot={snapshot} controller={controller} colours={colours} />
+        <ActiveTimerView snapshot={snapshot} controller={controller} />
       ) : (
-        <MainView
-          snapshot={snapshot}
-          controller={controller}
-          colours={colours}
-          onLogout={onLogout}
-          onExit={onExit}
-        />
+        <MainView snapshot={snapshot} controller={controller} onLogout={onLogout} onExit={onExit} />
       )}
       <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
       <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />

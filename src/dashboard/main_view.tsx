@@ -12,10 +12,10 @@ import {
 import { APP_ICON } from '../components/app_icon';
 import { RING_ON_BLUE } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
-import { useSafeAreaInsets } from '../platform/safe_area';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
 import { useFocusTarget } from '../components/focus_targets';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { DashboardHeader } from './dashboard_header';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { TaskList } from './task_list';
@@ -28,7 +28,6 @@ const SHORT_WINDOW_BELOW = 560;
 interface MainViewProps {
   snapshot: DashboardSnapshot;
   controller: DashboardController;
-  colours: SurfaceColours;
   onLogout: () => void;
   onExit: (() => void) | null;
 }
@@ -37,7 +36,8 @@ interface MainViewProps {
  * The dashboard while the full-screen timer is not shown. Below the title bar everything scrolls
  * as one, so that a short window (a phone on its side, a zoomed browser) still reaches the tasks.
  */
-export function MainView({ snapshot, controller, colours, onLogout, onExit }: MainViewProps) {
+export function MainView({ snapshot, controller, onLogout, onExit }: MainViewProps) {
+  const colours = useAppTheme().palette.surface;
   // A phone on its side: the clock area goes into one row, so that the list keeps some height.
   const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
   // Each band keeps its colour to the screen's edges and its content inside the side insets.
@@ -71,7 +71,6 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
         <DashboardHeader
           snapshot={snapshot}
           controller={controller}
-          colours={colours}
           short={short}
           sides={sides}
           contentStyle={[styles.content, styles.inset]}
@@ -94,7 +93,6 @@ export function MainView({ snapshot, controller, colours, onLogout, onExit }: Ma
             isLoading={snapshot.tasksPending}
             isTracking={snapshot.isTracking}
             activeTaskId={snapshot.activeTaskId}
-            colours={colours}
             onTaskButton={onTaskButton}
           />
         </View>

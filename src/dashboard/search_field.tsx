@@ -4,13 +4,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconAction } from '../components/icon_action';
 import { Icon } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 
 const BORDER = 2;
 
 interface SearchFieldProps {
   text: string;
-  colours: SurfaceColours;
   onChangeText: (text: string) => void;
 }
 
@@ -18,7 +17,8 @@ interface SearchFieldProps {
  * The task search: a drawn magnifier, the field, and a clear button only while there is text. Its
  * border turns blue while it has focus, in place of the browser's ring.
  */
-export function SearchField({ text, colours, onChangeText }: SearchFieldProps) {
+export function SearchField({ text, onChangeText }: SearchFieldProps) {
+  const colours = useAppTheme().palette.surface;
   const [focused, setFocused] = useState(false);
   return (
     <View

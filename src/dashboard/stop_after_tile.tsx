@@ -1,17 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { selectedState } from '../platform/selected_state';
+import { selectedState } from '../platform/accessibility';
 import { translucent } from '../theme/colours';
 import { TIMER_GREEN } from '../theme/dashboard_colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { splitOptionLabel } from './view_values';
 
 interface StopAfterTileProps {
   label: string;
   seconds: number;
   selected: boolean;
-  colours: SurfaceColours;
   onChoose: (seconds: number) => void;
 }
 
@@ -20,9 +19,9 @@ export const StopAfterTile = memo(function StopAfterTile({
   label,
   seconds,
   selected,
-  colours,
   onChoose,
 }: StopAfterTileProps) {
+  const colours = useAppTheme().palette.surface;
   const { amount, unit } = splitOptionLabel(label);
   return (
     <Pressable

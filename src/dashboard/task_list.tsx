@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { Icon, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { isRunningTask } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
@@ -18,7 +18,6 @@ interface TaskListProps {
   isLoading: boolean;
   isTracking: boolean;
   activeTaskId: number | null;
-  colours: SurfaceColours;
   onTaskButton: (taskId: number | null, projectId: number | null) => void;
   onSearch: (text: string) => void;
   onRefresh: () => void;
@@ -26,10 +25,10 @@ interface TaskListProps {
 
 /** Memoised so that a tick, which changes none of these props, leaves the list alone. */
 export const TaskList = memo(function TaskList(props: TaskListProps) {
-  const { searchText, colours, onSearch } = props;
+  const { searchText, onSearch } = props;
   return (
     <View style={styles.area}>
-      <SearchField text={searchText} colours={colours} onChangeText={onSearch} />
+      <SearchField text={searchText} onChangeText={onSearch} />
       <TaskListBody {...props} />
     </View>
   );
@@ -44,7 +43,6 @@ function TaskListBody({
   isLoading,
   isTracking,
   activeTaskId,
-  colours,
   onTaskButton,
   onSearch,
   onRefresh,
@@ -62,7 +60,6 @@ function TaskListBody({
         icon="cloud-off"
         text="Could not load your tasks."
         action="Try again"
-        colours={colours}
         onAction={onRefresh}
       />
     );
@@ -74,7 +71,6 @@ function TaskListBody({
         icon="inbox"
         text={empty.text}
         action={empty.offersClear ? 'Clear search' : null}
-        colours={colours}
         onAction={() => onSearch('')}
       />
     );
@@ -86,7 +82,6 @@ function TaskListBody({
           key={taskKey(item, index)}
           record={item}
           running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
-          colours={colours}
           onButton={onTaskButton}
         />
       ))}
@@ -98,15 +93,14 @@ function Notice({
   icon,
   text,
   action,
-  colours,
   onAction,
 }: {
   icon: IconName;
   text: string;
   action: string | null;
-  colours: SurfaceColours;
   onAction: () => void;
 }) {
+  const colours = useAppTheme().palette.surface;
   return (
     <View style={styles.centred}>
       <Icon name={icon} size={56} color={colours.secondaryText} />

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
-import { LinearGradient } from '../platform/linear_gradient';
+import { LinearGradient } from 'expo-linear-gradient';
 import { readTaskRecord, type TaskRecord } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
-import type { SurfaceColours } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { taskButtonLabel } from './view_values';
 import { taskFocusKey } from './view_focus';
 
@@ -14,11 +14,11 @@ export interface TaskRowProps {
   /** Kept by identity between loads, so that a tick or a reload of the same task renders nothing. */
   record: TaskRecord;
   running: boolean;
-  colours: SurfaceColours;
   onButton: (taskId: number | null, projectId: number | null) => void;
 }
 
-function TaskRowCard({ record, running, colours, onButton }: TaskRowProps) {
+function TaskRowCard({ record, running, onButton }: TaskRowProps) {
+  const colours = useAppTheme().palette.surface;
   const task = readTaskRecord(record);
   const buttonRef = useFocusTarget(taskFocusKey(task.id));
   const frame = running

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** Says a short text through screen readers, without showing anything. */
-export type Announce = (text: string) => void;
+import type { Announce } from './ports';
 
 /** TalkBack speaks an announcement event of the app's. */
-export const announce: Announce = (text) => AccessibilityInfo.announceForAccessibility(text);
+export const announce = ((text) =>
+  AccessibilityInfo.announceForAccessibility(text)) satisfies Announce;

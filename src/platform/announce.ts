@@ -1,5 +1,6 @@
-/** Says a short text through screen readers, without showing anything. */
-export type Announce = (text: string) => void;
+import type { Announce } from './ports';
+
+export type { Announce };
 
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
@@ -20,7 +21,7 @@ function liveRegion(): HTMLElement {
 }
 
 /** The page's own live region: emptied, then given the text a moment later, so a repeat is heard. */
-export const announce: Announce = (text) => {
+export const announce = ((text) => {
   // No page to speak from (the app's logic run under Node).
   if (typeof document === 'undefined') return;
   const target = liveRegion();
@@ -30,4 +31,4 @@ export const announce: Announce = (text) => {
     pending = null;
     target.textContent = text;
   }, 100);
-};
+}) satisfies Announce;

@@ -1,4 +1,4 @@
 import type { ExitApp } from './ports';
 
 // A page cannot close a tab that the user opened, so the browser offers no exit.
-export const exitApp: ExitApp = null;
+export const exitApp = null satisfies ExitApp;

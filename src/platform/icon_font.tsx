@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { ICON_FONT_FAMILY, ICON_GLYPHS, type IconName } from './icon_glyphs';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icon_glyphs';
+import type { IconFontComponent } from './ports';
 
 // In the browser the bundler gives the font's URL. One @font-face rule does what expo-font and
 // @expo/vector-icons would do here, without their 25 KB on the login screen.
@@ -14,18 +15,13 @@ if (typeof document !== 'undefined') {
 }
 
 /** The app's glyphs drawn as text in its icon font, as @expo/vector-icons draws them. */
-export function IconFont({
-  name,
-  size,
-  color,
-  ...rest
-}: { name: IconName; size: number; color: string } & Omit<TextProps, 'style'>) {
+export const IconFont = (({ name, size, color, ...rest }) => {
   return (
     <Text {...rest} selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
       {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );
-}
+}) satisfies IconFontComponent;
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },

@@ -2,7 +2,7 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
-import type { StopRequest } from './ports';
+import type { RegisterNotificationEvents, StopRequest } from './ports';
 
 export const STOP_ACTION_ID = 'stop';
 /** Marks the alarm's notification: its delivery is the automatic stop. */
@@ -51,12 +51,12 @@ async function handleEvent(event: Event): Promise<void> {
  * Presses and alarms while the app is in the background or not running at all; registered at start.
  * notifee runs the handler as a headless task, during which React Native keeps its timers running.
  */
-export function registerNotificationEvents(stop: StopWithoutScreen): void {
+export const registerNotificationEvents = ((stop) => {
   stopWithoutScreen = stop;
   notifee.onBackgroundEvent(handleEvent);
   // With the app on screen notifee tells only the foreground handler, also on the login screen.
   notifee.onForegroundEvent((event) => void handleEvent(event));
-}
+}) satisfies RegisterNotificationEvents;
 
 export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
   stopListeners.add(listener);

@@ -1,4 +1,4 @@
-import type { StopRequest } from './ports';
+import type { RegisterNotificationEvents } from './ports';
 
 /** The browser's notification has no actions and the page no alarms. */
-export function registerNotificationEvents(_stop: (request: StopRequest) => Promise<void>): void {}
+export const registerNotificationEvents = ((_stop) => {}) satisfies RegisterNotificationEvents;

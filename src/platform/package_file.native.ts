@@ -12,7 +12,7 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 // expo-file-system has no external-storage directory; the document directory stands in, and
 // its FileProvider can share the file with the installer.
-export const openPackageSink: OpenPackageSink = async (fileName) => {
+export const openPackageSink = (async (fileName) => {
   const file = new File(Paths.document, fileName);
   file.create({ overwrite: true });
   const handle = file.open(FileMode.Truncate);
@@ -23,11 +23,11 @@ export const openPackageSink: OpenPackageSink = async (fileName) => {
     flush: async () => undefined,
     close: async () => handle.close(),
   };
-};
+}) satisfies OpenPackageSink;
 
 // The handle is a FileChannel (FileSystemFileHandle.kt): `offset` sets its position, and readBytes
 // gives fewer bytes than asked for at the end of the file.
-export const openPackageReader: OpenPackageReader = async (location) => {
+export const openPackageReader = (async (location) => {
   const handle = new File(location).open(FileMode.ReadOnly);
   const size = handle.size;
   if (size === null) throw new Error('The package file has no size');
@@ -41,18 +41,18 @@ export const openPackageReader: OpenPackageReader = async (location) => {
     },
     close: async () => handle.close(),
   };
-};
+}) satisfies OpenPackageReader;
 
-export const removePackage: RemovePackage = async (fileName) => {
+export const removePackage = (async (fileName) => {
   const file = new File(Paths.document, fileName);
   if (file.exists) file.delete();
-};
+}) satisfies RemovePackage;
 
 // startActivityForResult: the promise settles when the installer's screen has finished, by which
 // time the installer has copied the package from the content URI.
-export const openPackage: OpenPackage = async (location) =>
+export const openPackage = (async (location) =>
   startActivityAsync('android.intent.action.VIEW', {
     data: new File(location).contentUri,
     type: 'application/vnd.android.package-archive',
     flags: FLAG_GRANT_READ_URI_PERMISSION,
-  });
+  })) satisfies OpenPackage;

@@ -11,7 +11,7 @@ const OBJECT_URL_LIFETIME_MS = 60_000;
 const packageDirectory = () => navigator.storage.getDirectory();
 
 /** The browser keeps the package in the origin-private file system, written block by block. */
-export const openPackageSink: OpenPackageSink = async (fileName) => {
+export const openPackageSink = (async (fileName) => {
   const handle = await (await packageDirectory()).getFileHandle(fileName, { create: true });
   const writable = await handle.createWritable();
   return {
@@ -21,13 +21,13 @@ export const openPackageSink: OpenPackageSink = async (fileName) => {
     flush: async () => undefined,
     close: () => writable.close(),
   };
-};
+}) satisfies OpenPackageSink;
 
 async function packageFile(location: string): Promise<globalThis.File> {
   return (await (await packageDirectory()).getFileHandle(location)).getFile();
 }
 
-export const openPackageReader: OpenPackageReader = async (location) => {
+export const openPackageReader = (async (location) => {
   const file = await packageFile(location);
   return {
     size: file.size,
@@ -38,21 +38,21 @@ export const openPackageReader: OpenPackageReader = async (location) => {
     },
     close: async () => undefined,
   };
-};
+}) satisfies OpenPackageReader;
 
-export const removePackage: RemovePackage = async (fileName) => {
+export const removePackage = (async (fileName) => {
   try {
     await (await packageDirectory()).removeEntry(fileName);
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
   }
-};
+}) satisfies RemovePackage;
 
 /**
  * The browser has no installer to hand over to: the package is offered as a download. Settles once
  * the download has had its time to read the file.
  */
-export const openPackage: OpenPackage = async (location) => {
+export const openPackage = (async (location) => {
   const url = URL.createObjectURL(await packageFile(location));
   const link = document.createElement('a');
   link.href = url;
@@ -62,4 +62,4 @@ export const openPackage: OpenPackage = async (location) => {
   link.remove();
   await new Promise((resolve) => setTimeout(resolve, OBJECT_URL_LIFETIME_MS));
   URL.revokeObjectURL(url);
-};
+}) satisfies OpenPackage;

@@ -1,4 +1,4 @@
+import type { PageOrigin } from './ports';
+
 /** An app on a phone has no page, and so no origin. */
-export function pageOrigin(): string | null {
-  return null;
-}
+export const pageOrigin = (() => null) satisfies PageOrigin;

@@ -1,4 +1,5 @@
+import type { PageOrigin } from './ports';
+
 /** The origin of the page that runs the web build. */
-export function pageOrigin(): string | null {
-  return typeof window === 'undefined' ? null : window.location.origin;
-}
+export const pageOrigin = (() =>
+  typeof window === 'undefined' ? null : window.location.origin) satisfies PageOrigin;

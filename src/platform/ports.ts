@@ -1,4 +1,13 @@
-import type { ReactNode } from 'react';
+import type { JSXElementConstructor, ReactNode } from 'react';
+import type {
+  AccessibilityState,
+  HostInstance,
+  TextProps,
+  ViewProps,
+  ViewStyle,
+} from 'react-native';
+
+import type { IconName } from './icon_glyphs';
 
 /** Key-value preference store, loaded once per process; reads answer from memory. */
 export interface PreferenceStore {
@@ -90,3 +99,56 @@ export interface ScreenModalProps {
   onRequestClose(): void;
   children: ReactNode;
 }
+
+// The signatures that each pair of twins (`name.ts` for the browser, `name.native.ts` for Android)
+// satisfies, so that the two cannot drift apart.
+
+/** Says a short text through screen readers, without showing anything. */
+export type Announce = (text: string) => void;
+
+/** Props that leave a subtree under an open modal out of reach of screen readers (and the keyboard). */
+export type HiddenBehindProps = (hidden: boolean) => ViewProps;
+
+/** Moves the focus of the keyboard or of the screen reader to a view. */
+export type MoveFocus = (target: HostInstance) => void;
+
+/** Remembers the focused element; the returned step gives it the focus back. */
+export type SaveFocus = () => () => void;
+
+/** Installs the focus ring; `light` and `dark` are its colours outside any region, by colour scheme. */
+export type InstallFocusRings = (colours: { light: string; dark: string }) => void;
+
+/** The style that gives a region's controls their ring colour, where the app draws the ring. */
+export type FocusRingColour = (colour: string) => ViewStyle | undefined;
+
+/** The accessibility state of a chosen button, where the platform announces it. */
+export type SelectedState = (selected: boolean) => AccessibilityState | undefined;
+
+/** Focus and screen-reader details, one module per platform. */
+export interface AccessibilityTwin {
+  moveFocus: MoveFocus;
+  saveFocus: SaveFocus;
+  hiddenBehindProps: HiddenBehindProps;
+  selectedState: SelectedState;
+  installFocusRings: InstallFocusRings;
+  focusRingColour: FocusRingColour;
+}
+
+/** The origin of the page that runs the app; null outside a page. */
+export type PageOrigin = () => string | null;
+
+/** The installed app's version name. */
+export type ReadInstalledVersion = () => Promise<string>;
+
+export type CreateSecureStore = () => SecureStore;
+
+/** Hands the stops asked for without a screen (the notification's "Stop", the alarm) to `stop`. */
+export type RegisterNotificationEvents = (stop: (request: StopRequest) => Promise<void>) => void;
+
+/** The modal frames: a full-screen one and a dialog's. */
+export type ModalFrame = (props: ScreenModalProps) => ReactNode;
+
+/** The app's glyphs drawn as text in its icon font. */
+export type IconFontComponent = JSXElementConstructor<
+  { name: IconName; size: number; color: string } & Omit<TextProps, 'style'>
+>;

@@ -1,10 +1,10 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ModalSafeArea } from './modal_safe_area';
-import type { ScreenModalProps } from './ports';
+import type { ModalFrame } from './ports';
 
 /** A full-screen modal that slides in, drawn under the system bars like the app's window. */
-export function ScreenModal({ label, onRequestClose, children }: ScreenModalProps) {
+export const ScreenModal = (({ label, onRequestClose, children }) => {
   return (
     <Modal
       visible
@@ -18,13 +18,13 @@ export function ScreenModal({ label, onRequestClose, children }: ScreenModalProp
       <ModalSafeArea>{children}</ModalSafeArea>
     </Modal>
   );
-}
+}) satisfies ModalFrame;
 
 /**
  * A dialog in a window of its own over the app's (Android's Dialog): the back action and Escape
  * call `onRequestClose`. Its content is named `label` and marked modal for screen readers.
  */
-export function DialogModal({ label, onRequestClose, children }: ScreenModalProps) {
+export const DialogModal = (({ label, onRequestClose, children }) => {
   return (
     <Modal
       visible
@@ -48,7 +48,7 @@ export function DialogModal({ label, onRequestClose, children }: ScreenModalProp
       </ModalSafeArea>
     </Modal>
   );
-}
+}) satisfies ModalFrame;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },

@@ -1,26 +1,26 @@
 import { Modal } from 'react-native';
 
 import { ModalSafeArea } from './modal_safe_area';
-import type { ScreenModalProps } from './ports';
+import type { ModalFrame } from './ports';
 
 /**
  * The browser's full-screen modal: a dialog named `label`, which Escape closes. It does not slide
  * in: react-native-web gives a modal the dialog role only once it is in, so while sliding the page
  * would hold aria-modal on an element without that role.
  */
-export function ScreenModal({ label, onRequestClose, children }: ScreenModalProps) {
+export const ScreenModal = (({ label, onRequestClose, children }) => {
   return (
     <Modal visible animationType="none" aria-label={label} onRequestClose={onRequestClose}>
       <ModalSafeArea>{children}</ModalSafeArea>
     </Modal>
   );
-}
+}) satisfies ModalFrame;
 
 /**
  * A dialog over the page, named `label`: react-native-web's modal gives it the role, aria-modal,
  * keeps the focus inside from its first control on, and closes it on Escape.
  */
-export function DialogModal({ label, onRequestClose, children }: ScreenModalProps) {
+export const DialogModal = (({ label, onRequestClose, children }) => {
   return (
     <Modal
       visible
@@ -32,4 +32,4 @@ export function DialogModal({ label, onRequestClose, children }: ScreenModalProp
       <ModalSafeArea>{children}</ModalSafeArea>
     </Modal>
   );
-}
+}) satisfies ModalFrame;

@@ -9,7 +9,6 @@ import notifee, {
 } from '@notifee/react-native';
 
 import { ALARM_MARK, onStopRequested, STOP_ACTION_ID } from './notification_events.native';
-import { escapeMarkup } from './notification_markup';
 import type { CreateTrackingNotifier, TrackingPost } from './ports';
 
 const NOTIFICATION_ID = '0';
@@ -42,8 +41,13 @@ async function alarmType(): Promise<AlarmType> {
     : AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
 }
 
+/** notifee reads a notification's title and body as HTML: outside text is escaped. */
+function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** The ongoing notification through notifee: one channel, one notification with identifier 0. */
-export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) => {
+export const createTrackingNotifier = (({ accentColor }) => {
   const notification = (
     { body, timestampMs, entryId, quiet = false }: TrackingPost,
     data: Record<string, string> = {},
@@ -114,4 +118,4 @@ export const createTrackingNotifier: CreateTrackingNotifier = ({ accentColor }) 
     },
     onStopRequested,
   };
-};
+}) satisfies CreateTrackingNotifier;

@@ -15,7 +15,7 @@ function notificationApi(): typeof Notification | undefined {
  * In the browser: the Notification API where the user allows it, else nothing at all. A browser
  * notification has no accent colour, and a page sets no alarm: its ticker stops while it is open.
  */
-export const createTrackingNotifier: CreateTrackingNotifier = () => {
+export const createTrackingNotifier = ((_options) => {
   let shown: Notification | null = null;
   /** Asked to post while the permission prompt was open: posted once the answer is "granted". */
   let waiting: TrackingPost | null = null;
@@ -66,4 +66,4 @@ export const createTrackingNotifier: CreateTrackingNotifier = () => {
     // The browser's notification has no "Stop" action.
     onStopRequested: () => () => undefined,
   };
-};
+}) satisfies CreateTrackingNotifier;

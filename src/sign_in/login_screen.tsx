@@ -1,42 +1,35 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { useEffect, useState } from 'react';
 
 import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
-import type { RootRoutes } from '../navigation/routes';
 import { useSignInServices } from './sign_in_services';
 import { APP_ICON } from '../components/app_icon';
-import { CardHeader, FormCard } from '../components/form_card';
+import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { IconAction } from '../components/icon_action';
-import { paletteFor } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
-import { isWideWindow } from '../components/window_layout';
 
 const USERNAME_LABEL = 'Email / Username';
 
 function LoginForm({
   state,
   snapshot,
-  isDark,
   isWide,
 }: {
   state: LoginScreenState;
   snapshot: LoginSnapshot;
-  isDark: boolean;
   isWide: boolean;
 }) {
   return (
-    <FormCard isDark={isDark} isWide={isWide}>
+    <FormCard isWide={isWide}>
       <CardHeader
-        isDark={isDark}
         emblem={<Image source={APP_ICON} style={styles.icon} resizeMode="cover" />}
         title="Time Tracking"
         subtitle="Enterprise Time Tracking"
@@ -45,14 +38,12 @@ function LoginForm({
         text={snapshot.username}
         onChangeText={state.username.setText}
         icon="person-outline"
-        isDark={isDark}
         label={USERNAME_LABEL}
       />
       <TextField
         text={snapshot.password}
         onChangeText={state.editPassword}
         icon="lock-outline"
-        isDark={isDark}
         label="Password"
         isPassword
         revealable={snapshot.canRevealPassword}
@@ -68,8 +59,14 @@ function LoginForm({
   );
 }
 
+/** What the sign-in screen needs of its route: the way on to the dashboard, and why it is shown. */
+export interface LoginRouteProps {
+  navigation: { replace(route: '/dashboard'): void };
+  route: { params?: { signedOut: true } };
+}
+
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
-export function LoginScreen({ navigation, route }: NativeStackScreenProps<RootRoutes, '/'>) {
+export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const services = useSignInServices();
   const lookupApi = useOdooApiLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
@@ -83,11 +80,10 @@ export function LoginScreen({ navigation, route }: NativeStackScreenProps<RootRo
         openDashboard: () => navigation.replace('/dashboard'),
       }),
   );
-  const theme = useTheme();
-  const isDark = theme.dark;
+  const theme = useAppTheme();
   const isWide = isWideWindow(useWindowDimensions().width);
   const { exitApp } = services;
-  const palette = paletteFor(isDark).form;
+  const palette = theme.palette.form;
   const [targets] = useState(() => new FocusTargets());
   const signedOut = route.params?.signedOut === true;
   useEffect(() => {
@@ -116,7 +112,7 @@ export function LoginScreen({ navigation, route }: NativeStackScreenProps<RootRo
             />
           )}
         </View>
-        <LoginForm state={state} snapshot={snapshot} isDark={isDark} isWide={isWide} />
+        <LoginForm state={state} snapshot={snapshot} isWide={isWide} />
         <SettingsModal
           visible={snapshot.settingsOpen}
           onClose={(result) => state.closeSettings(result)}

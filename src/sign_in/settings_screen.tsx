@@ -1,21 +1,20 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ScreenModal } from '../platform/screen_modal';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useSignInServices } from './sign_in_services';
-import { CardHeader, FormCard } from '../components/form_card';
+import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
 import { FormScreen } from '../components/form_screen';
 import { IconAction } from '../components/icon_action';
 import { ModalLayer } from '../components/modal_layer';
-import { paletteFor } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 import type { SettingsResult } from './login_screen_state';
 import { Icon } from '../platform/icon';
 import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
-import { isWideWindow } from '../components/window_layout';
 
 type Close = (result: SettingsResult) => void;
 
@@ -31,10 +30,9 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         close: onClose,
       }),
   );
-  const theme = useTheme();
-  const isDark = theme.dark;
+  const theme = useAppTheme();
   const isWide = isWideWindow(useWindowDimensions().width);
-  const palette = paletteFor(isDark).form;
+  const palette = theme.palette.form;
 
   return (
     <FormScreen testID="settings-screen" background={theme.colors.background}>
@@ -49,9 +47,8 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           App Settings
         </Text>
       </View>
-      <FormCard isDark={isDark} isWide={isWide}>
+      <FormCard isWide={isWide}>
         <CardHeader
-          isDark={isDark}
           emblem={<Icon name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
           title="Connection Details"
           subtitle="Configure your Odoo connection"
@@ -60,14 +57,12 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           text={snapshot.serverUrl}
           onChangeText={state.serverUrl.setText}
           icon="link"
-          isDark={isDark}
           label="Server URL"
         />
         <TextField
           text={snapshot.database}
           onChangeText={state.database.setText}
           icon="data-usage"
-          isDark={isDark}
           label="Database"
         />
         <PrimaryButton

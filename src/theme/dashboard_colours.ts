@@ -10,7 +10,6 @@ import {
   translucent,
   WHITE,
 } from './colours';
-import { paletteFor, type SurfaceColours } from './palette';
 
 /** State colours: the same in both themes. */
 export const TRACKING_GREEN = BRIGHT_GREEN;
@@ -23,8 +22,3 @@ export const STOP_GRADIENT = [LIGHT_RED, DEEP_RED] as const;
 /** Dimmed white texts and icons on the blue header. */
 export const FAINT_WHITE = translucent(WHITE, 0.45);
 export const DIM_WHITE = translucent(WHITE, 0.75);
-
-/** The dashboard's part of the theme's palette. */
-export function surfaceColours(dark: boolean): SurfaceColours {
-  return paletteFor(dark).surface;
-}

@@ -134,7 +134,3 @@ export const DARK_PALETTE: Palette = {
     neutralTile: SLATE_750,
   },
 };
-
-export function paletteFor(dark: boolean): Palette {
-  return dark ? DARK_PALETTE : LIGHT_PALETTE;
-}

@@ -1,9 +1,14 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from './colours';
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './palette';
 
-function paperTheme(base: MD3Theme, palette: Palette): MD3Theme {
+/** Paper's theme with the app's own palette beside Paper's colours. */
+export interface AppTheme extends MD3Theme {
+  palette: Palette;
+}
+
+function appTheme(base: MD3Theme, palette: Palette): AppTheme {
   return {
     ...base,
     dark: palette.dark,
@@ -15,11 +20,17 @@ function paperTheme(base: MD3Theme, palette: Palette): MD3Theme {
       onPrimaryContainer: palette.onPrimaryContainer,
       background: palette.background,
     },
+    palette,
   };
 }
 
-export const lightTheme = paperTheme(MD3LightTheme, LIGHT_PALETTE);
-export const darkTheme = paperTheme(MD3DarkTheme, DARK_PALETTE);
+export const lightTheme = appTheme(MD3LightTheme, LIGHT_PALETTE);
+export const darkTheme = appTheme(MD3DarkTheme, DARK_PALETTE);
+
+/** The theme of the nearest PaperProvider, whose colours every component draws with. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
 
 export const THEME_CHANGE_MS = 200;
 export const APP_TITLE = 'Time Tracking App';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import type { DownloadDialogState } from './update_offer_state';
 import { ModalDialog } from '../components/modal_dialog';
 import { PRIMARY_BLUE } from '../theme/colours';
-import { paletteFor } from '../theme/palette';
+import { useAppTheme } from '../theme/theme';
 
 interface DownloadDialogProps {
   state: DownloadDialogState | null;
@@ -13,15 +13,10 @@ interface DownloadDialogProps {
 
 /** The download's progress; no buttons, outside taps leave it, the back action closes it. */
 export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
-  const colours = paletteFor(useTheme().dark).form;
+  const colours = useAppTheme().palette.form;
   if (state === null) return null;
   return (
-    <ModalDialog
-      title="Downloading Update..."
-      colours={colours}
-      onDismiss={onDismiss}
-      withoutControls
-    >
+    <ModalDialog title="Downloading Update..." onDismiss={onDismiss} withoutControls>
       {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
       <View style={styles.barSlot}>
         <ProgressBar

@@ -1,14 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ThemeProvider } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import { DARK_PALETTE } from '../theme/palette';
+import { darkTheme } from '../theme/theme';
 import { DialogActions, ModalDialog } from '../components/modal_dialog';
 import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
 
-// The offer is drawn on the dark card in both themes.
-const COLOURS = DARK_PALETTE.form;
+// The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
+const COLOURS = darkTheme.palette.form;
 
 interface UpdateDialogProps {
   offer: UpdateOffer | null;
@@ -20,24 +20,30 @@ interface UpdateDialogProps {
 export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) {
   if (offer === null) return null;
   return (
-    <ModalDialog
-      title="Update Available"
-      icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
-      colours={COLOURS}
-      onDismiss={onLater}
-    >
-      <Text style={styles.message}>
-        {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
-      </Text>
-      <DialogActions>
-        <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-          Later
-        </Button>
-        <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onDownload}>
-          Download Now
-        </Button>
-      </DialogActions>
-    </ModalDialog>
+    <ThemeProvider theme={darkTheme}>
+      <ModalDialog
+        title="Update Available"
+        icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
+        onDismiss={onLater}
+      >
+        <Text style={styles.message}>
+          {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
+        </Text>
+        <DialogActions>
+          <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
+            Later
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY_BLUE}
+            textColor={WHITE}
+            onPress={onDownload}
+          >
+            Download Now
+          </Button>
+        </DialogActions>
+      </ModalDialog>
+    </ThemeProvider>
   );
 }
 

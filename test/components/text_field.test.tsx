@@ -1,43 +1,86 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { TextField } from '../../src/components/text_field';
+import { PRIMARY_BLUE } from '../../src/theme/colours';
+import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { contrastRatio } from '../theme/contrast';
 
-function renderField(isDark: boolean) {
-  render(
-    <PaperProvider theme={isDark ? darkTheme : lightTheme}>
-      <TextField
-        text="ann"
-        onChangeText={() => {}}
-        icon="person-outline"
-        isDark={isDark}
-        label="Email / Username"
-      />
-    </PaperProvider>,
-  );
+const LABEL = 'Email / Username';
+// WCAG 2.1 AA: small text 4.5:1, a control's outline 3:1 against what is around it.
+const SMALL_TEXT = 4.5;
+const CONTROL_EDGE = 3;
+
+/** The part of a rendered element that these checks read. */
+interface Drawn {
+  type: unknown;
+  props: { style?: StyleProp<TextStyle> };
+  parent: Drawn | null;
 }
 
-function colourOf(testID: string, property: 'color' | 'borderColor'): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style)[property];
+function styleOf(node: Drawn): TextStyle {
+  return StyleSheet.flatten(node.props.style) ?? {};
 }
 
-describe('TextField', () => {
-  test.each([
-    ['light', false, '#0A58CA'],
-    ['dark', true, '#6EA8FE'],
-  ])(
-    '%s: the focused field has the primary border and a readable label',
-    (_name, isDark, label) => {
-      renderField(isDark);
-      const outlineAtRest = colourOf('text-input-outline', 'borderColor');
-      expect(outlineAtRest).not.toBe('#0D6EFD');
-      fireEvent(screen.getByLabelText('Email / Username'), 'focus');
-      expect(colourOf('text-input-outline', 'borderColor')).toBe('#0D6EFD');
-      expect(colourOf('text-input-outlined-label-active', 'color')).toBe(label);
-      fireEvent(screen.getByLabelText('Email / Username'), 'blur');
-      expect(colourOf('text-input-outline', 'borderColor')).toBe(outlineAtRest);
-    },
+/** The host view that draws the field's fill and its outline. */
+function outline(): TextStyle {
+  const box = screen.root.find(
+    (node: Drawn) =>
+      typeof node.type === 'string' &&
+      styleOf(node).borderColor !== undefined &&
+      styleOf(node).backgroundColor !== undefined,
   );
+  return styleOf(box);
+}
+
+/** The colour each drawn copy of the label is painted in (its nearest coloured text). */
+function labelColours(): string[] {
+  return screen.getAllByText(LABEL, { includeHiddenElements: true }).map((text) => {
+    let node: Drawn | null = text;
+    while (node !== null && styleOf(node).color === undefined) node = node.parent;
+    return String(node === null ? '' : styleOf(node).color);
+  });
+}
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('TextField, %s theme', (_name, theme) => {
+  const { fieldFill, card } = theme.palette.form;
+
+  function showField() {
+    render(
+      <PaperProvider theme={theme}>
+        <TextField text="ann" onChangeText={() => {}} icon="person-outline" label={LABEL} />
+      </PaperProvider>,
+    );
+  }
+
+  function expectReadableTexts() {
+    expect(outline().backgroundColor).toBe(fieldFill);
+    for (const colour of labelColours()) {
+      expect(contrastRatio(colour, fieldFill)).toBeGreaterThanOrEqual(SMALL_TEXT);
+    }
+    const typed = String(styleOf(screen.getByLabelText(LABEL)).color);
+    expect(contrastRatio(typed, fieldFill)).toBeGreaterThanOrEqual(SMALL_TEXT);
+  }
+
+  test('the label and the text stay readable on the fill, at rest and focused', () => {
+    showField();
+    expectReadableTexts();
+    fireEvent(screen.getByLabelText(LABEL), 'focus');
+    expectReadableTexts();
+  });
+
+  test('focus turns the outline primary blue, seen against the card; blur gives back the rest', () => {
+    showField();
+    const atRest = outline().borderColor;
+    expect(atRest).not.toBe(PRIMARY_BLUE);
+    fireEvent(screen.getByLabelText(LABEL), 'focus');
+    expect(outline().borderColor).toBe(PRIMARY_BLUE);
+    expect(contrastRatio(PRIMARY_BLUE, card)).toBeGreaterThanOrEqual(CONTROL_EDGE);
+    fireEvent(screen.getByLabelText(LABEL), 'blur');
+    expect(outline().borderColor).toBe(atRest);
+  });
 });

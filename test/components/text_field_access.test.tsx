@@ -16,7 +16,6 @@ function renderPassword() {
           text="secret"
           onChangeText={() => {}}
           icon="lock-outline"
-          isDark={false}
           label="Password"
           isPassword
           obscured

@@ -5,7 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { MainView } from '../../src/dashboard/main_view';
-import { surfaceColours } from '../../src/theme/dashboard_colours';
 import { FakeController, makeTasks } from './fake_controller';
 import { renderThemed } from './render_view';
 
@@ -18,7 +17,6 @@ function showMain(changes: Partial<DashboardSnapshot> = {}) {
       <MainView
         snapshot={controller.getSnapshot()}
         controller={controller}
-        colours={surfaceColours(false)}
         onLogout={() => {}}
         onExit={() => {}}
       />
@@ -145,11 +143,7 @@ test('the timer view: the task name is a heading, and neither name is cut to a l
   });
   renderThemed(
     <StrictMode>
-      <ActiveTimerView
-        snapshot={controller.getSnapshot()}
-        controller={controller}
-        colours={surfaceColours(false)}
-      />
+      <ActiveTimerView snapshot={controller.getSnapshot()} controller={controller} />
     </StrictMode>,
   );
   const name = screen.getByRole('heading', { name: 'A long task name '.repeat(8) });

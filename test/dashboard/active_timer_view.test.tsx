@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { surfaceColours } from '../../src/theme/dashboard_colours';
+import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { FakeController } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
@@ -32,11 +32,7 @@ function showTimer(
   });
   controller.autoStopText = autoStopText;
   renderThemed(
-    <ActiveTimerView
-      snapshot={controller.getSnapshot()}
-      controller={controller}
-      colours={surfaceColours(dark)}
-    />,
+    <ActiveTimerView snapshot={controller.getSnapshot()} controller={controller} />,
     dark,
     insets,
   );
@@ -108,7 +104,7 @@ describe('the stop-after tiles', () => {
       backgroundColor: 'rgba(85, 179, 98, 0.15)',
     });
     expect(screen.getByRole('button', { name: '30 min' })).toHaveStyle({
-      backgroundColor: surfaceColours(dark).neutralTile,
+      backgroundColor: (dark ? darkTheme : lightTheme).palette.surface.neutralTile,
     });
   });
 });

@@ -1,18 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { OdooAPI } from '../../src/api/odoo_api';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { RootRoutes } from '../../src/navigation/routes';
 import type { AppServices } from '../../src/app/services';
 import { DashboardServicesProvider } from '../../src/dashboard/dashboard_services';
 import { lightTheme } from '../../src/theme/theme';
 import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
-
-type Props = NativeStackScreenProps<RootRoutes, '/dashboard'>;
 
 /** The root scope disposes of its client when the tree goes; this one holds nothing. */
 class ScopedServer extends FakeServer {
@@ -37,13 +33,12 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
     showMessage: jest.fn(),
     ...changes,
   };
-  const navigation = { replace: jest.fn() } as unknown as Props['navigation'];
-  const route = { key: 'dashboard', name: '/dashboard' } as Props['route'];
+  const navigation = { replace: jest.fn() };
   const tree = (
     <OdooApiScope create={() => server as unknown as OdooAPI}>
       <DashboardServicesProvider value={services}>
         <PaperProvider theme={lightTheme}>
-          <DashboardScreen navigation={navigation} route={route} />
+          <DashboardScreen navigation={navigation} />
         </PaperProvider>
       </DashboardServicesProvider>
     </OdooApiScope>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { surfaceColours } from '../../src/theme/dashboard_colours';
+import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { MainView } from '../../src/dashboard/main_view';
 import { FakeController, makeTasks } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
@@ -17,7 +17,6 @@ function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets
     <MainView
       snapshot={controller.getSnapshot()}
       controller={controller}
-      colours={surfaceColours(dark)}
       onLogout={onLogout}
       onExit={onExit}
     />,
@@ -195,7 +194,7 @@ describe('the list area', () => {
     [false, 'rgba(13, 110, 253, 0.5)'],
     [true, 'rgba(13, 110, 253, 0.8)'],
   ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', (dark, border) => {
-    const colours = surfaceColours(dark);
+    const colours = (dark ? darkTheme : lightTheme).palette.surface;
     showMain({ tasks: makeTasks(2), isTracking: true, activeTaskId: 1 }, dark);
     expect(screen.getByTestId('task-1')).toHaveStyle({
       borderWidth: 2,

@@ -5,7 +5,7 @@ import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
 import { SearchField } from '../../src/dashboard/search_field';
 import { Icon, iconSource, PaperIcon, type IconName } from '../../src/platform/icon';
 import { ICON_GLYPHS } from '../../src/platform/icon_glyphs';
-import { surfaceColours } from '../../src/theme/dashboard_colours';
+import { lightTheme } from '../../src/theme/theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 
@@ -55,8 +55,8 @@ test("the message bar's built-in close button is drawn from the app glyphs", () 
 
 test("the search field's magnifier and clear button are drawn from the app glyphs", () => {
   render(
-    <PaperProvider settings={PAPER_SETTINGS}>
-      <SearchField text="design" colours={surfaceColours(false)} onChangeText={() => {}} />
+    <PaperProvider theme={lightTheme} settings={PAPER_SETTINGS}>
+      <SearchField text="design" onChangeText={() => {}} />
     </PaperProvider>,
   );
   expect(screen.getByText(glyph('search'), HIDDEN_TOO)).toBeTruthy();

@@ -8,11 +8,11 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '../../src/api/odoo_api';
 import { MessageBar } from '../../src/app/message_bar';
-import { saveFocus } from '../../src/platform/focus_return';
+import { saveFocus } from '../../src/platform/accessibility';
 import { ModalLayers } from '../../src/state/modal_layers';
 import type { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { RootRoutes } from '../../src/navigation/routes';
+import type { RootRoutes } from '../../src/app/routes';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
 import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';

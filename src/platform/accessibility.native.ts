@@ -1,0 +1,27 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { AccessibilityTwin as Twin } from './ports';
+
+// Android's side of focus and screen readers: TalkBack's focus and what it skips.
+
+/** Moves TalkBack's focus there: TalkBack follows a view that reports itself focused. */
+export const moveFocus = ((target) => {
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}) satisfies Twin['moveFocus'];
+
+/** Android gives the accessibility focus back itself when a modal's window closes. */
+export const saveFocus = (() => () => undefined) satisfies Twin['saveFocus'];
+
+/** A subtree under an open modal: TalkBack skips it and everything in it. */
+export const hiddenBehindProps = ((hidden) => ({
+  importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  accessibilityElementsHidden: hidden,
+})) satisfies Twin['hiddenBehindProps'];
+
+// Android's screen readers announce a chosen button as "selected".
+export const selectedState = ((selected) => ({ selected })) satisfies Twin['selectedState'];
+
+// Android draws its own focus highlight for keyboard and D-pad focus.
+export const installFocusRings = ((_colours) => {}) satisfies Twin['installFocusRings'];
+
+export const focusRingColour = ((_colour) => undefined) satisfies Twin['focusRingColour'];

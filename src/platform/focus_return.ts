@@ -1,7 +1,0 @@
-/** Remembers the focused element; the returned step focuses it again while it is still shown. */
-export function saveFocus(): () => void {
-  const element = document.activeElement;
-  return () => {
-    if (element instanceof HTMLElement && element.isConnected) element.focus();
-  };
-}

@@ -1,2 +1,0 @@
-// Gradient fills, for the views outside this folder.
-export { LinearGradient } from 'expo-linear-gradient';
