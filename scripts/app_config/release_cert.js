@@ -6,25 +6,27 @@ const SETTING = 'KESTROVA_RELEASE_CERT_SHA256';
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 
 /**
- * Whether the Expo CLI command exports the web app alone (`expo export --platform web`). A browser
- * only saves the package, it installs nothing, so such a build may go without the certificate.
+ * Whether this is the Expo CLI command that bundles the Android app (`expo export` for Android or for
+ * every platform, and `expo export:embed`, which Gradle's release build runs). A web export installs
+ * nothing: a browser only saves the package. Metro's workers read the config again with their own
+ * command line; the command that started them has already checked.
  * @param {readonly string[]} argv
  * @returns {boolean}
  */
-function exportsWebOnly(argv) {
+function bundlesAndroid(argv) {
+  if (!argv.some((arg) => arg === 'export' || arg === 'export:embed')) return false;
   const platforms = argv.flatMap((arg, index) => {
     if (arg === '--platform' || arg === '-p') return [argv[index + 1]];
     if (arg.startsWith('--platform=')) return [arg.slice('--platform='.length)];
     return [];
   });
-  return platforms.length > 0 && platforms.every((platform) => platform === 'web');
+  return platforms.length === 0 || platforms.some((platform) => platform !== 'web');
 }
 
 /**
  * The release certificate's SHA-256 as lower-case hex, or null in a build without one that installs
- * nothing. Expo bundles a release (`expo export`, and Gradle's release bundling) with NODE_ENV
- * "production": an Android release without the setting would install whatever an update server
- * names, so it stops here.
+ * nothing. Expo bundles a release with NODE_ENV "production": an Android release without the setting
+ * would install whatever an update server names, so it stops here.
  * @param {string | undefined} setting
  * @param {string | undefined} nodeEnv
  * @param {readonly string[]} argv the Expo CLI's command line
@@ -32,7 +34,7 @@ function exportsWebOnly(argv) {
  */
 function releaseCertSha256Of(setting, nodeEnv, argv) {
   if (setting === undefined || setting.trim() === '') {
-    if (nodeEnv !== 'production' || exportsWebOnly(argv)) return null;
+    if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return null;
     throw new Error(
       `${SETTING} is not set: a release build checks every update package against the organisation's ` +
         'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (README, ' +

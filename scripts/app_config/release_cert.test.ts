@@ -54,9 +54,13 @@ describe('the release certificate from KESTROVA_RELEASE_CERT_SHA256', () => {
     ['an export of every platform', ['expo', 'export'], 'throws'],
     ['a web and an Android export', ['expo', 'export', '-p', 'web', '-p', 'android'], 'throws'],
     ["Gradle's release bundling", ['expo', 'export:embed', '--platform', 'android'], 'throws'],
-  ])('unset in %s: a browser installs nothing, Android must check', (_case, argv, outcome) => {
-    const read = () => releaseCertSha256Of(undefined, 'production', argv);
-    if (outcome === null) expect(read()).toBeNull();
-    else expect(read).toThrow(/^KESTROVA_RELEASE_CERT_SHA256 is not set/);
-  });
+    ["a Metro worker's own command line", ['node', 'metro/src/DeltaBundler/Worker.js'], null],
+  ])(
+    'unset in %s: a browser installs nothing, an Android release must check',
+    (_case, argv, outcome) => {
+      const read = () => releaseCertSha256Of(undefined, 'production', argv);
+      if (outcome === null) expect(read()).toBeNull();
+      else expect(read).toThrow(/^KESTROVA_RELEASE_CERT_SHA256 is not set/);
+    },
+  );
 });
