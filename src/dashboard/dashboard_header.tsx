@@ -7,12 +7,18 @@ import { LinearGradient } from '../platform/linear_gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import type { SurfaceColours } from '../theme/palette';
-import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { shallowEqual, useSelected } from '../state/use_selected';
+import {
+  clockText,
+  workedTodayText,
+  type DashboardController,
+  type DashboardSnapshot,
+} from './dashboard_model';
+import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
 
 interface DashboardHeaderProps {
-  snapshot: DashboardSnapshot;
   controller: DashboardController;
   colours: SurfaceColours;
   /** A short window: the clock area goes into one row. */
@@ -24,7 +30,6 @@ interface DashboardHeaderProps {
 
 /** The blue panel: the greeting, today's worked time and the clock area. */
 export function DashboardHeader({
-  snapshot,
   controller,
   colours,
   short,
@@ -32,7 +37,7 @@ export function DashboardHeader({
   contentStyle,
   onOpenTimer,
 }: DashboardHeaderProps) {
-  const { isTracking } = snapshot;
+  const { isTracking, username } = useSelected(controller, greetingAndStatus, shallowEqual);
   const clockRef = useFocusTarget(CLOCK_FOCUS);
   return (
     <LinearGradient
@@ -43,17 +48,21 @@ export function DashboardHeader({
       <View style={contentStyle}>
         <View style={styles.greetingRow}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{avatarInitial(snapshot.username)}</Text>
+            <Text style={styles.avatarText}>{avatarInitial(username)}</Text>
           </View>
           <View style={styles.greeting}>
             <Text style={styles.welcome}>Welcome back,</Text>
             <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
-              {displayName(snapshot.username)}
+              {displayName(username)}
             </Text>
           </View>
           <View style={styles.workedCard}>
             <Text style={styles.workedLabel}>Worked Today</Text>
-            <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
+            <SelectedText
+              controller={controller}
+              select={workedTodayText}
+              style={styles.workedValue}
+            />
           </View>
         </View>
         <View style={[styles.clockArea, short && styles.clockAreaShort]}>
@@ -62,9 +71,11 @@ export function DashboardHeader({
             size={28}
             color={isTracking ? TRACKING_GREEN : FAINT_WHITE}
           />
-          <Text style={[styles.clock, short && styles.clockShort]}>
-            {controller.formatTime(snapshot.elapsedSeconds)}
-          </Text>
+          <SelectedText
+            controller={controller}
+            select={clockText}
+            style={[styles.clock, short && styles.clockShort]}
+          />
           <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
             <Text style={[styles.pillText, { color: isTracking ? TRACKING_GREEN : DIM_WHITE }]}>
               {statusText(isTracking)}
@@ -88,6 +99,10 @@ export function DashboardHeader({
       </View>
     </LinearGradient>
   );
+}
+
+function greetingAndStatus({ isTracking, username }: DashboardSnapshot) {
+  return { isTracking, username };
 }
 
 const styles = StyleSheet.create({

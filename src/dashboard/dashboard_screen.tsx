@@ -7,7 +7,8 @@ import { useOdooApiLookup } from '../state/odoo_api_scope';
 import type { RootRoutes } from '../navigation/routes';
 import { useDashboardServices } from './dashboard_services';
 import { StatusBar } from '../platform/status_bar';
-import { useScreenState } from '../state/use_screen_state';
+import { useScreenRecord } from '../state/use_screen_state';
+import { shallowEqual, useSelected } from '../state/use_selected';
 import { ActiveTimerView } from './active_timer_view';
 import { surfaceColours } from '../theme/dashboard_colours';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
@@ -23,7 +24,7 @@ const SIGNED_OUT = { signedOut: true } as const;
 export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoutes, '/dashboard'>) {
   const lookupOdooApi = useOdooApiLookup();
   const services = useDashboardServices();
-  const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
+  const state = useScreenRecord(
     () =>
       new DashboardScreenState({
         lookupOdooApi,
@@ -34,29 +35,38 @@ export function DashboardScreen({ navigation }: NativeStackScreenProps<RootRoute
   );
   const onLogout = useCallback(() => state.logout(), [state]);
   const onExit = useMemo(() => (state.canExit ? () => state.exit() : null), [state]);
-  return (
-    <DashboardView controller={state} snapshot={snapshot} onLogout={onLogout} onExit={onExit} />
-  );
+  return <DashboardView controller={state} onLogout={onLogout} onExit={onExit} />;
 }
 
 interface DashboardViewProps {
   controller: DashboardController;
-  /** The controller's current snapshot. */
-  snapshot: DashboardSnapshot;
   onLogout: () => void;
   onExit: (() => void) | null;
 }
 
+/** What decides the view shown and where the focus goes; a tick changes none of it. */
+function shownView(snapshot: DashboardSnapshot) {
+  const { showActiveTimer, isTracking, activeTaskId, updateOffer, download } = snapshot;
+  return {
+    timerShown: showActiveTimer && isTracking,
+    isTracking,
+    activeTaskId,
+    updateOffer,
+    download,
+  };
+}
+
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
-export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
+export function DashboardView({ controller, onLogout, onExit }: DashboardViewProps) {
   const colours = surfaceColours(useTheme().dark);
-  const onLater = useCallback(() => controller.dismissUpdate(), [controller]);
-  const onDownload = useCallback(() => controller.acceptUpdate(), [controller]);
-  const onDismissDownload = useCallback(() => controller.closeDownloadDialog(), [controller]);
+  const { update } = controller;
+  const onLater = useCallback(() => update.dismissUpdate(), [update]);
+  const onDownload = useCallback(() => update.acceptUpdate(), [update]);
+  const onDismissDownload = useCallback(() => update.closeDownloadDialog(), [update]);
   const [targets] = useState(() => new FocusTargets());
   const [viewFocus] = useState(() => new ViewFocus());
-  const timerShown = snapshot.showActiveTimer && snapshot.isTracking;
-  const { isTracking, activeTaskId } = snapshot;
+  const shown = useSelected(controller, shownView, shallowEqual);
+  const { timerShown, isTracking, activeTaskId } = shown;
   useEffect(() => {
     targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', { isTracking, activeTaskId }));
   }, [targets, viewFocus, timerShown, isTracking, activeTaskId]);
@@ -64,18 +74,12 @@ export function DashboardView({ controller, snapshot, onLogout, onExit }: Dashbo
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />
       {timerShown ? (
-        <ActiveTimerView snapshot={snapshot} controller={controller} colours={colours} />
+        <ActiveTimerView controller={controller} colours={colours} />
       ) : (
-        <MainView
-          snapshot={snapshot}
-          controller={controller}
-          colours={colours}
-          onLogout={onLogout}
-          onExit={onExit}
-        />
+        <MainView controller={controller} colours={colours} onLogout={onLogout} onExit={onExit} />
       )}
-      <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
-      <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />
+      <UpdateDialog offer={shown.updateOffer} onLater={onLater} onDownload={onDownload} />
+      <DownloadDialog state={shown.download} onDismiss={onDismissDownload} />
     </FocusTargetsProvider>
   );
 }

@@ -1,36 +1,54 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 import { Icon, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 import type { SurfaceColours } from '../theme/palette';
-import { isRunningTask } from './dashboard_model';
+import { shallowEqual, useSelected } from '../state/use_selected';
+import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
 import { emptyList } from './view_values';
 
 interface TaskListProps {
-  tasks: readonly TaskRecord[];
-  tasksFailed: boolean;
-  searchText: string;
-  isLoading: boolean;
-  isTracking: boolean;
-  activeTaskId: number | null;
+  controller: DashboardController;
   colours: SurfaceColours;
-  onTaskButton: (taskId: number | null, projectId: number | null) => void;
-  onSearch: (text: string) => void;
   onRefresh: () => void;
 }
 
-/** Memoised so that a tick, which changes none of these props, leaves the list alone. */
-export const TaskList = memo(function TaskList(props: TaskListProps) {
-  const { searchText, colours, onSearch } = props;
+/** The parts of the dashboard that the list shows; a tick changes none of them. */
+function listed(snapshot: DashboardSnapshot) {
+  const { tasks, tasksFailed, searchText, tasksPending, isTracking, activeTaskId } = snapshot;
+  return { tasks, tasksFailed, searchText, isLoading: tasksPending, isTracking, activeTaskId };
+}
+
+type TaskListBodyProps = ReturnType<typeof listed> &
+  Omit<TaskListProps, 'controller'> & {
+    onTaskButton: (taskId: number | null, projectId: number | null) => void;
+    onSearch: (text: string) => void;
+  };
+
+/** Memoised, and subscribed to its own part: a redraw of the view around it leaves it alone. */
+export const TaskList = memo(function TaskList({ controller, colours, onRefresh }: TaskListProps) {
+  const shown = useSelected(controller, listed, shallowEqual);
+  const { loading } = controller;
+  const onSearch = useCallback((text: string) => loading.search(text), [loading]);
+  const onTaskButton = useCallback(
+    (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
+    [controller],
+  );
   return (
     <View style={styles.area}>
-      <SearchField text={searchText} colours={colours} onChangeText={onSearch} />
-      <TaskListBody {...props} />
+      <SearchField text={shown.searchText} colours={colours} onChangeText={onSearch} />
+      <TaskListBody
+        {...shown}
+        colours={colours}
+        onRefresh={onRefresh}
+        onSearch={onSearch}
+        onTaskButton={onTaskButton}
+      />
     </View>
   );
 });
@@ -48,7 +66,7 @@ function TaskListBody({
   onTaskButton,
   onSearch,
   onRefresh,
-}: TaskListProps) {
+}: TaskListBodyProps) {
   if (isLoading) {
     return (
       <View style={styles.centred}>
@@ -84,8 +102,8 @@ function TaskListBody({
       {tasks.map((item, index) => (
         <TaskRow
           key={taskKey(item, index)}
-          record={item}
-          running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
+          task={item}
+          running={isRunningTask({ isTracking, activeTaskId }, item.id)}
           colours={colours}
           onButton={onTaskButton}
         />
@@ -120,9 +138,8 @@ function Notice({
   );
 }
 
-function taskKey(item: TaskRecord, index: number): string {
-  const id = readTaskRecord(item).id;
-  return id === null ? `index-${index}` : String(id);
+function taskKey(item: Task, index: number): string {
+  return item.id === null ? `index-${index}` : String(item.id);
 }
 
 const styles = StyleSheet.create({

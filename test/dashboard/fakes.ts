@@ -1,5 +1,5 @@
-import type { TaskRecord } from '../../src/api/task_record';
-import type { TaskQueryOutcome } from '../../src/dashboard/dashboard_loading';
+import { readTask, type Task, type TaskRecord } from '../../src/api/task_record';
+import type { TaskQueryOutcome } from '../../src/api/task_query';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -321,3 +321,6 @@ export const TASKS: TaskRecord[] = [
   { id: 6, name: 'Call client', project_id: false },
   { id: 9, name: false, project_id: false },
 ];
+
+/** TASKS as the dashboard holds them, read once where the reply arrives. */
+export const SHOWN_TASKS: Task[] = TASKS.map(readTask);

@@ -1,6 +1,7 @@
+import { readTask } from '../../src/api/task_record';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
 import {
-  activeTaskNames,
+  taskTexts,
   avatarInitial,
   displayName,
   splitOptionLabel,
@@ -71,14 +72,16 @@ describe('the timer view names the running task', () => {
     [null, 'Unknown Task', 'No Project'],
   ])('task %j: %j in %j', (id, taskName, projectName) => {
     const known = new KnownTasks();
-    known.remember(tasks);
-    expect(activeTaskNames(known.find(id) ?? null)).toEqual({ taskName, projectName });
+    known.remember(tasks.map(readTask));
+    expect(taskTexts(known.find(id))).toEqual({ taskName, projectName });
   });
 
   test('a record of unexpected shape does not break the lookup', () => {
     const known = new KnownTasks();
-    known.remember([{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }]);
-    expect(activeTaskNames(known.find(7) ?? null)).toEqual({
+    known.remember(
+      [{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }].map(readTask),
+    );
+    expect(taskTexts(known.find(7))).toEqual({
       taskName: 'seven',
       projectName: 'No Project',
     });

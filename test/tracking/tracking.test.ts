@@ -1,3 +1,4 @@
+import { clockText, countdownText, workedTodayText } from '../../src/dashboard/dashboard_model';
 import {
   activeReply,
   FakeServer,
@@ -6,6 +7,7 @@ import {
   serverTime,
   settle,
   T0,
+  SHOWN_TASKS,
   TASKS,
   trackingDashboard,
   runOnFakeClock,
@@ -43,15 +45,15 @@ describe('starting', () => {
       autoStopDuration: 3600,
       autoStopAt: T0 + 5000 + 3_600_000,
     });
-    expect(state.formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
+    expect(clockText(state.getSnapshot())).toBe('00:00:00');
     await passSeconds(3);
     expect(state.getSnapshot().elapsedSeconds).toBe(3);
   });
 
   test('a new entry gets one hour again, whatever was chosen before', async () => {
     const { state } = await trackingDashboard();
-    state.chooseStopAfter(28_800);
-    state.stopTracking();
+    state.tracking.chooseStopAfter(28_800);
+    state.tracking.stopTracking();
     await settle();
     state.pressTask(6, null);
     await settle();
@@ -86,7 +88,7 @@ describe('stopping', () => {
     server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
@@ -114,8 +116,8 @@ describe('stopping', () => {
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
     server.answer('getUserTasks', TASKS.slice(0, 1));
     const loadsBefore = server.count('getUserTasks');
-    const reload = jest.spyOn(state, 'load');
-    state.stopTracking();
+    const reload = jest.spyOn(state.loading, 'load');
+    state.tracking.stopTracking();
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
@@ -123,7 +125,7 @@ describe('stopping', () => {
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       username: 'User',
-      tasks: TASKS.slice(0, 1),
+      tasks: SHOWN_TASKS.slice(0, 1),
       isLoading: false,
     });
   });
@@ -135,7 +137,7 @@ describe('stopping', () => {
       server.answer('stopTracking', reply);
       await passSeconds(4);
       const before = state.getSnapshot();
-      state.stopTracking();
+      state.tracking.stopTracking();
       await settle();
       expect(state.getSnapshot()).toBe(before);
       await passSeconds(1);
@@ -149,7 +151,7 @@ describe('stopping', () => {
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
-    state.closeActiveTimer();
+    state.tracking.closeActiveTimer();
     state.pressTask(6, null);
     await settle();
     expect(services.showMessage).toHaveBeenCalledWith({
@@ -165,7 +167,7 @@ describe('stopping', () => {
 
   test('the stop control does nothing once nothing runs', async () => {
     const { state, server } = await loadedDashboard();
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(0);
   });
@@ -190,14 +192,14 @@ describe('single flight', () => {
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
     server.hold('stopTracking');
-    state.stopTracking();
-    state.stopTracking();
+    state.tracking.stopTracking();
+    state.tracking.stopTracking();
     state.pressTask(5, 3);
     await settle();
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking', { success: false });
     await settle();
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     expect(server.count('stopTracking')).toBe(2);
   });
@@ -209,10 +211,10 @@ describe('the automatic stop', () => {
     server.answer('stopTracking', { success: false });
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:00:00');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:00:00');
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getAutoStopLine()).toBe('Stopping soon...');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Stopping soon...');
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(4);
 
@@ -233,7 +235,7 @@ describe('the automatic stop', () => {
   test('"15 min" chosen fifty minutes in stops fifteen minutes after the choice', async () => {
     const { state, server } = await trackingDashboard();
     await passSeconds(50 * 60);
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 900,
       autoStopAt: Date.now() + 900_000,
@@ -247,11 +249,11 @@ describe('the automatic stop', () => {
 
   test('choosing the chosen option again restarts its full duration', async () => {
     const { state } = await trackingDashboard();
-    state.chooseStopAfter(1800);
+    state.tracking.chooseStopAfter(1800);
     await passSeconds(600);
-    state.chooseStopAfter(1800);
+    state.tracking.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:30:00');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:30:00');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -260,14 +262,14 @@ describe('the automatic stop', () => {
       activeReply({ start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    expect(state.getAutoStopLine()).toBe('');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('');
     await passSeconds(3700);
     expect(server.count('stopTracking')).toBe(0);
   });
 
   test('no deadline can be chosen while nothing runs', async () => {
     const { state } = await loadedDashboard();
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot().autoStopAt).toBeNull();
   });
 });
@@ -276,14 +278,14 @@ describe('a clock that follows the wall clock', () => {
   test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
     const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
     const { state } = await trackingDashboard({ server });
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
-    expect(state.getTodayWorkedString()).toBe('1h 10m');
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:04:57');
+    expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:57');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -314,20 +316,20 @@ test('the wall clock is the one handed in', async () => {
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(state.getAutoStopLine()).toBe('Will stop after: 00:57:55');
+  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:55');
 });
 
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();
-    state.openActiveTimer();
+    state.tracking.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
     state.pressTask(5, 3);
     await settle();
-    state.closeActiveTimer();
+    state.tracking.closeActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
     await passSeconds(2);
-    state.openActiveTimer();
+    state.tracking.openActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
   });
 
@@ -337,8 +339,8 @@ describe('the views', () => {
       activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    state.closeActiveTimer();
-    state.refresh();
+    state.tracking.closeActiveTimer();
+    state.loading.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
     await settle();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, isLoading: false });
@@ -352,7 +354,7 @@ describe('an entry stopped elsewhere', () => {
     const { state, server, notifier } = await trackingDashboard();
     await passSeconds(30);
     server.answer('getActiveSession', stoppedReply);
-    state.refresh();
+    state.loading.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
@@ -369,9 +371,9 @@ describe('an entry stopped elsewhere', () => {
   test('a stale one, overtaken by a stop sent after it, changes nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('getActiveSession').hold('stopTracking');
-    state.refresh();
+    state.loading.refresh();
     await settle();
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     server.release('getActiveSession');
     await settle();
@@ -397,11 +399,11 @@ describe('an entry stopped elsewhere', () => {
       });
       server.hold('getActiveSession').hold('stopTracking');
       if (order === 'before') {
-        state.refresh();
-        state.stopTracking();
+        state.loading.refresh();
+        state.tracking.stopTracking();
       } else {
-        state.stopTracking();
-        state.refresh();
+        state.tracking.stopTracking();
+        state.loading.refresh();
       }
       await settle();
       server.release('stopTracking', { success: true });
@@ -424,10 +426,10 @@ describe('an entry stopped elsewhere', () => {
 
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
-    state.refresh();
+    state.loading.refresh();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -439,8 +441,8 @@ describe('an entry stopped elsewhere', () => {
   test('nor does one asked while a stop was still waiting', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
-    state.stopTracking();
-    state.refresh();
+    state.tracking.stopTracking();
+    state.loading.refresh();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
     server.release('stopTracking', { success: false });
@@ -451,7 +453,7 @@ describe('an entry stopped elsewhere', () => {
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
-    state.refresh();
+    state.loading.refresh();
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
@@ -461,7 +463,7 @@ describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.hold('stopTracking');
-    state.stopTracking();
+    state.tracking.stopTracking();
     await settle();
     state.dispose();
     const seen = state.getSnapshot();

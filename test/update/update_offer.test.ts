@@ -66,7 +66,7 @@ describe('the update check', () => {
     const { state, services } = makeDashboard({ offer: OFFER });
     state.start();
     await settle();
-    state.dismissUpdate();
+    state.update.dismissUpdate();
     expect(state.getSnapshot().updateOffer).toBeNull();
     expect(state.getSnapshot().download).toBeNull();
     expect(services.runDownload).not.toHaveBeenCalled();
@@ -78,8 +78,8 @@ describe('the download dialog', () => {
     const fixture = makeDashboard({ offer: OFFER });
     fixture.state.start();
     await settle();
-    fixture.state.acceptUpdate();
-    fixture.state.acceptUpdate();
+    fixture.state.update.acceptUpdate();
+    fixture.state.update.acceptUpdate();
     const [[url, view]] = fixture.services.runDownload.mock.calls;
     return { ...fixture, url, view };
   }
@@ -103,7 +103,7 @@ describe('the download dialog', () => {
 
   test('the back action closes it and later redraws are dropped', async () => {
     const { state, view } = await accepted();
-    state.closeDownloadDialog();
+    state.update.closeDownloadDialog();
     expect(state.getSnapshot().download).toBeNull();
     expect(view.isShown()).toBe(false);
     const closed = state.getSnapshot();
