@@ -46,8 +46,15 @@ test('the bands reach the edges, their contents stay inside the system bars', ()
 });
 
 describe('the header', () => {
+  // The one table of the greeting: the avatar's letter is a whole code point, upper-cased, and an
+  // e-mail address greets by its local part.
   test.each([
     ['ada@example.com', 'A', 'ada'],
+    ['bob', 'B', 'bob'],
+    ['user@a@b', 'U', 'user'],
+    ['@home', '@', null],
+    ['émile', 'É', 'émile'],
+    ['😀 smile', '😀', '😀 smile'],
     ['', 'U', null],
     ['User', 'U', 'User'],
   ])('the user %j shows the avatar %j and the name %j', (username, initial, name) => {

@@ -1,44 +1,10 @@
 import { readTask } from '../../src/api/task_record';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
 import {
-  taskTexts,
-  avatarInitial,
-  displayName,
   splitOptionLabel,
-  statusText,
   taskButtonLabel,
-  versionLine,
+  taskTexts,
 } from '../../src/dashboard/view_values';
-
-describe('the greeting', () => {
-  test.each([
-    ['ada@example.com', 'A', 'ada'],
-    ['bob', 'B', 'bob'],
-    ['user@a@b', 'U', 'user'],
-    ['@home', '@', ''],
-    ['émile', 'É', 'émile'],
-    ['😀 smile', '😀', '😀 smile'],
-    ['', 'U', ''],
-    ['User', 'U', 'User'],
-  ])('%j shows the initial %j and the name %j', (username, initial, name) => {
-    expect(avatarInitial(username)).toBe(initial);
-    expect(displayName(username)).toBe(name);
-  });
-});
-
-test.each([
-  ['', null],
-  ['1.2.0', 'v1.2.0'],
-])('the version %j gives the line %j', (version, line) => {
-  expect(versionLine(version)).toBe(line);
-});
-
-test.each([
-  [true, 'Tracking in progress'],
-  [false, 'Ready to track'],
-])('tracking %j reads %j', (tracking, text) => {
-  expect(statusText(tracking)).toBe(text);
-});
 
 test.each([
   ['Write report', false, 'Start Write report'],
