@@ -99,14 +99,15 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       server.release('getUserTasks');
       server.release('getTodayStats');
       await settle();
-      void state.loading.refresh();
+      const refreshed = state.loading.refresh();
       await settle();
-      void state.tracking.stopTracking();
+      const stopped = state.tracking.stopTracking();
       await settle();
       for (const method of order) {
         server.release(method);
         await settle();
       }
+      await Promise.all([refreshed, stopped]);
       expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
     });
   },

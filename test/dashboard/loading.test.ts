@@ -99,11 +99,11 @@ describe('the first load', () => {
     expect(state.getSnapshot()).toBe(loaded);
     expect(Object.isFrozen(loaded)).toBe(true);
     const before = changes();
-    state.loading.refresh();
+    const refreshed = state.loading.refresh();
     expect(changes()).toBe(before + 1);
     expect(state.getSnapshot()).not.toBe(loaded);
     expect(state.getSnapshot().isLoading).toBe(true);
-    await settle();
+    await refreshed;
     expect(state.getSnapshot().isLoading).toBe(false);
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
   });
@@ -184,8 +184,7 @@ describe('restoring an entry that runs on the server', () => {
       }),
     );
     state.tracking.closeActiveTimer();
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       currentEntryId: ENTRY_STARTED_ELSEWHERE_ID,
       activeTaskId: 5,
@@ -207,8 +206,7 @@ describe('restoring an entry that runs on the server', () => {
     await settle();
     await passSeconds(5);
     server.answer('getActiveSession', activeReply({ task_id: 5 }));
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot().elapsedSeconds).toBe(105);
   });
 
@@ -272,8 +270,7 @@ describe("today's totals", () => {
     state.start();
     await settle();
     server.answer('getTodayStats', reply);
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ todayHours: 4, isLoading: false });
   });
 });

@@ -1,10 +1,6 @@
 import { readTask } from '../../src/api/task_record';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
-import {
-  splitOptionLabel,
-  taskButtonLabel,
-  taskTexts,
-} from '../../src/dashboard/view_values';
+import { splitOptionLabel, taskButtonLabel, taskTexts } from '../../src/dashboard/view_values';
 
 test.each([
   ['Write report', false, 'Start Write report'],

@@ -45,8 +45,7 @@ describe('what the notifier is told', () => {
       { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000, quiet: true },
     ]);
     await passSeconds(5);
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(notifier.calls.slice(3)).toEqual([
       { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000 },
     ]);
@@ -60,8 +59,7 @@ describe('what the notifier is told', () => {
     const { state, notifier } = makeDashboard({ server: restoring(taskId, 10) });
     state.start();
     await settle();
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(notifier.calls.at(-1)).toEqual({
       op: 'show',
       body: 'Tracking time: Active task',
@@ -72,12 +70,10 @@ describe('what the notifier is told', () => {
   test('a confirmed stop cancels it; a refused one keeps it', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('stopTracking', { success: false });
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
     server.answer('stopTracking', { success: true });
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',
       'cancel',
@@ -107,8 +103,7 @@ describe('a notifier that fails at every call', () => {
     });
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(state.getSnapshot().isTracking).toBe(false);
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',

@@ -32,8 +32,7 @@ describe('starting', () => {
   ])('%s', async (_case, taskId, projectId) => {
     const { state, server } = await loadedDashboard();
     jest.setSystemTime(T0 + 5000);
-    state.pressTask(taskId, projectId);
-    await settle();
+    await state.pressTask(taskId, projectId);
     expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -53,10 +52,8 @@ describe('starting', () => {
   test('a new entry gets one hour again, whatever was chosen before', async () => {
     const { state } = await trackingDashboard();
     state.tracking.chooseStopAfter(28_800);
-    state.tracking.stopTracking();
-    await settle();
-    state.pressTask(6, null);
-    await settle();
+    await state.tracking.stopTracking();
+    await state.pressTask(6, null);
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 3600,
       autoStopAt: T0 + 3_600_000,
@@ -73,8 +70,7 @@ describe('starting', () => {
       new FakeServer().answer('startTracking', reply),
     );
     const before = state.getSnapshot();
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     await passSeconds(2);
     expect(state.getSnapshot()).toBe(before);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel']);
@@ -88,7 +84,8 @@ describe('stopping', () => {
     server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
-    state.tracking.stopTracking();
+    await state.tracking.stopTracking();
+    // The reload after the stop is not the stop's to wait for.
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
@@ -117,8 +114,7 @@ describe('stopping', () => {
     server.answer('getUserTasks', TASKS.slice(0, 1));
     const loadsBefore = server.count('getUserTasks');
     const reload = jest.spyOn(state.loading, 'load');
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
     expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
@@ -137,8 +133,7 @@ describe('stopping', () => {
       server.answer('stopTracking', reply);
       await passSeconds(4);
       const before = state.getSnapshot();
-      state.tracking.stopTracking();
-      await settle();
+      await state.tracking.stopTracking();
       expect(state.getSnapshot()).toBe(before);
       await passSeconds(1);
       expect(state.getSnapshot()).toMatchObject({
@@ -152,23 +147,20 @@ describe('stopping', () => {
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
     state.tracking.closeActiveTimer();
-    state.pressTask(6, null);
-    await settle();
+    await state.pressTask(6, null);
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
       kind: 'warning',
     });
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
   });
 
   test('the stop control does nothing once nothing runs', async () => {
     const { state, server } = await loadedDashboard();
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(0);
   });
 });
@@ -176,30 +168,30 @@ describe('stopping', () => {
 describe('single flight', () => {
   test('two quick taps start one entry', async () => {
     const { state, server } = await loadedDashboard(new FakeServer().hold('startTracking'));
-    state.pressTask(5, 3);
-    state.pressTask(5, 3);
-    state.pressTask(6, null);
-    await settle();
+    const taps = [state.pressTask(5, 3), state.pressTask(5, 3)];
+    await state.pressTask(6, null);
     expect(server.count('startTracking')).toBe(1);
     server.release('startTracking');
-    await settle();
+    await Promise.all(taps);
     expect(state.getSnapshot().activeTaskId).toBe(5);
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
   });
 
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
     server.hold('stopTracking');
-    state.tracking.stopTracking();
-    state.tracking.stopTracking();
-    state.pressTask(5, 3);
+    const taps = [
+      state.tracking.stopTracking(),
+      state.tracking.stopTracking(),
+      state.pressTask(5, 3),
+    ];
     await settle();
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking', { success: false });
-    await settle();
-    state.tracking.stopTracking();
+    await Promise.all(taps);
+    // Held like the first: only its sending is looked at.
+    void state.tracking.stopTracking();
     await settle();
     expect(server.count('stopTracking')).toBe(2);
   });
@@ -310,8 +302,7 @@ test('the wall clock is the one handed in', async () => {
   const { state } = makeDashboard({ now: () => wallClock });
   state.start();
   await settle();
-  state.pressTask(5, 3);
-  await settle();
+  await state.pressTask(5, 3);
   expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
   wallClock += 125_000;
   await passSeconds(1);
@@ -324,8 +315,7 @@ describe('the views', () => {
     const { state } = await loadedDashboard();
     state.tracking.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     state.tracking.closeActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
     await passSeconds(2);
@@ -340,9 +330,9 @@ describe('the views', () => {
     );
     const { state } = await loadedDashboard(server);
     state.tracking.closeActiveTimer();
-    state.loading.refresh();
+    const refreshed = state.loading.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
-    await settle();
+    await refreshed;
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, isLoading: false });
   });
 });
@@ -354,8 +344,7 @@ describe('an entry stopped elsewhere', () => {
     const { state, server, notifier } = await trackingDashboard();
     await passSeconds(30);
     server.answer('getActiveSession', stoppedReply);
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       showActiveTimer: false,
@@ -371,12 +360,13 @@ describe('an entry stopped elsewhere', () => {
   test('a stale one, overtaken by a stop sent after it, changes nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('getActiveSession').hold('stopTracking');
-    state.loading.refresh();
+    const refreshed = state.loading.refresh();
     await settle();
-    state.tracking.stopTracking();
+    // The stop stays held: its reply is not part of this case.
+    void state.tracking.stopTracking();
     await settle();
     server.release('getActiveSession');
-    await settle();
+    await refreshed;
     expect(state.getSnapshot().isTracking).toBe(true);
     // Only the first load's, which found nothing running.
     expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
@@ -398,12 +388,13 @@ describe('an entry stopped elsewhere', () => {
         start_time: serverTime(T0),
       });
       server.hold('getActiveSession').hold('stopTracking');
+      // Answered below in the order the case sets, so only their sending is awaited here.
       if (order === 'before') {
-        state.loading.refresh();
-        state.tracking.stopTracking();
+        void state.loading.refresh();
+        void state.tracking.stopTracking();
       } else {
-        state.tracking.stopTracking();
-        state.loading.refresh();
+        void state.tracking.stopTracking();
+        void state.loading.refresh();
       }
       await settle();
       server.release('stopTracking', { success: true });
@@ -426,11 +417,9 @@ describe('an entry stopped elsewhere', () => {
 
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
-    state.tracking.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
       currentEntryId: OTHER_ENTRY_ID,
@@ -441,20 +430,18 @@ describe('an entry stopped elsewhere', () => {
   test('nor does one asked while a stop was still waiting', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
-    state.tracking.stopTracking();
-    state.loading.refresh();
-    await settle();
+    const stopped = state.tracking.stopTracking();
+    await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
     server.release('stopTracking', { success: false });
-    await settle();
+    await stopped;
     expect(state.getSnapshot().isTracking).toBe(true);
   });
 
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
-    state.loading.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
 });
@@ -463,12 +450,13 @@ describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.hold('stopTracking');
-    state.tracking.stopTracking();
+    const stopped = state.tracking.stopTracking();
     await settle();
     state.dispose();
     const seen = state.getSnapshot();
     const loads = server.count('getActiveSession');
     server.release('stopTracking', { success: true });
+    await stopped;
     await settle();
     expect(state.getSnapshot()).toBe(seen);
     expect(server.count('getActiveSession')).toBe(loads);
