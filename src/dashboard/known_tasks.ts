@@ -6,11 +6,14 @@ import type { Task } from '../api/task_record';
  * a task that a later search left out keeps its last known record.
  */
 export class KnownTasks {
-  private byId = new Map<number | null, Task>();
+  private byId = new Map<number, Task>();
 
+  /** A task without an id cannot be looked up, so it is not kept. */
   remember(latest: readonly Task[]): void {
-    const next = new Map<number | null, Task>();
-    for (const task of latest) if (!next.has(task.id)) next.set(task.id, task);
+    const next = new Map<number, Task>();
+    for (const task of latest) {
+      if (task.id !== null && !next.has(task.id)) next.set(task.id, task);
+    }
     for (const [id, task] of this.byId) if (!next.has(id)) next.set(id, task);
     this.byId = next;
   }
