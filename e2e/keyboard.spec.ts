@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe_audit';
 import { taskButton } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
-import { contrast, focusRing, tab, tabStops } from './keyboard_page';
+import { contrast, focusRing, tab, tabFromPageStart, tabStops } from './keyboard_page';
 import { openSettings, signInButton, typeCredentials } from './login_page';
 
 const searchField = (page: Page) => page.getByLabel('Search tasks', { exact: true });
@@ -136,11 +136,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(signInButton(page)).toBeVisible();
     await expectRings(5);
     await signIn(page, user.login, user.password);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await tabFromPageStart(page);
     await expectRings(3 + user.tasks.length);
     await taskButton(page, 'Start', user.tasks[0].name).click();
     await expect(page.getByText('Stop after:', { exact: true })).toBeVisible();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await tabFromPageStart(page);
     await expectRings(8);
   });
 }

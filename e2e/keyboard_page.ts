@@ -22,9 +22,24 @@ export async function tab(page: Page): Promise<FocusedControl> {
   });
 }
 
+/**
+ * Lets the next Tab start from the page's start. A blur alone would not: the browser goes on from
+ * the element that had the focus, such as the heading that a screen focuses when it opens. A
+ * focused element that is removed leaves the starting point where it stood, at the body's start.
+ */
+export async function tabFromPageStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+}
+
 /** The names of the tab stops from the page's start, once round (the page body ends the round). */
 export async function tabStops(page: Page): Promise<(string | null)[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabFromPageStart(page);
   const names: (string | null)[] = [];
   for (let step = 0; step < 40; step += 1) {
     const focused = await tab(page);
