@@ -1,6 +1,8 @@
 // The dashboard is rebuilt once a second while an entry runs: this prints what one such tick
 // costs the browser's main thread in the web build, with 50 tasks on the list.
 // Run: npx tsx bench/tick_cost.ts   (starts the substitute server unless one already answers)
+import path from 'node:path';
+
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
@@ -10,6 +12,7 @@ import { createBenchUser, startBenchServer, stopBenchServer } from './bench_serv
 const TASK_COUNT = 50;
 const WARM_UP_TICKS = 5;
 const MEASURED_TICKS = 60;
+const COUNTED_TICKS = 10;
 
 async function createUser(): Promise<{ login: string; password: string }> {
   return createBenchUser(
@@ -32,6 +35,24 @@ async function mainThreadTotals(cdp: CDPSession): Promise<Cost> {
     scriptMs: seconds('ScriptDuration') * 1000,
     layoutMs: (seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000,
   };
+}
+
+declare global {
+  interface Window {
+    /** Task rows that React rendered again, counted by row_counter.js while countingRows is on. */
+    rowsRedrawn?: number;
+    countingRows?: boolean;
+  }
+}
+
+async function rowsRedrawn(page: Page): Promise<number> {
+  return page.evaluate(() => window.rowsRedrawn ?? 0);
+}
+
+async function countRows(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((counting) => {
+    window.countingRows = counting;
+  }, on);
 }
 
 /** Waits for a task of the real event loop, behind the work that React's scheduler queued. */
@@ -83,6 +104,12 @@ async function measureView(page: Page, cdp: CDPSession, view: string): Promise<v
     overheads.push(await measureOverhead(page, cdp));
   }
   const end = await clockText(page);
+  // The rows are counted over ticks of their own, after the timed ones.
+  const rowsBefore = await rowsRedrawn(page);
+  await countRows(page, true);
+  for (let tick = 0; tick < COUNTED_TICKS; tick += 1) await measureTick(page, cdp);
+  await countRows(page, false);
+  const rows = (await rowsRedrawn(page)) - rowsBefore;
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const scripts = ticks.map((tick) => tick.scriptMs);
   const figure = (value: number) => value.toFixed(3).padStart(8);
@@ -93,6 +120,7 @@ async function measureView(page: Page, cdp: CDPSession, view: string): Promise<v
   console.log(
     `  measuring overhead, mean  ${figure(mean(overheads.map((cost) => cost.scriptMs)))} ms (included above)`,
   );
+  console.log(`  task rows redrawn         ${String(rows).padStart(8)} in ${COUNTED_TICKS} ticks`);
 }
 
 async function main(): Promise<void> {
@@ -105,6 +133,7 @@ async function main(): Promise<void> {
       ignoreHTTPSErrors: true,
     });
     const page = await context.newPage();
+    await page.addInitScript({ path: path.join(__dirname, 'row_counter.js') });
     await page.clock.install();
     await page.goto(`${E2E_ODOO_ORIGIN}/`);
     await page.getByRole('textbox', { name: 'Email / Username' }).fill(user.login);
@@ -117,6 +146,8 @@ async function main(): Promise<void> {
     await page.getByText('AVAILABLE TASKS').waitFor();
     await page.clock.pauseAt(Date.now() + 2000);
 
+    if ((await rowsRedrawn(page)) === 0) throw new Error('the row counter saw no row drawn');
+    await countRows(page, false);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await measureView(page, cdp, 'Main view while tracking');

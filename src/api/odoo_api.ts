@@ -23,6 +23,7 @@ import {
 } from './task_query';
 import type { TaskRecord } from './task_record';
 import { TimeLimitError } from './time_limit';
+import { ListenerSet } from '../platform/listener_set';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;
@@ -59,7 +60,7 @@ export class OdooAPI {
   private _sessionId = '';
   private _uid = 0;
   private _isAuthenticated = false;
-  private readonly listeners = new Set<OdooAPIListener>();
+  private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
 
   private readonly transport: OdooTransport;
@@ -261,7 +262,7 @@ export class OdooAPI {
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;
-    [...this.listeners].forEach((listener) => listener());
+    this.listeners.emit();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { AUTH_ERROR } from './log_prefixes';
 import type { SignInOutcome } from './sign_in_reply';
+import { ListenerSet } from '../platform/listener_set';
 
 /** What a sign-in sends: the settings of the one that last succeeded are used to renew it. */
 export interface SignInSettings {
@@ -32,7 +33,7 @@ export class SessionRenewal {
   /** Counts the sessions held, so that a request can tell whether one came after it was sent. */
   private generation = 0;
   private running: Promise<boolean> | null = null;
-  private readonly listeners = new Set<SessionEndedListener>();
+  private readonly listeners = new ListenerSet<SessionEndedListener>();
 
   constructor(private readonly hooks: RenewalHooks) {}
 
@@ -114,6 +115,6 @@ export class SessionRenewal {
 
   private end(): void {
     this.ended = true;
-    [...this.listeners].forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from './json_value';
-import type { TaskRecord } from './task_record';
+import { readTask, type Task, type TaskRecord } from './task_record';
 
 export const TASK_QUERY_PATH = '/web/dataset/call_kw/project.task/search_read';
 
@@ -14,9 +14,10 @@ export interface TaskQuery {
 }
 
 /** Tells a user without tasks from a query that failed. */
-export type TaskQueryOutcome = { kind: 'tasks'; tasks: TaskRecord[] } | { kind: 'failed' };
+export type TaskQueryOutcome<Item = TaskRecord> =
+  { kind: 'tasks'; tasks: Item[] } | { kind: 'failed' };
 
-export const TASK_QUERY_FAILED: TaskQueryOutcome = { kind: 'failed' };
+export const TASK_QUERY_FAILED = { kind: 'failed' } as const;
 
 /** The JSON-RPC body of the search_read: the user's tasks, at most 50, latest change first. */
 export function taskQueryBody(uid: number, query: TaskQuery): JsonObject {
@@ -39,4 +40,18 @@ export function readTaskList(result: unknown): TaskRecord[] {
   if (!Array.isArray(result)) throw new TypeError('"result" of the reply is not a list');
   // An element that is not an object cannot be read as a task at all.
   return result.filter(isJsonObject);
+}
+
+/** The server client's task query, as the features ask it. */
+export interface TaskSource {
+  loadUserTasks(query?: TaskQuery): Promise<TaskQueryOutcome>;
+}
+
+/** The user's tasks read into the app's own type, each once, as they arrive. */
+export async function queryTasks(
+  source: TaskSource,
+  query: TaskQuery,
+): Promise<TaskQueryOutcome<Task>> {
+  const outcome = await source.loadUserTasks(query);
+  return outcome.kind === 'tasks' ? { kind: 'tasks', tasks: outcome.tasks.map(readTask) } : outcome;
 }

@@ -3,22 +3,33 @@ import { isInteger, type JsonObject } from './json_value';
 /** A task as the server's search_read delivers it. */
 export type TaskRecord = JsonObject;
 
-/** A task record as every screen reads it. */
-export interface TaskView {
-  id: number | null;
-  name: string;
-  projectId: number | null;
-  projectName: string;
+/** The project a task belongs to; a part the server left out or sent as another type is null. */
+export interface TaskProject {
+  readonly id: number | null;
+  readonly name: string | null;
 }
 
-export function readTaskRecord(record: TaskRecord): TaskView {
+/**
+ * A task as the app knows it, read once where the reply arrives. Odoo sends false for an empty
+ * name, which stays null here: each screen says in its own words that the name is missing.
+ */
+export interface Task {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly project: TaskProject | null;
+}
+
+export function readTask(record: TaskRecord): Task {
   const project = record.project_id;
   const hasProject = Array.isArray(project) && project.length > 0;
   return {
     id: isInteger(record.id) ? record.id : null,
-    // Odoo sends false for an empty name; no value but a text is shown as one.
-    name: typeof record.name === 'string' ? record.name : 'Unknown Task',
-    projectId: hasProject && isInteger(project[0]) ? project[0] : null,
-    projectName: hasProject && typeof project[1] === 'string' ? project[1] : 'No Project',
+    name: typeof record.name === 'string' ? record.name : null,
+    project: hasProject
+      ? {
+          id: isInteger(project[0]) ? project[0] : null,
+          name: typeof project[1] === 'string' ? project[1] : null,
+        }
+      : null,
   };
 }

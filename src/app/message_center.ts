@@ -1,4 +1,5 @@
 import type { Message, ShowMessage } from '../platform/ports';
+import { ListenerSet } from '../platform/listener_set';
 
 /** How long one message stays, counted from its own showing. */
 export const MESSAGE_DISPLAY_MS = 4000;
@@ -22,7 +23,7 @@ export class MessageCenter {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** What holds the shown message (the pointer over it, the focus in it): it stays meanwhile. */
   private readonly holders = new Set<MessageHolder>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<() => void>();
 
   constructor(private readonly displayMs = MESSAGE_DISPLAY_MS) {}
 
@@ -55,10 +56,7 @@ export class MessageCenter {
     this.emit();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): ShownMessage | null => this.current;
 
@@ -75,6 +73,6 @@ export class MessageCenter {
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }

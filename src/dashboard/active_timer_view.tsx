@@ -7,19 +7,23 @@ import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
 import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
-import { useAppTheme } from '../theme/theme';
+import { shallowEqual, useSelected } from '../state/use_selected';
 import {
+  clockText,
+  countdownText,
   STOP_AFTER_OPTIONS,
+  workedTodayText,
   type DashboardController,
   type DashboardSnapshot,
 } from './dashboard_model';
+import { SelectedText } from './selected_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
-import { activeTaskNames } from './view_values';
+import { taskTexts } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
+import { useAppTheme } from '../theme/theme';
 
 interface ActiveTimerViewProps {
-  snapshot: DashboardSnapshot;
   controller: DashboardController;
 }
 
@@ -30,18 +34,20 @@ const STOP_RIGHT = 40;
 const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 
 /** The full-screen face of a running entry. */
-export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) {
+export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const colours = useAppTheme().palette.surface;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const onBack = useCallback(() => controller.closeActiveTimer(), [controller]);
-  const onStop = useCallback(() => controller.stopTracking(), [controller]);
-  const onChoose = useCallback(
-    (seconds: number) => controller.chooseStopAfter(seconds),
+  const { tracking } = controller;
+  const onBack = useCallback(() => tracking.closeActiveTimer(), [tracking]);
+  const onStop = useCallback(() => tracking.stopTracking(), [tracking]);
+  const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
+  const shown = useSelected(controller, timerFace, shallowEqual);
+  const { taskName, projectName } = taskTexts(shown.activeTask);
+  const countdown = useCallback(
+    (snapshot: DashboardSnapshot) => countdownText(snapshot, controller.now()),
     [controller],
   );
-  const { taskName, projectName } = activeTaskNames(snapshot.activeTask);
-  const autoStopLine = controller.getAutoStopLine();
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
@@ -55,9 +61,12 @@ export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) 
     >
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
         <IconAction icon="arrow-back-ios-new" colour={TIMER_TEXT} label="Back" onPress={onBack} />
-        <Text style={styles.worked} numberOfLines={1}>
-          {`Worked today: ${controller.getTodayWorkedString()}`}
-        </Text>
+        <SelectedText
+          controller={controller}
+          select={workedTodayLine}
+          style={styles.worked}
+          numberOfLines={1}
+        />
         <View style={styles.topBalance} />
       </View>
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
@@ -69,9 +78,11 @@ export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) 
                 {taskName}
               </Text>
               <Text style={styles.projectName}>{projectName}</Text>
-              <Text style={[styles.clock, { fontSize: clockSize }]}>
-                {controller.formatTime(snapshot.elapsedSeconds)}
-              </Text>
+              <SelectedText
+                controller={controller}
+                select={clockText}
+                style={[styles.clock, { fontSize: clockSize }]}
+              />
             </View>
           </View>
           <View
@@ -96,17 +107,17 @@ export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) 
                       key={option.label}
                       label={option.label}
                       seconds={option.seconds}
-                      selected={snapshot.autoStopDuration === option.seconds}
+                      selected={shown.autoStopDuration === option.seconds}
                       onChoose={onChoose}
                     />
                   ))}
                 </View>
               ))}
-              {autoStopLine !== '' && (
-                <Text style={[styles.autoStop, { color: colours.secondaryText }]}>
-                  {autoStopLine}
-                </Text>
-              )}
+              <SelectedText
+                controller={controller}
+                select={countdown}
+                style={[styles.autoStop, { color: colours.secondaryText }]}
+              />
             </View>
           </View>
           <Pressable
@@ -125,6 +136,14 @@ export function ActiveTimerView({ snapshot, controller }: ActiveTimerViewProps) 
       </ScrollView>
     </View>
   );
+}
+
+function timerFace({ activeTask, autoStopDuration }: DashboardSnapshot) {
+  return { activeTask, autoStopDuration };
+}
+
+function workedTodayLine(snapshot: DashboardSnapshot): string {
+  return `Worked today: ${workedTodayText(snapshot)}`;
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

@@ -6,13 +6,19 @@ import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
-import { useAppTheme } from '../theme/theme';
-import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { shallowEqual, useSelected } from '../state/use_selected';
+import {
+  clockText,
+  workedTodayText,
+  type DashboardController,
+  type DashboardSnapshot,
+} from './dashboard_model';
+import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
+import { useAppTheme } from '../theme/theme';
 
 interface DashboardHeaderProps {
-  snapshot: DashboardSnapshot;
   controller: DashboardController;
   /** A short window: the clock area goes into one row. */
   short: boolean;
@@ -23,16 +29,15 @@ interface DashboardHeaderProps {
 
 /** The blue panel: the greeting, today's worked time and the clock area. */
 export function DashboardHeader({
-  snapshot,
   controller,
   short,
   sides,
   contentStyle,
   onOpenTimer,
 }: DashboardHeaderProps) {
-  const colours = useAppTheme().palette.surface;
-  const { isTracking } = snapshot;
+  const { isTracking, username } = useSelected(controller, greetingAndStatus, shallowEqual);
   const clockRef = useFocusTarget(CLOCK_FOCUS);
+  const colours = useAppTheme().palette.surface;
   return (
     <LinearGradient
       colors={colours.header}
@@ -42,17 +47,21 @@ export function DashboardHeader({
       <View style={contentStyle}>
         <View style={styles.greetingRow}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{avatarInitial(snapshot.username)}</Text>
+            <Text style={styles.avatarText}>{avatarInitial(username)}</Text>
           </View>
           <View style={styles.greeting}>
             <Text style={styles.welcome}>Welcome back,</Text>
             <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
-              {displayName(snapshot.username)}
+              {displayName(username)}
             </Text>
           </View>
           <View style={styles.workedCard}>
             <Text style={styles.workedLabel}>Worked Today</Text>
-            <Text style={styles.workedValue}>{controller.getTodayWorkedString()}</Text>
+            <SelectedText
+              controller={controller}
+              select={workedTodayText}
+              style={styles.workedValue}
+            />
           </View>
         </View>
         <View style={[styles.clockArea, short && styles.clockAreaShort]}>
@@ -61,9 +70,11 @@ export function DashboardHeader({
             size={28}
             color={isTracking ? TRACKING_GREEN : FAINT_WHITE}
           />
-          <Text style={[styles.clock, short && styles.clockShort]}>
-            {controller.formatTime(snapshot.elapsedSeconds)}
-          </Text>
+          <SelectedText
+            controller={controller}
+            select={clockText}
+            style={[styles.clock, short && styles.clockShort]}
+          />
           <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
             <Text style={[styles.pillText, { color: isTracking ? TRACKING_GREEN : DIM_WHITE }]}>
               {statusText(isTracking)}
@@ -87,6 +98,10 @@ export function DashboardHeader({
       </View>
     </LinearGradient>
   );
+}
+
+function greetingAndStatus({ isTracking, username }: DashboardSnapshot) {
+  return { isTracking, username };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,11 @@
-import { confirmedData, readHours, type Reply } from '../api/server_reply';
-import type { TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
+import { queryTasks, type TaskSource } from '../api/task_query';
+import {
+  askActiveEntry,
+  askTodayHours,
+  type StatsEndpoint,
+  type TrackingEndpoints,
+} from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences } from '../platform/ports';
 import { USERNAME_KEY } from '../sign_in/settings_keys';
@@ -8,19 +14,12 @@ import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { TrackingSession } from '../tracking/tracking_session';
 import { KnownTasks } from './known_tasks';
 
-/** Tells a user without tasks from a query that failed. */
-export type TaskQueryOutcome = { kind: 'tasks'; tasks: TaskRecord[] } | { kind: 'failed' };
-
 /** The part of the server client that the loading reads. */
-export interface LoadingApi {
-  getTodayStats(): Promise<Reply>;
-  getActiveSession(): Promise<Reply>;
-  loadUserTasks(query?: { nameContains?: string }): Promise<TaskQueryOutcome>;
-}
+export type LoadingApi = StatsEndpoint & Pick<TrackingEndpoints, 'getActiveSession'> & TaskSource;
 
 export interface LoadingSnapshot {
   /** Kept by identity between loads, so unchanged rows need no rebuild. */
-  tasks: readonly TaskRecord[];
+  tasks: readonly Task[];
   /** The last task query failed: that is not "no tasks". */
   tasksFailed: boolean;
   searchText: string;
@@ -43,7 +42,7 @@ export interface DashboardLoadingOptions {
 
 /** The signed-in user's day: the greeting, the running entry, the tasks and today's totals. */
 export class DashboardLoading extends ObservableState<LoadingSnapshot> {
-  private tasks: readonly TaskRecord[] = [];
+  private tasks: readonly Task[] = [];
   private tasksFailed = false;
   private searchText = '';
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -60,7 +59,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   }
 
   /** A task by id among all seen, for the running task's name wherever it is shown. */
-  findTask(id: number | null): TaskRecord | undefined {
+  findTask(id: number | null): Task | undefined {
     return this.knownTasks.find(id);
   }
 
@@ -99,11 +98,11 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     const { tracking } = this.options;
     const api = this.options.lookupApi();
     const ticket = tracking.beginActiveQuery();
-    const activeKnown = api.getActiveSession().then((reply) => {
-      tracking.applyActiveReply(reply, ticket);
+    const activeKnown = askActiveEntry(api).then((entry) => {
+      tracking.applyActiveReply(entry, ticket);
     });
     const tasksShown = this.queryTasks(api);
-    const statsArrived = api.getTodayStats();
+    const statsArrived = askTodayHours(api);
     await Promise.all([
       this.readStoredUsername().then((username) => this.showUsername(username)),
       tasksShown,
@@ -136,7 +135,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     this.taskQueries += 1;
     const query = this.taskQueries;
     const nameContains = this.searchText.trim();
-    const outcome = await api.loadUserTasks(nameContains ? { nameContains } : {});
+    const outcome = await queryTasks(api, nameContains ? { nameContains } : {});
     // An answer overtaken by a newer query would show the wrong list.
     if (this.isDisposed || query !== this.taskQueries) return;
     this.tasksPending = false;
@@ -153,11 +152,9 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     void this.options.tracking.renameNotification();
   }
 
-  private showTodayHours(reply: Reply): void {
-    const stats = confirmedData(reply);
-    if (this.isDisposed || !stats) return;
+  private showTodayHours(hours: number | null): void {
+    if (this.isDisposed || hours === null) return;
     const { tracking } = this.options;
-    const hours = readHours(stats);
     const running = tracking.isTracking && tracking.elapsedSeconds > 0;
     this.todayHours = running ? Math.max(0, hours - tracking.elapsedSeconds / 3600) : hours;
     this.emitChange();

@@ -1,39 +1,36 @@
-import type { TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
+import type { Observable } from '../state/use_selected';
+import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import type { TrackingFields } from '../tracking/tracking_fields';
-import type { UpdateSnapshot } from '../update/update_offer_state';
-import type { LoadingSnapshot } from './dashboard_loading';
+import type { TrackingSession } from '../tracking/tracking_session';
+import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
+import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
 
 export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 
-/** One immutable picture of the dashboard; a new one is made at every state change. */
+/**
+ * One immutable picture of the dashboard; its parts keep their identity while they do not change,
+ * so that a view which selects a part is not redrawn by a tick.
+ */
 export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
   LoadingSnapshot &
   UpdateSnapshot & {
     /** The running entry's task among every task seen, whatever the list shows now. */
-    activeTask: TaskRecord | null;
+    activeTask: Task | null;
   };
 
-/** What the dashboard's views may read and ask for. */
-export interface DashboardController {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): DashboardSnapshot;
-  formatTime(seconds: number): string;
-  getTodayWorkedString(): string;
-  /** "" when no automatic stop is set. */
-  getAutoStopLine(): string;
+/** What the dashboard's views read, and the parts that own the actions they forward. */
+export interface DashboardController extends Observable<DashboardSnapshot> {
+  readonly tracking: Pick<
+    TrackingSession,
+    'stopTracking' | 'openActiveTimer' | 'closeActiveTimer' | 'chooseStopAfter'
+  >;
+  readonly loading: Pick<DashboardLoading, 'refresh' | 'search'>;
+  readonly update: Pick<UpdateOfferState, 'dismissUpdate' | 'acceptUpdate' | 'closeDownloadDialog'>;
   /** A task row's round button: starts, stops, or warns that another task runs. */
   pressTask(taskId: number | null, projectId: number | null): Promise<void>;
-  /** The timer view's stop control. */
-  stopTracking(): Promise<void>;
-  refresh(): Promise<void>;
-  /** The search field's text, as typed. */
-  search(text: string): void;
-  openActiveTimer(): void;
-  closeActiveTimer(): void;
-  chooseStopAfter(seconds: number): void;
-  dismissUpdate(): void;
-  acceptUpdate(): Promise<void>;
-  closeDownloadDialog(): void;
+  /** Wall clock in epoch milliseconds, for the countdown to the automatic stop. */
+  now(): number;
 }
 
 /** The row of the running entry's task: it shows a stop button, and its button stops. */
@@ -42,4 +39,22 @@ export function isRunningTask(
   taskId: number | null,
 ): boolean {
   return snapshot.isTracking && snapshot.activeTaskId === taskId;
+}
+
+export function clockText(snapshot: Pick<DashboardSnapshot, 'elapsedSeconds'>): string {
+  return formatTime(snapshot.elapsedSeconds);
+}
+
+export function workedTodayText(
+  snapshot: Pick<DashboardSnapshot, 'todayHours' | 'isTracking' | 'elapsedSeconds'>,
+): string {
+  return todayWorkedText(snapshot.todayHours, snapshot.isTracking, snapshot.elapsedSeconds);
+}
+
+/** "" when no automatic stop is set. */
+export function countdownText(
+  snapshot: Pick<DashboardSnapshot, 'autoStopAt'>,
+  nowMs: number,
+): string {
+  return autoStopLine(snapshot.autoStopAt, nowMs);
 }

@@ -4,7 +4,8 @@ import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets'
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import { useDashboardServices } from './dashboard_services';
 import { StatusBar } from 'expo-status-bar';
-import { useScreenState } from '../state/use_screen_state';
+import { useScreenRecord } from '../state/use_screen_state';
+import { shallowEqual, useSelected } from '../state/use_selected';
 import { ActiveTimerView } from './active_timer_view';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { DashboardScreenState } from './dashboard_state';
@@ -24,7 +25,7 @@ export interface DashboardRouteProps {
 export function DashboardScreen({ navigation }: DashboardRouteProps) {
   const lookupOdooApi = useOdooApiLookup();
   const services = useDashboardServices();
-  const [state, snapshot] = useScreenState<DashboardSnapshot, DashboardScreenState>(
+  const state = useScreenRecord(
     () =>
       new DashboardScreenState({
         lookupOdooApi,
@@ -35,28 +36,37 @@ export function DashboardScreen({ navigation }: DashboardRouteProps) {
   );
   const onLogout = useCallback(() => state.logout(), [state]);
   const onExit = useMemo(() => (state.canExit ? () => state.exit() : null), [state]);
-  return (
-    <DashboardView controller={state} snapshot={snapshot} onLogout={onLogout} onExit={onExit} />
-  );
+  return <DashboardView controller={state} onLogout={onLogout} onExit={onExit} />;
 }
 
 interface DashboardViewProps {
   controller: DashboardController;
-  /** The controller's current snapshot. */
-  snapshot: DashboardSnapshot;
   onLogout: () => void;
   onExit: (() => void) | null;
 }
 
+/** What decides the view shown and where the focus goes; a tick changes none of it. */
+function shownView(snapshot: DashboardSnapshot) {
+  const { showActiveTimer, isTracking, activeTaskId, updateOffer, download } = snapshot;
+  return {
+    timerShown: showActiveTimer && isTracking,
+    isTracking,
+    activeTaskId,
+    updateOffer,
+    download,
+  };
+}
+
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
-export function DashboardView({ controller, snapshot, onLogout, onExit }: DashboardViewProps) {
-  const onLater = useCallback(() => controller.dismissUpdate(), [controller]);
-  const onDownload = useCallback(() => controller.acceptUpdate(), [controller]);
-  const onDismissDownload = useCallback(() => controller.closeDownloadDialog(), [controller]);
+export function DashboardView({ controller, onLogout, onExit }: DashboardViewProps) {
+  const { update } = controller;
+  const onLater = useCallback(() => update.dismissUpdate(), [update]);
+  const onDownload = useCallback(() => update.acceptUpdate(), [update]);
+  const onDismissDownload = useCallback(() => update.closeDownloadDialog(), [update]);
   const [targets] = useState(() => new FocusTargets());
   const [viewFocus] = useState(() => new ViewFocus());
-  const timerShown = snapshot.showActiveTimer && snapshot.isTracking;
-  const { isTracking, activeTaskId } = snapshot;
+  const shown = useSelected(controller, shownView, shallowEqual);
+  const { timerShown, isTracking, activeTaskId } = shown;
   useEffect(() => {
     targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', { isTracking, activeTaskId }));
   }, [targets, viewFocus, timerShown, isTracking, activeTaskId]);
@@ -64,12 +74,12 @@ export function DashboardView({ controller, snapshot, onLogout, onExit }: Dashbo
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />
       {timerShown ? (
-        <ActiveTimerView snapshot={snapshot} controller={controller} />
+        <ActiveTimerView controller={controller} />
       ) : (
-        <MainView snapshot={snapshot} controller={controller} onLogout={onLogout} onExit={onExit} />
+        <MainView controller={controller} onLogout={onLogout} onExit={onExit} />
       )}
-      <UpdateDialog offer={snapshot.updateOffer} onLater={onLater} onDownload={onDownload} />
-      <DownloadDialog state={snapshot.download} onDismiss={onDismissDownload} />
+      <UpdateDialog offer={shown.updateOffer} onLater={onLater} onDownload={onDownload} />
+      <DownloadDialog state={shown.download} onDismiss={onDismissDownload} />
     </FocusTargetsProvider>
   );
 }

@@ -8,13 +8,12 @@ import type {
   TrackingNotifier,
 } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
-import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import { TrackingSession, type TrackingApi } from '../tracking/tracking_session';
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { trackingAnnouncement } from './tracking_announcement';
-import { activeTaskNames } from './view_values';
+import { taskTexts } from './view_values';
 
 /** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
@@ -53,10 +52,10 @@ export class DashboardScreenState
   extends ObservableState<DashboardSnapshot>
   implements DashboardController
 {
-  private readonly tracking: TrackingSession;
-  private readonly loading: DashboardLoading;
-  private readonly update: UpdateOfferState;
-  private readonly now: () => number;
+  readonly tracking: TrackingSession;
+  readonly loading: DashboardLoading;
+  readonly update: UpdateOfferState;
+  readonly now: () => number;
   private readonly lookupOdooApi: () => DashboardApi;
   private readonly showMessage: ShowMessage;
   private readonly leaveForSignIn: () => void;
@@ -77,7 +76,7 @@ export class DashboardScreenState
       foreground: services.foreground,
       obtainPreferences: services.obtainPreferences,
       findTask: (id) => this.loading.findTask(id),
-      onStopped: () => void this.load(),
+      onStopped: () => void this.loading.load(),
       announce: (text) => this.showMessage({ text, kind: 'standard' }),
       now: this.now,
       log,
@@ -100,8 +99,7 @@ export class DashboardScreenState
     let before = this.tracking.getSnapshot();
     this.tracking.subscribe(() => {
       const after = this.tracking.getSnapshot();
-      const taskName = (id: number | null) =>
-        activeTaskNames(this.loading.findTask(id) ?? null).taskName;
+      const taskName = (id: number | null) => taskTexts(this.loading.findTask(id)).taskName;
       const text = trackingAnnouncement(before, after, taskName);
       before = after;
       if (text !== null) say(text);
@@ -137,7 +135,7 @@ export class DashboardScreenState
     this.lookupOdooApi().addSessionEndedListener(this.endSession);
     this.tracking.listen();
     void this.tracking.initNotifications();
-    void this.load();
+    void this.loading.load();
     void this.update.readAppVersion();
     void this.update.checkForUpdates();
   }
@@ -161,19 +159,6 @@ export class DashboardScreenState
     });
   }
 
-  formatTime(seconds: number): string {
-    return formatTime(seconds);
-  }
-
-  getTodayWorkedString(): string {
-    const { todayHours } = this.loading.getSnapshot();
-    return todayWorkedText(todayHours, this.tracking.isTracking, this.tracking.elapsedSeconds);
-  }
-
-  getAutoStopLine(): string {
-    return autoStopLine(this.tracking.getSnapshot().autoStopAt, this.now());
-  }
-
   /** A task row's round button: starts, stops, or warns that another task runs. */
   async pressTask(taskId: number | null, projectId: number | null): Promise<void> {
     if (!this.tracking.isTracking || isRunningTask(this.getSnapshot(), taskId)) {
@@ -181,46 +166,5 @@ export class DashboardScreenState
     } else {
       this.showMessage({ text: 'Stop the current running task first!', kind: 'warning' });
     }
-  }
-
-  stopTracking(): Promise<void> {
-    return this.tracking.stopTracking();
-  }
-
-  /** The greeting, the running entry, the tasks and today's totals, from the server again. */
-  load(): Promise<void> {
-    return this.loading.load();
-  }
-
-  refresh(): Promise<void> {
-    return this.loading.refresh();
-  }
-
-  search(text: string): void {
-    this.loading.search(text);
-  }
-
-  openActiveTimer(): void {
-    this.tracking.openActiveTimer();
-  }
-
-  closeActiveTimer(): void {
-    this.tracking.closeActiveTimer();
-  }
-
-  chooseStopAfter(seconds: number): void {
-    this.tracking.chooseStopAfter(seconds);
-  }
-
-  dismissUpdate(): void {
-    this.update.dismissUpdate();
-  }
-
-  acceptUpdate(): Promise<void> {
-    return this.update.acceptUpdate();
-  }
-
-  closeDownloadDialog(): void {
-    this.update.closeDownloadDialog();
   }
 }

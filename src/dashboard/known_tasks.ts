@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 
 /**
  * Every task seen on this dashboard, found by id: the one lookup behind the rows, the timer view
@@ -6,16 +6,19 @@ import type { TaskRecord } from '../api/task_record';
  * a task that a later search left out keeps its last known record.
  */
 export class KnownTasks {
-  private byId = new Map<unknown, TaskRecord>();
+  private byId = new Map<number, Task>();
 
-  remember(latest: readonly TaskRecord[]): void {
-    const next = new Map<unknown, TaskRecord>();
-    for (const task of latest) if (!next.has(task.id)) next.set(task.id, task);
+  /** A task without an id cannot be looked up, so it is not kept. */
+  remember(latest: readonly Task[]): void {
+    const next = new Map<number, Task>();
+    for (const task of latest) {
+      if (task.id !== null && !next.has(task.id)) next.set(task.id, task);
+    }
     for (const [id, task] of this.byId) if (!next.has(id)) next.set(id, task);
     this.byId = next;
   }
 
-  find(id: number | null): TaskRecord | undefined {
+  find(id: number | null): Task | undefined {
     return id === null ? undefined : this.byId.get(id);
   }
 }

@@ -15,18 +15,18 @@ import { IconAction } from '../components/icon_action';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
 import { useFocusTarget } from '../components/focus_targets';
-import { useAppTheme } from '../theme/theme';
 import { DashboardHeader } from './dashboard_header';
-import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import type { DashboardController } from './dashboard_model';
+import { useSelected } from '../state/use_selected';
 import { TaskList } from './task_list';
 import { TITLE_FOCUS } from './view_focus';
 import { versionLine } from './view_values';
+import { useAppTheme } from '../theme/theme';
 
 const CONTENT_MAX_WIDTH = 840;
 const SHORT_WINDOW_BELOW = 560;
 
 interface MainViewProps {
-  snapshot: DashboardSnapshot;
   controller: DashboardController;
   onLogout: () => void;
   onExit: (() => void) | null;
@@ -36,24 +36,21 @@ interface MainViewProps {
  * The dashboard while the full-screen timer is not shown. Below the title bar everything scrolls
  * as one, so that a short window (a phone on its side, a zoomed browser) still reaches the tasks.
  */
-export function MainView({ snapshot, controller, onLogout, onExit }: MainViewProps) {
-  const colours = useAppTheme().palette.surface;
+export function MainView({ controller, onLogout, onExit }: MainViewProps) {
   // A phone on its side: the clock area goes into one row, so that the list keeps some height.
   const short = useWindowDimensions().height < SHORT_WINDOW_BELOW;
   // Each band keeps its colour to the screen's edges and its content inside the side insets.
   const insets = useSafeAreaInsets();
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
-  const onRefresh = useCallback(() => controller.refresh(), [controller]);
-  const onSearch = useCallback((text: string) => controller.search(text), [controller]);
-  const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
-  const onTaskButton = useCallback(
-    (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
-    [controller],
-  );
+  const { loading, tracking } = controller;
+  const onRefresh = useCallback(() => loading.refresh(), [loading]);
+  const onOpenTimer = useCallback(() => tracking.openActiveTimer(), [tracking]);
+  const appVersion = useSelected(controller, (snapshot) => snapshot.appVersion);
+  const colours = useAppTheme().palette.surface;
   return (
     <View style={[styles.screen, { backgroundColor: colours.background }]}>
       <TitleBar
-        appVersion={snapshot.appVersion}
+        appVersion={appVersion}
         colour={colours.header[0]}
         onRefresh={onRefresh}
         onLogout={onLogout}
@@ -69,7 +66,6 @@ export function MainView({ snapshot, controller, onLogout, onExit }: MainViewPro
         testID="dashboard-scroll"
       >
         <DashboardHeader
-          snapshot={snapshot}
           controller={controller}
           short={short}
           sides={sides}
@@ -84,17 +80,7 @@ export function MainView({ snapshot, controller, onLogout, onExit }: MainViewPro
           >
             AVAILABLE TASKS
           </Text>
-          <TaskList
-            tasks={snapshot.tasks}
-            tasksFailed={snapshot.tasksFailed}
-            searchText={snapshot.searchText}
-            onSearch={onSearch}
-            onRefresh={onRefresh}
-            isLoading={snapshot.tasksPending}
-            isTracking={snapshot.isTracking}
-            activeTaskId={snapshot.activeTaskId}
-            onTaskButton={onTaskButton}
-          />
+          <TaskList controller={controller} onRefresh={onRefresh} />
         </View>
       </ScrollView>
     </View>

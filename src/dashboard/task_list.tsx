@@ -1,35 +1,52 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 import { Icon, type IconName } from '../platform/icon';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
-import { isRunningTask } from './dashboard_model';
+import { shallowEqual, useSelected } from '../state/use_selected';
+import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
 import { emptyList } from './view_values';
+import { useAppTheme } from '../theme/theme';
 
 interface TaskListProps {
-  tasks: readonly TaskRecord[];
-  tasksFailed: boolean;
-  searchText: string;
-  isLoading: boolean;
-  isTracking: boolean;
-  activeTaskId: number | null;
-  onTaskButton: (taskId: number | null, projectId: number | null) => void;
-  onSearch: (text: string) => void;
+  controller: DashboardController;
   onRefresh: () => void;
 }
 
-/** Memoised so that a tick, which changes none of these props, leaves the list alone. */
-export const TaskList = memo(function TaskList(props: TaskListProps) {
-  const { searchText, onSearch } = props;
+/** The parts of the dashboard that the list shows; a tick changes none of them. */
+function listed(snapshot: DashboardSnapshot) {
+  const { tasks, tasksFailed, searchText, tasksPending, isTracking, activeTaskId } = snapshot;
+  return { tasks, tasksFailed, searchText, isLoading: tasksPending, isTracking, activeTaskId };
+}
+
+type TaskListBodyProps = ReturnType<typeof listed> &
+  Omit<TaskListProps, 'controller'> & {
+    onTaskButton: (taskId: number | null, projectId: number | null) => void;
+    onSearch: (text: string) => void;
+  };
+
+/** Memoised, and subscribed to its own part: a redraw of the view around it leaves it alone. */
+export const TaskList = memo(function TaskList({ controller, onRefresh }: TaskListProps) {
+  const shown = useSelected(controller, listed, shallowEqual);
+  const { loading } = controller;
+  const onSearch = useCallback((text: string) => loading.search(text), [loading]);
+  const onTaskButton = useCallback(
+    (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
+    [controller],
+  );
   return (
     <View style={styles.area}>
-      <SearchField text={searchText} onChangeText={onSearch} />
-      <TaskListBody {...props} />
+      <SearchField text={shown.searchText} onChangeText={onSearch} />
+      <TaskListBody
+        {...shown}
+        onRefresh={onRefresh}
+        onSearch={onSearch}
+        onTaskButton={onTaskButton}
+      />
     </View>
   );
 });
@@ -46,7 +63,7 @@ function TaskListBody({
   onTaskButton,
   onSearch,
   onRefresh,
-}: TaskListProps) {
+}: TaskListBodyProps) {
   if (isLoading) {
     return (
       <View style={styles.centred}>
@@ -80,8 +97,8 @@ function TaskListBody({
       {tasks.map((item, index) => (
         <TaskRow
           key={taskKey(item, index)}
-          record={item}
-          running={isRunningTask({ isTracking, activeTaskId }, readTaskRecord(item).id)}
+          task={item}
+          running={isRunningTask({ isTracking, activeTaskId }, item.id)}
           onButton={onTaskButton}
         />
       ))}
@@ -114,9 +131,8 @@ function Notice({
   );
 }
 
-function taskKey(item: TaskRecord, index: number): string {
-  const id = readTaskRecord(item).id;
-  return id === null ? `index-${index}` : String(id);
+function taskKey(item: Task, index: number): string {
+  return item.id === null ? `index-${index}` : String(item.id);
 }
 
 const styles = StyleSheet.create({

@@ -4,22 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
-import { useAppTheme } from '../theme/theme';
-import { taskButtonLabel } from './view_values';
+import { taskButtonLabel, taskTexts } from './view_values';
 import { taskFocusKey } from './view_focus';
+import { useAppTheme } from '../theme/theme';
 
 export interface TaskRowProps {
-  /** Kept by identity between loads, so that a tick or a reload of the same task renders nothing. */
-  record: TaskRecord;
+  /** Read once when its list arrived, so that a tick renders nothing here. */
+  task: Task;
   running: boolean;
   onButton: (taskId: number | null, projectId: number | null) => void;
 }
 
-function TaskRowCard({ record, running, onButton }: TaskRowProps) {
+function TaskRowCard({ task, running, onButton }: TaskRowProps) {
   const colours = useAppTheme().palette.surface;
-  const task = readTaskRecord(record);
+  const { taskName, projectName } = taskTexts(task);
   const buttonRef = useFocusTarget(taskFocusKey(task.id));
   const frame = running
     ? {
@@ -41,7 +41,7 @@ function TaskRowCard({ record, running, onButton }: TaskRowProps) {
       style={[styles.card, { backgroundColor: colours.card }, frame]}
     >
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: colours.text }]}>{task.name}</Text>
+        <Text style={[styles.name, { color: colours.text }]}>{taskName}</Text>
         <View style={styles.projectLine}>
           <Icon name="folder" size={15} color={colours.secondaryText} />
           <Text
@@ -49,15 +49,15 @@ function TaskRowCard({ record, running, onButton }: TaskRowProps) {
             ellipsizeMode="tail"
             style={[styles.project, { color: colours.secondaryText }]}
           >
-            {task.projectName}
+            {projectName}
           </Text>
         </View>
       </View>
       <Pressable
         ref={buttonRef}
         accessibilityRole="button"
-        accessibilityLabel={taskButtonLabel(task.name, running)}
-        onPress={() => onButton(task.id, task.projectId)}
+        accessibilityLabel={taskButtonLabel(taskName, running)}
+        onPress={() => onButton(task.id, task.project?.id ?? null)}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <LinearGradient

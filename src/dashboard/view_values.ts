@@ -1,4 +1,4 @@
-import { readTaskRecord, type TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 
 /** The avatar's letter: the name's first character (a whole code point), upper-cased. */
 export function avatarInitial(username: string): string {
@@ -24,14 +24,15 @@ export function taskButtonLabel(taskName: string, running: boolean): string {
   return `${running ? 'Stop' : 'Start'} ${taskName}`;
 }
 
-/** The names the timer view shows for the running entry's task. */
-export function activeTaskNames(record: TaskRecord | null): {
+/** A task's names as the rows and the timer view show them; an unknown task has neither. */
+export function taskTexts(task: Task | null | undefined): {
   taskName: string;
   projectName: string;
 } {
-  if (!record) return { taskName: 'Unknown Task', projectName: 'No Project' };
-  const task = readTaskRecord(record);
-  return { taskName: task.name, projectName: task.projectName };
+  return {
+    taskName: task?.name ?? 'Unknown Task',
+    projectName: task?.project?.name ?? 'No Project',
+  };
 }
 
 /** "15 min" is shown as a larger "15" beside a smaller "min". */

@@ -3,6 +3,7 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
 import type { RegisterNotificationEvents, StopRequest } from './ports';
+import { ListenerSet } from './listener_set';
 
 export const STOP_ACTION_ID = 'stop';
 /** Marks the alarm's notification: its delivery is the automatic stop. */
@@ -11,7 +12,7 @@ export const ALARM_MARK = 'auto_stop';
 export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 
 /** The live dashboard's stop; none while no dashboard is shown. */
-const stopListeners = new Set<(request: StopRequest) => Promise<void>>();
+const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>();
 let stopWithoutScreen: StopWithoutScreen | null = null;
 
 function readEntryId(data: Record<string, unknown> | undefined): number | null {
@@ -36,7 +37,7 @@ async function handleEvent(event: Event): Promise<void> {
   if (request === null) return;
   // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
   if (stopListeners.size > 0) {
-    await Promise.all([...stopListeners].map((listener) => listener(request)));
+    await Promise.all(stopListeners.emit(request));
     return;
   }
   // No dashboard: stopped here, through the server client; an activity may not be started.
@@ -59,6 +60,5 @@ export const registerNotificationEvents = ((stop) => {
 }) satisfies RegisterNotificationEvents;
 
 export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
-  stopListeners.add(listener);
-  return () => stopListeners.delete(listener);
+  return stopListeners.add(listener);
 }

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../platform/listener_set';
+
 /** Gives back the focus that was saved when the first modal opened. */
 export type SaveFocus = () => () => void;
 
@@ -11,7 +13,7 @@ export class ModalLayers {
   private serial = 0;
   private returnFocus: (() => void) | null = null;
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<() => void>();
 
   constructor(private readonly saveFocus: SaveFocus) {}
 
@@ -53,12 +55,9 @@ export class ModalLayers {
   /** The top layer's id; null while no modal is open and the app's window is on top. */
   readonly getTop = (): number | null => this.open.at(-1) ?? null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }

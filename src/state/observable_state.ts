@@ -1,16 +1,15 @@
+import { ListenerSet } from '../platform/listener_set';
+
 /** Base of a screen's state record: a snapshot for useSyncExternalStore and a still-shown flag. */
 export abstract class ObservableState<Snapshot> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<() => void>();
   private snapshot: Snapshot | null = null;
   private disposed = false;
   private batching = false;
 
   protected abstract buildSnapshot(): Snapshot;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getSnapshot = (): Snapshot => {
     this.snapshot ??= this.buildSnapshot();
@@ -43,6 +42,6 @@ export abstract class ObservableState<Snapshot> {
     if (this.disposed) return;
     this.snapshot = null;
     if (this.batching) return;
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }

@@ -1,4 +1,4 @@
-import type { TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import type {
@@ -21,7 +21,7 @@ export interface EntrySignalsOptions {
   foreground: AppForeground;
   obtainPreferences: ObtainPreferences;
   /** The task known now by that id, for the notification's task name. */
-  findTask: (id: number | null) => TaskRecord | undefined;
+  findTask: (id: number | null) => Task | undefined;
   /** The standard message bar, while the app is on screen. */
   announce: (text: string) => void;
   now: () => number;

@@ -1,4 +1,4 @@
-import { confirmedData, type Reply } from '../api/server_reply';
+import { askActiveEntry, stopEntry, type TrackingEndpoints } from '../api/tracking_replies';
 import type { BuildSettings } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
 import type {
@@ -11,8 +11,6 @@ import type {
 import type { SignInClient } from '../sign_in/login_screen_state';
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
-import { isStopConfirmed } from './tracking_fields';
-import { readManyToOneName } from './active_entry';
 import { readDeadline, writeDeadline } from './stored_deadline';
 import { autoStopNotice } from './stop_after_options';
 import { taskNameOf } from './tracking_notification';
@@ -20,12 +18,11 @@ import { taskNameOf } from './tracking_notification';
 export const BACKGROUND_STOP_ERROR = 'Background stop error: ';
 
 /** The server client as a stop without the screens uses it. */
-export interface HeadlessClient extends SignInClient {
+export interface HeadlessClient
+  extends SignInClient, Pick<TrackingEndpoints, 'getActiveSession' | 'stopTracking'> {
   /** Empty where no session is held (never signed in, or signed out). */
   readonly sessionId: string;
   readonly isSessionEnded: boolean;
-  getActiveSession(): Promise<Reply>;
-  stopTracking(entryId: number): Promise<Reply>;
 }
 
 export interface HeadlessStopOptions {
@@ -58,14 +55,14 @@ export async function stopWithoutDashboard(
   const store = preferences.value;
   const client = liveSession(options) ?? (await signInFromStores(store, password.value, options));
   if (client === null) return;
-  const running = confirmedData(await client.getActiveSession());
-  if (running === null || typeof running.is_tracking !== 'boolean') return;
+  const running = await askActiveEntry(client);
+  if (running.kind === 'unknown') return;
   const deadline = readDeadline(store, request.entryId);
-  if (running.is_tracking === true && running.entry_id === request.entryId) {
-    if (!isStopConfirmed(await client.stopTracking(request.entryId))) return;
+  if (running.kind === 'running' && running.entryId === request.entryId) {
+    if ((await stopEntry(client, request.entryId)) !== 'stopped') return;
     if (request.cause === 'alarm') {
       await notifier.disarmStop();
-      const name = taskNameOf(readManyToOneName(running.task_id));
+      const name = taskNameOf(running.taskName);
       await notifier.showNotice(`${autoStopNotice(deadline?.seconds ?? null)}: ${name}`);
     } else {
       await notifier.cancel();

@@ -1,5 +1,4 @@
-import { confirmedData, isInteger, type Reply } from '../api/server_reply';
-import { elapsedSecondsSince, parseServerStartTime, readManyToOneId } from './active_entry';
+import type { ActiveEntry, RunningEntry, StartOutcome } from '../api/tracking_replies';
 
 export const DEFAULT_STOP_AFTER_SECONDS = 3600;
 
@@ -31,22 +30,18 @@ export const NOT_TRACKING: TrackingFields = Object.freeze({
   autoStopDuration: null,
 });
 
-/**
- * A start reply: tracking from now with one hour to the automatic stop, or null when unconfirmed.
- * Without an integer entry id the entry could never be stopped, so it counts as unconfirmed.
- */
+/** A start: tracking from now with one hour to the automatic stop, or null when not confirmed. */
 export function startConfirmed(
   taskId: number | null,
   projectId: number | null,
-  reply: Reply,
+  outcome: StartOutcome,
   now: number,
 ): TrackingFields | null {
-  const data = confirmedData(reply);
-  if (!data || !isInteger(data.entry_id)) return null;
+  if (outcome.kind !== 'started') return null;
   return {
     isTracking: true,
     showActiveTimer: true,
-    currentEntryId: data.entry_id,
+    currentEntryId: outcome.entryId,
     activeTaskId: taskId,
     activeProjectId: projectId,
     elapsedSeconds: 0,
@@ -61,10 +56,6 @@ export function stopped(fields: TrackingFields): TrackingFields {
   return { ...NOT_TRACKING, currentEntryId: fields.currentEntryId };
 }
 
-export function isStopConfirmed(reply: Reply): boolean {
-  return reply?.success === true;
-}
-
 /** "clear": nothing runs here either, but a notification left from before may still be up. */
 export type ActiveReplyEffect = 'restore' | 'end' | 'clear' | 'none';
 
@@ -74,38 +65,34 @@ export type ActiveReplyEffect = 'restore' | 'end' | 'clear' | 'none';
  * entry just stopped.
  */
 export function activeReplyEffect(
-  reply: Reply,
+  entry: ActiveEntry,
   isFresh: boolean,
   isTracking: boolean,
 ): ActiveReplyEffect {
-  const data = confirmedData(reply);
-  if (!isFresh || !data) return 'none';
-  if (data.is_tracking === true) return isInteger(data.entry_id) ? 'restore' : 'none';
-  if (data.is_tracking !== false) return 'none';
+  if (!isFresh || entry.kind === 'unknown') return 'none';
+  if (entry.kind === 'running') return entry.entryId === null ? 'none' : 'restore';
   return isTracking ? 'end' : 'clear';
 }
 
 /** Takes over the entry running on the server; ids it does not name stay as they were. */
-export function restored(fields: TrackingFields, reply: Reply, now: number): TrackingFields {
-  const data = confirmedData(reply);
-  if (!data || !isInteger(data.entry_id)) return fields;
-  let startedAt: number;
-  if (data.start_time !== undefined && data.start_time !== null) {
-    const start = parseServerStartTime(data.start_time);
-    startedAt = start === null ? now : Math.min(start, now);
-  } else {
-    startedAt = fields.startedAt ?? now - fields.elapsedSeconds * 1000;
-  }
+export function restored(fields: TrackingFields, entry: ActiveEntry, now: number): TrackingFields {
+  if (entry.kind !== 'running' || entry.entryId === null) return fields;
+  const startedAt = restoredStart(fields, entry, now);
   return {
     ...fields,
     isTracking: true,
     showActiveTimer: true,
-    currentEntryId: data.entry_id,
-    activeTaskId: readManyToOneId(data.task_id) ?? fields.activeTaskId,
-    activeProjectId: readManyToOneId(data.project_id) ?? fields.activeProjectId,
+    currentEntryId: entry.entryId,
+    activeTaskId: entry.taskId ?? fields.activeTaskId,
+    activeProjectId: entry.projectId ?? fields.activeProjectId,
     startedAt,
     elapsedSeconds: elapsedSecondsSince(startedAt, now),
   };
+}
+
+function restoredStart(fields: TrackingFields, entry: RunningEntry, now: number): number {
+  if (entry.startedAt === undefined) return fields.startedAt ?? now - fields.elapsedSeconds * 1000;
+  return entry.startedAt === 'unreadable' ? now : Math.min(entry.startedAt, now);
 }
 
 /** The clock read again from the start instant; the same record while it shows the same second. */
@@ -127,4 +114,9 @@ export function stopAfterChosen(
 ): TrackingFields {
   if (!fields.isTracking) return fields;
   return { ...fields, autoStopDuration: seconds, autoStopAt: now + seconds * 1000 };
+}
+
+/** Whole seconds from a start instant to now; a start in the future counts as now. */
+export function elapsedSecondsSince(startMs: number, nowMs: number): number {
+  return Math.max(0, Math.trunc((nowMs - startMs) / 1000));
 }

@@ -1,5 +1,11 @@
-import type { Reply } from '../api/server_reply';
-import type { TaskRecord } from '../api/task_record';
+import type { Task } from '../api/task_record';
+import {
+  askActiveEntry,
+  startEntry,
+  stopEntry,
+  type ActiveEntry,
+  type TrackingEndpoints,
+} from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
@@ -7,7 +13,6 @@ import { EntrySignals } from './entry_signals';
 import {
   activeReplyEffect,
   isAutoStopDue,
-  isStopConfirmed,
   NOT_TRACKING,
   restored,
   startConfirmed,
@@ -18,11 +23,7 @@ import {
 } from './tracking_fields';
 
 /** The part of the server client that starts and stops entries. */
-export interface TrackingApi {
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply>;
-  stopTracking(entryId: number): Promise<Reply>;
-  getActiveSession(): Promise<Reply>;
-}
+export type TrackingApi = TrackingEndpoints;
 
 export interface TrackingSessionOptions {
   lookupApi: () => TrackingApi;
@@ -31,7 +32,7 @@ export interface TrackingSessionOptions {
   /** Where the deadline of the automatic stop outlives the process. */
   obtainPreferences: ObtainPreferences;
   /** The task known now by that id, for the notification's task name. */
-  findTask: (id: number | null) => TaskRecord | undefined;
+  findTask: (id: number | null) => Task | undefined;
   /** After a confirmed stop. */
   onStopped: () => void;
   /** The standard message bar. */
@@ -144,12 +145,12 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   }
 
   /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
-  applyActiveReply(reply: Reply, ticket: ActiveQueryTicket): void {
+  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
     if (this.isDisposed) return;
     const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(reply, isFresh, this.fields.isTracking);
+    const effect = activeReplyEffect(entry, isFresh, this.fields.isTracking);
     if (effect === 'restore') {
-      this.change(restored(this.fields, reply, this.options.now()));
+      this.change(restored(this.fields, entry, this.options.now()));
       this.startTimer();
       void this.showNotification();
       void this.adoptStoredDeadline();
@@ -197,18 +198,18 @@ export class TrackingSession extends ObservableState<TrackingFields> {
    */
   private async askWhatRuns(): Promise<void> {
     const ticket = this.beginActiveQuery();
-    const reply = await this.options.lookupApi().getActiveSession();
-    this.applyActiveReply(reply, ticket);
+    const entry = await askActiveEntry(this.options.lookupApi());
+    this.applyActiveReply(entry, ticket);
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const reply = await this.sendToggle(() => api.startTracking(taskId, projectId));
+    const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
     if (this.isDisposed) return;
-    if (reply === null) return this.askWhatRuns();
-    const next = startConfirmed(taskId, projectId, reply, this.options.now());
+    if (outcome.kind === 'unanswered') return this.askWhatRuns();
+    const next = startConfirmed(taskId, projectId, outcome, this.options.now());
     if (next === null) return;
     this.change(next);
     this.startTimer();
@@ -219,10 +220,10 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
-    const reply = await this.sendToggle(() => api.stopTracking(entryId));
+    const outcome = await this.sendToggle(() => stopEntry(api, entryId));
     if (this.isDisposed) return;
-    if (reply === null) return this.askWhatRuns();
-    if (!isStopConfirmed(reply)) return;
+    if (outcome === 'unanswered') return this.askWhatRuns();
+    if (outcome === 'refused') return;
     const entry = this.fields;
     this.endTracking();
     if (automatic) void this.signals.stoppedAutomatically(entry);
@@ -230,7 +231,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     this.options.onStopped();
   }
 
-  private async sendToggle(send: () => Promise<Reply>): Promise<Reply> {
+  private async sendToggle<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
     this.toggleInFlight = true;
     this.togglesSent += 1;
     try {

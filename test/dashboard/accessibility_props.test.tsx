@@ -1,3 +1,4 @@
+import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -14,12 +15,7 @@ function showMain(changes: Partial<DashboardSnapshot> = {}) {
   const controller = new FakeController(changes);
   renderThemed(
     <StrictMode>
-      <MainView
-        snapshot={controller.getSnapshot()}
-        controller={controller}
-        onLogout={() => {}}
-        onExit={() => {}}
-      />
+      <MainView controller={controller} onLogout={() => {}} onExit={() => {}} />
     </StrictMode>,
   );
   return controller;
@@ -44,7 +40,7 @@ describe('the clock area', () => {
     expect(area.props.accessibilityState).toMatchObject({ disabled });
     expect(screen.getByTestId('clock-area').props.focusable).toBe(focusable);
     fireEvent.press(area);
-    expect(controller.openActiveTimer).toHaveBeenCalledTimes(isTracking ? 1 : 0);
+    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(isTracking ? 1 : 0);
   });
 });
 
@@ -107,7 +103,7 @@ describe('the search', () => {
     const field = screen.getByLabelText('Search tasks');
     expect(field.props.role).toBe('searchbox');
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    expect(controller.search).toHaveBeenCalledWith('');
+    expect(controller.loading.search).toHaveBeenCalledWith('');
   });
 
   test('an empty field has no clear button', () => {
@@ -127,7 +123,7 @@ describe('the search', () => {
     expect(buttons).toHaveLength((offers ? 1 : 0) + (searchText === '' ? 0 : 1));
     if (offers) {
       fireEvent.press(buttons[buttons.length - 1]);
-      expect(controller.search).toHaveBeenCalledWith('');
+      expect(controller.loading.search).toHaveBeenCalledWith('');
     }
   });
 });
@@ -138,12 +134,16 @@ test('the timer view: the task name is a heading, and neither name is cut to a l
     showActiveTimer: true,
     activeTaskId: 7,
     tasks: [
-      { id: 7, name: 'A long task name '.repeat(8), project_id: [3, 'A long project '.repeat(6)] },
+      readTask({
+        id: 7,
+        name: 'A long task name '.repeat(8),
+        project_id: [3, 'A long project '.repeat(6)],
+      }),
     ],
   });
   renderThemed(
     <StrictMode>
-      <ActiveTimerView snapshot={controller.getSnapshot()} controller={controller} />
+      <ActiveTimerView controller={controller} />
     </StrictMode>,
   );
   const name = screen.getByRole('heading', { name: 'A long task name '.repeat(8) });

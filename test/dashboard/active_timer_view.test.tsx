@@ -5,7 +5,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { FakeController } from './fake_controller';
+import { readTask } from '../../src/api/task_record';
+import { FAKE_NOW, FakeController } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
 import { renderThemed } from './render_view';
 
@@ -13,14 +14,9 @@ const TASKS = [
   { id: 7, name: 'Design review', project_id: [3, 'Website'] },
   { id: 8, name: 'Call supplier', project_id: false },
   { id: 9, name: false, project_id: [4, 'Office'] },
-];
+].map(readTask);
 
-function showTimer(
-  changes: Partial<DashboardSnapshot> = {},
-  autoStopText = '',
-  dark = false,
-  insets?: EdgeInsets,
-) {
+function showTimer(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
   const controller = new FakeController({
     isTracking: true,
     showActiveTimer: true,
@@ -30,12 +26,7 @@ function showTimer(
     tasks: TASKS,
     ...changes,
   });
-  controller.autoStopText = autoStopText;
-  renderThemed(
-    <ActiveTimerView snapshot={controller.getSnapshot()} controller={controller} />,
-    dark,
-    insets,
-  );
+  renderThemed(<ActiveTimerView controller={controller} />, dark, insets);
   return controller;
 }
 
@@ -43,8 +34,8 @@ test('it names the running task, its project, the clock and the worked time', ()
   showTimer();
   expect(screen.getByText('Design review')).toBeTruthy();
   expect(screen.getByText('Website')).toBeTruthy();
-  expect(screen.getByText('clock 125')).toBeTruthy();
-  expect(screen.getByText('Worked today: 2h 5m')).toBeTruthy();
+  expect(screen.getByText('00:02:05')).toBeTruthy();
+  expect(screen.getByText('Worked today: 2h 7m')).toBeTruthy();
   expect(screen.getByText('Stop after:')).toBeTruthy();
 });
 
@@ -95,11 +86,11 @@ describe('the stop-after tiles', () => {
     const controller = showTimer({ autoStopDuration: 3600 });
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));
     fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
-    expect(controller.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
+    expect(controller.tracking.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
   test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
-    showTimer({ autoStopDuration: 900 }, '', dark);
+    showTimer({ autoStopDuration: 900 }, dark);
     expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
       backgroundColor: 'rgba(85, 179, 98, 0.15)',
     });
@@ -110,11 +101,11 @@ describe('the stop-after tiles', () => {
 });
 
 test.each([
-  ['Will stop after: 00:59:59', true],
-  ['Stopping soon...', true],
-  ['', false],
-])('the auto-stop line %j is shown: %j', (line, shown) => {
-  showTimer({ autoStopDuration: 3600 }, line);
+  [FAKE_NOW + 3_599_500, 'Will stop after: 00:59:59', true],
+  [FAKE_NOW - 1, 'Stopping soon...', true],
+  [null, '', false],
+])('a deadline at %j shows the auto-stop line %j: %j', (autoStopAt, line, shown) => {
+  showTimer({ autoStopDuration: 3600, autoStopAt });
   expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
   if (shown) expect(screen.getByText(line)).toBeTruthy();
 });
@@ -122,15 +113,15 @@ test.each([
 test('stop asks to stop and back to leave the view', () => {
   const controller = showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-  expect(controller.stopTracking).toHaveBeenCalledTimes(1);
-  expect(controller.closeActiveTimer).not.toHaveBeenCalled();
+  expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
+  expect(controller.tracking.closeActiveTimer).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(controller.closeActiveTimer).toHaveBeenCalledTimes(1);
-  expect(controller.stopTracking).toHaveBeenCalledTimes(1);
+  expect(controller.tracking.closeActiveTimer).toHaveBeenCalledTimes(1);
+  expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
 });
 
 test('the green and the panel reach the edges, their contents stay inside the system bars', () => {
-  showTimer({}, '', false, PHONE_INSETS);
+  showTimer({}, false, PHONE_INSETS);
   const { top, right, bottom, left } = PHONE_INSETS;
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
   expect(styleOf('active-timer-view')).toMatchObject({ paddingTop: top });
@@ -145,7 +136,7 @@ test('the green and the panel reach the edges, their contents stay inside the sy
 
 test('its texts are forest green on the green', () => {
   showTimer();
-  for (const text of ['Design review', 'Website', 'clock 125', 'Worked today: 2h 5m']) {
+  for (const text of ['Design review', 'Website', '00:02:05', 'Worked today: 2h 7m']) {
     expect(screen.getByText(text)).toHaveStyle({ color: '#052E16' });
   }
 });

@@ -1,3 +1,4 @@
+import { workedTodayText } from '../../src/dashboard/dashboard_model';
 import type { Reply } from '../../src/api/server_reply';
 import {
   activeReply,
@@ -9,6 +10,7 @@ import {
   T0,
   TASKS,
   runOnFakeClock,
+  SHOWN_TASKS,
 } from './fakes';
 
 runOnFakeClock();
@@ -63,11 +65,11 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
         isLoading: false,
         isTracking: true,
         currentEntryId: RUNNING_ENTRY_ID,
-        tasks: TASKS,
+        tasks: SHOWN_TASKS,
         elapsedSeconds: RUNNING_FOR_SECONDS,
         todayHours: 1.5,
       });
-      expect(state.getTodayWorkedString()).toBe('2h 0m');
+      expect(workedTodayText(state.getSnapshot())).toBe('2h 0m');
       // Posted with the name at once, or renamed without alerting: which depends on the order.
       expect(notifier.calls.at(-1)).toMatchObject({
         op: 'show',
@@ -82,7 +84,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
         isTracking: failing !== 'getActiveSession',
-        tasks: failing === 'getUserTasks' ? [] : TASKS,
+        tasks: failing === 'getUserTasks' ? [] : SHOWN_TASKS,
         todayHours: failing === 'getTodayStats' ? 0 : failing === 'getActiveSession' ? 2 : 1.5,
       });
     });
@@ -97,14 +99,15 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       server.release('getUserTasks');
       server.release('getTodayStats');
       await settle();
-      void state.refresh();
+      const refreshed = state.loading.refresh();
       await settle();
-      void state.stopTracking();
+      const stopped = state.tracking.stopTracking();
       await settle();
       for (const method of order) {
         server.release(method);
         await settle();
       }
+      await Promise.all([refreshed, stopped]);
       expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
     });
   },
@@ -118,7 +121,11 @@ test('the tasks fill in as soon as they arrive, before the other answers', async
   expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
   server.release('getUserTasks');
   await settle();
-  expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: false, tasks: TASKS });
-  void state.refresh();
+  expect(state.getSnapshot()).toMatchObject({
+    isLoading: true,
+    tasksPending: false,
+    tasks: SHOWN_TASKS,
+  });
+  void state.loading.refresh();
   expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
 });

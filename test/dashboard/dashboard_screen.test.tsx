@@ -95,8 +95,12 @@ test('where the platform cannot end the app, there is no "Exit Application"', as
   expect(screen.queryByRole('button', { name: 'Exit Application' })).toBeNull();
 });
 
+// React's act() checks its own nesting in microtasks: those stay real, or a timer that the fake
+// clock runs would find act's check half done and report an act() that was not awaited.
+const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['queueMicrotask'] };
+
 test('a start opens the timer view; after the screen is gone its ticker sends nothing', async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers(FAKE_CLOCK);
   const server = new ScopedServer().answer('getUserTasks', TASKS);
   const { view } = showScreen(server);
   fireEvent.press(await screen.findByRole('button', { name: 'Start Design review' }));
@@ -112,7 +116,7 @@ test('a start opens the timer view; after the screen is gone its ticker sends no
 });
 
 test('TalkBack is sent to each view as it opens, and hears starts and stops', async () => {
-  jest.useFakeTimers();
+  jest.useFakeTimers(FAKE_CLOCK);
   const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
   const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   /** What TalkBack was last sent to, by the props that tell it (the trees are too large to print). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore, type FunctionComponent } from 'react';
+import type { FunctionComponent } from 'react';
 
 import { DashboardView } from '../../src/dashboard/dashboard_screen';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
@@ -15,29 +15,16 @@ jest.mock('../../src/dashboard/task_row', () => {
   const memoised = actual.TaskRow as { type: FunctionComponent<TaskRowProps> };
   const { useLayoutEffect } = jest.requireActual('react');
   const CountedRow = (props: TaskRowProps) => {
-    const id = props.record.id;
+    const id = props.task.id;
     useLayoutEffect(() => void rowRenders.push(id));
     return memoised.type(props);
   };
   return { ...actual, TaskRow: { ...memoised, type: CountedRow } };
 });
 
-/** What the screen does with its state record: every new snapshot is shown. */
-function Subscribed({ controller }: { controller: FakeController }) {
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return (
-    <DashboardView
-      controller={controller}
-      snapshot={snapshot}
-      onLogout={jest.fn()}
-      onExit={jest.fn()}
-    />
-  );
-}
-
 function showDashboard(changes: Partial<DashboardSnapshot> = {}) {
   const controller = new FakeController(changes);
-  renderThemed(<Subscribed controller={controller} />);
+  renderThemed(<DashboardView controller={controller} onLogout={jest.fn()} onExit={jest.fn()} />);
   return controller;
 }
 
@@ -64,10 +51,10 @@ describe('choosing the view', () => {
 
   test('the views follow the controller from one snapshot to the next', () => {
     const controller = showDashboard({ tasks: makeTasks(2) });
-    act(() => controller.update({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
+    act(() => controller.change({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
     expect(screen.getByText('Task 2')).toBeTruthy();
     expect(screen.getByText('Stop after:')).toBeTruthy();
-    act(() => controller.update({ showActiveTimer: false }));
+    act(() => controller.change({ showActiveTimer: false }));
     expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
   });
 });
@@ -83,20 +70,20 @@ describe('a tick while tracking, with 50 tasks', () => {
     expect(rowRenders.length).toBeGreaterThan(0);
     rowRenders.length = 0;
     for (let second = 1; second <= 5; second += 1) act(() => controller.tick());
-    expect(screen.getByText('clock 5')).toBeTruthy();
+    expect(screen.getByText('00:00:05')).toBeTruthy();
     expect(rowRenders).toEqual([]);
   });
 
   test('a start or a stop renders only the rows whose button changes', () => {
     const controller = showDashboard({ tasks: makeTasks(50) });
     rowRenders.length = 0;
-    act(() => controller.update({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
+    act(() => controller.change({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
     expect(rowRenders).toEqual([4]);
     rowRenders.length = 0;
-    act(() => controller.update({ activeTaskId: 2, activeProjectId: 101 }));
+    act(() => controller.change({ activeTaskId: 2, activeProjectId: 101 }));
     expect(rowRenders.sort()).toEqual([2, 4]);
     rowRenders.length = 0;
-    act(() => controller.update({ isTracking: false, activeTaskId: null, activeProjectId: null }));
+    act(() => controller.change({ isTracking: false, activeTaskId: null, activeProjectId: null }));
     expect(rowRenders).toEqual([2]);
   });
 
@@ -104,9 +91,9 @@ describe('a tick while tracking, with 50 tasks', () => {
     const tasks = makeTasks(50);
     const controller = showDashboard({ tasks });
     rowRenders.length = 0;
-    act(() => controller.update({ tasks: [...tasks] }));
+    act(() => controller.change({ tasks: [...tasks] }));
     expect(rowRenders).toEqual([]);
-    act(() => controller.update({ tasks: [{ ...tasks[0], name: 'Renamed' }, ...tasks.slice(1)] }));
+    act(() => controller.change({ tasks: [{ ...tasks[0], name: 'Renamed' }, ...tasks.slice(1)] }));
     expect(rowRenders).toEqual([1]);
     expect(screen.getByText('Renamed')).toBeTruthy();
   });
@@ -117,17 +104,17 @@ describe('the update dialogs', () => {
     const controller = showDashboard();
     expect(screen.queryByText('Later')).toBeNull();
     act(() =>
-      controller.update({ updateOffer: { version: '1.1.0', packageUrl: 'https://u/p.apk' } }),
+      controller.change({ updateOffer: { version: '1.1.0', packageUrl: 'https://u/p.apk' } }),
     );
     fireEvent.press(screen.getByText('Later'));
     fireEvent.press(screen.getByText('Download Now'));
-    expect(controller.dismissUpdate).toHaveBeenCalledTimes(1);
-    expect(controller.acceptUpdate).toHaveBeenCalledTimes(1);
+    expect(controller.update.dismissUpdate).toHaveBeenCalledTimes(1);
+    expect(controller.update.acceptUpdate).toHaveBeenCalledTimes(1);
   });
 
   test('a download in progress shows its dialog', () => {
     const controller = showDashboard();
-    act(() => controller.update({ download: { progress: 0.5, statusText: '50%' } }));
+    act(() => controller.change({ download: { progress: 0.5, statusText: '50%' } }));
     expect(screen.getByText('50%')).toBeTruthy();
   });
 });

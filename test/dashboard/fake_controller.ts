@@ -1,6 +1,9 @@
-import type { TaskRecord } from '../../src/api/task_record';
+import { readTask, type Task } from '../../src/api/task_record';
 import type { DashboardController, DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
+
+/** Wall clock of the fake, 10 March 2026 09:00 UTC. */
+export const FAKE_NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
 
 export const IDLE_SNAPSHOT: DashboardSnapshot = {
   isTracking: false,
@@ -17,7 +20,8 @@ export const IDLE_SNAPSHOT: DashboardSnapshot = {
   isLoading: false,
   tasksPending: false,
   username: 'ada@example.com',
-  todayHours: 0,
+  // 2 h 5 min and a little more, as a totals reply gives it.
+  todayHours: 2.09,
   appVersion: '1.2.0',
   updateOffer: null,
   download: null,
@@ -36,21 +40,29 @@ function withActiveTask(snapshot: DashboardSnapshot, changes: Partial<DashboardS
 export class FakeController implements DashboardController {
   private snapshot: DashboardSnapshot;
   private readonly listeners = new Set<() => void>();
-  workedText = '2h 5m';
-  autoStopText = '';
+  /** The wall clock that the countdown reads. */
+  nowMs = FAKE_NOW;
 
   readonly pressTask = jest.fn<Promise<void>, [number | null, number | null]>(() =>
     Promise.resolve(),
   );
-  readonly stopTracking = jest.fn<Promise<void>, []>(() => Promise.resolve());
-  readonly refresh = jest.fn<Promise<void>, []>(() => Promise.resolve());
-  readonly search = jest.fn<void, [string]>();
-  readonly openActiveTimer = jest.fn<void, []>();
-  readonly closeActiveTimer = jest.fn<void, []>();
-  readonly chooseStopAfter = jest.fn<void, [number]>();
-  readonly dismissUpdate = jest.fn<void, []>();
-  readonly acceptUpdate = jest.fn<Promise<void>, []>(() => Promise.resolve());
-  readonly closeDownloadDialog = jest.fn<void, []>();
+  readonly tracking = {
+    stopTracking: jest.fn<Promise<void>, []>(() => Promise.resolve()),
+    openActiveTimer: jest.fn<void, []>(),
+    closeActiveTimer: jest.fn<void, []>(),
+    chooseStopAfter: jest.fn<void, [number]>(),
+  };
+  readonly loading = {
+    refresh: jest.fn<Promise<void>, []>(() => Promise.resolve()),
+    search: jest.fn<void, [string]>(),
+  };
+  readonly update = {
+    dismissUpdate: jest.fn<void, []>(),
+    acceptUpdate: jest.fn<Promise<void>, []>(() => Promise.resolve()),
+    closeDownloadDialog: jest.fn<void, []>(),
+  };
+
+  readonly now = (): number => this.nowMs;
 
   constructor(changes: Partial<DashboardSnapshot> = {}) {
     this.snapshot = withActiveTask({ ...IDLE_SNAPSHOT, ...changes }, changes);
@@ -64,33 +76,24 @@ export class FakeController implements DashboardController {
 
   readonly getSnapshot = (): DashboardSnapshot => this.snapshot;
 
-  formatTime(seconds: number): string {
-    return `clock ${seconds}`;
-  }
-
-  getTodayWorkedString(): string {
-    return this.workedText;
-  }
-
-  getAutoStopLine(): string {
-    return this.autoStopText;
-  }
-
   /** A state change: a new snapshot, then every subscriber is told. */
-  update(changes: Partial<DashboardSnapshot>): void {
+  change(changes: Partial<DashboardSnapshot>): void {
     this.snapshot = withActiveTask({ ...this.snapshot, ...changes }, changes);
     for (const listener of this.listeners) listener();
   }
 
   tick(): void {
-    this.update({ elapsedSeconds: this.snapshot.elapsedSeconds + 1 });
+    this.change({ elapsedSeconds: this.snapshot.elapsedSeconds + 1 });
   }
 }
 
-export function makeTasks(count: number): TaskRecord[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: index + 1,
-    name: `Task ${index + 1}`,
-    project_id: index % 3 === 2 ? false : [100 + index, `Project ${index + 1}`],
-  }));
+/** Tasks as the server client's reader makes them from a reply. */
+export function makeTasks(count: number): Task[] {
+  return Array.from({ length: count }, (_, index) =>
+    readTask({
+      id: index + 1,
+      name: `Task ${index + 1}`,
+      project_id: index % 3 === 2 ? false : [100 + index, `Project ${index + 1}`],
+    }),
+  );
 }

@@ -1,5 +1,5 @@
-import type { TaskRecord } from '../../src/api/task_record';
-import type { TaskQueryOutcome } from '../../src/dashboard/dashboard_loading';
+import { readTask, type Task, type TaskRecord } from '../../src/api/task_record';
+import type { TaskQueryOutcome } from '../../src/api/task_query';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -12,6 +12,7 @@ import {
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
 import type { Reply } from '../../src/api/server_reply';
+import { realEventLoopTurn } from '../support/real_turn';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
 /** The task query goes by the name of its list-only form, getUserTasks. */
@@ -282,15 +283,19 @@ export function runOnFakeClock(): void {
   });
 }
 
-/** Lets every pending promise chain run to its next real wait. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/**
+ * For what no action's promise covers (the first steps of a shown dashboard, a reload after a
+ * stop): one turn of the real event loop, after which every promise chain of the fakes has run to
+ * its end, however many steps it takes.
+ */
+export function settle(): Promise<void> {
+  return realEventLoopTurn();
 }
 
-/** Moves the fake clock by whole seconds, one tick at a time, settling after each. */
+/** Moves the fake clock by whole seconds, one tick at a time, with each tick's work done. */
 export async function passSeconds(seconds: number): Promise<void> {
   for (let i = 0; i < seconds; i += 1) {
-    jest.advanceTimersByTime(1000);
+    await jest.advanceTimersByTimeAsync(1000);
     await settle();
   }
 }
@@ -311,8 +316,7 @@ export async function trackingDashboard(
   const fixture = makeDashboard(options);
   fixture.state.start();
   await settle();
-  fixture.state.pressTask(5, 3);
-  await settle();
+  await fixture.state.pressTask(5, 3);
   return fixture;
 }
 
@@ -321,3 +325,6 @@ export const TASKS: TaskRecord[] = [
   { id: 6, name: 'Call client', project_id: false },
   { id: 9, name: false, project_id: false },
 ];
+
+/** TASKS as the dashboard holds them, read once where the reply arrives. */
+export const SHOWN_TASKS: Task[] = TASKS.map(readTask);

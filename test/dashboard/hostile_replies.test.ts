@@ -1,3 +1,4 @@
+import { clockText, workedTodayText } from '../../src/dashboard/dashboard_model';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { Reply } from '../../src/api/server_reply';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
@@ -11,6 +12,7 @@ import {
   settle,
   T0,
   TASKS,
+  SHOWN_TASKS,
 } from './fakes';
 
 runOnFakeClock();
@@ -95,8 +97,8 @@ describe.each(ROWS)('the dashboard given %s', (_name, method, answer, expected) 
     state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, ...expected });
-    expect(state.getTodayWorkedString()).toMatch(/^\d+h \d+m$/);
-    expect(state.formatTime(state.getSnapshot().elapsedSeconds)).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    expect(workedTodayText(state.getSnapshot())).toMatch(/^\d+h \d+m$/);
+    expect(clockText(state.getSnapshot())).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
 
     server
       .answer(
@@ -105,11 +107,11 @@ describe.each(ROWS)('the dashboard given %s', (_name, method, answer, expected) 
       )
       .answer('getUserTasks', TASKS)
       .answer('getTodayStats', { success: true, data: { hours: 2 } });
-    await state.refresh();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
       currentEntryId: RUNNING_ENTRY_ID,
-      tasks: TASKS,
+      tasks: SHOWN_TASKS,
       tasksFailed: false,
       todayHours: 2,
     });

@@ -1,13 +1,13 @@
-import type { TaskRecord } from '../../src/api/task_record';
+import { readTask, type Task } from '../../src/api/task_record';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
 
-const first: TaskRecord = { id: 5, name: 'Write report', project_id: false };
-const renamed: TaskRecord = { id: 5, name: 'Write the report', project_id: [2, 'Office'] };
-const twin: TaskRecord = { id: 5, name: 'Twin of five', project_id: false };
-const other: TaskRecord = { id: 6, name: 'Audit', project_id: false };
+const first: Task = readTask({ id: 5, name: 'Write report', project_id: false });
+const renamed: Task = readTask({ id: 5, name: 'Write the report', project_id: [2, 'Office'] });
+const twin: Task = readTask({ id: 5, name: 'Twin of five', project_id: false });
+const other: Task = readTask({ id: 6, name: 'Audit', project_id: false });
 
 describe('the lookup of a task by id', () => {
-  test.each<[string, TaskRecord[][], number | null, TaskRecord | undefined]>([
+  test.each<[string, Task[][], number | null, Task | undefined]>([
     ['a task of the only list', [[first, other]], 5, first],
     ['two records of one id in a list: the first', [[first, twin]], 5, first],
     ['the latest list over an earlier one', [[first], [renamed, twin]], 5, renamed],

@@ -9,6 +9,7 @@ import {
   TASKS,
   runOnFakeClock,
   RUNNING_ENTRY_ID,
+  SHOWN_TASKS,
 } from './fakes';
 
 runOnFakeClock();
@@ -45,7 +46,7 @@ describe('the first load', () => {
     server.release('getActiveSession');
     server.release('getUserTasks');
     await settle();
-    expect(state.getSnapshot().tasks).toBe(TASKS);
+    expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
     expect(state.getSnapshot().isLoading).toBe(true);
 
     server.release('getTodayStats');
@@ -73,11 +74,11 @@ describe('the first load', () => {
       preferences: { username: 'alice' },
     });
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
-    await expect(state.load()).resolves.toBeUndefined();
+    await expect(state.loading.load()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Preference store error: storage unavailable');
     expect(state.getSnapshot()).toMatchObject({
       username: 'User',
-      tasks: TASKS,
+      tasks: SHOWN_TASKS,
       todayHours: 2,
       isLoading: false,
     });
@@ -98,13 +99,13 @@ describe('the first load', () => {
     expect(state.getSnapshot()).toBe(loaded);
     expect(Object.isFrozen(loaded)).toBe(true);
     const before = changes();
-    state.refresh();
+    const refreshed = state.loading.refresh();
     expect(changes()).toBe(before + 1);
     expect(state.getSnapshot()).not.toBe(loaded);
     expect(state.getSnapshot().isLoading).toBe(true);
-    await settle();
+    await refreshed;
     expect(state.getSnapshot().isLoading).toBe(false);
-    expect(state.getSnapshot().tasks).toBe(TASKS);
+    expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
   });
 });
 
@@ -171,7 +172,7 @@ describe('restoring an entry that runs on the server', () => {
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     const deadline = state.getSnapshot().autoStopAt;
     server.answer(
       'getActiveSession',
@@ -182,9 +183,8 @@ describe('restoring an entry that runs on the server', () => {
         start_time: serverTime(T0 - 600_000),
       }),
     );
-    state.closeActiveTimer();
-    state.refresh();
-    await settle();
+    state.tracking.closeActiveTimer();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       currentEntryId: ENTRY_STARTED_ELSEWHERE_ID,
       activeTaskId: 5,
@@ -206,8 +206,7 @@ describe('restoring an entry that runs on the server', () => {
     await settle();
     await passSeconds(5);
     server.answer('getActiveSession', activeReply({ task_id: 5 }));
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot().elapsedSeconds).toBe(105);
   });
 
@@ -230,7 +229,7 @@ describe('restoring an entry that runs on the server', () => {
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
-      tasks: TASKS,
+      tasks: SHOWN_TASKS,
       isLoading: false,
     });
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize']);
@@ -271,8 +270,7 @@ describe("today's totals", () => {
     state.start();
     await settle();
     server.answer('getTodayStats', reply);
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ todayHours: 4, isLoading: false });
   });
 });

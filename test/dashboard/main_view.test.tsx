@@ -1,3 +1,4 @@
+import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -14,12 +15,7 @@ function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets
   const onLogout = jest.fn();
   const onExit = jest.fn();
   renderThemed(
-    <MainView
-      snapshot={controller.getSnapshot()}
-      controller={controller}
-      onLogout={onLogout}
-      onExit={onExit}
-    />,
+    <MainView controller={controller} onLogout={onLogout} onExit={onExit} />,
     dark,
     insets,
   );
@@ -45,8 +41,15 @@ test('the bands reach the edges, their contents stay inside the system bars', ()
 });
 
 describe('the header', () => {
+  // The one table of the greeting: the avatar's letter is a whole code point, upper-cased, and an
+  // e-mail address greets by its local part.
   test.each([
     ['ada@example.com', 'A', 'ada'],
+    ['bob', 'B', 'bob'],
+    ['user@a@b', 'U', 'user'],
+    ['@home', '@', null],
+    ['émile', 'É', 'émile'],
+    ['😀 smile', '😀', '😀 smile'],
     ['', 'U', null],
     ['User', 'U', 'User'],
   ])('the user %j shows the avatar %j and the name %j', (username, initial, name) => {
@@ -69,7 +72,7 @@ describe('the header', () => {
     showMain({ elapsedSeconds: 42 });
     expect(screen.getByText('Worked Today')).toBeTruthy();
     expect(screen.getByText('2h 5m')).toBeTruthy();
-    expect(screen.getByText('clock 42')).toBeTruthy();
+    expect(screen.getByText('00:00:42')).toBeTruthy();
   });
 
   test.each([
@@ -83,7 +86,7 @@ describe('the header', () => {
   test('a tap on the clock area asks for the timer view', () => {
     const { controller } = showMain({ isTracking: true, activeTaskId: 1 });
     fireEvent.press(screen.getByTestId('clock-area'));
-    expect(controller.openActiveTimer).toHaveBeenCalledTimes(1);
+    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -91,13 +94,13 @@ describe('the title bar', () => {
   test('its controls are labelled and do one thing each', () => {
     const { controller, onLogout, onExit } = showMain();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    expect(controller.loading.refresh).toHaveBeenCalledTimes(1);
     expect(onLogout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Exit Application' }));
     expect(onExit).toHaveBeenCalledTimes(1);
-    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    expect(controller.loading.refresh).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -127,7 +130,7 @@ describe('the list area', () => {
       tasks: [
         { id: 1, name: 'Design review', project_id: [3, 'Website'] },
         { id: 2, name: null, project_id: false },
-      ],
+      ].map(readTask),
     });
     expect(screen.getByText('Design review')).toBeTruthy();
     expect(screen.getByText('Website')).toBeTruthy();
@@ -141,7 +144,7 @@ describe('the list area', () => {
     ['missing', undefined],
   ])('a name given as %s reads "Unknown Task" in the row and its button', (_case, name) => {
     const { controller } = showMain({
-      tasks: [{ id: 2, name, project_id: [3, 'Website'] }],
+      tasks: [readTask({ id: 2, name, project_id: [3, 'Website'] })],
       isTracking: true,
       activeTaskId: 2,
     });
@@ -156,7 +159,7 @@ describe('the list area', () => {
       tasks: [
         { id: 1, name: 'Design review', project_id: [3, 'Website'] },
         { id: 2, name: 'Call supplier', project_id: false },
-      ],
+      ].map(readTask),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
     fireEvent.press(screen.getByRole('button', { name: 'Start Call supplier' }));
@@ -215,7 +218,7 @@ describe('the task list', () => {
     expect(field.props.value).toBe('aud');
     expect(field.props.placeholder).toBe('Search tasks');
     fireEvent.changeText(field, 'audit');
-    expect(controller.search).toHaveBeenCalledWith('audit');
+    expect(controller.loading.search).toHaveBeenCalledWith('audit');
   });
 
   test('a failed query is not "no tasks": its message and "Try again", which refreshes', () => {
@@ -223,14 +226,14 @@ describe('the task list', () => {
     expect(screen.getByText('Could not load your tasks.')).toBeTruthy();
     expect(screen.queryByText('No assigned tasks')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    expect(controller.loading.refresh).toHaveBeenCalledTimes(1);
   });
 
   test('pulling the dashboard down runs the same refresh as the button', () => {
     const { controller } = showMain({ tasks: makeTasks(3) });
     const list = screen.getByTestId('dashboard-scroll');
     list.props.refreshControl.props.onRefresh();
-    expect(controller.refresh).toHaveBeenCalledTimes(1);
+    expect(controller.loading.refresh).toHaveBeenCalledTimes(1);
     expect(list.props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -1,9 +1,11 @@
+import { readTask } from '../../src/api/task_record';
 import type { TaskRecord } from '../../src/api/task_record';
 import { SEARCH_PAUSE_MS } from '../../src/dashboard/dashboard_loading';
 import {
   FakeServer,
   makeDashboard,
   settle,
+  SHOWN_TASKS,
   TASKS,
   trackingDashboard,
   runOnFakeClock,
@@ -20,8 +22,8 @@ async function loadedDashboard(server = new FakeServer().answer('getUserTasks', 
   return fixture;
 }
 
-async function typeAndPause(state: { search(text: string): void }, text: string) {
-  state.search(text);
+async function typeAndPause(state: { loading: { search(text: string): void } }, text: string) {
+  state.loading.search(text);
   jest.advanceTimersByTime(SEARCH_PAUSE_MS);
   await settle();
 }
@@ -29,9 +31,9 @@ async function typeAndPause(state: { search(text: string): void }, text: string)
 describe('searching the tasks', () => {
   test('asks after the pause, with the trimmed text, and shows what the server found', async () => {
     const { state, server } = await loadedDashboard();
-    state.search('au');
-    state.search('aud');
-    state.search(' audit ');
+    state.loading.search('au');
+    state.loading.search('aud');
+    state.loading.search(' audit ');
     expect(state.getSnapshot().searchText).toBe(' audit ');
     jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
     expect(server.count('getUserTasks')).toBe(1);
@@ -39,7 +41,7 @@ describe('searching the tasks', () => {
     jest.advanceTimersByTime(1);
     await settle();
     expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
-    expect(state.getSnapshot()).toMatchObject({ tasks: [OLD_TASK], tasksFailed: false });
+    expect(state.getSnapshot()).toMatchObject({ tasks: [readTask(OLD_TASK)], tasksFailed: false });
   });
 
   test('clearing the field brings back the latest tasks', async () => {
@@ -49,7 +51,7 @@ describe('searching the tasks', () => {
     server.answer('getUserTasks', TASKS);
     await typeAndPause(state, '');
     expect(server.argsOf('getUserTasks').at(-1)).toEqual([{}]);
-    expect(state.getSnapshot().tasks).toBe(TASKS);
+    expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
   });
 
   test('an answer that arrives after a newer search is ignored', async () => {
@@ -61,10 +63,10 @@ describe('searching the tasks', () => {
     // The older search answers last of the two that matter, but a newer one was sent meanwhile.
     server.release('getUserTasks', [TASKS[0]]);
     await settle();
-    expect(state.getSnapshot().tasks).toBe(TASKS);
+    expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
     server.release('getUserTasks', [TASKS[1]]);
     await settle();
-    expect(state.getSnapshot().tasks).toEqual([TASKS[1]]);
+    expect(state.getSnapshot().tasks).toEqual([SHOWN_TASKS[1]]);
   });
 
   test('a failed search shows the failure, and a later good answer the tasks', async () => {
@@ -73,8 +75,8 @@ describe('searching the tasks', () => {
     await typeAndPause(state, 'audit');
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: true });
     server.answer('getUserTasks', [OLD_TASK]);
-    await state.refresh();
-    expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [OLD_TASK] });
+    await state.loading.refresh();
+    expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [readTask(OLD_TASK)] });
     expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
   });
 
@@ -101,7 +103,7 @@ describe('searching the tasks', () => {
       await typeAndPause(state, 'audit');
       server.answer('getUserTasks', found);
       await typeAndPause(state, text);
-      expect(state.getSnapshot().activeTask).toEqual(TASKS[0]);
+      expect(state.getSnapshot().activeTask).toEqual(SHOWN_TASKS[0]);
       expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
         body: 'Tracking time: Write report',
       });
@@ -114,7 +116,7 @@ describe('searching the tasks', () => {
     const first = { id: 5, name: 'Write report v2', project_id: [4, 'Lab'] };
     server.answer('getUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
     await typeAndPause(state, 'write');
-    expect(state.getSnapshot().activeTask).toBe(first);
+    expect(state.getSnapshot().activeTask).toEqual(readTask(first));
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
       body: 'Tracking time: Write report v2',
     });
@@ -122,7 +124,7 @@ describe('searching the tasks', () => {
 
   test('a dashboard disposed during the pause sends no search', async () => {
     const { state, server } = await loadedDashboard();
-    state.search('audit');
+    state.loading.search('audit');
     state.dispose();
     jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     await settle();

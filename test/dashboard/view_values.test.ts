@@ -1,43 +1,6 @@
+import { readTask } from '../../src/api/task_record';
 import { KnownTasks } from '../../src/dashboard/known_tasks';
-import {
-  activeTaskNames,
-  avatarInitial,
-  displayName,
-  splitOptionLabel,
-  statusText,
-  taskButtonLabel,
-  versionLine,
-} from '../../src/dashboard/view_values';
-
-describe('the greeting', () => {
-  test.each([
-    ['ada@example.com', 'A', 'ada'],
-    ['bob', 'B', 'bob'],
-    ['user@a@b', 'U', 'user'],
-    ['@home', '@', ''],
-    ['émile', 'É', 'émile'],
-    ['😀 smile', '😀', '😀 smile'],
-    ['', 'U', ''],
-    ['User', 'U', 'User'],
-  ])('%j shows the initial %j and the name %j', (username, initial, name) => {
-    expect(avatarInitial(username)).toBe(initial);
-    expect(displayName(username)).toBe(name);
-  });
-});
-
-test.each([
-  ['', null],
-  ['1.2.0', 'v1.2.0'],
-])('the version %j gives the line %j', (version, line) => {
-  expect(versionLine(version)).toBe(line);
-});
-
-test.each([
-  [true, 'Tracking in progress'],
-  [false, 'Ready to track'],
-])('tracking %j reads %j', (tracking, text) => {
-  expect(statusText(tracking)).toBe(text);
-});
+import { splitOptionLabel, taskButtonLabel, taskTexts } from '../../src/dashboard/view_values';
 
 test.each([
   ['Write report', false, 'Start Write report'],
@@ -71,14 +34,16 @@ describe('the timer view names the running task', () => {
     [null, 'Unknown Task', 'No Project'],
   ])('task %j: %j in %j', (id, taskName, projectName) => {
     const known = new KnownTasks();
-    known.remember(tasks);
-    expect(activeTaskNames(known.find(id) ?? null)).toEqual({ taskName, projectName });
+    known.remember(tasks.map(readTask));
+    expect(taskTexts(known.find(id))).toEqual({ taskName, projectName });
   });
 
   test('a record of unexpected shape does not break the lookup', () => {
     const known = new KnownTasks();
-    known.remember([{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }]);
-    expect(activeTaskNames(known.find(7) ?? null)).toEqual({
+    known.remember(
+      [{ id: '7', name: 'text id' }, { name: 'no id' }, { id: 7, name: 'seven' }].map(readTask),
+    );
+    expect(taskTexts(known.find(7))).toEqual({
       taskName: 'seven',
       projectName: 'No Project',
     });

@@ -43,7 +43,7 @@ describe('the deadline is kept by the system', () => {
     const preferences: Record<string, string> = {};
     const { state, notifier } = await trackingDashboard({ preferences });
     await passSeconds(10);
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     await settle();
     expect(notifier.alarms.at(-1)).toEqual({
       op: 'arm',
@@ -57,13 +57,13 @@ describe('the deadline is kept by the system', () => {
     [
       'a confirmed stop',
       async (fixture: Awaited<ReturnType<typeof trackingDashboard>>) => {
-        await fixture.state.stopTracking();
+        await fixture.state.tracking.stopTracking();
       },
     ],
     [
       'a stop made elsewhere',
       async (fixture: Awaited<ReturnType<typeof trackingDashboard>>) => {
-        await fixture.state.refresh();
+        await fixture.state.loading.refresh();
       },
     ],
   ])('disarmed and forgotten after %s', async (_case, end) => {
@@ -118,7 +118,7 @@ describe('an automatic stop says so', () => {
   test('off screen, in a notice that replaces the notification', async () => {
     const server = new FakeServer().answer('getUserTasks', TASKS);
     const { state, services, notifier, foreground } = await trackingDashboard({ server });
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     foreground.active = false;
     jest.setSystemTime(T0 + 901_000);
     notifier.fireAlarm(NEW_ENTRY_ID);
@@ -135,7 +135,7 @@ describe('an automatic stop says so', () => {
 
   test('a stop by hand says nothing', async () => {
     const { state, services } = await trackingDashboard();
-    await state.stopTracking();
+    await state.tracking.stopTracking();
     await settle();
     expect(services.showMessage).not.toHaveBeenCalled();
   });

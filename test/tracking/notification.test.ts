@@ -7,6 +7,7 @@ import {
   serverTime,
   settle,
   T0,
+  SHOWN_TASKS,
   TASKS,
   trackingDashboard,
   runOnFakeClock,
@@ -44,8 +45,7 @@ describe('what the notifier is told', () => {
       { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000, quiet: true },
     ]);
     await passSeconds(5);
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(notifier.calls.slice(3)).toEqual([
       { op: 'show', body: 'Tracking time: Write report', timestampMs: T0 - 95_000 },
     ]);
@@ -59,8 +59,7 @@ describe('what the notifier is told', () => {
     const { state, notifier } = makeDashboard({ server: restoring(taskId, 10) });
     state.start();
     await settle();
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(notifier.calls.at(-1)).toEqual({
       op: 'show',
       body: 'Tracking time: Active task',
@@ -71,12 +70,10 @@ describe('what the notifier is told', () => {
   test('a confirmed stop cancels it; a refused one keeps it', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('stopTracking', { success: false });
-    state.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
     server.answer('stopTracking', { success: true });
-    state.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',
       'cancel',
@@ -99,11 +96,14 @@ describe('a notifier that fails at every call', () => {
   test('leaves the dashboard working', async () => {
     const server = new FakeServer().answer('getUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, isLoading: false, tasks: TASKS });
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      isLoading: false,
+      tasks: SHOWN_TASKS,
+    });
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
-    state.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(state.getSnapshot().isTracking).toBe(false);
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',

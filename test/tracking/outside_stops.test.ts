@@ -60,7 +60,7 @@ describe('back in the foreground', () => {
   test('past the deadline, exactly one stop is sent at once', async () => {
     const server = new FakeServer().hold('stopTracking');
     const { state, foreground } = await trackingDashboard({ server });
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     // Asleep in the background: the wall clock moves on, the timers did not run.
     jest.setSystemTime(T0 + 901_000);
     foreground.fire();

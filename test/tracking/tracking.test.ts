@@ -1,3 +1,4 @@
+import { clockText, countdownText, workedTodayText } from '../../src/dashboard/dashboard_model';
 import {
   activeReply,
   FakeServer,
@@ -6,6 +7,7 @@ import {
   serverTime,
   settle,
   T0,
+  SHOWN_TASKS,
   TASKS,
   trackingDashboard,
   runOnFakeClock,
@@ -30,8 +32,7 @@ describe('starting', () => {
   ])('%s', async (_case, taskId, projectId) => {
     const { state, server } = await loadedDashboard();
     jest.setSystemTime(T0 + 5000);
-    state.pressTask(taskId, projectId);
-    await settle();
+    await state.pressTask(taskId, projectId);
     expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -43,18 +44,16 @@ describe('starting', () => {
       autoStopDuration: 3600,
       autoStopAt: T0 + 5000 + 3_600_000,
     });
-    expect(state.formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
+    expect(clockText(state.getSnapshot())).toBe('00:00:00');
     await passSeconds(3);
     expect(state.getSnapshot().elapsedSeconds).toBe(3);
   });
 
   test('a new entry gets one hour again, whatever was chosen before', async () => {
     const { state } = await trackingDashboard();
-    state.chooseStopAfter(28_800);
-    state.stopTracking();
-    await settle();
-    state.pressTask(6, null);
-    await settle();
+    state.tracking.chooseStopAfter(28_800);
+    await state.tracking.stopTracking();
+    await state.pressTask(6, null);
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 3600,
       autoStopAt: T0 + 3_600_000,
@@ -71,8 +70,7 @@ describe('starting', () => {
       new FakeServer().answer('startTracking', reply),
     );
     const before = state.getSnapshot();
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     await passSeconds(2);
     expect(state.getSnapshot()).toBe(before);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel']);
@@ -86,7 +84,8 @@ describe('stopping', () => {
     server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
-    state.stopTracking();
+    await state.tracking.stopTracking();
+    // The reload after the stop is not the stop's to wait for.
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
@@ -114,16 +113,15 @@ describe('stopping', () => {
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
     server.answer('getUserTasks', TASKS.slice(0, 1));
     const loadsBefore = server.count('getUserTasks');
-    const reload = jest.spyOn(state, 'load');
-    state.stopTracking();
-    await settle();
+    const reload = jest.spyOn(state.loading, 'load');
+    await state.tracking.stopTracking();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
     expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       username: 'User',
-      tasks: TASKS.slice(0, 1),
+      tasks: SHOWN_TASKS.slice(0, 1),
       isLoading: false,
     });
   });
@@ -135,8 +133,7 @@ describe('stopping', () => {
       server.answer('stopTracking', reply);
       await passSeconds(4);
       const before = state.getSnapshot();
-      state.stopTracking();
-      await settle();
+      await state.tracking.stopTracking();
       expect(state.getSnapshot()).toBe(before);
       await passSeconds(1);
       expect(state.getSnapshot()).toMatchObject({
@@ -149,24 +146,21 @@ describe('stopping', () => {
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
-    state.closeActiveTimer();
-    state.pressTask(6, null);
-    await settle();
+    state.tracking.closeActiveTimer();
+    await state.pressTask(6, null);
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
       kind: 'warning',
     });
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
   });
 
   test('the stop control does nothing once nothing runs', async () => {
     const { state, server } = await loadedDashboard();
-    state.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(0);
   });
 });
@@ -174,30 +168,30 @@ describe('stopping', () => {
 describe('single flight', () => {
   test('two quick taps start one entry', async () => {
     const { state, server } = await loadedDashboard(new FakeServer().hold('startTracking'));
-    state.pressTask(5, 3);
-    state.pressTask(5, 3);
-    state.pressTask(6, null);
-    await settle();
+    const taps = [state.pressTask(5, 3), state.pressTask(5, 3)];
+    await state.pressTask(6, null);
     expect(server.count('startTracking')).toBe(1);
     server.release('startTracking');
-    await settle();
+    await Promise.all(taps);
     expect(state.getSnapshot().activeTaskId).toBe(5);
-    state.pressTask(5, 3);
-    await settle();
+    await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
   });
 
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
     server.hold('stopTracking');
-    state.stopTracking();
-    state.stopTracking();
-    state.pressTask(5, 3);
+    const taps = [
+      state.tracking.stopTracking(),
+      state.tracking.stopTracking(),
+      state.pressTask(5, 3),
+    ];
     await settle();
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking', { success: false });
-    await settle();
-    state.stopTracking();
+    await Promise.all(taps);
+    // Held like the first: only its sending is looked at.
+    void state.tracking.stopTracking();
     await settle();
     expect(server.count('stopTracking')).toBe(2);
   });
@@ -209,10 +203,10 @@ describe('the automatic stop', () => {
     server.answer('stopTracking', { success: false });
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:00:00');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:00:00');
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getAutoStopLine()).toBe('Stopping soon...');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Stopping soon...');
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(4);
 
@@ -233,7 +227,7 @@ describe('the automatic stop', () => {
   test('"15 min" chosen fifty minutes in stops fifteen minutes after the choice', async () => {
     const { state, server } = await trackingDashboard();
     await passSeconds(50 * 60);
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot()).toMatchObject({
       autoStopDuration: 900,
       autoStopAt: Date.now() + 900_000,
@@ -247,11 +241,11 @@ describe('the automatic stop', () => {
 
   test('choosing the chosen option again restarts its full duration', async () => {
     const { state } = await trackingDashboard();
-    state.chooseStopAfter(1800);
+    state.tracking.chooseStopAfter(1800);
     await passSeconds(600);
-    state.chooseStopAfter(1800);
+    state.tracking.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:30:00');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:30:00');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -260,14 +254,14 @@ describe('the automatic stop', () => {
       activeReply({ start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    expect(state.getAutoStopLine()).toBe('');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('');
     await passSeconds(3700);
     expect(server.count('stopTracking')).toBe(0);
   });
 
   test('no deadline can be chosen while nothing runs', async () => {
     const { state } = await loadedDashboard();
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot().autoStopAt).toBeNull();
   });
 });
@@ -276,14 +270,14 @@ describe('a clock that follows the wall clock', () => {
   test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
     const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
     const { state } = await trackingDashboard({ server });
-    state.chooseStopAfter(900);
+    state.tracking.chooseStopAfter(900);
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
-    expect(state.getTodayWorkedString()).toBe('1h 10m');
-    expect(state.getAutoStopLine()).toBe('Will stop after: 00:04:57');
+    expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:57');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -308,26 +302,24 @@ test('the wall clock is the one handed in', async () => {
   const { state } = makeDashboard({ now: () => wallClock });
   state.start();
   await settle();
-  state.pressTask(5, 3);
-  await settle();
+  await state.pressTask(5, 3);
   expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(state.getAutoStopLine()).toBe('Will stop after: 00:57:55');
+  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:55');
 });
 
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();
-    state.openActiveTimer();
+    state.tracking.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
-    state.pressTask(5, 3);
-    await settle();
-    state.closeActiveTimer();
+    await state.pressTask(5, 3);
+    state.tracking.closeActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
     await passSeconds(2);
-    state.openActiveTimer();
+    state.tracking.openActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
   });
 
@@ -337,10 +329,10 @@ describe('the views', () => {
       activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    state.closeActiveTimer();
-    state.refresh();
+    state.tracking.closeActiveTimer();
+    const refreshed = state.loading.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
-    await settle();
+    await refreshed;
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, isLoading: false });
   });
 });
@@ -352,8 +344,7 @@ describe('an entry stopped elsewhere', () => {
     const { state, server, notifier } = await trackingDashboard();
     await passSeconds(30);
     server.answer('getActiveSession', stoppedReply);
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       showActiveTimer: false,
@@ -369,12 +360,13 @@ describe('an entry stopped elsewhere', () => {
   test('a stale one, overtaken by a stop sent after it, changes nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('getActiveSession').hold('stopTracking');
-    state.refresh();
+    const refreshed = state.loading.refresh();
     await settle();
-    state.stopTracking();
+    // The stop stays held: its reply is not part of this case.
+    void state.tracking.stopTracking();
     await settle();
     server.release('getActiveSession');
-    await settle();
+    await refreshed;
     expect(state.getSnapshot().isTracking).toBe(true);
     // Only the first load's, which found nothing running.
     expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
@@ -396,12 +388,13 @@ describe('an entry stopped elsewhere', () => {
         start_time: serverTime(T0),
       });
       server.hold('getActiveSession').hold('stopTracking');
+      // Answered below in the order the case sets, so only their sending is awaited here.
       if (order === 'before') {
-        state.refresh();
-        state.stopTracking();
+        void state.loading.refresh();
+        void state.tracking.stopTracking();
       } else {
-        state.stopTracking();
-        state.refresh();
+        void state.tracking.stopTracking();
+        void state.loading.refresh();
       }
       await settle();
       server.release('stopTracking', { success: true });
@@ -424,11 +417,9 @@ describe('an entry stopped elsewhere', () => {
 
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
-    state.stopTracking();
-    await settle();
+    await state.tracking.stopTracking();
     server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
       currentEntryId: OTHER_ENTRY_ID,
@@ -439,20 +430,18 @@ describe('an entry stopped elsewhere', () => {
   test('nor does one asked while a stop was still waiting', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
-    state.stopTracking();
-    state.refresh();
-    await settle();
+    const stopped = state.tracking.stopTracking();
+    await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
     server.release('stopTracking', { success: false });
-    await settle();
+    await stopped;
     expect(state.getSnapshot().isTracking).toBe(true);
   });
 
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
-    state.refresh();
-    await settle();
+    await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
 });
@@ -461,12 +450,13 @@ describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.hold('stopTracking');
-    state.stopTracking();
+    const stopped = state.tracking.stopTracking();
     await settle();
     state.dispose();
     const seen = state.getSnapshot();
     const loads = server.count('getActiveSession');
     server.release('stopTracking', { success: true });
+    await stopped;
     await settle();
     expect(state.getSnapshot()).toBe(seen);
     expect(server.count('getActiveSession')).toBe(loads);

@@ -1,3 +1,4 @@
+import { readActiveReply, readStartReply } from '../../src/api/tracking_replies';
 import type { Reply } from '../../src/api/server_reply';
 import {
   activeReplyEffect,
@@ -36,7 +37,7 @@ describe('a start reply', () => {
     ['"success" that is not true', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }, false],
     ['missing', null, false],
   ])('%s', (_case, reply, confirmed) => {
-    const next = startConfirmed(5, null, reply, NOW);
+    const next = startConfirmed(5, null, readStartReply(reply), NOW);
     if (!confirmed) {
       expect(next).toBeNull();
       return;
@@ -71,7 +72,7 @@ describe('a running-entry reply', () => {
     ['not confirmed', { success: false, data: { is_tracking: false } }, true, true, 'none'],
     ['failed', null, true, true, 'none'],
   ])('%s', (_case, reply, isFresh, isTracking, effect) => {
-    expect(activeReplyEffect(reply, isFresh, isTracking)).toBe(effect);
+    expect(activeReplyEffect(readActiveReply(reply), isFresh, isTracking)).toBe(effect);
   });
 
   test.each<[string, Record<string, unknown>, Partial<TrackingFields>]>([
@@ -92,7 +93,7 @@ describe('a running-entry reply', () => {
     ],
   ])('restores %s', (_case, data, expected) => {
     const reply = active({ is_tracking: true, entry_id: RUNNING_ENTRY_ID, ...data });
-    expect(restored(NOT_TRACKING, reply, NOW)).toMatchObject({
+    expect(restored(NOT_TRACKING, readActiveReply(reply), NOW)).toMatchObject({
       isTracking: true,
       showActiveTimer: true,
       currentEntryId: RUNNING_ENTRY_ID,
@@ -103,7 +104,7 @@ describe('a running-entry reply', () => {
 
   test('a restore without a start time keeps the clock of the entry it already knows', () => {
     const reply = active({ is_tracking: true, entry_id: NEW_ENTRY_ID });
-    expect(restored(running, reply, NOW)).toEqual(running);
+    expect(restored(running, readActiveReply(reply), NOW)).toEqual(running);
   });
 });
 

@@ -59,7 +59,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
   test('a stop carried out after its time-out ends the clock and the notification', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server.answer('stopTracking', null).answer('getActiveSession', NOTHING_RUNS);
-    await state.stopTracking();
+    await state.tracking.stopTracking();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
@@ -71,7 +71,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     server
       .answer('stopTracking', null)
       .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
-    await state.stopTracking();
+    await state.tracking.stopTracking();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -92,7 +92,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     }
     server.answer(which === 'start' ? 'startTracking' : 'stopTracking', reply);
     const asked = server.count('getActiveSession');
-    await (which === 'start' ? state.pressTask(5, 3) : state.stopTracking());
+    await (which === 'start' ? state.pressTask(5, 3) : state.tracking.stopTracking());
     await settle();
     expect(server.count('getActiveSession')).toBe(asked);
   });

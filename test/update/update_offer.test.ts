@@ -56,7 +56,7 @@ describe('the dashboard', () => {
     const offered = untilShown(state, (snapshot) => snapshot.updateOffer !== null);
     state.start();
     await offered;
-    await state.acceptUpdate();
+    await state.update.acceptUpdate();
     const [[, view]] = services.runDownload.mock.calls;
     state.dispose();
     expect(view.isShown()).toBe(false);

@@ -1,8 +1,6 @@
-import {
-  elapsedSecondsSince,
-  parseServerStartTime,
-  readManyToOneId,
-} from '../../src/tracking/active_entry';
+import { parseServerStartTime, readManyToOneId } from '../../src/api/active_entry';
+import { readTask } from '../../src/api/task_record';
+import { elapsedSecondsSince } from '../../src/tracking/tracking_fields';
 import { trackingNotification } from '../../src/tracking/tracking_notification';
 import { TASKS } from '../dashboard/fakes';
 
@@ -65,12 +63,13 @@ describe('the notification', () => {
     ['a known task', { id: 5, name: 'Write report' }, 'Tracking time: Write report'],
     ['no known task', undefined, 'Tracking time: Active task'],
     ['a name that is not text', { id: 9, name: false }, 'Tracking time: Active task'],
-  ])('%s', (_case, task, body) => {
+  ])('%s', (_case, record, body) => {
+    const task = record === undefined ? undefined : readTask(record);
     expect(trackingNotification(task, 0, now).body).toBe(body);
   });
 
   test('its time stamp is the start, to the second', () => {
-    expect(trackingNotification(TASKS[0], 0, now).timestampMs).toBe(1_700_000_000_123);
+    expect(trackingNotification(readTask(TASKS[0]), 0, now).timestampMs).toBe(1_700_000_000_123);
     expect(trackingNotification(undefined, 95, now).timestampMs).toBe(1_700_000_000_123 - 95_000);
   });
 });

@@ -1,4 +1,4 @@
-import { isInteger } from '../api/json_value';
+import { isInteger } from './json_value';
 
 /**
  * The id in a many-to-one value: [id, name] or a bare id. Undefined for anything else,
@@ -27,11 +27,6 @@ export function parseServerStartTime(value: unknown): number | null {
   const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
   const instant = ms + micros / 1000;
   return Number.isFinite(instant) ? instant : null;
-}
-
-/** Whole seconds from a start instant to now; a start in the future counts as now. */
-export function elapsedSecondsSince(startMs: number, nowMs: number): number {
-  return Math.max(0, Math.trunc((nowMs - startMs) / 1000));
 }
 
 /** The name in a many-to-one value [id, name]; undefined for anything else. */
