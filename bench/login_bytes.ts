@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 
 import { startLocalNginx } from '../deploy/nginx/local_nginx';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
 import { buildWebApp } from '../server/web_build';
 
@@ -99,7 +100,12 @@ async function main(): Promise<void> {
   });
   try {
     // As beside a real Odoo: no server address of its own, the sub-path, the compressed copies.
-    await buildWebApp(webRoot, { updateBaseUrl: server.updateBaseUrl, webBasePath: BASE_PATH });
+    // A release build refuses to start without the certificate that update packages must carry.
+    await buildWebApp(webRoot, {
+      updateBaseUrl: server.updateBaseUrl,
+      webBasePath: BASE_PATH,
+      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+    });
     server.markReady();
     const origin = server.odooOrigin;
     const plain = await fetchLoginScreen(`${origin}${BASE_PATH}`);
