@@ -9,7 +9,7 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { autoStopNotice } from './stop_after_options';
+import { autoStopNotice, autoStopNoticeFor } from './stop_after_options';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
 import type { TrackingFields } from './tracking_fields';
 import { taskNameOf, trackingNotification } from './tracking_notification';
@@ -53,11 +53,8 @@ export class EntrySignals {
     const post = this.post(fields, quiet);
     this.postedBody = post.body;
     this.noticePosted = false;
-    try {
-      await this.options.notifier.show(post);
-    } catch {
-      // Tracking goes on without the notification.
-    }
+    // Tracking goes on without the notification.
+    await this.attempt(() => this.options.notifier.show(post));
     await this.arm(fields);
   }
 
@@ -66,14 +63,14 @@ export class EntrySignals {
     if (this.post(fields).body !== this.postedBody) await this.show(fields, true);
   }
 
+  /** A confirmed start: the notification (which arms the alarm) and the stored deadline. */
+  async started(fields: TrackingFields): Promise<void> {
+    await Promise.all([this.show(fields), this.remember(fields)]);
+  }
+
   /** A deadline set or moved: the alarm and the stored deadline follow it. */
   async keepDeadline(fields: TrackingFields): Promise<void> {
-    const { currentEntryId, autoStopAt, autoStopDuration } = fields;
-    if (autoStopAt === null || autoStopDuration === null) return;
-    await Promise.all([
-      this.arm(fields),
-      this.store({ entryId: currentEntryId, atMs: autoStopAt, seconds: autoStopDuration }),
-    ]);
+    await Promise.all([this.arm(fields), this.remember(fields)]);
   }
 
   /** The deadline stored for this entry by an earlier run, if any. */
@@ -98,18 +95,19 @@ export class EntrySignals {
    * ongoing notification. `fields` are those of the entry just stopped.
    */
   async stoppedAutomatically(fields: TrackingFields): Promise<void> {
-    const notice = autoStopNotice(fields.autoStopDuration);
     if (this.options.foreground.isActive()) {
-      this.options.announce(`${notice}.`);
+      this.options.announce(`${autoStopNotice(fields.autoStopDuration)}.`);
       await this.ended();
       return;
     }
     this.postedBody = null;
     this.noticePosted = true;
     const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
-    await this.attempt(() => this.options.notifier.disarmStop());
+    // Forgetting the deadline disarms the alarm too.
     await Promise.all([
-      this.attempt(() => this.options.notifier.showNotice(`${notice}: ${name}`)),
+      this.attempt(() =>
+        this.options.notifier.showNotice(autoStopNoticeFor(fields.autoStopDuration, name)),
+      ),
       this.forget(),
     ]);
   }
@@ -135,6 +133,12 @@ export class EntrySignals {
     }
   }
 
+  private async remember(fields: TrackingFields): Promise<void> {
+    const { currentEntryId, autoStopAt, autoStopDuration } = fields;
+    if (autoStopAt === null || autoStopDuration === null) return;
+    await this.store({ entryId: currentEntryId, atMs: autoStopAt, seconds: autoStopDuration });
+  }
+
   private async forget(): Promise<void> {
     await Promise.all([this.store(null), this.attempt(() => this.options.notifier.disarmStop())]);
   }
@@ -155,7 +159,7 @@ export class EntrySignals {
     try {
       await operation();
     } catch {
-      // Nothing to undo: the server has answered already.
+      // Nothing to undo: the server has answered already, and tracking goes on without it.
     }
   }
 }

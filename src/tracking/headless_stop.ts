@@ -12,7 +12,7 @@ import type { SignInClient } from '../sign_in/login_screen_state';
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { readDeadline, writeDeadline } from './stored_deadline';
-import { autoStopNotice } from './stop_after_options';
+import { autoStopNoticeFor } from './stop_after_options';
 import { taskNameOf } from './tracking_notification';
 
 export const BACKGROUND_STOP_ERROR = 'Background stop error: ';
@@ -63,7 +63,7 @@ export async function stopWithoutDashboard(
     if (request.cause === 'alarm') {
       await notifier.disarmStop();
       const name = taskNameOf(running.taskName);
-      await notifier.showNotice(`${autoStopNotice(deadline?.seconds ?? null)}: ${name}`);
+      await notifier.showNotice(autoStopNoticeFor(deadline?.seconds ?? null, name));
     } else {
       await notifier.cancel();
     }

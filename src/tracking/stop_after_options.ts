@@ -14,3 +14,8 @@ export function autoStopNotice(seconds: number | null): string {
   const label = option?.label ?? `${Math.round((seconds ?? 0) / 60)} min`;
   return `Stopped automatically after ${label}`;
 }
+
+/** The notice that replaces the ongoing notification after an automatic stop. */
+export function autoStopNoticeFor(seconds: number | null, taskName: string): string {
+  return `${autoStopNotice(seconds)}: ${taskName}`;
+}

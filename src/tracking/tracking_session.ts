@@ -213,8 +213,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     if (next === null) return;
     this.change(next);
     this.startTimer();
-    void this.showNotification();
-    void this.signals.keepDeadline(next);
+    void this.signals.started(next);
   }
 
   private async stop(automatic: boolean): Promise<void> {

@@ -24,14 +24,12 @@ function stored(preferences: Record<string, string>, entryId: number) {
 }
 
 describe('the deadline is kept by the system', () => {
-  test('armed at a confirmed start and stored with its entry id', async () => {
+  test('armed once at a confirmed start and stored with its entry id', async () => {
     const preferences: Record<string, string> = {};
     const { notifier } = await trackingDashboard({ preferences });
-    expect(notifier.alarms).toContainEqual({
-      op: 'arm',
-      atMs: T0 + HOUR_MS,
-      entryId: NEW_ENTRY_ID,
-    });
+    // Once: posting the notification arms its alarm, and nothing arms it again.
+    const arms = notifier.alarms.filter(({ op }) => op === 'arm');
+    expect(arms).toEqual([{ op: 'arm', atMs: T0 + HOUR_MS, entryId: NEW_ENTRY_ID }]);
     expect(stored(preferences, NEW_ENTRY_ID)).toEqual({
       entryId: NEW_ENTRY_ID,
       atMs: T0 + HOUR_MS,
