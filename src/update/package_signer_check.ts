@@ -4,13 +4,13 @@ import { readSignerCertificates } from './apk_signing_block';
 import { sha256Hex } from './sha256';
 
 export const SIGNER_CHECK_SKIPPED =
-  'Package signer check skipped: this development build has no release certificate set';
+  'Package signer check skipped: this build has no release certificate set';
 
 /** Resolves when the written package may go to the installer; rejects with the reason otherwise. */
 export type CheckPackage = (location: string) => Promise<void>;
 
 interface SignerCheckOptions {
-  /** The release certificate's SHA-256 as lower-case hex; null in a development build. */
+  /** The release certificate's SHA-256 as lower-case hex; null in a build that installs nothing. */
   releaseCertSha256: string | null;
   openReader: OpenPackageReader;
   log: DebugLog;
