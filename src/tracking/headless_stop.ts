@@ -9,7 +9,8 @@ import type {
   TrackingNotifier,
 } from '../platform/ports';
 import type { SignInClient } from '../sign_in/login_screen_state';
-import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { readStoredPassword, storedSignInTarget } from '../sign_in/stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { readDeadline, writeDeadline } from './stored_deadline';
 import { autoStopNoticeFor } from './stop_after_options';
@@ -49,7 +50,10 @@ export async function stopWithoutDashboard(
   const preferences = await storeStep(log, PREFERENCES_ERROR, options.obtainPreferences);
   if (!preferences.ok) return;
   const password = await storeStep(log, SECURE_STORAGE_ERROR, () =>
-    options.secureStore.read(PASSWORD_KEY),
+    readStoredPassword(
+      options.secureStore,
+      storedSignInTarget(preferences.value, options.buildSettings),
+    ),
   );
   if (!password.ok || password.value === null || request.entryId === null) return;
   const store = preferences.value;
