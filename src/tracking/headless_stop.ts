@@ -1,6 +1,7 @@
 import { askActiveEntry, stopEntry, type TrackingEndpoints } from '../api/tracking_replies';
 import type { BuildSettings } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
+import { redactSecrets } from '../platform/redact_secrets';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -99,6 +100,7 @@ async function signInFromStores(
   );
   const failure = await client.authenticate();
   if (typeof failure !== 'string') return client;
-  options.log(BACKGROUND_STOP_ERROR + failure);
+  // A server's refusal may echo the request, and with it the password.
+  options.log(BACKGROUND_STOP_ERROR + redactSecrets(failure, [password, password.trim()]));
   return null;
 }
