@@ -16,6 +16,8 @@ describe('the one cleartext host, from KESTROVA_ALLOW_CLEARTEXT and KESTROVA_DEF
     ['an https default server', 'https://odoo.example.com'],
     ['no address at all', 'odoo.lan'],
   ])('cleartext with %s is a configuration error', (_case, url) => {
-    expect(() => cleartextHostOf('1', url)).toThrow(/KESTROVA_ALLOW_CLEARTEXT=1 needs KESTROVA_DEFAULT_SERVER_URL/);
+    expect(() => cleartextHostOf('1', url)).toThrow(
+      /KESTROVA_ALLOW_CLEARTEXT=1 needs KESTROVA_DEFAULT_SERVER_URL/,
+    );
   });
 });
