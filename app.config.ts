@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { cleartextHostOf } from './scripts/app_config/cleartext_host';
 import { releaseCertSha256Of } from './scripts/app_config/release_cert';
 import { versionCodeOf } from './scripts/app_config/version_code';
 import { webBaseUrlOf } from './scripts/app_config/web_base_path';
@@ -11,8 +12,8 @@ const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL || undefined;
 const updateBaseUrl = process.env.KESTROVA_UPDATE_BASE_URL ?? 'https://updates.example.com/';
 const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking';
 // Only for an organisation whose Odoo server has no https: every request, the password included, then
-// travels readable by anyone on the network path.
-const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
+// travels readable by anyone on the network path. Allowed for the default server's host alone.
+const cleartextHost = cleartextHostOf(process.env.KESTROVA_ALLOW_CLEARTEXT, defaultServerUrl);
 // The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
 // from there; the app's requests still go to the server address. Web builds only.
 const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
@@ -62,7 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(config.plugins ?? []),
     // Exactly INTERNET, POST_NOTIFICATIONS and REQUEST_INSTALL_PACKAGES, whatever the libraries declare.
     './plugins/with_android_permissions',
-    ['./plugins/with_cleartext_traffic', { allow: allowCleartext }],
+    ['./plugins/with_cleartext_traffic', { host: cleartextHost }],
     [
       './plugins/with_android_splash',
       {

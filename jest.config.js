@@ -7,6 +7,8 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      // As React Native's preset: a development build, as Metro's debug bundles are.
+      globals: { __DEV__: true },
       testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -1,6 +1,7 @@
 import { askActiveEntry, stopEntry, type TrackingEndpoints } from '../api/tracking_replies';
 import type { BuildSettings } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
+import { redactSecrets } from '../platform/redact_secrets';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -9,7 +10,8 @@ import type {
   TrackingNotifier,
 } from '../platform/ports';
 import type { SignInClient } from '../sign_in/login_screen_state';
-import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { readStoredPassword, storedSignInTarget } from '../sign_in/stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { readDeadline, writeDeadline } from './stored_deadline';
 import { autoStopNoticeFor } from './stop_after_options';
@@ -49,7 +51,10 @@ export async function stopWithoutDashboard(
   const preferences = await storeStep(log, PREFERENCES_ERROR, options.obtainPreferences);
   if (!preferences.ok) return;
   const password = await storeStep(log, SECURE_STORAGE_ERROR, () =>
-    options.secureStore.read(PASSWORD_KEY),
+    readStoredPassword(
+      options.secureStore,
+      storedSignInTarget(preferences.value, options.buildSettings),
+    ),
   );
   if (!password.ok || password.value === null || request.entryId === null) return;
   const store = preferences.value;
@@ -95,6 +100,7 @@ async function signInFromStores(
   );
   const failure = await client.authenticate();
   if (typeof failure !== 'string') return client;
-  options.log(BACKGROUND_STOP_ERROR + failure);
+  // A server's refusal may echo the request, and with it the password.
+  options.log(BACKGROUND_STOP_ERROR + redactSecrets(failure, [password, password.trim()]));
   return null;
 }

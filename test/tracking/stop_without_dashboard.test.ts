@@ -6,6 +6,8 @@ import type { StopRequest, TrackingNotifier } from '../../src/platform/ports';
 import { OdooAPI } from '../../src/api/odoo_api';
 import type { HeadlessClient } from '../../src/tracking/headless_stop';
 import type { FakeNotifee } from '../platform/fake_notifee';
+import { LoopbackServer } from '../api/loopback_server';
+import { passwordRecord } from '../sign_in/fakes';
 
 // A process that Android started for the alarm or the notification's "Stop": no screen, only
 // the stores as an earlier run left them, and notifee's native side with its trigger.
@@ -78,6 +80,7 @@ async function freshProcess(
   entryId: number,
   password = user.password,
   liveClient?: () => HeadlessClient | null,
+  changedSince: Record<string, string> = {},
 ) {
   let fake: FakeNotifee | undefined;
   let notifier: TrackingNotifier | undefined;
@@ -96,12 +99,14 @@ async function freshProcess(
     register = require('../../src/platform/notification_events').registerNotificationEvents;
     createStop = require('../../src/app/background_stop').createBackgroundStop;
   });
-  await storage!.setItem('server_url', server.odooOrigin);
-  await storage!.setItem('database', 'odoo');
-  await storage!.setItem('username', user.login);
+  const saved = { server_url: server.odooOrigin, database: 'odoo', username: user.login };
+  for (const [key, value] of Object.entries({ ...saved, ...changedSince })) {
+    await storage!.setItem(key, value);
+  }
   const deadline = { entryId, atMs: Date.now() + 60_000, seconds: 900 };
   await storage!.setItem('auto_stop', JSON.stringify(deadline));
-  await secure!.setItemAsync('password', password);
+  const acceptedAt = { serverUrl: saved.server_url, username: saved.username };
+  await secure!.setItemAsync('password', passwordRecord(password, acceptedAt));
   const post = {
     body: `Tracking time: ${user.tasks[0].name}`,
     timestampMs: Date.now() - 60_000,
@@ -197,3 +202,27 @@ test.each([
   expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
   expect(fake.displayed.has('0')).toBe(false);
 });
+
+test.each([
+  ['the server address', (other: string) => ({ server_url: other })],
+  ['the database', () => ({ database: 'other_db' })],
+  ['the user name', () => ({ username: 'someone.else' })],
+])(
+  'after a change of %s the stored password goes nowhere, and the notification stays',
+  async (_change, changed) => {
+    const { user, entryId } = await runningEntry();
+    const other = await LoopbackServer.start();
+    try {
+      const fake = await freshProcess(user, entryId, user.password, undefined, changed(other.url));
+      await fake.pressAction('0', 'stop');
+      await fake.fireTrigger('0');
+      const everything = JSON.stringify(await control('GET', '/__test__/requests'));
+      expect(everything).not.toContain(user.password);
+      expect(other.requests).toEqual([]);
+      expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+      expect(fake.displayed.get('0')?.body).toBe(`Tracking time: ${user.tasks[0].name}`);
+    } finally {
+      await other.close();
+    }
+  },
+);
