@@ -34,7 +34,8 @@ describe("the app's OdooAPI against the substitute server", () => {
     expect(api.sessionId).toMatch(/^[0-9a-f]{40}$/);
     expect(api.sessionId).toBe(cookieId);
     expect([api.uid, api.isAuthenticated]).toEqual([ADMIN_UID, true]);
-    const tasks = await api.getUserTasks();
+    const outcome = await api.loadUserTasks();
+    const tasks = outcome.kind === 'tasks' ? outcome.tasks : [];
     expect(tasks).toHaveLength(17);
     expect(tasks[0]).toEqual({
       id: ENERGY_CERTIFICATE_ID,
@@ -99,7 +100,7 @@ describe('an ended session under a running client', () => {
   test('a call after the sessions were ended succeeds after exactly one sign-in', async () => {
     const before = api.sessionId;
     expect(await control('/__test__/sessions/end', { login: user.login })).toEqual({ ended: 1 });
-    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
     expect(await signIns()).toHaveLength(2);
     expect(api.sessionId).not.toBe(before);
     const started = await api.startTracking(user.tasks[0].id);
@@ -127,11 +128,10 @@ describe('an ended session under a running client', () => {
     await control('/__test__/users/password', { login: user.login, password: 'another one' });
     const outcomes = await Promise.all([
       api.loadUserTasks(),
-      api.getUserTasks(),
       api.getTodayStats(),
       api.startTracking(user.tasks[0].id),
     ]);
-    expect(outcomes).toEqual([{ kind: 'failed' }, [], null, null]);
+    expect(outcomes).toEqual([{ kind: 'failed' }, null, null]);
     await expect(api.stopTracking(1)).resolves.toBeNull();
     await expect(api.getActiveSession()).resolves.toBeNull();
     expect(ended).toHaveBeenCalledTimes(1);
@@ -142,7 +142,7 @@ describe('an ended session under a running client', () => {
     api.setCredentials(server.odooOrigin, 'odoo', user.login, 'another one');
     await expect(api.authenticate()).resolves.toBeNull();
     expect(api.isSessionEnded).toBe(false);
-    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
   });
 });
 
@@ -176,11 +176,11 @@ test("in the browser, where the session lives in the browser's cookie, a renewal
   api.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
   await expect(api.authenticate()).resolves.toBeNull();
   expect(api.sessionId).toBe('');
-  await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+  await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
 
   await testControl(server.odooOrigin, 'POST', '/__test__/sessions/end', { login: user.login });
-  await expect(Promise.all([api.getUserTasks(), api.getActiveSession()])).resolves.toEqual([
-    user.tasks,
+  await expect(Promise.all([api.loadUserTasks(), api.getActiveSession()])).resolves.toEqual([
+    { kind: 'tasks', tasks: user.tasks },
     { success: true, data: { is_tracking: false } },
   ]);
   const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
@@ -237,7 +237,7 @@ describe('Logout', () => {
       );
       expect(refused.json).toMatchObject({ error: { code: 100, message: 'Odoo Session Expired' } });
     }
-    await expect(api.getUserTasks()).resolves.toEqual([]);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
     await expect(api.getActiveSession()).resolves.toBeNull();
     expect(await requestsOf(AUTHENTICATE, user.login)).toHaveLength(1);
     expect(api.isSessionEnded).toBe(false);

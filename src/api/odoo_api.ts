@@ -21,9 +21,7 @@ import {
   type TaskQuery,
   type TaskQueryOutcome,
 } from './task_query';
-import type { TaskRecord } from './task_record';
 import { TimeLimitError } from './time_limit';
-import { ListenerSet } from '../platform/listener_set';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;
@@ -41,10 +39,6 @@ export interface OdooAPIOptions {
   requestTimeoutMs?: number;
 }
 
-export type OdooAPIListener = () => void;
-export type { SessionEndedListener } from './session_renewal';
-export type { TaskQuery, TaskQueryOutcome } from './task_query';
-
 const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
@@ -60,7 +54,6 @@ export class OdooAPI {
   private _sessionId = '';
   private _uid = 0;
   private _isAuthenticated = false;
-  private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
 
   private readonly transport: OdooTransport;
@@ -109,15 +102,6 @@ export class OdooAPI {
     return this.renewal.isSessionEnded;
   }
 
-  /** Called after each successful sign-in, a renewal's included. */
-  addListener(listener: OdooAPIListener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: OdooAPIListener): void {
-    this.listeners.delete(listener);
-  }
-
   /** Called once when the session has ended for good: its renewal was refused. */
   addSessionEndedListener(listener: SessionEndedListener): void {
     this.renewal.addListener(listener);
@@ -128,7 +112,6 @@ export class OdooAPI {
   }
 
   dispose(): void {
-    this.listeners.clear();
     this.renewal.dispose();
   }
 
@@ -202,12 +185,6 @@ export class OdooAPI {
     return this.callApi('/api/time-tracking/active', {});
   }
 
-  /** The tasks assigned to the signed-in user, most recently changed first; [] on any failure. */
-  async getUserTasks(): Promise<TaskRecord[]> {
-    const outcome = await this.loadUserTasks();
-    return outcome.kind === 'tasks' ? outcome.tasks : [];
-  }
-
   /**
    * The user's tasks, or "failed" when they could not be had: not signed in, no connection, a
    * status other than 200, an error reply, a "result" that is not a list. Never rejects.
@@ -262,7 +239,6 @@ export class OdooAPI {
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;
-    this.listeners.emit();
   }
 
   /**

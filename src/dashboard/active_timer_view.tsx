@@ -8,14 +8,9 @@ import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
 import { shallowEqual, useSelected } from '../state/use_selected';
-import {
-  clockText,
-  countdownText,
-  STOP_AFTER_OPTIONS,
-  workedTodayText,
-  type DashboardController,
-  type DashboardSnapshot,
-} from './dashboard_model';
+import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
+import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
@@ -45,7 +40,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
   const countdown = useCallback(
-    (snapshot: DashboardSnapshot) => countdownText(snapshot, controller.now()),
+    ({ autoStopAt }: DashboardSnapshot) => autoStopLine(autoStopAt, controller.now()),
     [controller],
   );
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
@@ -80,7 +75,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               <Text style={styles.projectName}>{projectName}</Text>
               <SelectedText
                 controller={controller}
-                select={clockText}
+                select={clock}
                 style={[styles.clock, { fontSize: clockSize }]}
               />
             </View>
@@ -142,8 +137,12 @@ function timerFace({ activeTask, autoStopDuration }: DashboardSnapshot) {
   return { activeTask, autoStopDuration };
 }
 
-function workedTodayLine(snapshot: DashboardSnapshot): string {
-  return `Worked today: ${workedTodayText(snapshot)}`;
+function workedTodayLine({ todayHours, isTracking, elapsedSeconds }: DashboardSnapshot): string {
+  return `Worked today: ${todayWorkedText(todayHours, isTracking, elapsedSeconds)}`;
+}
+
+function clock({ elapsedSeconds }: DashboardSnapshot): string {
+  return formatTime(elapsedSeconds);
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

@@ -7,12 +7,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
 import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
 import { shallowEqual, useSelected } from '../state/use_selected';
-import {
-  clockText,
-  workedTodayText,
-  type DashboardController,
-  type DashboardSnapshot,
-} from './dashboard_model';
+import { formatTime, todayWorkedText } from '../tracking/time_texts';
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
@@ -57,11 +53,7 @@ export function DashboardHeader({
           </View>
           <View style={styles.workedCard}>
             <Text style={styles.workedLabel}>Worked Today</Text>
-            <SelectedText
-              controller={controller}
-              select={workedTodayText}
-              style={styles.workedValue}
-            />
+            <SelectedText controller={controller} select={workedToday} style={styles.workedValue} />
           </View>
         </View>
         <View style={[styles.clockArea, short && styles.clockAreaShort]}>
@@ -72,7 +64,7 @@ export function DashboardHeader({
           />
           <SelectedText
             controller={controller}
-            select={clockText}
+            select={clock}
             style={[styles.clock, short && styles.clockShort]}
           />
           <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
@@ -98,6 +90,14 @@ export function DashboardHeader({
       </View>
     </LinearGradient>
   );
+}
+
+function workedToday({ todayHours, isTracking, elapsedSeconds }: DashboardSnapshot): string {
+  return todayWorkedText(todayHours, isTracking, elapsedSeconds);
+}
+
+function clock({ elapsedSeconds }: DashboardSnapshot): string {
+  return formatTime(elapsedSeconds);
 }
 
 function greetingAndStatus({ isTracking, username }: DashboardSnapshot) {

@@ -1,12 +1,9 @@
 import type { Task } from '../api/task_record';
 import type { Observable } from '../state/use_selected';
-import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import type { TrackingFields } from '../tracking/tracking_fields';
 import type { TrackingSession } from '../tracking/tracking_session';
 import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
 import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
-
-export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 
 /**
  * One immutable picture of the dashboard; its parts keep their identity while they do not change,
@@ -39,22 +36,4 @@ export function isRunningTask(
   taskId: number | null,
 ): boolean {
   return snapshot.isTracking && snapshot.activeTaskId === taskId;
-}
-
-export function clockText(snapshot: Pick<DashboardSnapshot, 'elapsedSeconds'>): string {
-  return formatTime(snapshot.elapsedSeconds);
-}
-
-export function workedTodayText(
-  snapshot: Pick<DashboardSnapshot, 'todayHours' | 'isTracking' | 'elapsedSeconds'>,
-): string {
-  return todayWorkedText(snapshot.todayHours, snapshot.isTracking, snapshot.elapsedSeconds);
-}
-
-/** "" when no automatic stop is set. */
-export function countdownText(
-  snapshot: Pick<DashboardSnapshot, 'autoStopAt'>,
-  nowMs: number,
-): string {
-  return autoStopLine(snapshot.autoStopAt, nowMs);
 }

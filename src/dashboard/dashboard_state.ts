@@ -8,7 +8,8 @@ import type {
   TrackingNotifier,
 } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
-import { TrackingSession, type TrackingApi } from '../tracking/tracking_session';
+import { TrackingSession } from '../tracking/tracking_session';
+import type { TrackingEndpoints } from '../api/tracking_replies';
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
@@ -23,7 +24,7 @@ export interface SessionApi {
 }
 
 /** The part of the server client that the dashboard uses. */
-export type DashboardApi = TrackingApi & LoadingApi & SessionApi;
+export type DashboardApi = TrackingEndpoints & LoadingApi & SessionApi;
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 

@@ -22,11 +22,8 @@ import {
   type TrackingFields,
 } from './tracking_fields';
 
-/** The part of the server client that starts and stops entries. */
-export type TrackingApi = TrackingEndpoints;
-
 export interface TrackingSessionOptions {
-  lookupApi: () => TrackingApi;
+  lookupApi: () => TrackingEndpoints;
   notifier: TrackingNotifier;
   foreground: AppForeground;
   /** Where the deadline of the automatic stop outlives the process. */

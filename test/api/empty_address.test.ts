@@ -34,7 +34,7 @@ describe('an empty server address', () => {
     ['stopTracking', (api) => api.stopTracking(ENTRY_ID), null, 'API Call Error: '],
     ['getTodayStats', (api) => api.getTodayStats(), null, 'API Call Error: '],
     ['getActiveSession', (api) => api.getActiveSession(), null, 'API Call Error: '],
-    ['getUserTasks', (api) => api.getUserTasks(), [], 'Get Tasks Error: '],
+    ['loadUserTasks', (api) => api.loadUserTasks(), { kind: 'failed' }, 'Get Tasks Error: '],
   ])(
     '%s after a sign-in gives nothing, logs and sends nothing',
     async (_name, call, nothing, prefix) => {

@@ -45,7 +45,7 @@ interface Row {
   auth: Outcome;
   /** The four time-tracking calls. */
   api: Outcome;
-  /** The task query: the tasks it read, or FAILED (getUserTasks then gives []). */
+  /** The task query: the tasks it read, or FAILED. */
   tasks: Outcome;
   limitMs?: number;
 }
@@ -247,10 +247,6 @@ interface Request {
   good: unknown;
 }
 
-const taskList = (tasks: Outcome): Outcome => ({
-  ...tasks,
-  value: tasks.value === FAILED ? [] : tasks.value,
-});
 const taskOutcome = (tasks: Outcome): Outcome => ({
   ...tasks,
   value: tasks.value === FAILED ? { kind: 'failed' } : { kind: 'tasks', tasks: tasks.value },
@@ -271,13 +267,6 @@ const requests: Request[] = [
     outcome: (row: Row) => row.api,
     good: GOOD_RESULT,
   })),
-  {
-    name: 'getUserTasks',
-    prefix: 'Get Tasks Error: ',
-    call: (api) => api.getUserTasks(),
-    outcome: (row) => taskList(row.tasks),
-    good: TASKS,
-  },
   {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',

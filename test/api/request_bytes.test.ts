@@ -120,7 +120,7 @@ describe('time-tracking calls', () => {
 describe('task query', () => {
   test("the user's tasks, with the session cookie", async () => {
     const api = await signedIn(UID);
-    await api.getUserTasks();
+    await api.loadUserTasks();
     expectRequest(
       server.requests[0],
       '/web/dataset/call_kw/project.task/search_read',
@@ -156,7 +156,7 @@ describe('task query', () => {
   test('an empty name filter is no filter', async () => {
     const api = await signedIn(UID);
     await api.loadUserTasks({ nameContains: '' });
-    await api.getUserTasks();
+    await api.loadUserTasks();
     expect(server.requests[0].body.equals(server.requests[1].body)).toBe(true);
   });
 
@@ -166,7 +166,6 @@ describe('task query', () => {
   ])('%s: nothing is sent', async (_case, uid) => {
     const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn(uid);
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
-    await expect(api.getUserTasks()).resolves.toEqual([]);
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
     expect(server.requests).toHaveLength(0);
   });

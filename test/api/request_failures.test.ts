@@ -43,14 +43,6 @@ const subjects: Subject[] = [
     wrongKindReason: '"result" of the reply is not an object',
   },
   {
-    name: 'getUserTasks',
-    prefix: 'Get Tasks Error: ',
-    call: (api) => api.getUserTasks(),
-    nothing: [],
-    wrongKind: { id: 1 },
-    wrongKindReason: '"result" of the reply is not a list',
-  },
-  {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',
     call: (api) => api.loadUserTasks({ nameContains: 'x' }),
@@ -123,7 +115,6 @@ describe('replies that are used', () => {
     const first = { id: 3, name: 'Write report', project_id: [1, 'Office'] };
     const second = { id: 1, name: 'Call back', project_id: false };
     server.answer = () => jsonReply({ result: [first, null, 7, second] });
-    await expect(api.getUserTasks()).resolves.toEqual([first, second]);
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [first, second] });
     expect(logLines).toEqual([]);
   });
@@ -150,7 +141,7 @@ describe('reply text is decoded by its charset', () => {
       headers: { 'Content-Type': contentType },
       body: Buffer.from(JSON.stringify({ result: [{ id: 1, name }] }), encoding),
     });
-    await expect(api.getUserTasks()).resolves.toEqual([{ id: 1, name }]);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [{ id: 1, name }] });
     server.answer = () => ({
       headers: { 'Content-Type': contentType },
       body: Buffer.from(JSON.stringify({ result: { name } }), encoding),

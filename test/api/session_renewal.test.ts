@@ -83,12 +83,6 @@ const subjects: Subject[] = [
     nothing: null,
   },
   {
-    name: 'getUserTasks',
-    call: (api) => api.getUserTasks(),
-    good: [{ id: 1, name: 'Task' }],
-    nothing: [],
-  },
-  {
     name: 'loadUserTasks',
     call: (api) => api.loadUserTasks(),
     good: { kind: 'tasks', tasks: [{ id: 1, name: 'Task' }] },
@@ -99,9 +93,7 @@ const subjects: Subject[] = [
 describe.each(subjects)('$name after the session has ended', ({ call, good, nothing }) => {
   test('signs in again once, repeats the request with the new cookie, and succeeds', async () => {
     const api = await signedInApi();
-    const signedIn = jest.fn();
     const ended = jest.fn();
-    api.addListener(signedIn);
     api.addSessionEndedListener(ended);
     odoo.endSessions();
     odoo.server.requests.length = 0;
@@ -114,7 +106,7 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
     expect([cookieOf(first), cookieOf(repeat)]).toEqual(['session_id=sid1', 'session_id=sid2']);
     expect(repeat.body.equals(first.body)).toBe(true);
     expect(api.sessionId).toBe('sid2');
-    expect([signedIn.mock.calls.length, ended.mock.calls.length]).toEqual([1, 0]);
+    expect(ended).not.toHaveBeenCalled();
     expect(api.isSessionEnded).toBe(false);
     expect(logLines).toEqual([]);
   });
@@ -175,12 +167,12 @@ describe('one renewal for requests that meet the ended session together', () => 
     odoo.server.requests.length = 0;
     const outcomes = await Promise.all([
       api.getTodayStats(),
-      api.getUserTasks(),
+      api.loadUserTasks(),
       api.getActiveSession(),
     ]);
     expect(outcomes).toEqual([
       { success: true, data: { hours: 1 } },
-      [{ id: 1, name: 'Task' }],
+      { kind: 'tasks', tasks: [{ id: 1, name: 'Task' }] },
       { success: true, data: { hours: 1 } },
     ]);
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
@@ -386,7 +378,7 @@ test('a logout during a renewal: its sign-in is not taken over, and nothing rene
   await expect(call).resolves.toBeNull();
   expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   expect(api.sessionId).toBe('');
-  await expect(api.getUserTasks()).resolves.toEqual([]);
+  await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
   expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   expect(logLines).toEqual([]);
 });

@@ -40,15 +40,12 @@ describe('authenticate: missing fields', () => {
   });
 });
 
-/** A refusal is the message alone: nothing logged, nobody notified, nothing stored. */
+/** A refusal is the message alone: nothing logged, nothing stored. */
 async function expectRefused(_case: string, reply: Reply, message: string): Promise<void> {
   server.answer = () => reply;
   const api = makeApi();
-  const listener = jest.fn();
-  api.addListener(listener);
   await expect(api.authenticate()).resolves.toBe(message);
   expect(logLines).toEqual([]);
-  expect(listener).not.toHaveBeenCalled();
   expectNotSignedIn(api);
 }
 
@@ -234,11 +231,8 @@ describe('authenticate: signed in', () => {
   ])('%s', async (_case, reply, sessionId) => {
     server.answer = () => reply;
     const api = makeApi();
-    const listener = jest.fn();
-    api.addListener(listener);
     await expect(api.authenticate()).resolves.toBeNull();
     expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([UID, sessionId, true]);
-    expect(listener).toHaveBeenCalledTimes(1);
     expect(logLines).toEqual([]);
   });
 
@@ -256,21 +250,6 @@ describe('authenticate: signed in', () => {
     server.answer = () => jsonReply(ACCESS_DENIED);
     await expect(api.authenticate()).resolves.toBe('Access Denied');
     expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([secondUid, 'second', true]);
-  });
-
-  test('removed listeners and a disposed client call nobody', async () => {
-    server.answer = () => jsonReply({ result: { uid: 2 } });
-    const api = makeApi();
-    const removed = jest.fn();
-    const kept = jest.fn();
-    api.addListener(removed);
-    api.addListener(kept);
-    api.removeListener(removed);
-    await api.authenticate();
-    api.dispose();
-    await api.authenticate();
-    expect(removed).not.toHaveBeenCalled();
-    expect(kept).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -47,7 +47,13 @@ test.each<[string, number, (api: OdooAPI) => Promise<unknown>, unknown, RegExp]>
     /^Auth error: /,
   ],
   ['callApi', 30_000, (api) => api.stopTracking(4), null, /^API Call Error: /],
-  ['the task query', 30_000, (api) => api.getUserTasks(), [], /^Get Tasks Error: /],
+  [
+    'the task query',
+    30_000,
+    (api) => api.loadUserTasks(),
+    { kind: 'failed' },
+    /^Get Tasks Error: /,
+  ],
 ])(
   '%s gives up after its default limit of %d ms, not before',
   async (_case, limit, call, gaveUp, line) => {
@@ -76,6 +82,6 @@ test('a finished exchange, answered or failed, leaves no timer behind', async ()
   server.answer = () => ({ status: 500 });
   await api.getTodayStats();
   server.answer = () => ({ body: 'not json' });
-  await api.getUserTasks();
+  await api.loadUserTasks();
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -118,12 +118,10 @@ describe('App', () => {
     const before = commits();
     const api = made[0];
     api.setCredentials('https://odoo.example.com', 'odoo', 'ann', 'pw');
-    const notified = jest.fn();
-    api.addListener(notified);
     await act(async () => {
       await expect(api.authenticate()).resolves.toBeNull();
     });
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(api.isAuthenticated).toBe(true);
     expect(commits()).toBe(before);
   });
 });

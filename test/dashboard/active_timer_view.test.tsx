@@ -4,7 +4,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
+import { STOP_AFTER_OPTIONS } from '../../src/tracking/stop_after_options';
 import { readTask } from '../../src/api/task_record';
 import { FAKE_NOW, FakeController } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';

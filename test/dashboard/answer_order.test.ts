@@ -1,4 +1,3 @@
-import { workedTodayText } from '../../src/dashboard/dashboard_model';
 import type { Reply } from '../../src/api/server_reply';
 import {
   activeReply,
@@ -11,12 +10,13 @@ import {
   TASKS,
   runOnFakeClock,
   SHOWN_TASKS,
+  workedToday,
 } from './fakes';
 
 runOnFakeClock();
 
-type Read = 'getActiveSession' | 'getUserTasks' | 'getTodayStats';
-const READS: Read[] = ['getActiveSession', 'getUserTasks', 'getTodayStats'];
+type Read = 'getActiveSession' | 'loadUserTasks' | 'getTodayStats';
+const READS: Read[] = ['getActiveSession', 'loadUserTasks', 'getTodayStats'];
 const ORDERS: Read[][] = READS.flatMap((first) =>
   READS.filter((second) => second !== first).map((second) => [
     first,
@@ -29,7 +29,7 @@ const RUNNING_FOR_SECONDS = 1800;
 
 function heldServer(answers: Partial<Record<Read, Reply | typeof TASKS>> = {}): FakeServer {
   const server = new FakeServer()
-    .answer('getUserTasks', TASKS)
+    .answer('loadUserTasks', TASKS)
     .answer('getTodayStats', { success: true, data: { hours: 2 } })
     .answer(
       'getActiveSession',
@@ -69,7 +69,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
         elapsedSeconds: RUNNING_FOR_SECONDS,
         todayHours: 1.5,
       });
-      expect(workedTodayText(state.getSnapshot())).toBe('2h 0m');
+      expect(workedToday(state)).toBe('2h 0m');
       // Posted with the name at once, or renamed without alerting: which depends on the order.
       expect(notifier.calls.at(-1)).toMatchObject({
         op: 'show',
@@ -79,12 +79,12 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
     });
 
     test.each(READS)('a failing %s leaves the other parts filled in', async (failing) => {
-      const answers = { [failing]: failing === 'getUserTasks' ? [] : null };
+      const answers = { [failing]: failing === 'loadUserTasks' ? [] : null };
       const { state } = await loadInOrder(heldServer(answers), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
         isTracking: failing !== 'getActiveSession',
-        tasks: failing === 'getUserTasks' ? [] : SHOWN_TASKS,
+        tasks: failing === 'loadUserTasks' ? [] : SHOWN_TASKS,
         todayHours: failing === 'getTodayStats' ? 0 : failing === 'getActiveSession' ? 2 : 1.5,
       });
     });
@@ -96,7 +96,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       await settle();
       // The first running-entry answer restores; the refresh's one is asked before the stop.
       server.release('getActiveSession');
-      server.release('getUserTasks');
+      server.release('loadUserTasks');
       server.release('getTodayStats');
       await settle();
       const refreshed = state.loading.refresh();
@@ -119,7 +119,7 @@ test('the tasks fill in as soon as they arrive, before the other answers', async
   state.start();
   await settle();
   expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
-  server.release('getUserTasks');
+  server.release('loadUserTasks');
   await settle();
   expect(state.getSnapshot()).toMatchObject({
     isLoading: true,

@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 test('one state per showing: it loads once and shows what it loaded', async () => {
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   const { view, tree } = showScreen(server);
   expect(await screen.findByText('Design review')).toBeTruthy();
   expect(screen.getByText('ada')).toBeTruthy();
@@ -65,7 +65,7 @@ test('one state per showing: it loads once and shows what it loaded', async () =
   view.rerender(tree);
   await act(async () => undefined);
   expect(server.count('getActiveSession')).toBe(1);
-  expect(server.count('getUserTasks')).toBe(1);
+  expect(server.count('loadUserTasks')).toBe(1);
 });
 
 test('"Logout" ends the session and replaces the route by the login screen', async () => {
@@ -101,7 +101,7 @@ const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['queu
 
 test('a start opens the timer view; after the screen is gone its ticker sends nothing', async () => {
   jest.useFakeTimers(FAKE_CLOCK);
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   const { view } = showScreen(server);
   fireEvent.press(await screen.findByRole('button', { name: 'Start Design review' }));
   expect(await screen.findByText('Stop after:')).toBeTruthy();
@@ -127,7 +127,7 @@ test('TalkBack is sent to each view as it opens, and hears starts and stops', as
     const text = typeof props.children === 'string' ? props.children : undefined;
     return { event, text, role: props.role, label: props.accessibilityLabel, testID: props.testID };
   };
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   showScreen(server);
   const start = await screen.findByRole('button', { name: 'Start Design review' });
   expect(focusedLast()).toMatchObject({ event: 'focus', text: 'Time Tracking' });

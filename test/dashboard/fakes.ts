@@ -1,4 +1,5 @@
-import { readTask, type Task, type TaskRecord } from '../../src/api/task_record';
+import type { JsonObject } from '../../src/api/json_value';
+import { readTask, type Task } from '../../src/api/task_record';
 import type { TaskQueryOutcome } from '../../src/api/task_query';
 import type {
   ObtainPreferences,
@@ -12,13 +13,13 @@ import {
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
 import type { Reply } from '../../src/api/server_reply';
+import { todayWorkedText } from '../../src/tracking/time_texts';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
-/** The task query goes by the name of its list-only form, getUserTasks. */
-type Method = Exclude<keyof DashboardApi, 'loadUserTasks'> | 'getUserTasks';
-/** For getUserTasks: the tasks, or null for a failed query. */
-type Answer = Reply | TaskRecord[];
+type Method = keyof DashboardApi;
+/** For loadUserTasks: the tasks, or null for a failed query. */
+type Answer = Reply | JsonObject[];
 
 interface HeldCall {
   method: Method;
@@ -38,7 +39,7 @@ export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
   private readonly answers = new Map<Method, Answer>([
     ['getActiveSession', { success: true, data: { is_tracking: false } }],
-    ['getUserTasks', []],
+    ['loadUserTasks', []],
     ['getTodayStats', { success: true, data: { hours: 0 } }],
     ['startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
     ['stopTracking', { success: true }],
@@ -107,7 +108,7 @@ export class FakeServer implements DashboardApi {
   }
 
   async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
-    const answer = await this.call('getUserTasks', [query]);
+    const answer = await this.call('loadUserTasks', [query]);
     return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
   }
 
@@ -320,7 +321,7 @@ export async function trackingDashboard(
   return fixture;
 }
 
-export const TASKS: TaskRecord[] = [
+export const TASKS: JsonObject[] = [
   { id: 5, name: 'Write report', project_id: [3, 'Office'] },
   { id: 6, name: 'Call client', project_id: false },
   { id: 9, name: false, project_id: false },
@@ -328,3 +329,9 @@ export const TASKS: TaskRecord[] = [
 
 /** TASKS as the dashboard holds them, read once where the reply arrives. */
 export const SHOWN_TASKS: Task[] = TASKS.map(readTask);
+
+/** The "Worked Today" text that the views show for the dashboard's snapshot now. */
+export function workedToday(state: DashboardScreenState): string {
+  const { todayHours, isTracking, elapsedSeconds } = state.getSnapshot();
+  return todayWorkedText(todayHours, isTracking, elapsedSeconds);
+}

@@ -1,4 +1,4 @@
-import { clockText, workedTodayText } from '../../src/dashboard/dashboard_model';
+import { formatTime } from '../../src/tracking/time_texts';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { Reply } from '../../src/api/server_reply';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
@@ -13,11 +13,12 @@ import {
   T0,
   TASKS,
   SHOWN_TASKS,
+  workedToday,
 } from './fakes';
 
 runOnFakeClock();
 
-type Method = 'getActiveSession' | 'getTodayStats' | 'getUserTasks';
+type Method = 'getActiveSession' | 'getTodayStats' | 'loadUserTasks';
 const IDLE: Partial<DashboardSnapshot> = { isTracking: false, isLoading: false };
 
 /** What the server client may hand over after reading a hostile reply, and what the screen shows. */
@@ -78,10 +79,10 @@ const ROWS: [string, Method, Reply | unknown[] | null, Partial<DashboardSnapshot
     { success: true, data: { hours: '7.5' } },
     { todayHours: 0 },
   ],
-  ['a failed task query', 'getUserTasks', null, { tasksFailed: true, tasks: [] }],
+  ['a failed task query', 'loadUserTasks', null, { tasksFailed: true, tasks: [] }],
   [
     'tasks with odd fields',
-    'getUserTasks',
+    'loadUserTasks',
     [
       { id: 'x', name: ['a'], project_id: [1e300] },
       { id: 2 ** 60, name: '<b>&amp;</b>' },
@@ -92,20 +93,20 @@ const ROWS: [string, Method, Reply | unknown[] | null, Partial<DashboardSnapshot
 
 describe.each(ROWS)('the dashboard given %s', (_name, method, answer, expected) => {
   test('shows the documented state, rejects nothing, and a later good load works', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS).answer(method, answer as Reply);
+    const server = new FakeServer().answer('loadUserTasks', TASKS).answer(method, answer as Reply);
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, ...expected });
-    expect(workedTodayText(state.getSnapshot())).toMatch(/^\d+h \d+m$/);
-    expect(clockText(state.getSnapshot())).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    expect(workedToday(state)).toMatch(/^\d+h \d+m$/);
+    expect(formatTime(state.getSnapshot().elapsedSeconds)).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
 
     server
       .answer(
         'getActiveSession',
         activeReply({ entry_id: RUNNING_ENTRY_ID, start_time: serverTime(T0) }),
       )
-      .answer('getUserTasks', TASKS)
+      .answer('loadUserTasks', TASKS)
       .answer('getTodayStats', { success: true, data: { hours: 2 } });
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({

@@ -20,9 +20,9 @@ describe('the first load', () => {
   test('asks for the entry, the tasks and the totals at once', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
-      .hold('getUserTasks')
+      .hold('loadUserTasks')
       .hold('getTodayStats')
-      .answer('getUserTasks', TASKS)
+      .answer('loadUserTasks', TASKS)
       .answer('getTodayStats', { success: true, data: { hours: 1.5 } });
     const { state, notifier, services } = makeDashboard({
       server,
@@ -39,12 +39,12 @@ describe('the first load', () => {
     expect(state.getSnapshot().username).toBe('alice');
     expect(server.calls.map((call) => call.method)).toEqual([
       'getActiveSession',
-      'getUserTasks',
+      'loadUserTasks',
       'getTodayStats',
     ]);
 
     server.release('getActiveSession');
-    server.release('getUserTasks');
+    server.release('loadUserTasks');
     await settle();
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
     expect(state.getSnapshot().isLoading).toBe(true);
@@ -67,7 +67,7 @@ describe('the first load', () => {
 
   test('a preference store that cannot be opened greets "User" and the load goes on', async () => {
     const server = new FakeServer()
-      .answer('getUserTasks', TASKS)
+      .answer('loadUserTasks', TASKS)
       .answer('getTodayStats', { success: true, data: { hours: 2 } });
     const { state, services, log } = makeDashboard({
       server,
@@ -84,14 +84,14 @@ describe('the first load', () => {
     });
     expect(server.calls.map((call) => call.method)).toEqual([
       'getActiveSession',
-      'getUserTasks',
+      'loadUserTasks',
       'getTodayStats',
     ]);
   });
 
   test('hands out the same snapshot until something changes', async () => {
     const { state, changes } = makeDashboard({
-      server: new FakeServer().answer('getUserTasks', TASKS),
+      server: new FakeServer().answer('loadUserTasks', TASKS),
     });
     state.start();
     await settle();
@@ -223,7 +223,9 @@ describe('restoring an entry that runs on the server', () => {
     ['no data', { success: true }],
     ['no reply', null],
   ])('%s restores nothing and the load goes on', async (_case, reply) => {
-    const server = new FakeServer().answer('getActiveSession', reply).answer('getUserTasks', TASKS);
+    const server = new FakeServer()
+      .answer('getActiveSession', reply)
+      .answer('loadUserTasks', TASKS);
     const { state, notifier } = makeDashboard({ server });
     state.start();
     await settle();
@@ -279,10 +281,10 @@ describe('a dashboard discarded before the replies', () => {
   test('changes nothing, posts nothing and starts no ticker', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
-      .hold('getUserTasks')
+      .hold('loadUserTasks')
       .hold('getTodayStats')
       .answer('getActiveSession', activeReply({ task_id: 5, start_time: serverTime(T0 - 90_000) }))
-      .answer('getUserTasks', TASKS);
+      .answer('loadUserTasks', TASKS);
     const { state, notifier, changes } = makeDashboard({ server });
     state.start();
     await settle();
@@ -290,7 +292,7 @@ describe('a dashboard discarded before the replies', () => {
     const seenChanges = changes();
     state.dispose();
     server.release('getActiveSession');
-    server.release('getUserTasks');
+    server.release('loadUserTasks');
     server.release('getTodayStats');
     await settle();
     await passSeconds(3);

@@ -1,5 +1,5 @@
 import { readTask } from '../../src/api/task_record';
-import type { TaskRecord } from '../../src/api/task_record';
+import type { JsonObject } from '../../src/api/json_value';
 import { SEARCH_PAUSE_MS } from '../../src/dashboard/dashboard_loading';
 import {
   FakeServer,
@@ -13,9 +13,9 @@ import {
 
 runOnFakeClock();
 
-const OLD_TASK: TaskRecord = { id: 301, name: 'Quarterly Audit', project_id: [3, 'Office'] };
+const OLD_TASK: JsonObject = { id: 301, name: 'Quarterly Audit', project_id: [3, 'Office'] };
 
-async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
   fixture.state.start();
   await settle();
@@ -36,54 +36,54 @@ describe('searching the tasks', () => {
     state.loading.search(' audit ');
     expect(state.getSnapshot().searchText).toBe(' audit ');
     jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
-    expect(server.count('getUserTasks')).toBe(1);
-    server.answer('getUserTasks', [OLD_TASK]);
+    expect(server.count('loadUserTasks')).toBe(1);
+    server.answer('loadUserTasks', [OLD_TASK]);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
+    expect(server.argsOf('loadUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
     expect(state.getSnapshot()).toMatchObject({ tasks: [readTask(OLD_TASK)], tasksFailed: false });
   });
 
   test('clearing the field brings back the latest tasks', async () => {
     const { state, server } = await loadedDashboard();
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await typeAndPause(state, 'audit');
-    server.answer('getUserTasks', TASKS);
+    server.answer('loadUserTasks', TASKS);
     await typeAndPause(state, '');
-    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{}]);
+    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{}]);
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
   });
 
   test('an answer that arrives after a newer search is ignored', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state } = await loadedDashboard(server);
-    server.hold('getUserTasks');
+    server.hold('loadUserTasks');
     await typeAndPause(state, 'wri');
     await typeAndPause(state, 'call');
     // The older search answers last of the two that matter, but a newer one was sent meanwhile.
-    server.release('getUserTasks', [TASKS[0]]);
+    server.release('loadUserTasks', [TASKS[0]]);
     await settle();
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
-    server.release('getUserTasks', [TASKS[1]]);
+    server.release('loadUserTasks', [TASKS[1]]);
     await settle();
     expect(state.getSnapshot().tasks).toEqual([SHOWN_TASKS[1]]);
   });
 
   test('a failed search shows the failure, and a later good answer the tasks', async () => {
     const { state, server } = await loadedDashboard();
-    server.answer('getUserTasks', null);
+    server.answer('loadUserTasks', null);
     await typeAndPause(state, 'audit');
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: true });
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [readTask(OLD_TASK)] });
-    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
+    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
   });
 
   test('while tracking, the running task keeps its name in the notification when it does not match', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server });
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await typeAndPause(state, 'audit');
     expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 5 });
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
@@ -91,17 +91,17 @@ describe('searching the tasks', () => {
     });
   });
 
-  test.each<[string, string, TaskRecord[]]>([
+  test.each<[string, string, JsonObject[]]>([
     ['a search that leaves it out', 'audit', [OLD_TASK]],
     ['a search cleared again', '', TASKS],
   ])(
     'while tracking, the timer view and the notification name the task after %s',
     async (_case, text, found) => {
-      const server = new FakeServer().answer('getUserTasks', TASKS);
+      const server = new FakeServer().answer('loadUserTasks', TASKS);
       const { state, notifier } = await trackingDashboard({ server });
-      server.answer('getUserTasks', [OLD_TASK]);
+      server.answer('loadUserTasks', [OLD_TASK]);
       await typeAndPause(state, 'audit');
-      server.answer('getUserTasks', found);
+      server.answer('loadUserTasks', found);
       await typeAndPause(state, text);
       expect(state.getSnapshot().activeTask).toEqual(SHOWN_TASKS[0]);
       expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
@@ -111,10 +111,10 @@ describe('searching the tasks', () => {
   );
 
   test('two records of the running task in the latest list: both views name the first', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server });
     const first = { id: 5, name: 'Write report v2', project_id: [4, 'Lab'] };
-    server.answer('getUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
+    server.answer('loadUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
     await typeAndPause(state, 'write');
     expect(state.getSnapshot().activeTask).toEqual(readTask(first));
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
@@ -128,6 +128,6 @@ describe('searching the tasks', () => {
     state.dispose();
     jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     await settle();
-    expect(server.count('getUserTasks')).toBe(1);
+    expect(server.count('loadUserTasks')).toBe(1);
   });
 });

@@ -103,7 +103,7 @@ describe('the alarm while the dashboard lives', () => {
 
 describe('an automatic stop says so', () => {
   test('on screen, in the standard message bar', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { services, notifier } = await trackingDashboard({ server });
     await passSeconds(3601);
     expect(services.showMessage).toHaveBeenCalledWith({
@@ -114,7 +114,7 @@ describe('an automatic stop says so', () => {
   });
 
   test('off screen, in a notice that replaces the notification', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, services, notifier, foreground } = await trackingDashboard({ server });
     state.tracking.chooseStopAfter(900);
     foreground.active = false;
@@ -142,7 +142,7 @@ describe('an automatic stop says so', () => {
 describe('a restore with a stored deadline', () => {
   const restoring = () =>
     new FakeServer()
-      .answer('getUserTasks', TASKS)
+      .answer('loadUserTasks', TASKS)
       .answer(
         'getActiveSession',
         activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0 - 600_000) }),

@@ -17,7 +17,7 @@ runOnFakeClock();
 
 function restoring(taskId: unknown, secondsAgo: number): FakeServer {
   return new FakeServer()
-    .answer('getUserTasks', TASKS)
+    .answer('loadUserTasks', TASKS)
     .answer(
       'getActiveSession',
       activeReply({ task_id: taskId, start_time: serverTime(T0 - secondsAgo * 1000) }),
@@ -26,7 +26,7 @@ function restoring(taskId: unknown, secondsAgo: number): FakeServer {
 
 describe('what the notifier is told', () => {
   test('a start posts the task name with the time stamp of now', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { notifier } = await trackingDashboard({ server });
     expect(notifier.calls).toEqual([
       { op: 'initialize' },
@@ -94,7 +94,7 @@ describe('what the notifier is told', () => {
 
 describe('a notifier that fails at every call', () => {
   test('leaves the dashboard working', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,

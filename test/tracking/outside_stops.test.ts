@@ -16,13 +16,13 @@ runOnFakeClock();
 describe('the notification\'s "Stop"', () => {
   test('stops as the stop control does: confirmed, reloaded, notification removed', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    const loadsBefore = server.count('getUserTasks');
+    const loadsBefore = server.count('loadUserTasks');
     notifier.pressStop();
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot().isTracking).toBe(false);
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
-    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
   });
 
   test('while a start waits for its reply, sends nothing more', async () => {

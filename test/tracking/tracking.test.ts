@@ -1,4 +1,4 @@
-import { clockText, countdownText, workedTodayText } from '../../src/dashboard/dashboard_model';
+import { autoStopLine, formatTime } from '../../src/tracking/time_texts';
 import {
   activeReply,
   FakeServer,
@@ -12,13 +12,14 @@ import {
   trackingDashboard,
   runOnFakeClock,
   NEW_ENTRY_ID,
+  workedToday,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
 
 const OTHER_ENTRY_ID = 52;
 
-async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
   fixture.state.start();
   await settle();
@@ -44,7 +45,7 @@ describe('starting', () => {
       autoStopDuration: 3600,
       autoStopAt: T0 + 5000 + 3_600_000,
     });
-    expect(clockText(state.getSnapshot())).toBe('00:00:00');
+    expect(formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
     await passSeconds(3);
     expect(state.getSnapshot().elapsedSeconds).toBe(3);
   });
@@ -105,19 +106,19 @@ describe('stopping', () => {
   });
 
   test('the reload after a stop goes on when the preference store cannot be opened', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, services } = await trackingDashboard({
       server,
       preferences: { username: 'alice' },
     });
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
-    server.answer('getUserTasks', TASKS.slice(0, 1));
-    const loadsBefore = server.count('getUserTasks');
+    server.answer('loadUserTasks', TASKS.slice(0, 1));
+    const loadsBefore = server.count('loadUserTasks');
     const reload = jest.spyOn(state.loading, 'load');
     await state.tracking.stopTracking();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
-    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
     expect(state.getSnapshot()).toMatchObject({
       isTracking: false,
       username: 'User',
@@ -203,10 +204,12 @@ describe('the automatic stop', () => {
     server.answer('stopTracking', { success: false });
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:00:00');
+    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
+      'Will stop after: 00:00:00',
+    );
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Stopping soon...');
+    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe('Stopping soon...');
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(4);
 
@@ -245,7 +248,9 @@ describe('the automatic stop', () => {
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:30:00');
+    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
+      'Will stop after: 00:30:00',
+    );
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -254,7 +259,7 @@ describe('the automatic stop', () => {
       activeReply({ start_time: serverTime(T0) }),
     );
     const { state } = await loadedDashboard(server);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('');
+    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe('');
     await passSeconds(3700);
     expect(server.count('stopTracking')).toBe(0);
   });
@@ -276,8 +281,10 @@ describe('a clock that follows the wall clock', () => {
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
-    expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:57');
+    expect(workedToday(state)).toBe('1h 10m');
+    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
+      'Will stop after: 00:04:57',
+    );
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -307,7 +314,9 @@ test('the wall clock is the one handed in', async () => {
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:55');
+  expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
+    'Will stop after: 00:57:55',
+  );
 });
 
 describe('the views', () => {

@@ -22,7 +22,7 @@ const LATE_START = activeReply({
 
 describe('a start or stop that got no answer asks the server what runs', () => {
   test('a start carried out after its time-out shows the entry, as a restore does', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS).answer('startTracking', null);
+    const server = new FakeServer().answer('loadUserTasks', TASKS).answer('startTracking', null);
     const { state, notifier } = makeDashboard({ server });
     state.start();
     await settle();
