@@ -39,6 +39,18 @@ export interface OdooAPIOptions {
   requestTimeoutMs?: number;
 }
 
+/** A sign-in's settings as the user or the stores give them. */
+export interface ConnectionSettings {
+  serverUrl: string;
+  database: string;
+  username: string;
+  password: string;
+}
+
+/** A sign-in as the feature code sees it: in, or the text to show. */
+export type SignInResult = { kind: 'signedIn' } | { kind: 'failed'; message: string };
+
+const SIGNED_IN: SignInResult = { kind: 'signedIn' };
 const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
@@ -120,6 +132,14 @@ export class OdooAPI {
     this._database = database;
     this._username = username;
     this._password = password;
+  }
+
+  /** The settings taken and signed in with; never rejects. */
+  async signIn(settings: ConnectionSettings): Promise<SignInResult> {
+    const { serverUrl, database, username, password } = settings;
+    this.setCredentials(serverUrl, database, username, password);
+    const message = await this.authenticate();
+    return message === null ? SIGNED_IN : { kind: 'failed', message };
   }
 
   /** Signs in; null on success, else the text to show. Never rejects. */

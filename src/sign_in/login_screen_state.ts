@@ -1,3 +1,4 @@
+import type { ConnectionSettings, SignInResult } from '../api/odoo_api';
 import type { BuildSettings } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
@@ -19,9 +20,7 @@ import { EditableText } from '../state/editable_text';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
-  setCredentials(serverUrl: string, database: string, username: string, password: string): void;
-  /** Resolves with nothing on success, or with the text to show. */
-  authenticate(): Promise<string | null | undefined>;
+  signIn(settings: ConnectionSettings): Promise<SignInResult>;
 }
 
 export interface LoginScreenOptions {
@@ -63,7 +62,7 @@ interface SignInAttempt {
   target: SignInTarget;
   /** What was sent: the typed text, or the stored password. */
   password: string;
-  failure: string | null | undefined;
+  outcome: SignInResult;
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
@@ -169,11 +168,11 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
     const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
-    if (attempt === null || typeof attempt.failure === 'string') {
+    if (attempt === null || attempt.outcome.kind === 'failed') {
       this.isLoading = false;
       this.emitChange();
-      if (typeof attempt?.failure === 'string' && !this.isDisposed) {
-        this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      if (attempt?.outcome.kind === 'failed' && !this.isDisposed) {
+        this.options.showMessage({ text: attempt.outcome.message, kind: 'error' });
       }
       return;
     }
@@ -210,14 +209,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const target = this.targetOf(preferences.value, typed.username);
     const password = useStored ? await this.storedPasswordFor(target) : typed.password;
     if (password === null) return null;
-    const api = this.options.lookupApi();
-    api.setCredentials(
-      readServerUrl(preferences.value, this.options.buildSettings),
-      target.database,
-      target.username,
-      password.trim(),
-    );
-    return { preferences: preferences.value, target, password, failure: await api.authenticate() };
+    const outcome = await this.options.lookupApi().signIn({
+      serverUrl: readServerUrl(preferences.value, this.options.buildSettings),
+      database: target.database,
+      username: target.username,
+      password: password.trim(),
+    });
+    return { preferences: preferences.value, target, password, outcome };
   }
 
   /** The stored password for this target; null, with the mask taken away, when it is not for it. */

@@ -92,15 +92,14 @@ async function signInFromStores(
   options: HeadlessStopOptions,
 ): Promise<HeadlessClient | null> {
   const client = options.createClient();
-  client.setCredentials(
-    readServerUrl(store, options.buildSettings),
-    readDatabase(store),
-    readUsername(store).trim(),
-    password.trim(),
-  );
-  const failure = await client.authenticate();
-  if (typeof failure !== 'string') return client;
+  const outcome = await client.signIn({
+    serverUrl: readServerUrl(store, options.buildSettings),
+    database: readDatabase(store),
+    username: readUsername(store).trim(),
+    password: password.trim(),
+  });
+  if (outcome.kind === 'signedIn') return client;
   // A server's refusal may echo the request, and with it the password.
-  options.log(BACKGROUND_STOP_ERROR + redactSecrets(failure, [password, password.trim()]));
+  options.log(BACKGROUND_STOP_ERROR + redactSecrets(outcome.message, [password, password.trim()]));
   return null;
 }

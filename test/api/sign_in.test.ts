@@ -282,3 +282,35 @@ describe('authenticate: no usable connection', () => {
     expectNotSignedIn(api);
   });
 });
+
+describe('signIn: the settings taken and the outcome as a kind', () => {
+  const settings = (password: string) => ({
+    serverUrl: ` ${server.url}/ `,
+    database: 'probe',
+    username: 'admin',
+    password,
+  });
+
+  test('a sign-in the server accepts', async () => {
+    server.answer = () => jsonReply({ result: { uid: UID } }, { 'Set-Cookie': ODOO_COOKIE });
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    await expect(api.signIn(settings('pw'))).resolves.toEqual({ kind: 'signedIn' });
+    expect([api.baseUrl, api.database, api.username, api.password]).toEqual([
+      server.url,
+      'probe',
+      'admin',
+      'pw',
+    ]);
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([UID, COOKIE_ID, true]);
+  });
+
+  test.each<[string, string, string]>([
+    ['a refusal', 'pw', 'Access Denied'],
+    ['an empty field', '', 'Please fill all fields before signing in.'],
+  ])('%s: the text to show', async (_case, password, message) => {
+    server.answer = () => jsonReply(ACCESS_DENIED);
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    await expect(api.signIn(settings(password))).resolves.toEqual({ kind: 'failed', message });
+    expectNotSignedIn(api);
+  });
+});

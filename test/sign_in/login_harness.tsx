@@ -79,13 +79,13 @@ export function renderLogin({
   const exitApp = jest.fn();
   const api = new OdooAPI();
   const signIns: Deferred<string | null>[] = [];
-  const setCredentials = jest
-    .spyOn(api, 'setCredentials')
-    .mockImplementation(() => log.push('setCredentials'));
-  const authenticate = jest.spyOn(api, 'authenticate').mockImplementation(() => {
+  const signIn = jest.spyOn(api, 'signIn').mockImplementation(() => {
+    log.push('signIn');
     const outcome = deferred<string | null>();
     signIns.push(outcome);
-    return outcome.promise;
+    return outcome.promise.then((message) =>
+      message === null ? { kind: 'signedIn' } : { kind: 'failed', message },
+    );
   });
   const services = fakeSignInServices({
     prefs,
@@ -118,8 +118,7 @@ export function renderLogin({
     prefs,
     secureStore,
     exitApp,
-    setCredentials,
-    authenticate,
+    signIn,
     signIns,
     routeNames: () => navigation.getRootState()?.routes.map((route) => route.name),
   };

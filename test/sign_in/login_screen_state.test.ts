@@ -1,3 +1,4 @@
+import type { ConnectionSettings, SignInResult } from '../../src/api/odoo_api';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
   LoginScreenState,
@@ -18,6 +19,11 @@ const DEFAULT_URL = 'https://odoo.example.com';
 /** The built-in server and database, and no stored user name. */
 const AT_DEFAULT = { serverUrl: DEFAULT_URL };
 
+/** Null for a sign-in that succeeds, else the text the client gives. */
+function resultOf(message: string | null): SignInResult {
+  return message === null ? { kind: 'signedIn' } : { kind: 'failed', message };
+}
+
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
   /** Sign-ins sent and not yet answered, oldest first. */
@@ -27,17 +33,15 @@ class FakeClient implements SignInClient {
 
   constructor(private readonly log: WriteLog) {}
 
-  setCredentials(serverUrl: string, database: string, username: string, password: string): void {
+  signIn(settings: ConnectionSettings): Promise<SignInResult> {
+    const { serverUrl, database, username, password } = settings;
     this.credentials.push([serverUrl, database, username, password]);
-    this.log.push('setCredentials');
-  }
-
-  authenticate(): Promise<string | null> {
+    this.log.push('signIn');
     const outcome = deferred<string | null>();
     this.unanswered.push(outcome);
     this.sent += 1;
     this.onSent.splice(0).forEach((wake) => wake());
-    return outcome.promise;
+    return outcome.promise.then(resultOf);
   }
 
   /** Resolves once the state has sent its `count`-th sign-in. */
@@ -321,7 +325,7 @@ describe('LoginScreenState: signing in', () => {
     await client.answer(null);
     await login;
     expect(log).toEqual([
-      'setCredentials',
+      'signIn',
       'preferences username= alice ',
       'openDashboard',
       `secure password=${passwordRecord(' pw ', { serverUrl: DEFAULT_URL, username: 'alice' })}`,
@@ -342,7 +346,7 @@ describe('LoginScreenState: signing in', () => {
     await client.answer('Access Denied');
     await login;
     expect(messages).toEqual([{ text: 'Access Denied', kind: 'error' }]);
-    expect(log).toEqual(['setCredentials']);
+    expect(log).toEqual(['signIn']);
     expect(prefs.values.get('username')).toBe('old');
     expect(secureStore.values.get('password')).toBe(
       passwordRecord('old-pw', { serverUrl: DEFAULT_URL, username: 'old' }),
@@ -363,7 +367,7 @@ describe('LoginScreenState: signing in', () => {
     state.dispose();
     await client.answer(null);
     await login;
-    expect(log).toEqual(['setCredentials']);
+    expect(log).toEqual(['signIn']);
     expect(messages).toEqual([]);
   });
 
@@ -420,13 +424,13 @@ describe('LoginScreenState: guards and store failures', () => {
     [
       'storing the user name',
       'username write',
-      ['setCredentials', 'openDashboard'],
+      ['signIn', 'openDashboard'],
       'Preference store error: ',
     ],
     [
       'storing the password',
       'password write',
-      ['setCredentials', 'preferences username=alice', 'openDashboard'],
+      ['signIn', 'preferences username=alice', 'openDashboard'],
       'Secure storage error: ',
     ],
   ])(

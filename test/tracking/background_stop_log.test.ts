@@ -5,12 +5,10 @@ const SERVER = 'https://odoo.example.com';
 
 /** A client whose sign-in is refused with a text that quotes what was sent. */
 function echoingClient(reply: (password: string) => string): HeadlessClient {
-  let sent = '';
   return {
     sessionId: '',
     isSessionEnded: false,
-    setCredentials: (_url, _db, _user, password) => void (sent = password),
-    authenticate: () => Promise.resolve(reply(sent)),
+    signIn: ({ password }) => Promise.resolve({ kind: 'failed', message: reply(password) }),
     getActiveSession: () => Promise.reject(new Error('not signed in')),
     stopTracking: () => Promise.reject(new Error('not signed in')),
   };
