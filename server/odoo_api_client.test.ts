@@ -43,14 +43,15 @@ describe("the app's OdooAPI against the substitute server", () => {
       project_id: [OFFICE_DESIGN_ID, 'Office Design'],
     });
     const started = await api.startTracking(ENERGY_CERTIFICATE_ID, OFFICE_DESIGN_ID);
-    expect(started).toMatchObject({ success: true, data: { entry_id: expect.any(Number) } });
+    if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
     const active = await api.getActiveSession();
     expect(active).toMatchObject({
-      success: true,
-      data: { is_tracking: true, task_id: [ENERGY_CERTIFICATE_ID, 'Energy Certificate'] },
+      kind: 'running',
+      entryId: started.entryId,
+      taskId: ENERGY_CERTIFICATE_ID,
+      taskName: 'Energy Certificate',
     });
-    const entryId = (started!.data as { entry_id: number }).entry_id;
-    await expect(api.stopTracking(entryId)).resolves.toEqual({ success: true });
+    await expect(api.stopTracking(started.entryId)).resolves.toBe('stopped');
     expect(lines).toEqual([]);
   });
 
@@ -104,7 +105,7 @@ describe('an ended session under a running client', () => {
     expect(await signIns()).toHaveLength(2);
     expect(api.sessionId).not.toBe(before);
     const started = await api.startTracking(user.tasks[0].id);
-    expect(started).toMatchObject({ success: true });
+    expect(started).toMatchObject({ kind: 'started' });
     expect(await signIns()).toHaveLength(2);
     expect(lines).toEqual([]);
   });
@@ -117,8 +118,8 @@ describe('an ended session under a running client', () => {
       api.getActiveSession(),
     ]);
     expect(tasks).toEqual({ kind: 'tasks', tasks: user.tasks });
-    expect(stats).toMatchObject({ success: true, data: { hours: 0 } });
-    expect(active).toEqual({ success: true, data: { is_tracking: false } });
+    expect(stats).toBe(0);
+    expect(active).toEqual({ kind: 'notTracking' });
     expect(await signIns()).toHaveLength(2);
   });
 
@@ -131,9 +132,9 @@ describe('an ended session under a running client', () => {
       api.getTodayStats(),
       api.startTracking(user.tasks[0].id),
     ]);
-    expect(outcomes).toEqual([{ kind: 'failed' }, null, null]);
-    await expect(api.stopTracking(1)).resolves.toBeNull();
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(outcomes).toEqual([{ kind: 'failed' }, null, { kind: 'unanswered' }]);
+    await expect(api.stopTracking(1)).resolves.toBe('unanswered');
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(ended).toHaveBeenCalledTimes(1);
     expect(api.isSessionEnded).toBe(true);
     expect(await signIns()).toHaveLength(2);
@@ -181,7 +182,7 @@ test("in the browser, where the session lives in the browser's cookie, a renewal
   await testControl(server.odooOrigin, 'POST', '/__test__/sessions/end', { login: user.login });
   await expect(Promise.all([api.loadUserTasks(), api.getActiveSession()])).resolves.toEqual([
     { kind: 'tasks', tasks: user.tasks },
-    { success: true, data: { is_tracking: false } },
+    { kind: 'notTracking' },
   ]);
   const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
   const signIns = await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`);
@@ -238,7 +239,7 @@ describe('Logout', () => {
       expect(refused.json).toMatchObject({ error: { code: 100, message: 'Odoo Session Expired' } });
     }
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(await requestsOf(AUTHENTICATE, user.login)).toHaveLength(1);
     expect(api.isSessionEnded).toBe(false);
     expect(lines).toEqual([]);

@@ -22,6 +22,15 @@ import {
   type TaskQueryOutcome,
 } from './task_query';
 import { TimeLimitError } from './time_limit';
+import {
+  readActiveReply,
+  readStartReply,
+  readStatsReply,
+  readStopReply,
+  type ActiveEntry,
+  type StartOutcome,
+  type StopOutcome,
+} from './tracking_replies';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;
@@ -185,24 +194,26 @@ export class OdooAPI {
     });
   }
 
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
+  async startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome> {
     const params: JsonObject = {};
     if (taskId !== undefined && taskId !== null) params.task_id = taskId;
     if (projectId !== undefined && projectId !== null) params.project_id = projectId;
     params.source = 'mobile_app';
-    return this.callApi('/api/time-tracking/start', params);
+    return readStartReply(await this.callApi('/api/time-tracking/start', params));
   }
 
-  stopTracking(entryId: number): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/stop', { entry_id: entryId, productivity: 0 });
+  async stopTracking(entryId: number): Promise<StopOutcome> {
+    const params = { entry_id: entryId, productivity: 0 };
+    return readStopReply(await this.callApi('/api/time-tracking/stop', params));
   }
 
-  getTodayStats(): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/stats', {});
+  async getTodayStats(): Promise<number | null> {
+    return readStatsReply(await this.callApi('/api/time-tracking/stats', {}));
   }
 
-  getActiveSession(): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/active', {});
+  /** The entry the server says runs; "unknown" when it could not say. */
+  async getActiveSession(): Promise<ActiveEntry> {
+    return readActiveReply(await this.callApi('/api/time-tracking/active', {}));
   }
 
   /**

@@ -2,18 +2,6 @@ import { parseServerStartTime, readManyToOneId, readManyToOneName } from './acti
 import { isInteger } from './json_value';
 import { confirmedData, readHours, type Reply } from './server_reply';
 
-/** The server client's time-tracking calls, as the features ask them. */
-export interface TrackingEndpoints {
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply>;
-  stopTracking(entryId: number): Promise<Reply>;
-  getActiveSession(): Promise<Reply>;
-}
-
-/** The totals call of the server client. */
-export interface StatsEndpoint {
-  getTodayStats(): Promise<Reply>;
-}
-
 /** "unanswered": the call failed, so the server may or may not have carried it out. */
 export type StartOutcome =
   { kind: 'started'; entryId: number } | { kind: 'refused' } | { kind: 'unanswered' };
@@ -38,6 +26,18 @@ export interface RunningEntry {
 export type ActiveEntry = RunningEntry | { kind: 'notTracking' } | { kind: 'unknown' };
 
 export const UNKNOWN_ENTRY: ActiveEntry = { kind: 'unknown' };
+
+/** The server client's time-tracking calls, as the features ask them. */
+export interface TrackingEndpoints {
+  startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome>;
+  stopTracking(entryId: number): Promise<StopOutcome>;
+  getActiveSession(): Promise<ActiveEntry>;
+}
+
+/** The totals call of the server client: today's hours, or null when not confirmed. */
+export interface StatsEndpoint {
+  getTodayStats(): Promise<number | null>;
+}
 
 /** Without an integer entry id the entry could never be stopped, so it counts as refused. */
 export function readStartReply(reply: Reply): StartOutcome {
@@ -76,29 +76,4 @@ export function readActiveReply(reply: Reply): ActiveEntry {
 export function readStatsReply(reply: Reply): number | null {
   const data = confirmedData(reply);
   return data ? readHours(data) : null;
-}
-
-export async function startEntry(
-  api: TrackingEndpoints,
-  taskId: number | null,
-  projectId: number | null,
-): Promise<StartOutcome> {
-  return readStartReply(await api.startTracking(taskId, projectId));
-}
-
-export async function stopEntry(
-  api: Pick<TrackingEndpoints, 'stopTracking'>,
-  entryId: number,
-): Promise<StopOutcome> {
-  return readStopReply(await api.stopTracking(entryId));
-}
-
-export async function askActiveEntry(
-  api: Pick<TrackingEndpoints, 'getActiveSession'>,
-): Promise<ActiveEntry> {
-  return readActiveReply(await api.getActiveSession());
-}
-
-export async function askTodayHours(api: StatsEndpoint): Promise<number | null> {
-  return readStatsReply(await api.getTodayStats());
 }

@@ -1,11 +1,6 @@
 import type { Task } from '../api/task_record';
 import { queryTasks, type TaskSource } from '../api/task_query';
-import {
-  askActiveEntry,
-  askTodayHours,
-  type StatsEndpoint,
-  type TrackingEndpoints,
-} from '../api/tracking_replies';
+import type { StatsEndpoint, TrackingEndpoints } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences } from '../platform/ports';
 import { USERNAME_KEY } from '../sign_in/settings_keys';
@@ -98,11 +93,11 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     const { tracking } = this.options;
     const api = this.options.lookupApi();
     const ticket = tracking.beginActiveQuery();
-    const activeKnown = askActiveEntry(api).then((entry) => {
+    const activeKnown = api.getActiveSession().then((entry) => {
       tracking.applyActiveReply(entry, ticket);
     });
     const tasksShown = this.queryTasks(api);
-    const statsArrived = askTodayHours(api);
+    const statsArrived = api.getTodayStats();
     await Promise.all([
       this.readStoredUsername().then((username) => this.showUsername(username)),
       tasksShown,

@@ -1,4 +1,4 @@
-import { askActiveEntry, stopEntry, type TrackingEndpoints } from '../api/tracking_replies';
+import type { TrackingEndpoints } from '../api/tracking_replies';
 import type { BuildSettings } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
 import { redactSecrets } from '../platform/redact_secrets';
@@ -60,11 +60,11 @@ export async function stopWithoutDashboard(
   const store = preferences.value;
   const client = liveSession(options) ?? (await signInFromStores(store, password.value, options));
   if (client === null) return;
-  const running = await askActiveEntry(client);
+  const running = await client.getActiveSession();
   if (running.kind === 'unknown') return;
   const deadline = readDeadline(store, request.entryId);
   if (running.kind === 'running' && running.entryId === request.entryId) {
-    if ((await stopEntry(client, request.entryId)) !== 'stopped') return;
+    if ((await client.stopTracking(request.entryId)) !== 'stopped') return;
     if (request.cause === 'alarm') {
       await notifier.disarmStop();
       const name = taskNameOf(running.taskName);

@@ -1,11 +1,5 @@
 import type { Task } from '../api/task_record';
-import {
-  askActiveEntry,
-  startEntry,
-  stopEntry,
-  type ActiveEntry,
-  type TrackingEndpoints,
-} from '../api/tracking_replies';
+import type { ActiveEntry, TrackingEndpoints } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
@@ -195,7 +189,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
    */
   private async askWhatRuns(): Promise<void> {
     const ticket = this.beginActiveQuery();
-    const entry = await askActiveEntry(this.options.lookupApi());
+    const entry = await this.options.lookupApi().getActiveSession();
     this.applyActiveReply(entry, ticket);
   }
 
@@ -203,7 +197,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
+    const outcome = await this.sendToggle(() => api.startTracking(taskId, projectId));
     if (this.isDisposed) return;
     if (outcome.kind === 'unanswered') return this.askWhatRuns();
     const next = startConfirmed(taskId, projectId, outcome, this.options.now());
@@ -216,7 +210,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
-    const outcome = await this.sendToggle(() => stopEntry(api, entryId));
+    const outcome = await this.sendToggle(() => api.stopTracking(entryId));
     if (this.isDisposed) return;
     if (outcome === 'unanswered') return this.askWhatRuns();
     if (outcome === 'refused') return;

@@ -58,43 +58,55 @@ test('sign-in: Content-Type alone, no cookie, the password as UTF-8', async () =
 });
 
 describe('time-tracking calls', () => {
-  test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string]>([
+  test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string, unknown]>([
     [
       'start with task and project',
       (api) => api.startTracking(TASK_ID, PROJECT_ID),
       '/api/time-tracking/start',
       `{"task_id":${TASK_ID},"project_id":${PROJECT_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with a task without a project',
       (api) => api.startTracking(TASK_ID, null),
       '/api/time-tracking/start',
       `{"task_id":${TASK_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with a project alone',
       (api) => api.startTracking(undefined, PROJECT_ID),
       '/api/time-tracking/start',
       `{"project_id":${PROJECT_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with neither id',
       (api) => api.startTracking(),
       '/api/time-tracking/start',
       '{"source":"mobile_app"}',
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'stop',
       (api) => api.stopTracking(ENTRY_ID),
       '/api/time-tracking/stop',
       `{"entry_id":${ENTRY_ID},"productivity":0}`,
+      'stopped',
     ],
-    ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}'],
-    ['active', (api) => api.getActiveSession(), '/api/time-tracking/active', '{}'],
-  ])('%s', async (_case, call, path, params) => {
+    ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}', 1.5],
+    [
+      'active',
+      (api) => api.getActiveSession(),
+      '/api/time-tracking/active',
+      '{}',
+      { kind: 'notTracking' },
+    ],
+  ])('%s', async (_case, call, path, params, outcome) => {
     const api = await signedIn(UID);
-    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true } });
-    await expect(call(api)).resolves.toEqual({ success: true });
+    const data = { entry_id: ENTRY_ID, is_tracking: false, hours: 1.5 };
+    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true, data } });
+    await expect(call(api)).resolves.toEqual(outcome);
     expectRequest(server.requests[0], path, `{"jsonrpc":"2.0","params":${params}}`, [
       ['content-type', 'application/json'],
       ['cookie', `session_id=${SESSION_ID}`],

@@ -103,11 +103,13 @@ describe.each(subjects)('$name', ({ prefix, call, nothing, wrongKind, wrongKindR
 });
 
 describe('replies that are used', () => {
-  test('a result object is handed back as it is, whatever "success" says', async () => {
+  test('a result object is read whole: only the JSON true confirms it', async () => {
     const api = await signedInApi();
-    const result = { success: 'true', data: { hours: 1.5 }, extra: [1] };
+    const result = { success: true, data: { hours: 1.5 }, extra: [1] };
     server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result });
-    await expect(api.getTodayStats()).resolves.toEqual(result);
+    await expect(api.getTodayStats()).resolves.toBe(1.5);
+    server.answer = () => jsonReply({ result: { ...result, success: 'true' } });
+    await expect(api.getTodayStats()).resolves.toBeNull();
   });
 
   test('tasks come in the server order; elements that are not objects are left out', async () => {
@@ -142,11 +144,12 @@ describe('reply text is decoded by its charset', () => {
       body: Buffer.from(JSON.stringify({ result: [{ id: 1, name }] }), encoding),
     });
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [{ id: 1, name }] });
+    const running = { success: true, data: { is_tracking: true, entry_id: 4, task_id: [5, name] } };
     server.answer = () => ({
       headers: { 'Content-Type': contentType },
-      body: Buffer.from(JSON.stringify({ result: { name } }), encoding),
+      body: Buffer.from(JSON.stringify({ result: running }), encoding),
     });
-    await expect(api.getActiveSession()).resolves.toEqual({ name });
+    await expect(api.getActiveSession()).resolves.toMatchObject({ taskId: 5, taskName: name });
   });
 
   test('a sign-in refusal in Latin-1 reaches the user intact', async () => {

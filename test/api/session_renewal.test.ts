@@ -42,7 +42,9 @@ class FakeOdoo {
     const sid = cookieOf(request)?.replace('session_id=', '') ?? '';
     if (!this.live.has(sid)) return jsonReply(SESSION_EXPIRED);
     if (request.path === TASKS) return jsonReply({ result: [{ id: 1, name: 'Task' }] });
-    return jsonReply({ result: { success: true, data: { hours: 1 } } });
+    return jsonReply({
+      result: { success: true, data: { hours: 1, entry_id: 5, is_tracking: false } },
+    });
   }
 }
 
@@ -73,14 +75,14 @@ const subjects: Subject[] = [
   {
     name: 'getTodayStats',
     call: (api) => api.getTodayStats(),
-    good: { success: true, data: { hours: 1 } },
+    good: 1,
     nothing: null,
   },
   {
     name: 'startTracking',
     call: (api) => api.startTracking(1, 2),
-    good: { success: true, data: { hours: 1 } },
-    nothing: null,
+    good: { kind: 'started', entryId: 5 },
+    nothing: { kind: 'unanswered' },
   },
   {
     name: 'loadUserTasks',
@@ -121,7 +123,7 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
 
     await expect(call(api)).resolves.toEqual(nothing);
     await expect(call(api)).resolves.toEqual(nothing);
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(api.isSessionEnded).toBe(true);
@@ -147,7 +149,7 @@ describe('what counts as an ended session', () => {
       }
       return answer(request);
     };
-    await expect(api.getTodayStats()).resolves.toEqual({ success: true, data: { hours: 1 } });
+    await expect(api.getTodayStats()).resolves.toBe(1);
     expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   });
 
@@ -171,9 +173,9 @@ describe('one renewal for requests that meet the ended session together', () => 
       api.getActiveSession(),
     ]);
     expect(outcomes).toEqual([
-      { success: true, data: { hours: 1 } },
+      1,
       { kind: 'tasks', tasks: [{ id: 1, name: 'Task' }] },
-      { success: true, data: { hours: 1 } },
+      { kind: 'notTracking' },
     ]);
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(odoo.server.requests).toHaveLength(7);
@@ -204,9 +206,9 @@ describe('one renewal for requests that meet the ended session together', () => 
     });
     const late = api.getTodayStats();
     await odoo.server.nextRequest();
-    await expect(api.getActiveSession()).resolves.not.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'notTracking' });
     open();
-    await expect(late).resolves.toEqual({ success: true, data: { hours: 1 } });
+    await expect(late).resolves.toBe(1);
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(odoo.requestsTo('/api/time-tracking/stats').map(cookieOf)).toEqual([
       'session_id=sid1',
@@ -225,7 +227,7 @@ describe('one renewal for requests that meet the ended session together', () => 
       api.loadUserTasks(),
       api.stopTracking(3),
     ]);
-    expect(outcomes).toEqual([null, { kind: 'failed' }, null]);
+    expect(outcomes).toEqual([null, { kind: 'failed' }, 'unanswered']);
     expect(odoo.requestsTo(AUTH)).toHaveLength(2);
     expect(ended).toHaveBeenCalledTimes(1);
   });
@@ -246,7 +248,7 @@ describe('the renewal uses the last successful sign-in', () => {
   test('before any successful sign-in there is nothing to renew', async () => {
     const api = new OdooAPI({ log: (line) => logLines.push(line) });
     api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(odoo.requestsTo(AUTH)).toHaveLength(0);
     expect(api.isSessionEnded).toBe(false);
   });
@@ -317,7 +319,7 @@ test("a sign-in of the user's own during a renewal wins over the renewal", async
   odoo.signInAnswer = null;
   await expect(api.authenticate()).resolves.toBeNull();
   // The renewal runs out of time; the request goes on with the user's own new session.
-  await expect(call).resolves.toEqual({ success: true, data: { hours: 1 } });
+  await expect(call).resolves.toBe(1);
   expect(api.sessionId).toBe('sid2');
   expect(logLines).toEqual([expect.stringMatching(/^Auth error: /)]);
   expect([ended.mock.calls.length, api.isSessionEnded]).toEqual([0, false]);

@@ -46,7 +46,7 @@ test.each<[string, number, (api: OdooAPI) => Promise<unknown>, unknown, RegExp]>
     'Connection timed out. Check your internet or server URL.',
     /^Auth error: /,
   ],
-  ['callApi', 30_000, (api) => api.stopTracking(4), null, /^API Call Error: /],
+  ['callApi', 30_000, (api) => api.stopTracking(4), 'unanswered', /^API Call Error: /],
   [
     'the task query',
     30_000,

@@ -1,16 +1,15 @@
-import type { Reply } from '../../src/api/server_reply';
 import {
-  activeReply,
+  running,
   RUNNING_ENTRY_ID,
   FakeServer,
   makeDashboard,
-  serverTime,
   settle,
   T0,
   TASKS,
   runOnFakeClock,
   SHOWN_TASKS,
   workedToday,
+  type Answers,
 } from './fakes';
 
 runOnFakeClock();
@@ -26,20 +25,27 @@ const ORDERS: Read[][] = READS.flatMap((first) =>
 );
 
 const RUNNING_FOR_SECONDS = 1800;
+/** What the client hands over when a read fails. */
+const FAILED: Pick<Answers, Read> = {
+  getActiveSession: { kind: 'unknown' },
+  loadUserTasks: [],
+  getTodayStats: null,
+};
 
-function heldServer(answers: Partial<Record<Read, Reply | typeof TASKS>> = {}): FakeServer {
+function heldServer(answers: Partial<Answers> = {}): FakeServer {
   const server = new FakeServer()
     .answer('loadUserTasks', TASKS)
-    .answer('getTodayStats', { success: true, data: { hours: 2 } })
+    .answer('getTodayStats', 2)
     .answer(
       'getActiveSession',
-      activeReply({
-        entry_id: RUNNING_ENTRY_ID,
-        task_id: [5, 'Write report'],
-        start_time: serverTime(T0 - RUNNING_FOR_SECONDS * 1000),
+      running({
+        entryId: RUNNING_ENTRY_ID,
+        taskId: 5,
+        taskName: 'Write report',
+        startedAt: T0 - RUNNING_FOR_SECONDS * 1000,
       }),
     );
-  for (const [method, answer] of Object.entries(answers)) server.answer(method as Read, answer);
+  server.answerAll(answers);
   for (const method of READS) server.hold(method);
   return server;
 }
@@ -79,8 +85,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
     });
 
     test.each(READS)('a failing %s leaves the other parts filled in', async (failing) => {
-      const answers = { [failing]: failing === 'loadUserTasks' ? [] : null };
-      const { state } = await loadInOrder(heldServer(answers), order);
+      const { state } = await loadInOrder(heldServer({ [failing]: FAILED[failing] }), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
         isTracking: failing !== 'getActiveSession',

@@ -12,18 +12,32 @@ import {
   type DashboardApi,
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
-import type { Reply } from '../../src/api/server_reply';
+import type {
+  ActiveEntry,
+  RunningEntry,
+  StartOutcome,
+  StopOutcome,
+} from '../../src/api/tracking_replies';
 import { todayWorkedText } from '../../src/tracking/time_texts';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
 type Method = keyof DashboardApi;
-/** For loadUserTasks: the tasks, or null for a failed query. */
-type Answer = Reply | JsonObject[];
+
+/** What each answered call of the fake resolves with, in the app's own types. */
+export interface Answers {
+  startTracking: StartOutcome;
+  stopTracking: StopOutcome;
+  getActiveSession: ActiveEntry;
+  getTodayStats: number | null;
+  /** The tasks, or null for a failed query. */
+  loadUserTasks: JsonObject[] | null;
+}
+type Answered = keyof Answers;
 
 interface HeldCall {
-  method: Method;
-  resolve: (answer: Answer) => void;
+  method: Answered;
+  resolve: (answer: Answers[Answered]) => void;
 }
 
 /** The entry a confirmed start of the fake server makes. */
@@ -31,25 +45,46 @@ export const NEW_ENTRY_ID = 41;
 /** The entry that the fake server's running-entry answers name, unless a test says otherwise. */
 export const RUNNING_ENTRY_ID = 77;
 
+/** The running entry as the client reads it; the parts a test leaves out were not sent. */
+export function running(parts: Partial<Omit<RunningEntry, 'kind'>> = {}): RunningEntry {
+  return {
+    kind: 'running',
+    entryId: RUNNING_ENTRY_ID,
+    taskId: undefined,
+    projectId: undefined,
+    taskName: null,
+    startedAt: undefined,
+    ...parts,
+  };
+}
+
+export const NOTHING_RUNS: ActiveEntry = { kind: 'notTracking' };
+
 /**
  * A server client whose answers a test sets per method; the calls of a held method wait
  * until the test releases them, one at a time, oldest first.
  */
 export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
-  private readonly answers = new Map<Method, Answer>([
-    ['getActiveSession', { success: true, data: { is_tracking: false } }],
-    ['loadUserTasks', []],
-    ['getTodayStats', { success: true, data: { hours: 0 } }],
-    ['startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
-    ['stopTracking', { success: true }],
-  ]);
+  private readonly answers: Answers = {
+    getActiveSession: NOTHING_RUNS,
+    loadUserTasks: [],
+    getTodayStats: 0,
+    startTracking: { kind: 'started', entryId: NEW_ENTRY_ID },
+    stopTracking: 'stopped',
+  };
   private readonly holding = new Set<Method>();
   private readonly sessionEnded = new Set<() => void>();
   private readonly held: HeldCall[] = [];
 
-  answer(method: Method, answer: Answer): this {
-    this.answers.set(method, answer);
+  answer<M extends Answered>(method: M, answer: Answers[M]): this {
+    this.answers[method] = answer;
+    return this;
+  }
+
+  /** Several answers at once: those not given stay as they were. */
+  answerAll(answers: Partial<Answers>): this {
+    Object.assign(this.answers, answers);
     return this;
   }
 
@@ -59,7 +94,7 @@ export class FakeServer implements DashboardApi {
   }
 
   /** Answers the oldest waiting call of the method; later calls wait too. */
-  release(method: Method, answer: Answer = this.answers.get(method) ?? null): void {
+  release<M extends Answered>(method: M, answer: Answers[M] = this.answers[method]): void {
     const index = this.held.findIndex((call) => call.method === method);
     if (index < 0) throw new Error(`no waiting ${method}`);
     const [call] = this.held.splice(index, 1);
@@ -74,20 +109,20 @@ export class FakeServer implements DashboardApi {
     return this.calls.filter((call) => call.method === method).map((call) => call.args);
   }
 
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply> {
-    return this.call('startTracking', [taskId, projectId]) as Promise<Reply>;
+  startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome> {
+    return this.call('startTracking', [taskId, projectId]);
   }
 
-  stopTracking(entryId: number): Promise<Reply> {
-    return this.call('stopTracking', [entryId]) as Promise<Reply>;
+  stopTracking(entryId: number): Promise<StopOutcome> {
+    return this.call('stopTracking', [entryId]);
   }
 
-  getTodayStats(): Promise<Reply> {
-    return this.call('getTodayStats', []) as Promise<Reply>;
+  getTodayStats(): Promise<number | null> {
+    return this.call('getTodayStats', []);
   }
 
-  getActiveSession(): Promise<Reply> {
-    return this.call('getActiveSession', []) as Promise<Reply>;
+  getActiveSession(): Promise<ActiveEntry> {
+    return this.call('getActiveSession', []);
   }
 
   addSessionEndedListener(listener: () => void): void {
@@ -109,13 +144,15 @@ export class FakeServer implements DashboardApi {
 
   async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
     const answer = await this.call('loadUserTasks', [query]);
-    return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
+    return answer === null ? { kind: 'failed' } : { kind: 'tasks', tasks: answer };
   }
 
-  private call(method: Method, args: unknown[]): Promise<Answer> {
+  private call<M extends Answered>(method: M, args: unknown[]): Promise<Answers[M]> {
     this.calls.push({ method, args });
-    if (!this.holding.has(method)) return Promise.resolve(this.answers.get(method) ?? null);
-    return new Promise((resolve) => this.held.push({ method, resolve }));
+    if (!this.holding.has(method)) return Promise.resolve(this.answers[method]);
+    return new Promise((resolve) =>
+      this.held.push({ method, resolve: resolve as HeldCall['resolve'] }),
+    );
   }
 }
 
@@ -299,15 +336,6 @@ export async function passSeconds(seconds: number): Promise<void> {
     await jest.advanceTimersByTimeAsync(1000);
     await settle();
   }
-}
-
-/** The server's "start_time" text: UTC, "YYYY-MM-DD HH:MM:SS". */
-export function serverTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function activeReply(data: Record<string, unknown>): Reply {
-  return { success: true, data: { is_tracking: true, entry_id: RUNNING_ENTRY_ID, ...data } };
 }
 
 /** A dashboard whose first load has finished, then tracking task 5 (project 3) since now. */

@@ -1,6 +1,6 @@
 import { readDeadline } from '../../src/tracking/stored_deadline';
 import {
-  activeReply,
+  running,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
@@ -8,11 +8,11 @@ import {
   preferencesWith,
   RUNNING_ENTRY_ID,
   runOnFakeClock,
-  serverTime,
   settle,
   T0,
   TASKS,
   trackingDashboard,
+  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -145,7 +145,7 @@ describe('a restore with a stored deadline', () => {
       .answer('loadUserTasks', TASKS)
       .answer(
         'getActiveSession',
-        activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0 - 600_000) }),
+        running({ taskId: 5, taskName: 'Write report', startedAt: T0 - 600_000 }),
       );
   const deadline = (entryId: number, atMs: number) =>
     JSON.stringify({ entryId, atMs, seconds: 900 });
@@ -170,7 +170,7 @@ describe('a restore with a stored deadline', () => {
     const { state } = makeDashboard({ server, preferences });
     state.start();
     await settle();
-    server.answer('getActiveSession', { success: true, data: { is_tracking: false } });
+    server.answer('getActiveSession', NOTHING_RUNS);
     server.release('stopTracking');
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);

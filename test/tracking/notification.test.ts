@@ -1,10 +1,9 @@
 import { realEventLoopTurn } from '../support/real_turn';
 import {
-  activeReply,
+  running,
   FakeServer,
   makeDashboard,
   passSeconds,
-  serverTime,
   settle,
   T0,
   SHOWN_TASKS,
@@ -15,13 +14,10 @@ import {
 
 runOnFakeClock();
 
-function restoring(taskId: unknown, secondsAgo: number): FakeServer {
+function restoring(taskId: number | undefined, secondsAgo: number): FakeServer {
   return new FakeServer()
     .answer('loadUserTasks', TASKS)
-    .answer(
-      'getActiveSession',
-      activeReply({ task_id: taskId, start_time: serverTime(T0 - secondsAgo * 1000) }),
-    );
+    .answer('getActiveSession', running({ taskId, startedAt: T0 - secondsAgo * 1000 }));
 }
 
 describe('what the notifier is told', () => {
@@ -36,7 +32,7 @@ describe('what the notifier is told', () => {
   });
 
   test('a restore 95 s old posts "Active task" 95,000 ms back, then renames it without alerting again', async () => {
-    const { state, notifier } = makeDashboard({ server: restoring([5, 'Write report'], 95) });
+    const { state, notifier } = makeDashboard({ server: restoring(5, 95) });
     state.start();
     await settle();
     expect(notifier.calls).toEqual([
@@ -52,7 +48,7 @@ describe('what the notifier is told', () => {
   });
 
   test.each([
-    ['no task id', false],
+    ['no task id', undefined],
     ['a task not in the list', 99],
     ['a name that is not text', 9],
   ])('a refresh with %s posts "Active task"', async (_case, taskId) => {
@@ -69,10 +65,10 @@ describe('what the notifier is told', () => {
 
   test('a confirmed stop cancels it; a refused one keeps it', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    server.answer('stopTracking', { success: false });
+    server.answer('stopTracking', 'refused');
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
-    server.answer('stopTracking', { success: true });
+    server.answer('stopTracking', 'stopped');
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',

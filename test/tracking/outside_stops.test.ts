@@ -1,9 +1,8 @@
 import {
-  activeReply,
+  running,
   FakeServer,
   makeDashboard,
   passSeconds,
-  serverTime,
   settle,
   T0,
   trackingDashboard,
@@ -87,10 +86,7 @@ describe('back in the foreground', () => {
 
 test('ticks land on the whole seconds of the elapsed time', async () => {
   // Started 90.4 s ago: the next second of the clock is 0.6 s away, not a whole second.
-  const server = new FakeServer().answer(
-    'getActiveSession',
-    activeReply({ start_time: `${serverTime(T0 - 91_000)}.6` }),
-  );
+  const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 - 90_400 }));
   const { state } = makeDashboard({ server });
   state.start();
   await settle();

@@ -1,10 +1,9 @@
 import { autoStopLine, formatTime } from '../../src/tracking/time_texts';
 import {
-  activeReply,
+  running,
   FakeServer,
   makeDashboard,
   passSeconds,
-  serverTime,
   settle,
   T0,
   SHOWN_TASKS,
@@ -13,6 +12,7 @@ import {
   runOnFakeClock,
   NEW_ENTRY_ID,
   workedToday,
+  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -61,14 +61,9 @@ describe('starting', () => {
     });
   });
 
-  test.each([
-    ['"success" false', { success: false, data: { entry_id: NEW_ENTRY_ID } }],
-    ['"success" as text', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }],
-    ['no entry id', { success: true, data: {} }],
-    ['an entry id as text', { success: true, data: { entry_id: String(NEW_ENTRY_ID) } }],
-  ])('a start with %s changes nothing', async (_case, reply) => {
+  test('a refused start changes nothing', async () => {
     const { state, notifier } = await loadedDashboard(
-      new FakeServer().answer('startTracking', reply),
+      new FakeServer().answer('startTracking', { kind: 'refused' }),
     );
     const before = state.getSnapshot();
     await state.pressTask(5, 3);
@@ -82,7 +77,7 @@ describe('starting', () => {
 describe('stopping', () => {
   test('a confirmed stop clears the entry, keeps its id and reloads', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
+    server.answer('getTodayStats', 0.5);
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
     await state.tracking.stopTracking();
@@ -127,23 +122,20 @@ describe('stopping', () => {
     });
   });
 
-  test.each([['"success" false', { success: false }]])(
-    'a stop with %s keeps tracking and the clock running',
-    async (_case, reply) => {
-      const { state, server } = await trackingDashboard();
-      server.answer('stopTracking', reply);
-      await passSeconds(4);
-      const before = state.getSnapshot();
-      await state.tracking.stopTracking();
-      expect(state.getSnapshot()).toBe(before);
-      await passSeconds(1);
-      expect(state.getSnapshot()).toMatchObject({
-        isTracking: true,
-        showActiveTimer: true,
-        elapsedSeconds: 5,
-      });
-    },
-  );
+  test('a refused stop keeps tracking and the clock running', async () => {
+    const { state, server } = await trackingDashboard();
+    server.answer('stopTracking', 'refused');
+    await passSeconds(4);
+    const before = state.getSnapshot();
+    await state.tracking.stopTracking();
+    expect(state.getSnapshot()).toBe(before);
+    await passSeconds(1);
+    expect(state.getSnapshot()).toMatchObject({
+      isTracking: true,
+      showActiveTimer: true,
+      elapsedSeconds: 5,
+    });
+  });
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
@@ -189,7 +181,7 @@ describe('single flight', () => {
     ];
     await settle();
     expect(server.count('stopTracking')).toBe(1);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await Promise.all(taps);
     // Held like the first: only its sending is looked at.
     void state.tracking.stopTracking();
@@ -201,7 +193,7 @@ describe('single flight', () => {
 describe('the automatic stop', () => {
   test('comes at the first tick after one hour and is retried, one at a time, while refused', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', { success: false });
+    server.answer('stopTracking', 'refused');
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
     expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
@@ -216,11 +208,11 @@ describe('the automatic stop', () => {
     server.hold('stopTracking');
     await passSeconds(5);
     expect(server.count('stopTracking')).toBe(5);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await settle();
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(6);
-    server.release('stopTracking', { success: true });
+    server.release('stopTracking', 'stopped');
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
     await passSeconds(3);
@@ -254,10 +246,7 @@ describe('the automatic stop', () => {
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
-    const server = new FakeServer().answer(
-      'getActiveSession',
-      activeReply({ start_time: serverTime(T0) }),
-    );
+    const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 }));
     const { state } = await loadedDashboard(server);
     expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe('');
     await passSeconds(3700);
@@ -273,7 +262,7 @@ describe('the automatic stop', () => {
 
 describe('a clock that follows the wall clock', () => {
   test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
-    const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
+    const server = new FakeServer().answer('getTodayStats', 1);
     const { state } = await trackingDashboard({ server });
     state.tracking.chooseStopAfter(900);
     await passSeconds(2);
@@ -292,10 +281,7 @@ describe('a clock that follows the wall clock', () => {
   });
 
   test('a restore 90 s in the past keeps counting from the start time', async () => {
-    const server = new FakeServer().answer(
-      'getActiveSession',
-      activeReply({ start_time: serverTime(T0 - 90_000) }),
-    );
+    const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 - 90_000 }));
     const { state } = await loadedDashboard(server);
     expect(state.getSnapshot().elapsedSeconds).toBe(90);
     jest.setSystemTime(Date.now() + 60_000);
@@ -335,7 +321,7 @@ describe('the views', () => {
   test('a refresh while tracking comes back to the timer view', async () => {
     const server = new FakeServer().answer(
       'getActiveSession',
-      activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
+      running({ taskId: 5, taskName: 'Write report', startedAt: T0 }),
     );
     const { state } = await loadedDashboard(server);
     state.tracking.closeActiveTimer();
@@ -347,7 +333,7 @@ describe('the views', () => {
 });
 
 describe('an entry stopped elsewhere', () => {
-  const stoppedReply = { success: true, data: { is_tracking: false } };
+  const stoppedReply = NOTHING_RUNS;
 
   test('a fresh "is_tracking" false ends the tracking on the app too', async () => {
     const { state, server, notifier } = await trackingDashboard();
@@ -379,7 +365,7 @@ describe('an entry stopped elsewhere', () => {
     expect(state.getSnapshot().isTracking).toBe(true);
     // Only the first load's, which found nothing running.
     expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await settle();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
@@ -391,10 +377,11 @@ describe('an entry stopped elsewhere', () => {
     'a stale "is_tracking" true %s does not bring the stopped entry back',
     async (_case, order) => {
       const { state, server, notifier } = await trackingDashboard();
-      const stillRunning = activeReply({
-        entry_id: NEW_ENTRY_ID,
-        task_id: [5, 'Write report'],
-        start_time: serverTime(T0),
+      const stillRunning = running({
+        entryId: NEW_ENTRY_ID,
+        taskId: 5,
+        taskName: 'Write report',
+        startedAt: T0,
       });
       server.hold('getActiveSession').hold('stopTracking');
       // Answered below in the order the case sets, so only their sending is awaited here.
@@ -406,7 +393,7 @@ describe('an entry stopped elsewhere', () => {
         void state.loading.refresh();
       }
       await settle();
-      server.release('stopTracking', { success: true });
+      server.release('stopTracking', 'stopped');
       await settle();
       expect(state.getSnapshot().isTracking).toBe(false);
       const postedBefore = notifier.calls.length;
@@ -427,7 +414,7 @@ describe('an entry stopped elsewhere', () => {
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
     await state.tracking.stopTracking();
-    server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
+    server.answer('getActiveSession', running({ entryId: OTHER_ENTRY_ID, taskId: 6 }));
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
       isTracking: true,
@@ -442,14 +429,14 @@ describe('an entry stopped elsewhere', () => {
     const stopped = state.tracking.stopTracking();
     await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await stopped;
     expect(state.getSnapshot().isTracking).toBe(true);
   });
 
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
+    server.answer('getActiveSession', { kind: 'unknown' });
     await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
   });
@@ -464,7 +451,7 @@ describe('after dispose', () => {
     state.dispose();
     const seen = state.getSnapshot();
     const loads = server.count('getActiveSession');
-    server.release('stopTracking', { success: true });
+    server.release('stopTracking', 'stopped');
     await stopped;
     await settle();
     expect(state.getSnapshot()).toBe(seen);

@@ -1,28 +1,30 @@
 import {
-  activeReply,
+  running,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
   runOnFakeClock,
-  serverTime,
   settle,
   T0,
   TASKS,
   trackingDashboard,
+  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
 
-const NOTHING_RUNS = { success: true, data: { is_tracking: false } };
-const LATE_START = activeReply({
-  entry_id: NEW_ENTRY_ID,
-  task_id: [5, 'Write report'],
-  start_time: serverTime(T0),
+const LATE_START = running({
+  entryId: NEW_ENTRY_ID,
+  taskId: 5,
+  taskName: 'Write report',
+  startedAt: T0,
 });
 
 describe('a start or stop that got no answer asks the server what runs', () => {
   test('a start carried out after its time-out shows the entry, as a restore does', async () => {
-    const server = new FakeServer().answer('loadUserTasks', TASKS).answer('startTracking', null);
+    const server = new FakeServer()
+      .answer('loadUserTasks', TASKS)
+      .answer('startTracking', { kind: 'unanswered' });
     const { state, notifier } = makeDashboard({ server });
     state.start();
     await settle();
@@ -45,7 +47,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
   });
 
   test('a start that never reached the server leaves nothing running', async () => {
-    const server = new FakeServer().answer('startTracking', null);
+    const server = new FakeServer().answer('startTracking', { kind: 'unanswered' });
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
@@ -58,7 +60,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
 
   test('a stop carried out after its time-out ends the clock and the notification', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    server.answer('stopTracking', null).answer('getActiveSession', NOTHING_RUNS);
+    server.answer('stopTracking', 'unanswered').answer('getActiveSession', NOTHING_RUNS);
     await state.tracking.stopTracking();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
@@ -69,8 +71,8 @@ describe('a start or stop that got no answer asks the server what runs', () => {
   test('a stop that never arrived keeps the entry and its deadline', async () => {
     const { state, server } = await trackingDashboard();
     server
-      .answer('stopTracking', null)
-      .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+      .answer('stopTracking', 'unanswered')
+      .answer('getActiveSession', running({ entryId: NEW_ENTRY_ID }));
     await state.tracking.stopTracking();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
@@ -81,8 +83,8 @@ describe('a start or stop that got no answer asks the server what runs', () => {
   });
 
   test.each([
-    ['start', { success: false }],
-    ['stop', { success: false }],
+    ['start', { kind: 'refused' } as const],
+    ['stop', 'refused' as const],
   ])('a %s answered with "success" false asks nothing more', async (which, reply) => {
     const fixture = which === 'start' ? makeDashboard() : await trackingDashboard();
     const { state, server } = fixture;
@@ -90,7 +92,8 @@ describe('a start or stop that got no answer asks the server what runs', () => {
       state.start();
       await settle();
     }
-    server.answer(which === 'start' ? 'startTracking' : 'stopTracking', reply);
+    if (typeof reply === 'string') server.answer('stopTracking', reply);
+    else server.answer('startTracking', reply);
     const asked = server.count('getActiveSession');
     await (which === 'start' ? state.pressTask(5, 3) : state.tracking.stopTracking());
     await settle();
