@@ -125,7 +125,7 @@ describe('an ended session under a running client', () => {
 
   test('a changed password: the calls fail as always, the end is told once, no more sign-ins', async () => {
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     await control('/__test__/users/password', { login: user.login, password: 'another one' });
     const outcomes = await Promise.all([
       api.loadUserTasks(),

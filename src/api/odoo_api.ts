@@ -4,13 +4,9 @@ import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
 import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR, LOGOUT_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
+import type { Unsubscribe } from '../platform/listener_set';
 import { normalizeServerUrl } from './server_address';
-import {
-  SessionRenewal,
-  type SessionEndedListener,
-  type SignedIn,
-  type SignInSettings,
-} from './session_renewal';
+import { SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
 import type { SignInOutcome } from './sign_in_reply';
 import {
@@ -123,13 +119,9 @@ export class OdooAPI {
     return this.renewal.isSessionEnded;
   }
 
-  /** Called once when the session has ended for good: its renewal was refused. */
-  addSessionEndedListener(listener: SessionEndedListener): void {
-    this.renewal.addListener(listener);
-  }
-
-  removeSessionEndedListener(listener: SessionEndedListener): void {
-    this.renewal.removeListener(listener);
+  /** Told once when the session has ended for good: its renewal was refused. */
+  onSessionEnded(listener: () => void): Unsubscribe {
+    return this.renewal.subscribe(listener);
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import type { Message, ShowMessage } from '../platform/ports';
-import { ListenerSet } from '../platform/listener_set';
+import { Subscribable } from '../platform/listener_set';
 
 /** How long one message stays, counted from its own showing. */
 export const MESSAGE_DISPLAY_MS = 4000;
@@ -17,15 +17,15 @@ export interface ShownMessage extends Message {
  * The app's one message bar: a newer message replaces the shown one and gets its own full time.
  * The timer lives here rather than in the bar, whose own timer would keep the first message's.
  */
-export class MessageCenter {
+export class MessageCenter extends Subscribable {
   private current: ShownMessage | null = null;
   private serial = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** What holds the shown message (the pointer over it, the focus in it): it stays meanwhile. */
   private readonly holders = new Set<MessageHolder>();
-  private readonly listeners = new ListenerSet<() => void>();
-
-  constructor(private readonly displayMs = MESSAGE_DISPLAY_MS) {}
+  constructor(private readonly displayMs = MESSAGE_DISPLAY_MS) {
+    super();
+  }
 
   readonly show: ShowMessage = (message) => {
     this.serial += 1;
@@ -56,8 +56,6 @@ export class MessageCenter {
     this.emit();
   };
 
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
   getSnapshot = (): ShownMessage | null => this.current;
 
   private startTimer(): void {
@@ -70,9 +68,5 @@ export class MessageCenter {
   private stopTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private emit(): void {
-    this.listeners.emit();
   }
 }

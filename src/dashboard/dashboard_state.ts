@@ -7,6 +7,7 @@ import type {
   ShowMessage,
   TrackingNotifier,
 } from '../platform/ports';
+import type { Unsubscribe } from '../platform/listener_set';
 import { ObservableState } from '../state/observable_state';
 import { TrackingSession } from '../tracking/tracking_session';
 import type { TrackingEndpoints } from '../api/tracking_replies';
@@ -18,8 +19,7 @@ import { taskTexts } from './view_values';
 
 /** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
-  addSessionEndedListener(listener: () => void): void;
-  removeSessionEndedListener(listener: () => void): void;
+  onSessionEnded(listener: () => void): Unsubscribe;
   logout(): void;
 }
 
@@ -61,6 +61,7 @@ export class DashboardScreenState
   private readonly showMessage: ShowMessage;
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
+  private unsubscribeSessionEnded: Unsubscribe = () => undefined;
 
   constructor(options: DashboardStateOptions) {
     super();
@@ -133,7 +134,7 @@ export class DashboardScreenState
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
   start(): void {
-    this.lookupOdooApi().addSessionEndedListener(this.endSession);
+    this.unsubscribeSessionEnded = this.lookupOdooApi().onSessionEnded(this.endSession);
     this.tracking.listen();
     void this.tracking.initNotifications();
     void this.loading.load();
@@ -144,7 +145,7 @@ export class DashboardScreenState
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
   dispose(): void {
     super.dispose();
-    this.lookupOdooApi().removeSessionEndedListener(this.endSession);
+    this.unsubscribeSessionEnded();
     this.tracking.dispose();
     this.loading.dispose();
     this.update.dispose();

@@ -1,33 +1,46 @@
+export type Unsubscribe = () => void;
+
 /**
- * The listeners of one event. It sits in the lowest layer, as every layer tells of changes; it is
- * the same on every platform.
+ * The one way to be told of changes: `subscribe` gives back its own unsubscribe, as
+ * useSyncExternalStore expects. It sits in the lowest layer, as every layer tells of changes; it
+ * is the same on every platform.
  */
-export class ListenerSet<Listener extends (...args: never[]) => unknown> {
+export class Subscribable<Listener extends (...args: never[]) => unknown = () => void> {
   private readonly listeners = new Set<Listener>();
 
-  /** Returns the removal, as a subscribe for useSyncExternalStore does. */
-  add(listener: Listener): () => void {
+  readonly subscribe = (listener: Listener): Unsubscribe => {
     this.listeners.add(listener);
-    return () => this.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
-  delete(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-
-  get size(): number {
+  protected get listenerCount(): number {
     return this.listeners.size;
   }
 
   /**
-   * Calls each listener once, in the order added, and gives back what each returned. A listener
-   * added or removed meanwhile does not change who is told this time.
+   * Calls each listener once, in the order subscribed, and gives back what each returned. A
+   * listener subscribed or unsubscribed meanwhile does not change who is told this time.
    */
-  emit(...args: Parameters<Listener>): ReturnType<Listener>[] {
+  protected emit(...args: Parameters<Listener>): ReturnType<Listener>[] {
     return [...this.listeners].map((listener) => listener(...args) as ReturnType<Listener>);
+  }
+
+  protected unsubscribeAll(): void {
+    this.listeners.clear();
+  }
+}
+
+/** The listeners of one event that its owner fires from outside. */
+export class ListenerSet<
+  Listener extends (...args: never[]) => unknown = () => void,
+> extends Subscribable<Listener> {
+  get size(): number {
+    return this.listenerCount;
+  }
+
+  override emit(...args: Parameters<Listener>): ReturnType<Listener>[] {
+    return super.emit(...args);
   }
 }

@@ -60,5 +60,5 @@ export const registerNotificationEvents = ((stop) => {
 }) satisfies RegisterNotificationEvents;
 
 export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
-  return stopListeners.add(listener);
+  return stopListeners.subscribe(listener);
 }

@@ -1,15 +1,12 @@
-import { ListenerSet } from '../platform/listener_set';
+import { Subscribable } from '../platform/listener_set';
 
 /** Base of a screen's state record: a snapshot for useSyncExternalStore and a still-shown flag. */
-export abstract class ObservableState<Snapshot> {
-  private readonly listeners = new ListenerSet<() => void>();
+export abstract class ObservableState<Snapshot> extends Subscribable {
   private snapshot: Snapshot | null = null;
   private disposed = false;
   private batching = false;
 
   protected abstract buildSnapshot(): Snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getSnapshot = (): Snapshot => {
     this.snapshot ??= this.buildSnapshot();
@@ -23,7 +20,7 @@ export abstract class ObservableState<Snapshot> {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   /** Runs several changes and redraws once after them. */
@@ -42,6 +39,6 @@ export abstract class ObservableState<Snapshot> {
     if (this.disposed) return;
     this.snapshot = null;
     if (this.batching) return;
-    this.listeners.emit();
+    this.emit();
   }
 }

@@ -96,7 +96,7 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
   test('signs in again once, repeats the request with the new cookie, and succeeds', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.server.requests.length = 0;
 
@@ -116,7 +116,7 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
   test('a refused renewal: the failure value, the listener once, no sign-in after', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     odoo.server.requests.length = 0;
@@ -219,7 +219,7 @@ describe('one renewal for requests that meet the ended session together', () => 
   test('all calls that wait on a refused renewal fail; the listener fires once', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     const outcomes = await Promise.all([
@@ -256,7 +256,7 @@ describe('the renewal uses the last successful sign-in', () => {
   test('after a refusal, a sign-in of the user restores renewal', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     await api.getTodayStats();
@@ -283,7 +283,7 @@ describe('a renewal that gets no answer is no refusal', () => {
   ])('%s: this call fails, the next one tries again', async (_case, answer, lines) => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.signInAnswer = answer;
     await expect(api.getTodayStats()).resolves.toBeNull();
@@ -310,7 +310,7 @@ test("a sign-in of the user's own during a renewal wins over the renewal", async
   api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
   await api.authenticate();
   const ended = jest.fn();
-  api.addSessionEndedListener(ended);
+  api.onSessionEnded(ended);
   odoo.endSessions();
   odoo.signInAnswer = () => 'never';
   const renewed = odoo.server.nextRequest().then(() => odoo.server.nextRequest());

@@ -125,12 +125,9 @@ export class FakeServer implements DashboardApi {
     return this.call('getActiveSession', []);
   }
 
-  addSessionEndedListener(listener: () => void): void {
+  onSessionEnded(listener: () => void): () => void {
     this.sessionEnded.add(listener);
-  }
-
-  removeSessionEndedListener(listener: () => void): void {
-    this.sessionEnded.delete(listener);
+    return () => this.sessionEnded.delete(listener);
   }
 
   logout(): void {
