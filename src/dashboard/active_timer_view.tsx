@@ -34,13 +34,14 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { tracking } = controller;
-  const onBack = useCallback(() => tracking.closeActiveTimer(), [tracking]);
+  const onBack = useCallback(() => controller.closeActiveTimer(), [controller]);
   const onStop = useCallback(() => tracking.stopTracking(), [tracking]);
   const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
   const countdown = useCallback(
-    ({ autoStopAt }: DashboardSnapshot) => autoStopLine(autoStopAt, controller.now()),
+    (snapshot: DashboardSnapshot) =>
+      autoStopLine(limitOf(snapshot)?.atMs ?? null, controller.now()),
     [controller],
   );
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
@@ -102,7 +103,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                       key={option.label}
                       label={option.label}
                       seconds={option.seconds}
-                      selected={shown.autoStopDuration === option.seconds}
+                      selected={shown.limitSeconds === option.seconds}
                       onChoose={onChoose}
                     />
                   ))}
@@ -133,11 +134,16 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   );
 }
 
-function timerFace({ activeTask, autoStopDuration }: DashboardSnapshot) {
-  return { activeTask, autoStopDuration };
+function limitOf({ tracking }: DashboardSnapshot) {
+  return tracking.kind === 'running' ? tracking.limit : null;
 }
 
-function workedTodayLine({ todayHours, isTracking, elapsedSeconds }: DashboardSnapshot): string {
+function timerFace(snapshot: DashboardSnapshot) {
+  return { activeTask: snapshot.activeTask, limitSeconds: limitOf(snapshot)?.seconds ?? null };
+}
+
+function workedTodayLine({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
+  const isTracking = tracking.kind === 'running';
   return `Worked today: ${todayWorkedText(todayHours, isTracking, elapsedSeconds)}`;
 }
 

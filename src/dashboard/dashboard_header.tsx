@@ -92,16 +92,16 @@ export function DashboardHeader({
   );
 }
 
-function workedToday({ todayHours, isTracking, elapsedSeconds }: DashboardSnapshot): string {
-  return todayWorkedText(todayHours, isTracking, elapsedSeconds);
+function workedToday({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
+  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
 }
 
 function clock({ elapsedSeconds }: DashboardSnapshot): string {
   return formatTime(elapsedSeconds);
 }
 
-function greetingAndStatus({ isTracking, username }: DashboardSnapshot) {
-  return { isTracking, username };
+function greetingAndStatus({ tracking, username }: DashboardSnapshot) {
+  return { isTracking: tracking.kind === 'running', username };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { Task } from '../api/task_record';
 import type { Observable } from '../state/use_selected';
-import type { TrackingFields } from '../tracking/tracking_fields';
+import type { Tracking, TrackingSnapshot } from '../tracking/tracking_fields';
 import type { TrackingSession } from '../tracking/tracking_session';
 import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
 import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
@@ -9,31 +9,29 @@ import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
  * One immutable picture of the dashboard; its parts keep their identity while they do not change,
  * so that a view which selects a part is not redrawn by a tick.
  */
-export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
+export type DashboardSnapshot = TrackingSnapshot &
   LoadingSnapshot &
   UpdateSnapshot & {
+    /** The full-screen timer is open; only while an entry runs. */
+    showActiveTimer: boolean;
     /** The running entry's task among every task seen, whatever the list shows now. */
     activeTask: Task | null;
   };
 
 /** What the dashboard's views read, and the parts that own the actions they forward. */
 export interface DashboardController extends Observable<DashboardSnapshot> {
-  readonly tracking: Pick<
-    TrackingSession,
-    'stopTracking' | 'openActiveTimer' | 'closeActiveTimer' | 'chooseStopAfter'
-  >;
+  readonly tracking: Pick<TrackingSession, 'stopTracking' | 'chooseStopAfter'>;
   readonly loading: Pick<DashboardLoading, 'refresh' | 'search'>;
   readonly update: Pick<UpdateOfferState, 'dismissUpdate' | 'acceptUpdate' | 'closeDownloadDialog'>;
   /** A task row's round button: starts, stops, or warns that another task runs. */
   pressTask(taskId: number | null, projectId: number | null): Promise<void>;
+  openActiveTimer(): void;
+  closeActiveTimer(): void;
   /** Wall clock in epoch milliseconds, for the countdown to the automatic stop. */
   now(): number;
 }
 
 /** The row of the running entry's task: it shows a stop button, and its button stops. */
-export function isRunningTask(
-  snapshot: Pick<DashboardSnapshot, 'isTracking' | 'activeTaskId'>,
-  taskId: number | null,
-): boolean {
-  return snapshot.isTracking && snapshot.activeTaskId === taskId;
+export function isRunningTask(tracking: Tracking, taskId: number | null): boolean {
+  return tracking.kind === 'running' && tracking.task.id === taskId;
 }

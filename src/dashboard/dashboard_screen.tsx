@@ -47,14 +47,9 @@ interface DashboardViewProps {
 
 /** What decides the view shown and where the focus goes; a tick changes none of it. */
 function shownView(snapshot: DashboardSnapshot) {
-  const { showActiveTimer, isTracking, activeTaskId, updateOffer, download } = snapshot;
-  return {
-    timerShown: showActiveTimer && isTracking,
-    isTracking,
-    activeTaskId,
-    updateOffer,
-    download,
-  };
+  const { showActiveTimer, tracking, updateOffer, download } = snapshot;
+  const timerShown = showActiveTimer && tracking.kind === 'running';
+  return { timerShown, tracking, updateOffer, download };
 }
 
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
@@ -66,10 +61,10 @@ export function DashboardView({ controller, onLogout, onExit }: DashboardViewPro
   const [targets] = useState(() => new FocusTargets());
   const [viewFocus] = useState(() => new ViewFocus());
   const shown = useSelected(controller, shownView, shallowEqual);
-  const { timerShown, isTracking, activeTaskId } = shown;
+  const { timerShown, tracking } = shown;
   useEffect(() => {
-    targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', { isTracking, activeTaskId }));
-  }, [targets, viewFocus, timerShown, isTracking, activeTaskId]);
+    targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', tracking));
+  }, [targets, viewFocus, timerShown, tracking]);
   return (
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />

@@ -62,6 +62,8 @@ export class DashboardScreenState
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
   private unsubscribeSessionEnded: Unsubscribe = () => undefined;
+  /** The full-screen timer was opened; it shows only while an entry runs. */
+  private timerOpen = false;
 
   constructor(options: DashboardStateOptions) {
     super();
@@ -78,6 +80,7 @@ export class DashboardScreenState
       foreground: services.foreground,
       obtainPreferences: services.obtainPreferences,
       findTask: (id) => this.loading.findTask(id),
+      onRunning: () => this.openActiveTimer(),
       onStopped: () => void this.loading.load(),
       announce: (text) => this.showMessage({ text, kind: 'standard' }),
       now: this.now,
@@ -98,9 +101,9 @@ export class DashboardScreenState
 
   /** Starts and stops are said to screen readers; the screen shows them already. */
   private announceTracking(say: Announce): void {
-    let before = this.tracking.getSnapshot();
+    let before = this.tracking.getSnapshot().tracking;
     this.tracking.subscribe(() => {
-      const after = this.tracking.getSnapshot();
+      const after = this.tracking.getSnapshot().tracking;
       const taskName = (id: number | null) => taskTexts(this.loading.findTask(id)).taskName;
       const text = trackingAnnouncement(before, after, taskName);
       before = after;
@@ -114,6 +117,17 @@ export class DashboardScreenState
     this.showMessage({ text: SESSION_ENDED, kind: 'error' });
     this.leaveForSignIn();
   };
+
+  openActiveTimer(): void {
+    if (!this.tracking.isTracking || this.isDisposed) return;
+    this.timerOpen = true;
+    this.emitChange();
+  }
+
+  closeActiveTimer(): void {
+    this.timerOpen = false;
+    this.emitChange();
+  }
 
   get canExit(): boolean {
     return this.exitApp !== null;
@@ -152,18 +166,21 @@ export class DashboardScreenState
   }
 
   protected buildSnapshot(): DashboardSnapshot {
-    const { startedAt: _startedAt, ...tracking } = this.tracking.getSnapshot();
+    const { tracking, elapsedSeconds } = this.tracking.getSnapshot();
+    const running = tracking.kind === 'running' ? tracking : null;
     return Object.freeze({
-      ...tracking,
+      tracking,
+      elapsedSeconds,
       ...this.loading.getSnapshot(),
       ...this.update.getSnapshot(),
-      activeTask: this.loading.findTask(tracking.activeTaskId) ?? null,
+      showActiveTimer: this.timerOpen && running !== null,
+      activeTask: running ? (this.loading.findTask(running.task.id) ?? null) : null,
     });
   }
 
   /** A task row's round button: starts, stops, or warns that another task runs. */
   async pressTask(taskId: number | null, projectId: number | null): Promise<void> {
-    if (!this.tracking.isTracking || isRunningTask(this.getSnapshot(), taskId)) {
+    if (!this.tracking.isTracking || isRunningTask(this.getSnapshot().tracking, taskId)) {
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
       this.showMessage({ text: 'Stop the current running task first!', kind: 'warning' });

@@ -42,9 +42,9 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
   // Each band keeps its colour to the screen's edges and its content inside the side insets.
   const insets = useSafeAreaInsets();
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
-  const { loading, tracking } = controller;
+  const { loading } = controller;
   const onRefresh = useCallback(() => loading.refresh(), [loading]);
-  const onOpenTimer = useCallback(() => tracking.openActiveTimer(), [tracking]);
+  const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
   const appVersion = useSelected(controller, (snapshot) => snapshot.appVersion);
   const colours = useAppTheme().palette.surface;
   return (

@@ -19,8 +19,8 @@ interface TaskListProps {
 
 /** The parts of the dashboard that the list shows; a tick changes none of them. */
 function listed(snapshot: DashboardSnapshot) {
-  const { tasks, tasksFailed, searchText, tasksPending, isTracking, activeTaskId } = snapshot;
-  return { tasks, tasksFailed, searchText, isLoading: tasksPending, isTracking, activeTaskId };
+  const { tasks, tasksFailed, searchText, tasksPending, tracking } = snapshot;
+  return { tasks, tasksFailed, searchText, isLoading: tasksPending, tracking };
 }
 
 type TaskListBodyProps = ReturnType<typeof listed> &
@@ -58,8 +58,7 @@ function TaskListBody({
   tasksFailed,
   searchText,
   isLoading,
-  isTracking,
-  activeTaskId,
+  tracking,
   onTaskButton,
   onSearch,
   onRefresh,
@@ -98,7 +97,7 @@ function TaskListBody({
         <TaskRow
           key={taskKey(item, index)}
           task={item}
-          running={isRunningTask({ isTracking, activeTaskId }, item.id)}
+          running={isRunningTask(tracking, item.id)}
           onButton={onTaskButton}
         />
       ))}

@@ -1,17 +1,13 @@
-/** The part of the running entry that its announcements follow. */
-export interface TrackedEntry {
-  isTracking: boolean;
-  activeTaskId: number | null;
-}
+import type { Tracking } from '../tracking/tracking_fields';
 
 /** What a screen reader is told when tracking starts or stops; null for any other change. */
 export function trackingAnnouncement(
-  before: TrackedEntry,
-  after: TrackedEntry,
+  before: Tracking,
+  after: Tracking,
   taskName: (taskId: number | null) => string,
 ): string | null {
-  if (before.isTracking === after.isTracking) return null;
-  return after.isTracking
-    ? `Tracking started: ${taskName(after.activeTaskId)}`
+  if (before.kind === after.kind) return null;
+  return after.kind === 'running'
+    ? `Tracking started: ${taskName(after.task.id)}`
     : 'Tracking stopped';
 }

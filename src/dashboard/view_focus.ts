@@ -1,3 +1,5 @@
+import type { Tracking } from '../tracking/tracking_fields';
+
 /** Focus target names of the dashboard. */
 export const TITLE_FOCUS = 'title';
 export const CLOCK_FOCUS = 'clock';
@@ -19,16 +21,13 @@ export class ViewFocus {
   private taskId: number | null = null;
 
   /** The targets to try in order; none while the face stays. */
-  shown(
-    face: DashboardFace,
-    tracking: { isTracking: boolean; activeTaskId: number | null },
-  ): readonly string[] {
+  shown(face: DashboardFace, tracking: Tracking): readonly string[] {
     const previous = this.face;
     this.face = face;
-    if (face === 'timer') this.taskId = tracking.activeTaskId;
+    if (face === 'timer' && tracking.kind === 'running') this.taskId = tracking.task.id;
     if (previous === face) return [];
     if (face === 'timer') return [TASK_NAME_FOCUS];
     if (previous === null) return [TITLE_FOCUS];
-    return tracking.isTracking ? [CLOCK_FOCUS] : [taskFocusKey(this.taskId), CLOCK_FOCUS];
+    return tracking.kind === 'running' ? [CLOCK_FOCUS] : [taskFocusKey(this.taskId), CLOCK_FOCUS];
   }
 }

@@ -11,7 +11,7 @@ import type {
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import { autoStopNotice, autoStopNoticeFor } from './stop_after_options';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
-import type { TrackingFields } from './tracking_fields';
+import { runningOf, type RunningTracking, type TrackingSnapshot } from './tracking_fields';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const ALARM_ERROR = 'Automatic stop alarm error: ';
@@ -49,28 +49,35 @@ export class EntrySignals {
   }
 
   /** Posts the notification; its alarm is armed again with the text it will post. */
-  async show(fields: TrackingFields, quiet = false): Promise<void> {
-    const post = this.post(fields, quiet);
+  async show(snapshot: TrackingSnapshot, quiet = false): Promise<void> {
+    const running = runningOf(snapshot);
+    if (running === null) return;
+    const post = this.post(running, snapshot.elapsedSeconds, quiet);
     this.postedBody = post.body;
     this.noticePosted = false;
     // Tracking goes on without the notification.
     await this.attempt(() => this.options.notifier.show(post));
-    await this.arm(fields);
+    await this.arm(running, snapshot.elapsedSeconds);
   }
 
   /** Posts again, without alerting, when the running task's name shown in it has changed. */
-  async rename(fields: TrackingFields): Promise<void> {
-    if (this.post(fields).body !== this.postedBody) await this.show(fields, true);
+  async rename(snapshot: TrackingSnapshot): Promise<void> {
+    const running = runningOf(snapshot);
+    if (running === null) return;
+    const { body } = this.post(running, snapshot.elapsedSeconds);
+    if (body !== this.postedBody) await this.show(snapshot, true);
   }
 
   /** A confirmed start: the notification (which arms the alarm) and the stored deadline. */
-  async started(fields: TrackingFields): Promise<void> {
-    await Promise.all([this.show(fields), this.remember(fields)]);
+  async started(snapshot: TrackingSnapshot): Promise<void> {
+    await Promise.all([this.show(snapshot), this.remember(snapshot)]);
   }
 
   /** A deadline set or moved: the alarm and the stored deadline follow it. */
-  async keepDeadline(fields: TrackingFields): Promise<void> {
-    await Promise.all([this.arm(fields), this.remember(fields)]);
+  async keepDeadline(snapshot: TrackingSnapshot): Promise<void> {
+    const running = runningOf(snapshot);
+    if (running === null) return;
+    await Promise.all([this.arm(running, snapshot.elapsedSeconds), this.remember(snapshot)]);
   }
 
   /** The deadline stored for this entry by an earlier run, if any. */
@@ -92,51 +99,52 @@ export class EntrySignals {
 
   /**
    * An automatic stop says so: on screen in the message bar, else in a plain notice in place of the
-   * ongoing notification. `fields` are those of the entry just stopped.
+   * ongoing notification. `entry` is the entry just stopped.
    */
-  async stoppedAutomatically(fields: TrackingFields): Promise<void> {
+  async stoppedAutomatically(entry: RunningTracking): Promise<void> {
+    const seconds = entry.limit?.seconds ?? null;
     if (this.options.foreground.isActive()) {
-      this.options.announce(`${autoStopNotice(fields.autoStopDuration)}.`);
+      this.options.announce(`${autoStopNotice(seconds)}.`);
       await this.ended();
       return;
     }
     this.postedBody = null;
     this.noticePosted = true;
-    const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
+    const name = taskNameOf(this.options.findTask(entry.task.id)?.name);
     // Forgetting the deadline disarms the alarm too.
     await Promise.all([
-      this.attempt(() =>
-        this.options.notifier.showNotice(autoStopNoticeFor(fields.autoStopDuration, name)),
-      ),
+      this.attempt(() => this.options.notifier.showNotice(autoStopNoticeFor(seconds, name))),
       this.forget(),
     ]);
   }
 
-  private post(fields: TrackingFields, quiet = false): TrackingPost {
-    const { activeTaskId, elapsedSeconds, currentEntryId } = fields;
+  private post(running: RunningTracking, elapsedSeconds: number, quiet = false): TrackingPost {
     const text = trackingNotification(
-      this.options.findTask(activeTaskId),
+      this.options.findTask(running.task.id),
       elapsedSeconds,
       this.options.now(),
     );
-    return { ...text, entryId: currentEntryId, quiet };
+    return { ...text, entryId: running.entryId, quiet };
   }
 
-  private async arm(fields: TrackingFields): Promise<void> {
-    const { autoStopAt } = fields;
-    if (!fields.isTracking || autoStopAt === null) return;
+  private async arm(running: RunningTracking, elapsedSeconds: number): Promise<void> {
+    if (running.limit === null) return;
     try {
-      await this.options.notifier.armStop(this.post(fields, true), autoStopAt);
+      await this.options.notifier.armStop(
+        this.post(running, elapsedSeconds, true),
+        running.limit.atMs,
+      );
     } catch (error) {
       // A deadline already passed cannot be armed: the ticker or the next opening stops it.
       this.options.log(ALARM_ERROR + describeError(error));
     }
   }
 
-  private async remember(fields: TrackingFields): Promise<void> {
-    const { currentEntryId, autoStopAt, autoStopDuration } = fields;
-    if (autoStopAt === null || autoStopDuration === null) return;
-    await this.store({ entryId: currentEntryId, atMs: autoStopAt, seconds: autoStopDuration });
+  private async remember(snapshot: TrackingSnapshot): Promise<void> {
+    const running = runningOf(snapshot);
+    if (running === null || running.limit === null) return;
+    const { entryId, limit } = running;
+    await this.store({ entryId, atMs: limit.atMs, seconds: limit.seconds });
   }
 
   private async forget(): Promise<void> {

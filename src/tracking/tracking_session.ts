@@ -6,14 +6,15 @@ import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
 import {
   activeReplyEffect,
+  IDLE,
   isAutoStopDue,
-  NOT_TRACKING,
   restored,
+  runningOf,
   startConfirmed,
   stopAfterChosen,
-  stopped,
   ticked,
-  type TrackingFields,
+  withLimit,
+  type TrackingSnapshot,
 } from './tracking_fields';
 
 export interface TrackingSessionOptions {
@@ -24,6 +25,8 @@ export interface TrackingSessionOptions {
   obtainPreferences: ObtainPreferences;
   /** The task known now by that id, for the notification's task name. */
   findTask: (id: number | null) => Task | undefined;
+  /** A start was confirmed or an entry restored: it runs on the app now. */
+  onRunning: () => void;
   /** After a confirmed stop. */
   onStopped: () => void;
   /** The standard message bar. */
@@ -45,8 +48,8 @@ const TICK_MS = 1000;
  * The running entry: start and stop (one at a time), the restore of an entry found on the
  * server, the one-second clock, the automatic stop and the ongoing notification.
  */
-export class TrackingSession extends ObservableState<TrackingFields> {
-  private fields: TrackingFields = NOT_TRACKING;
+export class TrackingSession extends ObservableState<TrackingSnapshot> {
+  private state: TrackingSnapshot = IDLE;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribes: (() => void)[] = [];
   /** A start or stop waits for its reply; nothing more is sent meanwhile. */
@@ -61,11 +64,11 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   }
 
   get isTracking(): boolean {
-    return this.fields.isTracking;
+    return this.state.tracking.kind === 'running';
   }
 
   get elapsedSeconds(): number {
-    return this.fields.elapsedSeconds;
+    return this.state.elapsedSeconds;
   }
 
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
@@ -90,43 +93,33 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     );
   }
 
-  protected buildSnapshot(): TrackingFields {
-    return this.fields;
+  protected buildSnapshot(): TrackingSnapshot {
+    return this.state;
   }
 
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
     if (this.toggleInFlight || this.isDisposed) return;
-    if (this.fields.isTracking) await this.stop(false);
+    if (this.isTracking) await this.stop(false);
     else await this.begin(taskId ?? null, projectId ?? null);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.fields.isTracking || this.toggleInFlight || this.isDisposed) return;
+    if (!this.isTracking || this.toggleInFlight || this.isDisposed) return;
     await this.stop(false);
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
   private async stopIfDue(): Promise<void> {
     if (this.toggleInFlight || this.isDisposed) return;
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
-  }
-
-  openActiveTimer(): void {
-    if (!this.fields.isTracking || this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: true });
-  }
-
-  closeActiveTimer(): void {
-    if (this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: false });
+    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stop(true);
   }
 
   chooseStopAfter(seconds: number): void {
     if (this.isDisposed) return;
-    const next = stopAfterChosen(this.fields, seconds, this.options.now());
-    if (next === this.fields) return;
+    const next = stopAfterChosen(this.state, seconds, this.options.now());
+    if (next === this.state) return;
     this.change(next);
     void this.signals.keepDeadline(next);
   }
@@ -139,9 +132,10 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
     if (this.isDisposed) return;
     const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(entry, isFresh, this.fields.isTracking);
+    const effect = activeReplyEffect(entry, isFresh, this.isTracking);
     if (effect === 'restore') {
-      this.change(restored(this.fields, entry, this.options.now()));
+      this.change(restored(this.state, entry, this.options.now()));
+      this.options.onRunning();
       this.startTimer();
       void this.showNotification();
       void this.adoptStoredDeadline();
@@ -158,14 +152,14 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   /** Posts the notification again when the running task's name shown in it has changed. */
   async renameNotification(): Promise<void> {
-    if (!this.fields.isTracking || this.isDisposed) return;
-    await this.signals.rename(this.fields);
+    if (this.isDisposed) return;
+    await this.signals.rename(this.state);
   }
 
   /** Nobody waits for the notification, so its failures stay in the signals. */
   async showNotification(): Promise<void> {
     if (this.isDisposed) return;
-    await this.signals.show(this.fields);
+    await this.signals.show(this.state);
   }
 
   /**
@@ -173,14 +167,15 @@ export class TrackingSession extends ObservableState<TrackingFields> {
    * been ended since); one already passed stops it at once.
    */
   private async adoptStoredDeadline(): Promise<void> {
-    const { currentEntryId, autoStopAt } = this.fields;
-    const stored = autoStopAt === null ? await this.signals.storedDeadline(currentEntryId) : null;
-    if (this.isDisposed || !this.fields.isTracking || stored === null) return;
-    const sameEntry = this.fields.currentEntryId === currentEntryId;
-    if (!sameEntry || this.fields.autoStopAt !== null) return;
-    this.change({ ...this.fields, autoStopAt: stored.atMs, autoStopDuration: stored.seconds });
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
-    else await this.signals.keepDeadline(this.fields);
+    const before = runningOf(this.state);
+    if (before === null || before.limit !== null) return;
+    const stored = await this.signals.storedDeadline(before.entryId);
+    const now = runningOf(this.state);
+    if (this.isDisposed || stored === null || now === null) return;
+    if (now.entryId !== before.entryId || now.limit !== null) return;
+    this.change(withLimit(this.state, { seconds: stored.seconds, atMs: stored.atMs }));
+    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stopIfDue();
+    else await this.signals.keepDeadline(this.state);
   }
 
   /**
@@ -203,18 +198,20 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const next = startConfirmed(taskId, projectId, outcome, this.options.now());
     if (next === null) return;
     this.change(next);
+    this.options.onRunning();
     this.startTimer();
     void this.signals.started(next);
   }
 
   private async stop(automatic: boolean): Promise<void> {
+    const running = runningOf(this.state);
+    if (running === null) return;
     const api = this.options.lookupApi();
-    const entryId = this.fields.currentEntryId;
-    const outcome = await this.sendToggle(() => api.stopTracking(entryId));
+    const outcome = await this.sendToggle(() => api.stopTracking(running.entryId));
     if (this.isDisposed) return;
     if (outcome === 'unanswered') return this.askWhatRuns();
     if (outcome === 'refused') return;
-    const entry = this.fields;
+    const entry = runningOf(this.state) ?? running;
     this.endTracking();
     if (automatic) void this.signals.stoppedAutomatically(entry);
     else void this.signals.ended();
@@ -234,7 +231,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   /** The app's side of a stop; what the notification says of it is the caller's. */
   private endTracking(): void {
     this.cancelTimer();
-    this.change(stopped(this.fields));
+    this.change(IDLE);
   }
 
   private startTimer(): void {
@@ -247,9 +244,9 @@ export class TrackingSession extends ObservableState<TrackingFields> {
    * now and then show a second twice and then skip one.
    */
   private scheduleTick(): void {
-    const { startedAt } = this.fields;
-    if (startedAt === null) return;
-    const intoSecond = (((this.options.now() - startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
+    const running = runningOf(this.state);
+    if (running === null) return;
+    const intoSecond = (((this.options.now() - running.startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.tick();
@@ -257,17 +254,17 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   }
 
   private tick(): void {
-    if (this.isDisposed || this.fields.startedAt === null) return;
+    if (this.isDisposed || !this.isTracking) return;
     const now = this.options.now();
     // A timer that fires a little early finds the same second: nothing to redraw.
-    const next = ticked(this.fields, now);
-    if (next !== this.fields) this.change(next);
+    const next = ticked(this.state, now);
+    if (next !== this.state) this.change(next);
     this.scheduleTick();
-    if (isAutoStopDue(this.fields, now)) void this.stopIfDue();
+    if (isAutoStopDue(this.state.tracking, now)) void this.stopIfDue();
   }
 
   private catchUp(): void {
-    if (!this.fields.isTracking || this.timer === null) return;
+    if (!this.isTracking || this.timer === null) return;
     this.cancelTimer();
     this.tick();
   }
@@ -277,8 +274,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     this.timer = null;
   }
 
-  private change(next: TrackingFields): void {
-    this.fields = next;
+  private change(next: TrackingSnapshot): void {
+    this.state = next;
     this.emitChange();
   }
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks } from './fake_controller';
+import { FakeController, makeTasks, IDLE_TRACKING, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 // What TalkBack reads comes from these props: roles, states, focusability and what is hidden.
@@ -35,12 +35,14 @@ describe('the clock area', () => {
     [false, true, false],
     [true, false, true],
   ])('tracking %j: disabled %j, focusable %j', (isTracking, disabled, focusable) => {
-    const controller = showMain({ isTracking, activeTaskId: isTracking ? 1 : null });
+    const controller = showMain({
+      tracking: isTracking ? runningOn(1) : IDLE_TRACKING,
+    });
     const area = screen.getByRole('button', { name: 'Open timer' });
     expect(area.props.accessibilityState).toMatchObject({ disabled });
     expect(screen.getByTestId('clock-area').props.focusable).toBe(focusable);
     fireEvent.press(area);
-    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(isTracking ? 1 : 0);
+    expect(controller.openActiveTimer).toHaveBeenCalledTimes(isTracking ? 1 : 0);
   });
 });
 
@@ -130,9 +132,8 @@ describe('the search', () => {
 
 test('the timer view: the task name is a heading, and neither name is cut to a line count', () => {
   const controller = new FakeController({
-    isTracking: true,
+    tracking: runningOn(7),
     showActiveTimer: true,
-    activeTaskId: 7,
     tasks: [
       readTask({
         id: 7,

@@ -7,7 +7,7 @@ import { darkTheme, lightTheme } from '../../src/theme/theme';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { STOP_AFTER_OPTIONS } from '../../src/tracking/stop_after_options';
 import { readTask } from '../../src/api/task_record';
-import { FAKE_NOW, FakeController } from './fake_controller';
+import { FAKE_NOW, FakeController, runningOn, limitOf } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
 import { renderThemed } from './render_view';
 
@@ -19,10 +19,8 @@ const TASKS = [
 
 function showTimer(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
   const controller = new FakeController({
-    isTracking: true,
+    tracking: runningOn(7, 3),
     showActiveTimer: true,
-    activeTaskId: 7,
-    activeProjectId: 3,
     elapsedSeconds: 125,
     tasks: TASKS,
     ...changes,
@@ -46,7 +44,7 @@ test.each([
   [99, 'Unknown Task', 'No Project'],
   [null, 'Unknown Task', 'No Project'],
 ])('with task %j it shows %j and %j', (activeTaskId, taskName, projectName) => {
-  showTimer({ activeTaskId });
+  showTimer({ tracking: runningOn(activeTaskId) });
   expect(screen.getByText(taskName)).toBeTruthy();
   expect(screen.getByText(projectName)).toBeTruthy();
 });
@@ -59,7 +57,7 @@ describe('the stop-after tiles', () => {
     [null, null],
     [1234, null],
   ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
-    showTimer({ autoStopDuration });
+    showTimer({ tracking: runningOn(7, 3, limitOf(autoStopDuration)) });
     for (const option of STOP_AFTER_OPTIONS) {
       const isChosen = option.label === chosen;
       const tile = screen.getByRole('button', { name: option.label, selected: isChosen });
@@ -84,14 +82,14 @@ describe('the stop-after tiles', () => {
   });
 
   test('a tap chooses the tile by its duration, the chosen one too', () => {
-    const controller = showTimer({ autoStopDuration: 3600 });
+    const controller = showTimer({ tracking: runningOn(7, 3, limitOf(3600)) });
     fireEvent.press(screen.getByRole('button', { name: '15 min' }));
     fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
     expect(controller.tracking.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
   test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
-    showTimer({ autoStopDuration: 900 }, dark);
+    showTimer({ tracking: runningOn(7, 3, limitOf(900)) }, dark);
     expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
       backgroundColor: 'rgba(85, 179, 98, 0.15)',
     });
@@ -106,7 +104,9 @@ test.each([
   [FAKE_NOW - 1, 'Stopping soon...', true],
   [null, '', false],
 ])('a deadline at %j shows the auto-stop line %j: %j', (autoStopAt, line, shown) => {
-  showTimer({ autoStopDuration: 3600, autoStopAt });
+  showTimer({
+    tracking: runningOn(7, 3, autoStopAt === null ? null : { seconds: 3600, atMs: autoStopAt }),
+  });
   expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
   if (shown) expect(screen.getByText(line)).toBeTruthy();
 });
@@ -115,9 +115,9 @@ test('stop asks to stop and back to leave the view', () => {
   const controller = showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
-  expect(controller.tracking.closeActiveTimer).not.toHaveBeenCalled();
+  expect(controller.closeActiveTimer).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(controller.tracking.closeActiveTimer).toHaveBeenCalledTimes(1);
+  expect(controller.closeActiveTimer).toHaveBeenCalledTimes(1);
   expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
 });
 

@@ -69,8 +69,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       const { state, notifier } = await loadInOrder(heldServer(), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
-        isTracking: true,
-        currentEntryId: RUNNING_ENTRY_ID,
+        tracking: { kind: 'running', entryId: RUNNING_ENTRY_ID },
         tasks: SHOWN_TASKS,
         elapsedSeconds: RUNNING_FOR_SECONDS,
         todayHours: 1.5,
@@ -88,7 +87,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       const { state } = await loadInOrder(heldServer({ [failing]: FAILED[failing] }), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
-        isTracking: failing !== 'getActiveSession',
+        tracking: { kind: failing !== 'getActiveSession' ? 'running' : 'idle' },
         tasks: failing === 'loadUserTasks' ? [] : SHOWN_TASKS,
         todayHours: failing === 'getTodayStats' ? 0 : failing === 'getActiveSession' ? 2 : 1.5,
       });
@@ -113,7 +112,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
         await settle();
       }
       await Promise.all([refreshed, stopped]);
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+      expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, isLoading: false });
     });
   },
 );

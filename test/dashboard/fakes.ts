@@ -357,6 +357,12 @@ export const SHOWN_TASKS: Task[] = TASKS.map(readTask);
 
 /** The "Worked Today" text that the views show for the dashboard's snapshot now. */
 export function workedToday(state: DashboardScreenState): string {
-  const { todayHours, isTracking, elapsedSeconds } = state.getSnapshot();
-  return todayWorkedText(todayHours, isTracking, elapsedSeconds);
+  const { todayHours, tracking, elapsedSeconds } = state.getSnapshot();
+  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
+}
+
+/** The instant of the automatic stop now; null while none is set or nothing runs. */
+export function deadlineOf(state: DashboardScreenState): number | null {
+  const { tracking } = state.getSnapshot();
+  return tracking.kind === 'running' ? (tracking.limit?.atMs ?? null) : null;
 }

@@ -1,3 +1,4 @@
+import type { Tracking } from '../../src/tracking/tracking_fields';
 import { formatTime } from '../../src/tracking/time_texts';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
@@ -17,7 +18,10 @@ import {
 
 runOnFakeClock();
 
-const IDLE: Partial<DashboardSnapshot> = { isTracking: false, isLoading: false };
+/** For toMatchObject: any running entry. */
+const RUNNING = { tracking: { kind: 'running' } as Tracking };
+const RUNNING_FROM_NOW = { ...RUNNING, elapsedSeconds: 0 };
+const IDLE: Partial<DashboardSnapshot> = { tracking: { kind: 'idle' }, isLoading: false };
 
 /** What the server client may hand over after reading a hostile reply, and what the screen shows. */
 const ROWS: [string, Partial<Answers>, Partial<DashboardSnapshot>][] = [
@@ -30,22 +34,22 @@ const ROWS: [string, Partial<Answers>, Partial<DashboardSnapshot>][] = [
   [
     'a start time far in the future',
     { getActiveSession: running({ startedAt: Date.UTC(9999, 11, 31, 23, 59, 59) }) },
-    { isTracking: true, elapsedSeconds: 0 },
+    RUNNING_FROM_NOW,
   ],
   [
     'a start time that does not parse',
     { getActiveSession: running({ startedAt: 'unreadable' }) },
-    { isTracking: true, elapsedSeconds: 0 },
+    RUNNING_FROM_NOW,
   ],
   [
     'a start time of the epoch',
     { getActiveSession: running({ startedAt: 0 }) },
-    { isTracking: true, elapsedSeconds: Math.trunc(T0 / 1000) },
+    { ...RUNNING, elapsedSeconds: Math.trunc(T0 / 1000) },
   ],
   [
     'no task id',
     { getActiveSession: running({ startedAt: T0 }) },
-    { isTracking: true, activeTaskId: null },
+    { tracking: { kind: 'running', task: { id: null } } as Tracking },
   ],
   ['totals not confirmed', { getTodayStats: null }, { todayHours: 0 }],
   ['a failed task query', { loadUserTasks: null }, { tasksFailed: true, tasks: [] }],
@@ -77,8 +81,7 @@ describe.each(ROWS)('the dashboard given %s', (_name, answers, expected) => {
       .answer('getTodayStats', 2);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: RUNNING_ENTRY_ID,
+      tracking: { kind: 'running', entryId: RUNNING_ENTRY_ID },
       tasks: SHOWN_TASKS,
       tasksFailed: false,
       todayHours: 2,

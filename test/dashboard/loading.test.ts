@@ -10,6 +10,7 @@ import {
   runOnFakeClock,
   RUNNING_ENTRY_ID,
   SHOWN_TASKS,
+  deadlineOf,
 } from './fakes';
 
 runOnFakeClock();
@@ -54,7 +55,7 @@ describe('the first load', () => {
     expect(state.getSnapshot()).toMatchObject({
       isLoading: false,
       todayHours: 1.5,
-      isTracking: false,
+      tracking: { kind: 'idle' },
     });
   });
 
@@ -125,14 +126,14 @@ describe('restoring an entry that runs on the server', () => {
       state.start();
       await settle();
       expect(state.getSnapshot()).toMatchObject({
-        isTracking: true,
+        tracking: {
+          kind: 'running',
+          entryId: RUNNING_ENTRY_ID,
+          task: { id: 5, projectId: 3 },
+          limit: null,
+        },
         showActiveTimer: true,
-        currentEntryId: RUNNING_ENTRY_ID,
-        activeTaskId: 5,
-        activeProjectId: 3,
         elapsedSeconds: seconds,
-        autoStopAt: null,
-        autoStopDuration: null,
       });
       await passSeconds(2);
       expect(state.getSnapshot().elapsedSeconds).toBe(seconds + 2);
@@ -150,7 +151,9 @@ describe('restoring an entry that runs on the server', () => {
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ activeTaskId: taskId, activeProjectId: projectId });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { task: { id: taskId, projectId: projectId } },
+    });
   });
 
   test('a refresh restores anew but keeps the ids it does not name and the chosen deadline', async () => {
@@ -167,7 +170,7 @@ describe('restoring an entry that runs on the server', () => {
     state.start();
     await settle();
     state.tracking.chooseStopAfter(900);
-    const deadline = state.getSnapshot().autoStopAt;
+    const deadline = deadlineOf(state);
     server.answer(
       'getActiveSession',
       running({
@@ -175,16 +178,16 @@ describe('restoring an entry that runs on the server', () => {
         startedAt: T0 - 600_000,
       }),
     );
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      currentEntryId: ENTRY_STARTED_ELSEWHERE_ID,
-      activeTaskId: 5,
-      activeProjectId: 3,
+      tracking: {
+        entryId: ENTRY_STARTED_ELSEWHERE_ID,
+        task: { id: 5, projectId: 3 },
+        limit: { seconds: 900, atMs: deadline },
+      },
       elapsedSeconds: 600,
       showActiveTimer: true,
-      autoStopDuration: 900,
-      autoStopAt: deadline,
     });
   });
 
@@ -213,7 +216,7 @@ describe('restoring an entry that runs on the server', () => {
     state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       tasks: SHOWN_TASKS,
       isLoading: false,
     });

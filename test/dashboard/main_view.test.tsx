@@ -6,7 +6,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks } from './fake_controller';
+import { FakeController, makeTasks, IDLE_TRACKING, runningOn } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
 import { renderThemed } from './render_view';
 
@@ -79,14 +79,14 @@ describe('the header', () => {
     [true, 'Tracking in progress'],
     [false, 'Ready to track'],
   ])('tracking %j shows %j', (isTracking, text) => {
-    showMain({ isTracking, activeTaskId: isTracking ? 1 : null });
+    showMain({ tracking: isTracking ? runningOn(1) : IDLE_TRACKING });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a tap on the clock area asks for the timer view', () => {
-    const { controller } = showMain({ isTracking: true, activeTaskId: 1 });
+    const { controller } = showMain({ tracking: runningOn(1) });
     fireEvent.press(screen.getByTestId('clock-area'));
-    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(1);
+    expect(controller.openActiveTimer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -145,8 +145,7 @@ describe('the list area', () => {
   ])('a name given as %s reads "Unknown Task" in the row and its button', (_case, name) => {
     const { controller } = showMain({
       tasks: [readTask({ id: 2, name, project_id: [3, 'Website'] })],
-      isTracking: true,
-      activeTaskId: 2,
+      tracking: runningOn(2),
     });
     expect(screen.getByText('Unknown Task')).toBeTruthy();
     expect(screen.queryByText(String(name))).toBeNull();
@@ -171,8 +170,7 @@ describe('the list area', () => {
 
   test('while task 2 runs only its row shows a stop button', () => {
     const { controller } = showMain({
-      isTracking: true,
-      activeTaskId: 2,
+      tracking: runningOn(2),
       tasks: makeTasks(3),
     });
     expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
@@ -198,7 +196,7 @@ describe('the list area', () => {
     [true, 'rgba(13, 110, 253, 0.8)'],
   ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', (dark, border) => {
     const colours = (dark ? darkTheme : lightTheme).palette.surface;
-    showMain({ tasks: makeTasks(2), isTracking: true, activeTaskId: 1 }, dark);
+    showMain({ tasks: makeTasks(2), tracking: runningOn(1) }, dark);
     expect(screen.getByTestId('task-1')).toHaveStyle({
       borderWidth: 2,
       borderColor: border,

@@ -85,7 +85,7 @@ describe('searching the tasks', () => {
     const { state, notifier } = await trackingDashboard({ server });
     server.answer('loadUserTasks', [OLD_TASK]);
     await typeAndPause(state, 'audit');
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 5 });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', task: { id: 5 } } });
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
       body: 'Tracking time: Write report',
     });

@@ -12,7 +12,7 @@ describe('a session that the server refused to renew', () => {
     });
     expect(leaveForSignIn).toHaveBeenCalledTimes(1);
     expect(server.count('stopTracking')).toBe(0);
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 
   test('is no longer heard once the dashboard is gone', async () => {
@@ -35,7 +35,7 @@ describe('"Logout"', () => {
     fixture.state.logout();
     expect(order).toEqual(['logout', 'leave']);
     expect(fixture.server.count('stopTracking')).toBe(0);
-    expect(fixture.state.getSnapshot().isTracking).toBe(true);
+    expect(fixture.state.getSnapshot().tracking.kind).toBe('running');
   });
 });
 

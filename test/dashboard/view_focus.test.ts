@@ -6,11 +6,18 @@ import {
   taskFocusKey,
   type DashboardFace,
 } from '../../src/dashboard/view_focus';
+import type { Tracking } from '../../src/tracking/tracking_fields';
 
-const idle = { isTracking: false, activeTaskId: null };
-const running = { isTracking: true, activeTaskId: 7 };
+const idle: Tracking = { kind: 'idle' };
+const running: Tracking = {
+  kind: 'running',
+  entryId: 41,
+  task: { id: 7, projectId: null },
+  startedAt: 0,
+  limit: null,
+};
 
-type Step = [DashboardFace, typeof idle | typeof running, readonly string[]];
+type Step = [DashboardFace, Tracking, readonly string[]];
 
 describe('ViewFocus', () => {
   test.each<[string, Step[]]>([

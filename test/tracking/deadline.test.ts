@@ -69,7 +69,7 @@ describe('the deadline is kept by the system', () => {
     const fixture = await trackingDashboard({ preferences });
     await end(fixture);
     await settle();
-    expect(fixture.state.getSnapshot().isTracking).toBe(false);
+    expect(fixture.state.getSnapshot().tracking.kind).toBe('idle');
     expect(fixture.notifier.alarms.at(-1)).toEqual({ op: 'disarm' });
     expect(fixture.notifier.calls.at(-1)).toEqual({ op: 'cancel' });
     expect(stored(preferences, NEW_ENTRY_ID)).toBeNull();
@@ -90,7 +90,7 @@ describe('the alarm while the dashboard lives', () => {
     await settle();
     await passSeconds(2);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('an alarm before the deadline stops nothing', async () => {
@@ -155,7 +155,9 @@ describe('a restore with a stored deadline', () => {
     const { state, server, notifier } = makeDashboard({ server: restoring(), preferences });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ autoStopAt: T0 + 300_000, autoStopDuration: 900 });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { limit: { seconds: 900, atMs: T0 + 300_000 } },
+    });
     expect(notifier.alarms).toContainEqual({
       op: 'arm',
       atMs: T0 + 300_000,
@@ -174,7 +176,7 @@ describe('a restore with a stored deadline', () => {
     server.release('stopTracking');
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test("ignores another entry's deadline", async () => {
@@ -182,7 +184,7 @@ describe('a restore with a stored deadline', () => {
     const { state, server } = makeDashboard({ server: restoring(), preferences });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', limit: null } });
     expect(server.count('stopTracking')).toBe(0);
   });
 });

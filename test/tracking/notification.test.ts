@@ -93,14 +93,14 @@ describe('a notifier that fails at every call', () => {
     const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: { kind: 'running' },
       isLoading: false,
       tasks: SHOWN_TASKS,
     });
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
     await state.tracking.stopTracking();
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',
       'cancel',

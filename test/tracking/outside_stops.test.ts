@@ -19,7 +19,7 @@ describe('the notification\'s "Stop"', () => {
     notifier.pressStop();
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
     expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
   });
@@ -71,7 +71,7 @@ describe('back in the foreground', () => {
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking');
     await settle();
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('before the deadline, only the clock catches up', async () => {

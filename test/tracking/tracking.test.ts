@@ -13,6 +13,7 @@ import {
   NEW_ENTRY_ID,
   workedToday,
   NOTHING_RUNS,
+  deadlineOf,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -36,14 +37,14 @@ describe('starting', () => {
     await state.pressTask(taskId, projectId);
     expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: {
+        kind: 'running',
+        entryId: NEW_ENTRY_ID,
+        task: { id: taskId, projectId: projectId },
+        limit: { seconds: 3600, atMs: T0 + 5000 + 3_600_000 },
+      },
       showActiveTimer: true,
-      activeTaskId: taskId,
-      activeProjectId: projectId,
-      currentEntryId: NEW_ENTRY_ID,
       elapsedSeconds: 0,
-      autoStopDuration: 3600,
-      autoStopAt: T0 + 5000 + 3_600_000,
     });
     expect(formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
     await passSeconds(3);
@@ -56,8 +57,7 @@ describe('starting', () => {
     await state.tracking.stopTracking();
     await state.pressTask(6, null);
     expect(state.getSnapshot()).toMatchObject({
-      autoStopDuration: 3600,
-      autoStopAt: T0 + 3_600_000,
+      tracking: { limit: { seconds: 3600, atMs: T0 + 3_600_000 } },
     });
   });
 
@@ -85,14 +85,9 @@ describe('stopping', () => {
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       showActiveTimer: false,
-      activeTaskId: null,
-      activeProjectId: null,
       elapsedSeconds: 0,
-      autoStopAt: null,
-      autoStopDuration: null,
-      currentEntryId: NEW_ENTRY_ID,
       isLoading: false,
       todayHours: 0.5,
     });
@@ -115,7 +110,7 @@ describe('stopping', () => {
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
     expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       username: 'User',
       tasks: SHOWN_TASKS.slice(0, 1),
       isLoading: false,
@@ -131,7 +126,7 @@ describe('stopping', () => {
     expect(state.getSnapshot()).toBe(before);
     await passSeconds(1);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: { kind: 'running' },
       showActiveTimer: true,
       elapsedSeconds: 5,
     });
@@ -139,7 +134,7 @@ describe('stopping', () => {
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     await state.pressTask(6, null);
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
@@ -148,7 +143,10 @@ describe('stopping', () => {
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
     await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { kind: 'idle' },
+      showActiveTimer: false,
+    });
   });
 
   test('the stop control does nothing once nothing runs', async () => {
@@ -166,7 +164,7 @@ describe('single flight', () => {
     expect(server.count('startTracking')).toBe(1);
     server.release('startTracking');
     await Promise.all(taps);
-    expect(state.getSnapshot().activeTaskId).toBe(5);
+    expect(state.getSnapshot()).toMatchObject({ tracking: { task: { id: 5 } } });
     await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
   });
@@ -196,12 +194,10 @@ describe('the automatic stop', () => {
     server.answer('stopTracking', 'refused');
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
-    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
-      'Will stop after: 00:00:00',
-    );
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:00:00');
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe('Stopping soon...');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Stopping soon...');
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(4);
 
@@ -214,7 +210,7 @@ describe('the automatic stop', () => {
     expect(server.count('stopTracking')).toBe(6);
     server.release('stopTracking', 'stopped');
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' } });
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(6);
   });
@@ -224,14 +220,13 @@ describe('the automatic stop', () => {
     await passSeconds(50 * 60);
     state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot()).toMatchObject({
-      autoStopDuration: 900,
-      autoStopAt: Date.now() + 900_000,
+      tracking: { limit: { seconds: 900, atMs: Date.now() + 900_000 } },
     });
     await passSeconds(900);
     expect(server.count('stopTracking')).toBe(0);
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('choosing the chosen option again restarts its full duration', async () => {
@@ -239,16 +234,14 @@ describe('the automatic stop', () => {
     state.tracking.chooseStopAfter(1800);
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
-    expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
-      'Will stop after: 00:30:00',
-    );
+    expect(deadlineOf(state)).toBe(T0 + 600_000 + 1_800_000);
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:30:00');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
     const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 }));
     const { state } = await loadedDashboard(server);
-    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe('');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('');
     await passSeconds(3700);
     expect(server.count('stopTracking')).toBe(0);
   });
@@ -256,7 +249,7 @@ describe('the automatic stop', () => {
   test('no deadline can be chosen while nothing runs', async () => {
     const { state } = await loadedDashboard();
     state.tracking.chooseStopAfter(900);
-    expect(state.getSnapshot().autoStopAt).toBeNull();
+    expect(deadlineOf(state)).toBeNull();
   });
 });
 
@@ -271,9 +264,7 @@ describe('a clock that follows the wall clock', () => {
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
     expect(workedToday(state)).toBe('1h 10m');
-    expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
-      'Will stop after: 00:04:57',
-    );
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:04:57');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -296,25 +287,26 @@ test('the wall clock is the one handed in', async () => {
   state.start();
   await settle();
   await state.pressTask(5, 3);
-  expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
+  expect(deadlineOf(state)).toBe(T0 + 7_200_000);
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(autoStopLine(state.getSnapshot().autoStopAt, state.now())).toBe(
-    'Will stop after: 00:57:55',
-  );
+  expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:57:55');
 });
 
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();
-    state.tracking.openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
     await state.pressTask(5, 3);
-    state.tracking.closeActiveTimer();
-    expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
+    state.closeActiveTimer();
+    expect(state.getSnapshot()).toMatchObject({
+      showActiveTimer: false,
+      tracking: { kind: 'running' },
+    });
     await passSeconds(2);
-    state.tracking.openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
   });
 
@@ -324,7 +316,7 @@ describe('the views', () => {
       running({ taskId: 5, taskName: 'Write report', startedAt: T0 }),
     );
     const { state } = await loadedDashboard(server);
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     const refreshed = state.loading.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
     await refreshed;
@@ -341,11 +333,9 @@ describe('an entry stopped elsewhere', () => {
     server.answer('getActiveSession', stoppedReply);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       showActiveTimer: false,
-      activeTaskId: null,
       elapsedSeconds: 0,
-      autoStopAt: null,
       isLoading: false,
     });
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
@@ -362,12 +352,12 @@ describe('an entry stopped elsewhere', () => {
     await settle();
     server.release('getActiveSession');
     await refreshed;
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
     // Only the first load's, which found nothing running.
     expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
     server.release('stopTracking', 'refused');
     await settle();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 
   test.each([
@@ -395,19 +385,22 @@ describe('an entry stopped elsewhere', () => {
       await settle();
       server.release('stopTracking', 'stopped');
       await settle();
-      expect(state.getSnapshot().isTracking).toBe(false);
+      expect(state.getSnapshot().tracking.kind).toBe('idle');
       const postedBefore = notifier.calls.length;
 
       server.release('getActiveSession', stillRunning);
       await settle();
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+      expect(state.getSnapshot()).toMatchObject({
+        tracking: { kind: 'idle' },
+        showActiveTimer: false,
+      });
       expect(notifier.calls.slice(postedBefore)).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
 
       // The stop's own reload, asked after the stop, is believed.
       server.release('getActiveSession', stoppedReply);
       await settle();
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+      expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, isLoading: false });
     },
   );
 
@@ -417,9 +410,7 @@ describe('an entry stopped elsewhere', () => {
     server.answer('getActiveSession', running({ entryId: OTHER_ENTRY_ID, taskId: 6 }));
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: OTHER_ENTRY_ID,
-      activeTaskId: 6,
+      tracking: { kind: 'running', entryId: OTHER_ENTRY_ID, task: { id: 6 } },
     });
   });
 
@@ -428,17 +419,17 @@ describe('an entry stopped elsewhere', () => {
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
     const stopped = state.tracking.stopTracking();
     await state.loading.refresh();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
     server.release('stopTracking', 'refused');
     await stopped;
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
     server.answer('getActiveSession', { kind: 'unknown' });
     await state.loading.refresh();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 });
 

@@ -34,11 +34,8 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     await settle();
     expect(server.count('getActiveSession')).toBe(asked + 1);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: { kind: 'running', entryId: NEW_ENTRY_ID, task: { id: 5 }, limit: null },
       showActiveTimer: true,
-      currentEntryId: NEW_ENTRY_ID,
-      activeTaskId: 5,
-      autoStopAt: null,
     });
     expect(notifier.calls.at(-1)).toMatchObject({
       op: 'show',
@@ -63,7 +60,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     server.answer('stopTracking', 'unanswered').answer('getActiveSession', NOTHING_RUNS);
     await state.tracking.stopTracking();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' } });
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -76,9 +73,7 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     await state.tracking.stopTracking();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: NEW_ENTRY_ID,
-      autoStopAt: T0 + 3_600_000,
+      tracking: { kind: 'running', entryId: NEW_ENTRY_ID, limit: { atMs: T0 + 3_600_000 } },
     });
   });
 
