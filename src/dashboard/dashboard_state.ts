@@ -8,7 +8,7 @@ import type {
   TrackingNotifier,
 } from '../platform/ports';
 import type { Unsubscribe } from '../platform/listener_set';
-import { ObservableState } from '../state/observable_state';
+import { ObservableState, type StopShowing } from '../state/observable_state';
 import { TrackingSession } from '../tracking/tracking_session';
 import type { TrackingEndpoints } from '../api/tracking_replies';
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
@@ -61,7 +61,6 @@ export class DashboardScreenState
   private readonly showMessage: ShowMessage;
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
-  private unsubscribeSessionEnded: Unsubscribe = () => undefined;
   /** The full-screen timer was opened; it shows only while an entry runs. */
   private timerOpen = false;
 
@@ -113,13 +112,12 @@ export class DashboardScreenState
 
   /** The server refused to renew the session: back to the sign-in, with the reason. */
   private readonly endSession = (): void => {
-    if (this.isDisposed) return;
     this.showMessage({ text: SESSION_ENDED, kind: 'error' });
     this.leaveForSignIn();
   };
 
   openActiveTimer(): void {
-    if (!this.tracking.isTracking || this.isDisposed) return;
+    if (!this.tracking.isTracking) return;
     this.timerOpen = true;
     this.emitChange();
   }
@@ -147,22 +145,14 @@ export class DashboardScreenState
   }
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
-  start(): void {
-    this.unsubscribeSessionEnded = this.lookupOdooApi().onSessionEnded(this.endSession);
-    this.tracking.listen();
-    void this.tracking.initNotifications();
-    void this.loading.load();
-    void this.update.readAppVersion();
-    void this.update.checkForUpdates();
-  }
-
-  /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
-  dispose(): void {
-    super.dispose();
-    this.unsubscribeSessionEnded();
-    this.tracking.dispose();
-    this.loading.dispose();
-    this.update.dispose();
+  protected begin(): StopShowing {
+    const stops: Unsubscribe[] = [
+      this.lookupOdooApi().onSessionEnded(this.endSession),
+      this.tracking.start(),
+      this.loading.start(),
+      this.update.start(),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   protected buildSnapshot(): DashboardSnapshot {

@@ -7,7 +7,7 @@ import type {
   SecureStore,
   ShowMessage,
 } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import { ObservableState, type StopShowing } from '../state/observable_state';
 import { readDatabase, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
 import {
   readStoredPassword,
@@ -83,8 +83,9 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the stores. */
-  start(): Promise<void> {
-    return this.loadSavedCredentials();
+  protected begin(signal: AbortSignal): StopShowing {
+    void this.loadSavedCredentials(signal);
+    return () => undefined;
   }
 
   protected buildSnapshot(): LoginSnapshot {
@@ -99,13 +100,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** Never rejects: a store that fails leaves its field empty. */
-  async loadSavedCredentials(): Promise<void> {
+  async loadSavedCredentials(signal = this.signal): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (!preferences.ok || this.isDisposed) return;
+    if (!preferences.ok || signal.aborted) return;
     this.username.setText(readUsername(preferences.value));
-    await this.offerStoredPassword(preferences.value);
+    await this.offerStoredPassword(preferences.value, signal);
   }
 
   private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
@@ -120,13 +121,16 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
    * The mask while the stored password belongs to the saved address, database and the user name in
    * the field; otherwise an empty field. Typed text stays as it is.
    */
-  private async offerStoredPassword(preferences: PreferenceStore): Promise<void> {
+  private async offerStoredPassword(
+    preferences: PreferenceStore,
+    signal: AbortSignal,
+  ): Promise<void> {
     if (this.password.text !== '') return;
     const edits = this.passwordEdits;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
     );
-    if (this.isDisposed || edits !== this.passwordEdits) return;
+    if (signal.aborted || edits !== this.passwordEdits) return;
     const isStored = password.ok && password.value !== null;
     if (isStored === this.passwordIsStored) return;
     // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
@@ -137,10 +141,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Saved settings may name another server: the mask stays only while the password is for it. */
   private async recheckStoredPassword(): Promise<void> {
+    const { signal } = this;
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (preferences.ok && !this.isDisposed) await this.offerStoredPassword(preferences.value);
+    if (preferences.ok && !signal.aborted) {
+      await this.offerStoredPassword(preferences.value, signal);
+    }
   }
 
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
@@ -164,19 +171,20 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
+    const { signal } = this;
     this.isLoading = true;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
-    const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
+    const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored, signal);
     if (attempt === null || attempt.outcome.kind === 'failed') {
       this.isLoading = false;
       this.emitChange();
-      if (attempt?.outcome.kind === 'failed' && !this.isDisposed) {
+      if (attempt?.outcome.kind === 'failed' && !signal.aborted) {
         this.options.showMessage({ text: attempt.outcome.message, kind: 'error' });
       }
       return;
     }
-    if (this.isDisposed) return;
+    if (signal.aborted) return;
     // Begun first: the store holds the user name in memory before the dashboard greets by it.
     const stored = this.storeCredentials(attempt, typed.username);
     this.options.openDashboard();
@@ -201,13 +209,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private async authenticateWithStoredSettings(
     typed: TypedCredentials,
     useStored: boolean,
+    signal: AbortSignal,
   ): Promise<SignInAttempt | null> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok) return null;
     const target = this.targetOf(preferences.value, typed.username);
-    const password = useStored ? await this.storedPasswordFor(target) : typed.password;
+    const password = useStored ? await this.storedPasswordFor(target, signal) : typed.password;
     if (password === null) return null;
     const outcome = await this.options.lookupApi().signIn({
       serverUrl: readServerUrl(preferences.value, this.options.buildSettings),
@@ -219,12 +228,15 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** The stored password for this target; null, with the mask taken away, when it is not for it. */
-  private async storedPasswordFor(target: SignInTarget): Promise<string | null> {
+  private async storedPasswordFor(
+    target: SignInTarget,
+    signal: AbortSignal,
+  ): Promise<string | null> {
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, target),
     );
     if (password.ok && password.value !== null) return password.value;
-    if (this.passwordIsStored && !this.isDisposed) {
+    if (this.passwordIsStored && !signal.aborted) {
       this.passwordIsStored = false;
       this.obscurePassword = true;
     }

@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences, ShowMessage } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import { ObservableState, type StopShowing } from '../state/observable_state';
 import { DATABASE_KEY, readDatabase, readServerUrl, SERVER_URL_KEY } from './settings_keys';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
@@ -38,8 +38,9 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the store. */
-  start(): Promise<void> {
-    return this.loadSettings();
+  protected begin(signal: AbortSignal): StopShowing {
+    void this.loadSettings(signal);
+    return () => undefined;
   }
 
   protected buildSnapshot(): SettingsSnapshot {
@@ -52,11 +53,11 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** Never rejects: a store that fails leaves the fields empty and the save off, and says so. */
-  async loadSettings(): Promise<void> {
+  async loadSettings(signal = this.signal): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (this.isDisposed) return;
+    if (signal.aborted) return;
     if (!preferences.ok) {
       this.options.showMessage({ text: LOAD_FAILED, kind: 'error' });
       return;
@@ -72,6 +73,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   async saveSettings(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isSaving || !this.isLoaded) return;
+    const { signal } = this;
     this.isSaving = true;
     this.emitChange();
     let stored = false;
@@ -81,7 +83,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
       this.isSaving = false;
       this.emitChange();
     }
-    if (!stored || this.isDisposed) return;
+    if (!stored || signal.aborted) return;
     this.options.showMessage({ text: 'Settings saved successfully', kind: 'success' });
     this.options.close(true);
   }

@@ -2,7 +2,7 @@ import type { Task } from '../api/task_record';
 import type { ActiveEntry, TrackingEndpoints } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import { ObservableState, type StopShowing } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
 import {
   activeReplyEffect,
@@ -51,7 +51,6 @@ const TICK_MS = 1000;
 export class TrackingSession extends ObservableState<TrackingSnapshot> {
   private state: TrackingSnapshot = IDLE;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly unsubscribes: (() => void)[] = [];
   /** A start or stop waits for its reply; nothing more is sent meanwhile. */
   private toggleInFlight = false;
   /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
@@ -71,26 +70,26 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     return this.state.elapsedSeconds;
   }
 
-  /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
-  dispose(): void {
-    super.dispose();
-    this.cancelTimer();
-    this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
-  }
-
   /**
-   * Listens while the dashboard lives: the notification's "Stop" stops as the stop control does,
-   * the alarm as the ticker would, and a return to the foreground past the deadline stops at once
-   * rather than at the next tick.
+   * Listens while the dashboard is shown: the notification's "Stop" stops as the stop control
+   * does, the alarm as the ticker would, and a return to the foreground past the deadline stops at
+   * once rather than at the next tick. The stop ends only the ticker: the entry keeps running on
+   * the server and its notification stays.
    */
-  listen(): void {
-    if (this.isDisposed) return;
-    this.unsubscribes.push(
+  protected begin(): StopShowing {
+    const unsubscribes = [
       this.options.notifier.onStopRequested(({ cause }) =>
         cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
-    );
+    ];
+    void this.signals.initialize();
+    // Shown again (StrictMode, Fast Refresh): the clock of a running entry goes on.
+    if (this.isTracking) this.startTimer();
+    return () => {
+      this.cancelTimer();
+      unsubscribes.forEach((unsubscribe) => unsubscribe());
+    };
   }
 
   protected buildSnapshot(): TrackingSnapshot {
@@ -99,25 +98,27 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
 
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
-    if (this.isTracking) await this.stop(false);
-    else await this.begin(taskId ?? null, projectId ?? null);
+    const { signal } = this;
+    if (this.toggleInFlight || signal.aborted) return;
+    if (this.isTracking) await this.stop(false, signal);
+    else await this.startOn(taskId ?? null, projectId ?? null, signal);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.isTracking || this.toggleInFlight || this.isDisposed) return;
-    await this.stop(false);
+    const { signal } = this;
+    if (!this.isTracking || this.toggleInFlight || signal.aborted) return;
+    await this.stop(false, signal);
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
   private async stopIfDue(): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
-    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stop(true);
+    const { signal } = this;
+    if (this.toggleInFlight || signal.aborted) return;
+    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stop(true, signal);
   }
 
   chooseStopAfter(seconds: number): void {
-    if (this.isDisposed) return;
     const next = stopAfterChosen(this.state, seconds, this.options.now());
     if (next === this.state) return;
     this.change(next);
@@ -130,7 +131,6 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
 
   /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
-    if (this.isDisposed) return;
     const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
     const effect = activeReplyEffect(entry, isFresh, this.isTracking);
     if (effect === 'restore') {
@@ -146,19 +146,13 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     }
   }
 
-  initNotifications(): Promise<void> {
-    return this.signals.initialize();
-  }
-
   /** Posts the notification again when the running task's name shown in it has changed. */
   async renameNotification(): Promise<void> {
-    if (this.isDisposed) return;
     await this.signals.rename(this.state);
   }
 
   /** Nobody waits for the notification, so its failures stay in the signals. */
-  async showNotification(): Promise<void> {
-    if (this.isDisposed) return;
+  private async showNotification(): Promise<void> {
     await this.signals.show(this.state);
   }
 
@@ -167,11 +161,12 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
    * been ended since); one already passed stops it at once.
    */
   private async adoptStoredDeadline(): Promise<void> {
+    const { signal } = this;
     const before = runningOf(this.state);
     if (before === null || before.limit !== null) return;
     const stored = await this.signals.storedDeadline(before.entryId);
     const now = runningOf(this.state);
-    if (this.isDisposed || stored === null || now === null) return;
+    if (signal.aborted || stored === null || now === null) return;
     if (now.entryId !== before.entryId || now.limit !== null) return;
     this.change(withLimit(this.state, { seconds: stored.seconds, atMs: stored.atMs }));
     if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stopIfDue();
@@ -182,19 +177,23 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
    * A start or stop that got no answer may still have been carried out: the server is asked what
    * runs, and its answer is taken as a restore takes it.
    */
-  private async askWhatRuns(): Promise<void> {
+  private async askWhatRuns(signal: AbortSignal): Promise<void> {
     const ticket = this.beginActiveQuery();
     const entry = await this.options.lookupApi().getActiveSession();
-    this.applyActiveReply(entry, ticket);
+    if (!signal.aborted) this.applyActiveReply(entry, ticket);
   }
 
-  private async begin(taskId: number | null, projectId: number | null): Promise<void> {
+  private async startOn(
+    taskId: number | null,
+    projectId: number | null,
+    signal: AbortSignal,
+  ): Promise<void> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
     const outcome = await this.sendToggle(() => api.startTracking(taskId, projectId));
-    if (this.isDisposed) return;
-    if (outcome.kind === 'unanswered') return this.askWhatRuns();
+    if (signal.aborted) return;
+    if (outcome.kind === 'unanswered') return this.askWhatRuns(signal);
     const next = startConfirmed(taskId, projectId, outcome, this.options.now());
     if (next === null) return;
     this.change(next);
@@ -203,13 +202,13 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     void this.signals.started(next);
   }
 
-  private async stop(automatic: boolean): Promise<void> {
+  private async stop(automatic: boolean, signal: AbortSignal): Promise<void> {
     const running = runningOf(this.state);
     if (running === null) return;
     const api = this.options.lookupApi();
     const outcome = await this.sendToggle(() => api.stopTracking(running.entryId));
-    if (this.isDisposed) return;
-    if (outcome === 'unanswered') return this.askWhatRuns();
+    if (signal.aborted) return;
+    if (outcome === 'unanswered') return this.askWhatRuns(signal);
     if (outcome === 'refused') return;
     const entry = runningOf(this.state) ?? running;
     this.endTracking();
@@ -254,7 +253,7 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
   }
 
   private tick(): void {
-    if (this.isDisposed || !this.isTracking) return;
+    if (!this.isTracking) return;
     const now = this.options.now();
     // A timer that fires a little early finds the same second: nothing to redraw.
     const next = ticked(this.state, now);

@@ -338,12 +338,12 @@ export async function passSeconds(seconds: number): Promise<void> {
 /** A dashboard whose first load has finished, then tracking task 5 (project 3) since now. */
 export async function trackingDashboard(
   options: Parameters<typeof makeDashboard>[0] = {},
-): Promise<Fixture> {
+): Promise<Fixture & { stop: () => void }> {
   const fixture = makeDashboard(options);
-  fixture.state.start();
+  const stop = fixture.state.start();
   await settle();
   await fixture.state.pressTask(5, 3);
-  return fixture;
+  return { ...fixture, stop };
 }
 
 export const TASKS: JsonObject[] = [

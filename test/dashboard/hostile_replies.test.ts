@@ -69,7 +69,7 @@ describe.each(ROWS)('the dashboard given %s', (_name, answers, expected) => {
   test('shows the documented state, rejects nothing, and a later good load works', async () => {
     const server = new FakeServer().answer('loadUserTasks', TASKS).answerAll(answers);
     const { state } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, ...expected });
     expect(workedToday(state)).toMatch(/^\d+h \d+m$/);
@@ -86,7 +86,7 @@ describe.each(ROWS)('the dashboard given %s', (_name, answers, expected) => {
       tasksFailed: false,
       todayHours: 2,
     });
-    state.dispose();
+    stop();
     await realEventLoopTurn();
   });
 });

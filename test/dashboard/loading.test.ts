@@ -262,11 +262,11 @@ describe('a dashboard discarded before the replies', () => {
       .answer('getActiveSession', running({ taskId: 5, startedAt: T0 - 90_000 }))
       .answer('loadUserTasks', TASKS);
     const { state, notifier, changes } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     const seen = state.getSnapshot();
     const seenChanges = changes();
-    state.dispose();
+    stop();
     server.release('getActiveSession');
     server.release('loadUserTasks');
     server.release('getTodayStats');
@@ -281,10 +281,10 @@ describe('a dashboard discarded before the replies', () => {
   test('dispose stops the ticker of a running entry', async () => {
     const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 }));
     const { state, changes } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     expect(jest.getTimerCount()).toBe(1);
-    state.dispose();
+    stop();
     const seen = changes();
     await passSeconds(2);
     expect(changes()).toBe(seen);

@@ -17,9 +17,9 @@ const OLD_TASK: JsonObject = { id: 301, name: 'Quarterly Audit', project_id: [3,
 
 async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
-  fixture.state.start();
+  const stop = fixture.state.start();
   await settle();
-  return fixture;
+  return { ...fixture, stop };
 }
 
 async function typeAndPause(state: { loading: { search(text: string): void } }, text: string) {
@@ -123,9 +123,9 @@ describe('searching the tasks', () => {
   });
 
   test('a dashboard disposed during the pause sends no search', async () => {
-    const { state, server } = await loadedDashboard();
+    const { state, server, stop } = await loadedDashboard();
     state.loading.search('audit');
-    state.dispose();
+    stop();
     jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     await settle();
     expect(server.count('loadUserTasks')).toBe(1);

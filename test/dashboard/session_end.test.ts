@@ -17,9 +17,9 @@ describe('a session that the server refused to renew', () => {
 
   test('is no longer heard once the dashboard is gone', async () => {
     const { state, server, services, leaveForSignIn } = makeDashboard();
-    state.start();
+    const stop = state.start();
     await settle();
-    state.dispose();
+    stop();
     server.endSession();
     expect(services.showMessage).not.toHaveBeenCalled();
     expect(leaveForSignIn).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import type { ConnectionSettings, SignInResult } from '../../src/api/odoo_api';
+import { realEventLoopTurn } from '../support/real_turn';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
   LoginScreenState,
@@ -93,8 +94,10 @@ function setUp({
   };
   const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
   fail(...failing);
-  const started = init ? state.start() : Promise.resolve();
-  return { log, logLines, prefs, secureStore, client, messages, state, fail, started };
+  const stop = init ? state.start() : () => undefined;
+  // The stores here answer at once: one turn sees the fields filled in.
+  const started = realEventLoopTurn();
+  return { log, logLines, prefs, secureStore, client, messages, state, fail, started, stop };
 }
 
 describe('LoginScreenState: filling the fields', () => {
@@ -359,12 +362,12 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {
-    const { state, client, log, messages, started } = setUp();
+    const { state, client, log, messages, started, stop } = setUp();
     await started;
     state.username.setText('alice');
     const login = state.signIn();
     await client.hasSent(1);
-    state.dispose();
+    stop();
     await client.answer(null);
     await login;
     expect(log).toEqual(['signIn']);

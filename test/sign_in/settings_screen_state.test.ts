@@ -17,7 +17,9 @@ function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, ini
     close: (result) => log.push(`close ${result}`),
     log: (line) => logLines.push(line),
   });
-  const started = init ? state.start() : Promise.resolve();
+  if (init) state.start();
+  // The store here answers at once: one turn sees the fields filled in.
+  const started = realEventLoopTurn();
   return { log, logLines, prefs, state, obtainPreferences, started };
 }
 
@@ -144,7 +146,8 @@ describe('SettingsScreenState', () => {
       false,
     );
     obtainPreferences.mockRejectedValueOnce(broken);
-    await state.start();
+    state.start();
+    await realEventLoopTurn();
     expect(log).toEqual(['message error Could not load the saved settings.']);
     await state.saveSettings();
     expect(log).toEqual(['message error Could not load the saved settings.']);

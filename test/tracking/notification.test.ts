@@ -81,8 +81,8 @@ describe('what the notifier is told', () => {
   });
 
   test('leaving the dashboard leaves the notification up', async () => {
-    const { state, notifier } = await trackingDashboard();
-    state.dispose();
+    const { notifier, stop } = await trackingDashboard();
+    stop();
     await passSeconds(2);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
   });

@@ -47,8 +47,8 @@ describe('the notification\'s "Stop"', () => {
   });
 
   test('a disposed dashboard no longer listens', async () => {
-    const { state, server, notifier } = await trackingDashboard();
-    state.dispose();
+    const { server, notifier, stop } = await trackingDashboard();
+    stop();
     notifier.pressStop();
     await settle();
     expect(server.count('stopTracking')).toBe(0);

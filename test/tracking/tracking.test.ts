@@ -435,11 +435,11 @@ describe('an entry stopped elsewhere', () => {
 
 describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
-    const { state, server, notifier } = await trackingDashboard();
+    const { state, server, notifier, stop } = await trackingDashboard();
     server.hold('stopTracking');
     const stopped = state.tracking.stopTracking();
     await settle();
-    state.dispose();
+    stop();
     const seen = state.getSnapshot();
     const loads = server.count('getActiveSession');
     server.release('stopTracking', 'stopped');

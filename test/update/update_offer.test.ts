@@ -54,11 +54,11 @@ describe('the dashboard', () => {
   test('once gone, no longer shows the download dialog', async () => {
     const { state, services } = makeDashboard({ offer: OFFER });
     const offered = untilShown(state, (snapshot) => snapshot.updateOffer !== null);
-    state.start();
+    const stop = state.start();
     await offered;
     await state.update.acceptUpdate();
     const [[, view]] = services.runDownload.mock.calls;
-    state.dispose();
+    stop();
     expect(view.isShown()).toBe(false);
   });
 });
@@ -107,7 +107,8 @@ describe('the update check', () => {
     const answer = deferred<UpdateOffer | null>();
     services.checkForUpdate.mockReturnValue(answer.promise);
     const checking = state.checkForUpdates();
-    state.dispose();
+    // A showing that ends: the check under way belongs to it.
+    state.start()();
     answer.resolve(OFFER);
     await checking;
     expect(state.getSnapshot().updateOffer).toBeNull();
@@ -172,7 +173,7 @@ describe('the download dialog', () => {
 
   test('is no longer shown once the dashboard is gone', async () => {
     const { state, view } = await accepted();
-    state.dispose();
+    state.start()();
     expect(view.isShown()).toBe(false);
   });
 
