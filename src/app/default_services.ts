@@ -27,7 +27,7 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     runDownload: createPackageDownloader({
       log: debugLog,
       checkPackage: createSignerCheck({
-        releaseCertSha256: buildSettings.releaseCertSha256,
+        releaseCertSha256s: buildSettings.releaseCertSha256s,
         openReader: openPackageReader,
         log: debugLog,
       }),

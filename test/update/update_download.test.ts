@@ -105,9 +105,9 @@ function download(url = server.url + 'packages/app.apk'): Promise<void> {
   return run(url, view);
 }
 
-function signerCheck(releaseCertSha256: string | null = FIXTURE_RELEASE_CERT_SHA256) {
+function signerCheck(releaseCertSha256s: string[] | null = [FIXTURE_RELEASE_CERT_SHA256]) {
   return createSignerCheck({
-    releaseCertSha256,
+    releaseCertSha256s,
     openReader: nodePackageReader,
     log: (line) => log.push(line),
   });
