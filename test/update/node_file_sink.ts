@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import {
   isPackageFileName,
-  type OpenPackageReader,
   type OpenPackageSink,
   type RemoveAllPackages,
   type RemovePackage,
@@ -30,21 +29,7 @@ export function nodeFileSinkIn(directory: string): OpenPackageSink {
 }
 
 /** The written package read back by position, as the signer check reads it. */
-export const nodePackageReader: OpenPackageReader = async (location) => {
-  const handle = await open(location, 'r');
-  const { size } = await handle.stat();
-  return {
-    size,
-    read: async (offset, length) => {
-      const bytes = new Uint8Array(length);
-      const { bytesRead } = await handle.read(bytes, 0, length, offset);
-      if (bytesRead !== length)
-        throw new Error(`Only ${bytesRead} of ${length} bytes at ${offset}`);
-      return bytes;
-    },
-    close: () => handle.close(),
-  };
-};
+export { nodePackageReader } from '../../scripts/release/node_package_reader';
 
 export function nodeRemovePackageIn(directory: string): RemovePackage {
   return (fileName) => rm(path.join(directory, fileName), { force: true });
