@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { cleartextHostOf } from './scripts/app_config/cleartext_host';
-import { releaseCertSha256Of } from './scripts/app_config/release_cert';
+import { releaseCertSha256sOf } from './scripts/app_config/release_cert';
 import { versionCodeOf } from './scripts/app_config/version_code';
 import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
@@ -17,8 +17,8 @@ const cleartextHost = cleartextHostOf(process.env.KESTROVA_ALLOW_CLEARTEXT, defa
 // The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
 // from there; the app's requests still go to the server address. Web builds only.
 const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
-// The update installs only a package signed with this certificate; required in an Android release.
-const releaseCertSha256 = releaseCertSha256Of(
+// The update installs only a package signed with these certificates; required in an Android release.
+const releaseCertSha256s = releaseCertSha256sOf(
   process.env.KESTROVA_RELEASE_CERT_SHA256,
   process.env.NODE_ENV,
   process.argv,
@@ -76,5 +76,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
     './plugins/with_notification_icon',
   ],
-  extra: { ...config.extra, defaultServerUrl, updateBaseUrl, releaseCertSha256 },
+  extra: {
+    ...config.extra,
+    defaultServerUrl,
+    updateBaseUrl,
+    // Absent, not null, in a build without it: Expo's config serialisation turns null into {}.
+    ...(releaseCertSha256s ? { releaseCertSha256s } : {}),
+  },
 });

@@ -111,13 +111,13 @@ test('a package answered with an error status is neither written nor offered as 
   expect(await packageFileExists(page)).toBe(false);
 });
 
+/** Whether any package file is in the origin's private file system (each download names its own). */
 function packageFileExists(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const directory = await navigator.storage.getDirectory();
-    return directory
-      .getFileHandle('time_tracking_update.apk')
-      .then(() => true)
-      .catch(() => false);
+    for await (const name of (await navigator.storage.getDirectory()).keys()) {
+      if (name.startsWith('time_tracking_update') && name.endsWith('.apk')) return true;
+    }
+    return false;
   });
 }
 

@@ -16,8 +16,8 @@ export interface WebBuildSettings {
   /** The update server's base URL; left out, the app config's example. */
   updateBaseUrl?: string;
   /**
-   * The SHA-256 of the certificate that update packages must be signed with; left out, the build
-   * skips that check and logs that it did.
+   * The SHA-256 of each certificate that update packages may be signed with, separated by ","; left
+   * out, the build skips that check and logs that it did.
    */
   releaseCertSha256?: string;
   /** The sub-path the build is served under, e.g. "/time-tracking/"; left out for "/". */

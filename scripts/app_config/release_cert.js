@@ -24,31 +24,36 @@ function bundlesAndroid(argv) {
 }
 
 /**
- * The release certificate's SHA-256 as lower-case hex, or null in a build without one that installs
- * nothing. Expo bundles a release with NODE_ENV "production": an Android release without the setting
- * would install whatever an update server names, so it stops here.
+ * The SHA-256 of each release certificate as lower-case hex, or undefined in a build without the
+ * setting that installs nothing (the key is then left out of `extra`: Expo's config serialisation
+ * turns null into {}). The setting lists one fingerprint, or several separated by commas: a key
+ * rotation's release lists the old and the new. Expo bundles a release with NODE_ENV "production": an
+ * Android release without the setting would install whatever an update server names, so it stops here.
  * @param {string | undefined} setting
  * @param {string | undefined} nodeEnv
  * @param {readonly string[]} argv the Expo CLI's command line
- * @returns {string | null}
+ * @returns {string[] | undefined}
  */
-function releaseCertSha256Of(setting, nodeEnv, argv) {
+function releaseCertSha256sOf(setting, nodeEnv, argv) {
   if (setting === undefined || setting.trim() === '') {
-    if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return null;
+    if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return undefined;
     throw new Error(
       `${SETTING} is not set: a release build checks every update package against the organisation's ` +
         'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (README, ' +
         '"Releasing": keytool -list -v or apksigner verify --print-certs).',
     );
   }
-  const fingerprint = setting.trim().replace(/:/g, '').toLowerCase();
-  if (!FINGERPRINT.test(fingerprint)) {
+  const fingerprints = setting
+    .split(',')
+    .map((item) => item.trim().replace(/:/g, '').toLowerCase());
+  const wrong = fingerprints.findIndex((fingerprint) => !FINGERPRINT.test(fingerprint));
+  if (wrong !== -1) {
     throw new Error(
-      `${SETTING} "${setting}" is not a SHA-256 fingerprint: 64 hex digits, with or without ":" ` +
-        'between the pairs.',
+      `${SETTING} "${setting}": "${setting.split(',')[wrong].trim()}" is not a SHA-256 fingerprint: ` +
+        '64 hex digits, with or without ":" between the pairs, several separated by ",".',
     );
   }
-  return fingerprint;
+  return [...new Set(fingerprints)];
 }
 
-module.exports = { releaseCertSha256Of };
+module.exports = { releaseCertSha256sOf };

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../platform/build_settings';
+import { readBuildSettings, type BuildSettings } from '../platform/build_settings';
 import { appForeground } from './app_foreground';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit_app';
@@ -12,7 +12,24 @@ import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import { createSignerCheck } from '../update/package_signer_check';
+import type { RunDownload } from '../update/update_ports';
 import type { AppServices } from './services';
+
+// One per process, not per mounted root: Android may mount the root again in the same process, and
+// a second downloader would run a second download beside the first and remove its file.
+let processDownloader: RunDownload | null = null;
+
+function downloaderOfProcess(buildSettings: BuildSettings): RunDownload {
+  processDownloader ??= createPackageDownloader({
+    log: debugLog,
+    checkPackage: createSignerCheck({
+      releaseCertSha256s: buildSettings.releaseCertSha256s,
+      openReader: openPackageReader,
+      log: debugLog,
+    }),
+  });
+  return processDownloader;
+}
 
 export function createDefaultServices(showMessage: ShowMessage): AppServices {
   const buildSettings = readBuildSettings();
@@ -24,14 +41,7 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     foreground: appForeground,
     readInstalledVersion,
     checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
-    runDownload: createPackageDownloader({
-      log: debugLog,
-      checkPackage: createSignerCheck({
-        releaseCertSha256: buildSettings.releaseCertSha256,
-        openReader: openPackageReader,
-        log: debugLog,
-      }),
-    }),
+    runDownload: downloaderOfProcess(buildSettings),
     exitApp,
     showMessage,
   };

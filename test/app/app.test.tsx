@@ -31,7 +31,7 @@ function renderApp() {
     buildSettings: {
       defaultServerUrl: DEFAULT_URL,
       updateBaseUrl: 'https://updates.example.com/',
-      releaseCertSha256: null,
+      releaseCertSha256s: null,
     },
     notifier: recordingNotifier(),
     foreground: { onActive: () => () => undefined, isActive: () => true },

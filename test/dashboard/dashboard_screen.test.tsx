@@ -20,7 +20,7 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
     buildSettings: {
       defaultServerUrl: 'https://odoo.test',
       updateBaseUrl: 'https://updates.test/',
-      releaseCertSha256: null,
+      releaseCertSha256s: null,
     },
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
