@@ -37,7 +37,7 @@ function releaseCertSha256Of(setting, nodeEnv, argv) {
     if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return null;
     throw new Error(
       `${SETTING} is not set: a release build checks every update package against the organisation's ` +
-        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (README, ' +
+        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (docs/releasing.md, ' +
         '"Releasing": keytool -list -v or apksigner verify --print-certs).',
     );
   }
