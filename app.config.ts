@@ -5,9 +5,11 @@ import { versionCodeOf } from './scripts/app_config/version_code';
 import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
 // Build-time settings: read here, from the environment of the build, and nowhere else.
-// The app reads the two URLs from `extra` (src/platform/build_settings.ts).
+// The app reads the URLs and the database from `extra` (src/platform/build_settings.ts).
 // Unset or empty, a web build takes the origin it is served from (src/platform/build_settings.ts).
 const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL || undefined;
+// The Odoo database, used until a user saves another name; unset or empty, the app's own "odoo".
+const defaultDatabase = process.env.KESTROVA_DEFAULT_DATABASE?.trim() || undefined;
 const updateBaseUrl = process.env.KESTROVA_UPDATE_BASE_URL ?? 'https://updates.example.com/';
 const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking';
 // Only for an organisation whose Odoo server has no https: every request, the password included, then
@@ -16,10 +18,10 @@ const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
 // The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
 // from there; the app's requests still go to the server address. Web builds only.
 const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
-// The update installs only a package signed with this certificate; required in an Android release.
+// The update installs only a package signed with this certificate; required by every Android export
+// but a development one.
 const releaseCertSha256 = releaseCertSha256Of(
   process.env.KESTROVA_RELEASE_CERT_SHA256,
-  process.env.NODE_ENV,
   process.argv,
 );
 
@@ -75,5 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
     './plugins/with_notification_icon',
   ],
-  extra: { ...config.extra, defaultServerUrl, updateBaseUrl, releaseCertSha256 },
+  extra: {
+    ...config.extra,
+    defaultServerUrl,
+    defaultDatabase,
+    updateBaseUrl,
+    releaseCertSha256,
+  },
 });

@@ -13,6 +13,8 @@ export interface WebBuildSettings {
    * served from.
    */
   defaultServerUrl?: string;
+  /** The Odoo database the build signs in to; left out, "odoo". */
+  defaultDatabase?: string;
   /** The update server's base URL; left out, the app config's example. */
   updateBaseUrl?: string;
   /**
@@ -77,6 +79,7 @@ function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void>
     TMPDIR: metroCacheParent(settings),
   };
   withSetting(env, 'KESTROVA_DEFAULT_SERVER_URL', settings.defaultServerUrl);
+  withSetting(env, 'KESTROVA_DEFAULT_DATABASE', settings.defaultDatabase);
   withSetting(env, 'KESTROVA_UPDATE_BASE_URL', settings.updateBaseUrl);
   withSetting(env, 'KESTROVA_WEB_BASE_PATH', settings.webBasePath);
   withSetting(env, 'KESTROVA_RELEASE_CERT_SHA256', settings.releaseCertSha256);

@@ -24,21 +24,33 @@ function bundlesAndroid(argv) {
 }
 
 /**
+ * Whether the command asks for a development bundle: `expo export --dev`, or `expo export:embed
+ * --dev true`, which Gradle runs for a debug build that embeds its bundle.
+ * @param {readonly string[]} argv
+ * @returns {boolean}
+ */
+function bundlesForDevelopment(argv) {
+  const dev = argv.indexOf('--dev');
+  return dev !== -1 && argv[dev + 1] !== 'false';
+}
+
+/**
  * The release certificate's SHA-256 as lower-case hex, or null in a build without one that installs
- * nothing. Expo bundles a release with NODE_ENV "production": an Android release without the setting
- * would install whatever an update server names, so it stops here.
+ * nothing. An Android bundle without the setting would install whatever an update server names, so
+ * every Android export stops here unless it is a development bundle, whatever NODE_ENV says: a person
+ * running `expo export` by hand does not set it.
  * @param {string | undefined} setting
- * @param {string | undefined} nodeEnv
  * @param {readonly string[]} argv the Expo CLI's command line
  * @returns {string | null}
  */
-function releaseCertSha256Of(setting, nodeEnv, argv) {
+function releaseCertSha256Of(setting, argv) {
   if (setting === undefined || setting.trim() === '') {
-    if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return null;
+    if (!bundlesAndroid(argv) || bundlesForDevelopment(argv)) return null;
     throw new Error(
       `${SETTING} is not set: a release build checks every update package against the organisation's ` +
-        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (docs/releasing.md, ' +
-        '"Releasing": keytool -list -v or apksigner verify --print-certs).',
+        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate ' +
+        '(docs/releasing.md, "The release order with EAS": eas credentials, keytool -list -v or ' +
+        'apksigner verify --print-certs), or add --dev for a development bundle.',
     );
   }
   const fingerprint = setting.trim().replace(/:/g, '').toLowerCase();

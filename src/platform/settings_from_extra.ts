@@ -1,6 +1,8 @@
 export interface BuildSettings {
   /** The organisation's Odoo server, used until the user saves another address. */
   defaultServerUrl: string;
+  /** The Odoo database signed in to, used until the user saves another name. */
+  defaultDatabase: string;
   /** The update server's base URL, ending in "/". */
   updateBaseUrl: string;
   /**
@@ -12,6 +14,11 @@ export interface BuildSettings {
 
 // What a build made without a server address uses where there is no page origin (Android).
 export const EXAMPLE_SERVER_URL = 'https://odoo.example.com';
+// What a build made without a database name signs in to.
+export const DEFAULT_DATABASE = 'odoo';
+
+/** What the sign-in values default to until a user saves their own. */
+export type ServerDefaults = Pick<BuildSettings, 'defaultServerUrl' | 'defaultDatabase'>;
 
 /**
  * The build settings from the app config's `extra`. A web build made without a server address takes
@@ -24,6 +31,7 @@ export function settingsFromExtra(
 ): BuildSettings {
   return {
     defaultServerUrl: extra.defaultServerUrl ?? origin ?? EXAMPLE_SERVER_URL,
+    defaultDatabase: extra.defaultDatabase ?? DEFAULT_DATABASE,
     updateBaseUrl: extra.updateBaseUrl ?? '',
     releaseCertSha256: extra.releaseCertSha256 ?? null,
   };

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   ObtainPreferences,
@@ -27,7 +27,7 @@ export interface SignInClient {
 export interface LoginScreenOptions {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   lookupApi: () => SignInClient;
   showMessage: ShowMessage;
   /** Replaces the login route by the dashboard. */
@@ -176,7 +176,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const api = this.options.lookupApi();
     api.setCredentials(
       readServerUrl(preferences.value, this.options.buildSettings),
-      readDatabase(preferences.value),
+      readDatabase(preferences.value, this.options.buildSettings),
       typed.username.trim(),
       typed.password.trim(),
     );

@@ -30,6 +30,7 @@ function renderApp() {
     }),
     buildSettings: {
       defaultServerUrl: DEFAULT_URL,
+      defaultDatabase: 'odoo',
       updateBaseUrl: 'https://updates.example.com/',
       releaseCertSha256: null,
     },

@@ -19,6 +19,7 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   const services: AppServices = {
     buildSettings: {
       defaultServerUrl: 'https://odoo.test',
+      defaultDatabase: 'odoo',
       updateBaseUrl: 'https://updates.test/',
       releaseCertSha256: null,
     },

@@ -1,4 +1,8 @@
-import { EXAMPLE_SERVER_URL, settingsFromExtra } from '../../src/platform/settings_from_extra';
+import {
+  DEFAULT_DATABASE,
+  EXAMPLE_SERVER_URL,
+  settingsFromExtra,
+} from '../../src/platform/settings_from_extra';
 
 const UPDATES = 'https://updates.your-org.example/';
 
@@ -20,8 +24,18 @@ describe('the default server address of a build', () => {
   ])('%s', (_, defaultServerUrl, origin, expected) => {
     expect(settingsFromExtra({ defaultServerUrl, updateBaseUrl: UPDATES }, origin)).toEqual({
       defaultServerUrl: expected,
+      defaultDatabase: DEFAULT_DATABASE,
       updateBaseUrl: UPDATES,
       releaseCertSha256: null,
     });
+  });
+});
+
+describe('the default database of a build', () => {
+  test.each([
+    ['a build with one signs in to it', 'probe', 'probe'],
+    ['a build without one keeps "odoo"', undefined, 'odoo'],
+  ])('%s', (_, defaultDatabase, expected) => {
+    expect(settingsFromExtra({ defaultDatabase }, null).defaultDatabase).toBe(expected);
   });
 });

@@ -7,6 +7,8 @@ import {
 import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
+// A build made with its own database: nothing stored signs in to it.
+const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
 
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
@@ -64,7 +66,7 @@ function setUp({
   const state = new LoginScreenState({
     obtainPreferences: () => prefs.obtain(),
     secureStore,
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: BUILD,
     lookupApi: () => client,
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
@@ -182,7 +184,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
 
 describe('LoginScreenState: signing in', () => {
   test.each([
-    ['nothing stored: the built-in address and "odoo"', {}, [DEFAULT_URL, 'odoo']],
+    ["nothing stored: the build's address and database", {}, [DEFAULT_URL, 'probe']],
     [
       'stored settings',
       { server_url: 'http://10.0.0.5:8069', database: 'prod' },
@@ -297,7 +299,7 @@ describe('LoginScreenState: signing in', () => {
     const second = state.signIn();
     await client.hasSent(2);
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
-      [DEFAULT_URL, 'odoo'],
+      [DEFAULT_URL, 'probe'],
       ['https://new.example', 'other'],
     ]);
     await client.answer('Access Denied');
@@ -418,7 +420,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     const state = new LoginScreenState({
       obtainPreferences,
       secureStore: new FakeSecureStore([]),
-      buildSettings: { defaultServerUrl: DEFAULT_URL },
+      buildSettings: BUILD,
       lookupApi: () => client,
       showMessage: () => undefined,
       // As the dashboard does when it loads: the greeting from the shared store.
