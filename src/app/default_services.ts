@@ -12,7 +12,13 @@ import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import { createSignerCheck } from '../update/package_signer_check';
+import type { CheckForUpdate } from '../update/update_ports';
+import { createWebBuildCheck, WEB_VERSION_FILE } from '../update/web_build_check';
+import { webPage } from '../platform/web_page';
 import type { AppServices } from './services';
+
+// A browser installs no Android package: the web build offers a newer web build instead.
+const noPackageOffer: CheckForUpdate = () => Promise.resolve(null);
 
 export function createDefaultServices(showMessage: ShowMessage): AppServices {
   const buildSettings = readBuildSettings();
@@ -23,7 +29,17 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
     foreground: appForeground,
     readInstalledVersion,
-    checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    checkForUpdate: webPage
+      ? noPackageOffer
+      : createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    webBuild: webPage && {
+      checkWebBuild: createWebBuildCheck({
+        fileUrl: webPage.fileUrl(WEB_VERSION_FILE),
+        readOwnVersion: readInstalledVersion,
+        log: debugLog,
+      }),
+      reloadPage: webPage.reload,
+    },
     runDownload: createPackageDownloader({
       log: debugLog,
       checkPackage: createSignerCheck({

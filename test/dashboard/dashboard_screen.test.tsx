@@ -23,6 +23,7 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
       updateBaseUrl: 'https://updates.test/',
       releaseCertSha256: null,
     },
+    webBuild: null,
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),
