@@ -35,8 +35,9 @@ const SPLASH_DARK = '#0F172A';
 // app.json holds the plugins that `expo install` adds; they run before the project's own.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
+  // The product is "Time Tracking" (README); this is its label in the launcher and task switcher.
   name: 'Time Tracking App',
-  slug: 'kestrova-time-tracking',
+  slug: 'time-tracking',
   // The version name, compared with the update manifest's version; the version code follows from it.
   version: VERSION_NAME,
   orientation: 'default',
