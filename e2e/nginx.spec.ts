@@ -1,4 +1,4 @@
-// The README's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
+// The hosting guide's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
 // substitute server, serving the sub-path build.
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -61,7 +61,7 @@ async function watchPolicyViolations(page: Page): Promise<string[]> {
   return violations;
 }
 
-test.describe('behind nginx, as the README serves the app beside Odoo', () => {
+test.describe('behind nginx, as docs/hosting.md serves the app beside Odoo', () => {
   test.describe.configure({ mode: 'serial' });
   let nginx: LocalNginx;
 

@@ -19,6 +19,7 @@ import type { MessageCenter } from './message_center';
 import { screenTitle, type RootRoutes } from './routes';
 import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
+import { WebBuildOffer } from '../update/web_build_offer';
 import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -78,6 +79,9 @@ export function App({ services, messages }: { services: AppServices; messages: M
                 </Stack.Navigator>
               </NavigationContainer>
             </View>
+            {services.webBuild && (
+              <WebBuildOffer services={services.webBuild} foreground={services.foreground} />
+            )}
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />
           </ModalLayerProvider>

@@ -12,8 +12,13 @@ import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import { createSignerCheck } from '../update/package_signer_check';
-import type { RunDownload } from '../update/update_ports';
+import type { CheckForUpdate, RunDownload } from '../update/update_ports';
+import { createWebBuildCheck, WEB_VERSION_FILE } from '../update/web_build_check';
+import { webPage } from '../platform/web_page';
 import type { AppServices } from './services';
+
+// A browser installs no Android package: the web build offers a newer web build instead.
+const noPackageOffer: CheckForUpdate = () => Promise.resolve(null);
 
 // One per process, not per mounted root: Android may mount the root again in the same process, and
 // a second downloader would run a second download beside the first and remove its file.
@@ -40,7 +45,17 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
     foreground: appForeground,
     readInstalledVersion,
-    checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    checkForUpdate: webPage
+      ? noPackageOffer
+      : createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    webBuild: webPage && {
+      checkWebBuild: createWebBuildCheck({
+        fileUrl: webPage.fileUrl(WEB_VERSION_FILE),
+        readOwnVersion: readInstalledVersion,
+        log: debugLog,
+      }),
+      reloadPage: webPage.reload,
+    },
     runDownload: downloaderOfProcess(buildSettings),
     exitApp,
     showMessage,

@@ -137,6 +137,13 @@ export interface AccessibilityTwin {
 /** The origin of the page that runs the app; null outside a page. */
 export type PageOrigin = () => string | null;
 
+/** The page that runs the web build; Android has none. */
+export interface WebPage {
+  /** The address of a file beside the build's index.html. */
+  fileUrl(name: string): string;
+  reload(): void;
+}
+
 /** The installed app's version name. */
 export type ReadInstalledVersion = () => Promise<string>;
 

@@ -1,6 +1,8 @@
 export interface BuildSettings {
   /** The organisation's Odoo server, used until the user saves another address. */
   defaultServerUrl: string;
+  /** The Odoo database signed in to, used until the user saves another name. */
+  defaultDatabase: string;
   /** The update server's base URL, ending in "/". */
   updateBaseUrl: string;
   /**
@@ -13,6 +15,7 @@ export interface BuildSettings {
 /** The app config's `extra` as a build writes it; anything may arrive, so nothing is trusted. */
 export interface BuildExtra {
   defaultServerUrl?: string;
+  defaultDatabase?: string;
   updateBaseUrl?: string;
   /** Left out in a build without the setting: Expo's config serialisation turns null into {}. */
   releaseCertSha256s?: unknown;
@@ -20,6 +23,11 @@ export interface BuildExtra {
 
 // What a build made without a server address uses where there is no page origin (Android).
 export const EXAMPLE_SERVER_URL = 'https://odoo.example.com';
+// What a build made without a database name signs in to.
+export const DEFAULT_DATABASE = 'odoo';
+
+/** What the sign-in values default to until a user saves their own. */
+export type ServerDefaults = Pick<BuildSettings, 'defaultServerUrl' | 'defaultDatabase'>;
 
 const FINGERPRINT = /^[0-9a-f]{64}$/;
 
@@ -31,6 +39,7 @@ const FINGERPRINT = /^[0-9a-f]{64}$/;
 export function settingsFromExtra(extra: BuildExtra, origin: string | null): BuildSettings {
   return {
     defaultServerUrl: extra.defaultServerUrl ?? origin ?? EXAMPLE_SERVER_URL,
+    defaultDatabase: extra.defaultDatabase ?? DEFAULT_DATABASE,
     updateBaseUrl: extra.updateBaseUrl ?? '',
     releaseCertSha256s: fingerprintsOf(extra.releaseCertSha256s),
   };

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   ObtainPreferences,
@@ -27,7 +27,7 @@ export interface SignInClient {
 export interface LoginScreenOptions {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   lookupApi: () => SignInClient;
   showMessage: ShowMessage;
   /** Replaces the login route by the dashboard. */
@@ -112,7 +112,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
     return signInTargetOf(
       readServerUrl(preferences, this.options.buildSettings),
-      readDatabase(preferences),
+      readDatabase(preferences, this.options.buildSettings),
       username,
     );
   }

@@ -1,5 +1,5 @@
 import { askActiveEntry, stopEntry, type TrackingEndpoints } from '../api/tracking_replies';
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import type { DebugLog } from '../platform/debug_log';
 import { redactSecrets } from '../platform/redact_secrets';
 import type {
@@ -30,7 +30,7 @@ export interface HeadlessClient
 export interface HeadlessStopOptions {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   createClient: () => HeadlessClient;
   /** The screens' own client where the process is alive, or null. */
   liveClient: () => HeadlessClient | null;
@@ -94,7 +94,7 @@ async function signInFromStores(
   const client = options.createClient();
   client.setCredentials(
     readServerUrl(store, options.buildSettings),
-    readDatabase(store),
+    readDatabase(store, options.buildSettings),
     readUsername(store).trim(),
     password.trim(),
   );

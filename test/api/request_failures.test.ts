@@ -53,7 +53,7 @@ const subjects: Subject[] = [
   {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',
-    call: (api) => api.loadUserTasks({ nameContains: 'x' }),
+    call: (api) => api.loadUserTasks({ textContains: 'x' }),
     nothing: { kind: 'failed' },
     wrongKind: { id: 1 },
     wrongKindReason: '"result" of the reply is not a list',

@@ -19,7 +19,7 @@ function signInReply(): Response {
 }
 
 /** The whole app over fake services, with a count of the commits of its tree. */
-function renderApp() {
+function renderApp(webBuild: AppServices['webBuild'] = null) {
   const log: string[] = [];
   const messages = messageCenterForTest();
   const services: AppServices = {
@@ -30,9 +30,11 @@ function renderApp() {
     }),
     buildSettings: {
       defaultServerUrl: DEFAULT_URL,
+      defaultDatabase: 'odoo',
       updateBaseUrl: 'https://updates.example.com/',
       releaseCertSha256s: null,
     },
+    webBuild,
     notifier: recordingNotifier(),
     foreground: { onActive: () => () => undefined, isActive: () => true },
     readInstalledVersion: async () => '1.0.0',
@@ -125,5 +127,26 @@ describe('App', () => {
     });
     expect(notified).toHaveBeenCalledTimes(1);
     expect(commits()).toBe(before);
+  });
+
+  test('a web build told of a newer build offers "Reload" over the login screen', async () => {
+    const reloadPage = jest.fn();
+    renderApp({ checkWebBuild: () => Promise.resolve(true), reloadPage });
+    const inModal = { includeHiddenElements: true };
+    expect(await screen.findByText('A new version is available.', inModal)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload', ...inModal }));
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Download Now', inModal)).toBeNull();
+  });
+
+  test('a web build whose server serves the same build draws no notice', async () => {
+    const checkWebBuild = jest.fn(() => Promise.resolve(false));
+    renderApp({ checkWebBuild, reloadPage: jest.fn() });
+    await screen.findByText('Time Tracking');
+    await act(() => Promise.resolve());
+    expect(checkWebBuild).toHaveBeenCalledTimes(1);
+    expect(
+      screen.queryByText('A new version is available.', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });

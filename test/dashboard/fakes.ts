@@ -106,7 +106,7 @@ export class FakeServer implements DashboardApi {
     this.sessionEnded.forEach((listener) => listener());
   }
 
-  async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
+  async loadUserTasks(query: { textContains?: string } = {}): Promise<TaskQueryOutcome> {
     const answer = await this.call('getUserTasks', [query]);
     return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
   }

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import {
+  DEFAULT_DATABASE,
   EXAMPLE_SERVER_URL,
   settingsFromExtra,
   type BuildExtra,
@@ -29,6 +30,7 @@ describe('the default server address of a build', () => {
   ])('%s', (_, defaultServerUrl, origin, expected) => {
     expect(settingsFromExtra({ defaultServerUrl, updateBaseUrl: UPDATES }, origin)).toEqual({
       defaultServerUrl: expected,
+      defaultDatabase: DEFAULT_DATABASE,
       updateBaseUrl: UPDATES,
       releaseCertSha256s: null,
     });
@@ -88,3 +90,12 @@ describe('the release certificates, as a build writes them and the app reads the
 function keytoolForm(hex: string): string {
   return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
 }
+
+describe('the default database of a build', () => {
+  test.each([
+    ['a build with one signs in to it', 'probe', 'probe'],
+    ['a build without one keeps "odoo"', undefined, 'odoo'],
+  ])('%s', (_, defaultDatabase, expected) => {
+    expect(settingsFromExtra({ defaultDatabase }, null).defaultDatabase).toBe(expected);
+  });
+});

@@ -46,7 +46,7 @@ export function fakeSignInServices({
   exitApp?: ExitApp;
 }): SignInServices {
   return {
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'odoo' },
     obtainPreferences: prefs.obtain,
     secureStore,
     exitApp,

@@ -15,8 +15,10 @@ import {
 } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
+// A build made with its own database: nothing stored signs in to it.
+const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
 /** The built-in server and database, and no stored user name. */
-const AT_DEFAULT = { serverUrl: DEFAULT_URL };
+const AT_DEFAULT = { serverUrl: DEFAULT_URL, database: BUILD.defaultDatabase };
 
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
@@ -74,7 +76,7 @@ function setUp({
   const state = new LoginScreenState({
     obtainPreferences: () => prefs.obtain(),
     secureStore,
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: BUILD,
     lookupApi: () => client,
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
@@ -100,7 +102,7 @@ describe('LoginScreenState: filling the fields', () => {
     [
       'both stored, spaces kept',
       { username: ' bob ' },
-      storedPassword(' pw ', { serverUrl: DEFAULT_URL, username: 'bob' }),
+      storedPassword(' pw ', { ...AT_DEFAULT, username: 'bob' }),
       ' bob ',
       STORED_PASSWORD_MASK,
     ],
@@ -171,7 +173,7 @@ describe('LoginScreenState: the stored password', () => {
 });
 
 describe('LoginScreenState: the stored password belongs to one server, database and user', () => {
-  const ACCEPTED = { serverUrl: DEFAULT_URL, database: 'odoo', username: 'bob' };
+  const ACCEPTED = { ...AT_DEFAULT, username: 'bob' };
   const secure = storedPassword('secret', ACCEPTED);
 
   test.each([
@@ -250,7 +252,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
   ])('%s; logged, nothing thrown', async (_name, failing, username, prefix) => {
     const { state, logLines } = setUp({
       preferences: { username: 'carol' },
-      secure: storedPassword('hunter2', { serverUrl: DEFAULT_URL, username: 'carol' }),
+      secure: storedPassword('hunter2', { ...AT_DEFAULT, username: 'carol' }),
       failing: [failing],
       init: false,
     });
@@ -262,7 +264,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
 
 describe('LoginScreenState: signing in', () => {
   test.each([
-    ['nothing stored: the built-in address and "odoo"', {}, [DEFAULT_URL, 'odoo']],
+    ["nothing stored: the build's address and database", {}, [DEFAULT_URL, 'probe']],
     [
       'stored settings',
       { server_url: 'http://10.0.0.5:8069', database: 'prod' },
@@ -324,7 +326,7 @@ describe('LoginScreenState: signing in', () => {
       'setCredentials',
       'preferences username= alice ',
       'openDashboard',
-      `secure password=${passwordRecord(' pw ', { serverUrl: DEFAULT_URL, username: 'alice' })}`,
+      `secure password=${passwordRecord(' pw ', { ...AT_DEFAULT, username: 'alice' })}`,
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
     expect(messages).toEqual([]);
@@ -333,7 +335,7 @@ describe('LoginScreenState: signing in', () => {
   test('failure shows the message in red and keeps what was stored before', async () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp({
       preferences: { username: 'old' },
-      secure: storedPassword('old-pw', { serverUrl: DEFAULT_URL, username: 'old' }),
+      secure: storedPassword('old-pw', { ...AT_DEFAULT, username: 'old' }),
     });
     await started;
     state.username.setText('new');
@@ -345,7 +347,7 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('old');
     expect(secureStore.values.get('password')).toBe(
-      passwordRecord('old-pw', { serverUrl: DEFAULT_URL, username: 'old' }),
+      passwordRecord('old-pw', { ...AT_DEFAULT, username: 'old' }),
     );
     expect(state.getSnapshot()).toMatchObject({
       username: 'new',
@@ -378,7 +380,7 @@ describe('LoginScreenState: signing in', () => {
     const second = state.signIn();
     await client.hasSent(2);
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
-      [DEFAULT_URL, 'odoo'],
+      [DEFAULT_URL, 'probe'],
       ['https://new.example', 'other'],
     ]);
     await client.answer('Access Denied');
@@ -499,7 +501,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     const state = new LoginScreenState({
       obtainPreferences,
       secureStore: new FakeSecureStore([]),
-      buildSettings: { defaultServerUrl: DEFAULT_URL },
+      buildSettings: BUILD,
       lookupApi: () => client,
       showMessage: () => undefined,
       // As the dashboard does when it loads: the greeting from the shared store.

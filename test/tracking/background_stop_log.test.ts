@@ -35,7 +35,7 @@ test.each([
         [],
         storedPassword(password, { serverUrl: SERVER, username: 'ann' }),
       ),
-      buildSettings: { defaultServerUrl: SERVER },
+      buildSettings: { defaultServerUrl: SERVER, defaultDatabase: 'odoo' },
       createClient: () => echoingClient(reply),
       liveClient: () => null,
       notifier: { cancel: jest.fn(), disarmStop: jest.fn(), showNotice: jest.fn() },
