@@ -140,8 +140,12 @@ function report(runs: Run[]): void {
   console.log(
     `median ${ms(ready)} ${ms(median(runs.map((run) => run.lcpMs)))}    ${ms(median(runs.map((run) => run.longTaskMs)))}    ${ms(median(runs.map((run) => run.blockingMs)))}  ${kb(js)}`,
   );
-  console.log(`\n"Sign In" ready: goal at most ${READY_GOAL_MS} ms: ${verdict(ready <= READY_GOAL_MS)}`);
-  console.log(`JS on the wire: goal at most ${JS_GOAL_BYTES / 1000} KB: ${verdict(js <= JS_GOAL_BYTES)}`);
+  console.log(
+    `\n"Sign In" ready: goal at most ${READY_GOAL_MS} ms: ${verdict(ready <= READY_GOAL_MS)}`,
+  );
+  console.log(
+    `JS on the wire: goal at most ${JS_GOAL_BYTES / 1000} KB: ${verdict(js <= JS_GOAL_BYTES)}`,
+  );
 }
 
 function lighthouseCommand(): string | undefined {
