@@ -52,13 +52,3 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
-
-// In the browser each module is set up where it is first used, not at start: the sign-in screen
-// no longer waits for the set-up of the dashboard's modules (about 10 % of its start-up time in a
-// trial). The Android bundle keeps its imports at the top: there they added 27 KB of bytecode.
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  const defaults = await getTransformOptions(entryPoints, options, getDependencies);
-  const inlineRequires = options.platform === 'web';
-  return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
-};

@@ -6,7 +6,7 @@ import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '../theme/colours';
 
 /**
  * The rings of the theme's own surfaces, for every control; called once at start, before the first
- * screen (modules are set up where first used, so an import alone would come too late).
+ * screen, rather than by whichever screen happens to import this module first.
  */
 export function installAppFocusRings(): void {
   installFocusRings({ light: DEEP_BLUE, dark: LIGHT_BLUE });
