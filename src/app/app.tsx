@@ -1,9 +1,8 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
@@ -14,12 +13,15 @@ import { useReducedMotion } from './reduced_motion';
 import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
+import { dashboardLoader } from './dashboard_loader';
 import { ScreenSwitch, type RouteScreens } from './screen_switch';
 import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
 import { darkTheme, lightTheme } from '../theme/theme';
 
-const SCREENS: RouteScreens = { '/': LoginScreen, '/dashboard': DashboardScreen };
+const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
+const DASHBOARD_LOAD_FAILED =
+  'The dashboard could not be loaded. Check the connection and sign in again.';
 
 // Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -46,6 +48,10 @@ export function App({ services, messages }: { services: AppServices; messages: M
     }),
     [layers, messages],
   );
+  const onLoadFailed = useCallback(
+    () => messages.show({ text: DASHBOARD_LOAD_FAILED, kind: 'error' }),
+    [messages],
+  );
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
@@ -57,7 +63,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
               testID="app-window"
             >
               <StatusBar style={dark ? 'light' : 'dark'} />
-              <ScreenSwitch screens={SCREENS} />
+              <ScreenSwitch screens={SCREENS} onLoadFailed={onLoadFailed} />
             </View>
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />

@@ -24,7 +24,12 @@ function DashboardStandIn() {
   return <Text>dashboard shown</Text>;
 }
 
-const SCREENS: RouteScreens = { '/': LoginScreen, '/dashboard': DashboardStandIn };
+// The stand-in never fails to load; if it did, the test should hear of it.
+const failLoudly = (error: unknown) => {
+  throw error;
+};
+
+const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: async () => DashboardStandIn };
 
 export function setWindowWidth(width: number): void {
   const window = { width, height: 800, scale: 1, fontScale: 1 };
@@ -98,7 +103,7 @@ export function renderLogin({
       <SignInServicesProvider value={services}>
         <OdooApiScope create={() => api}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
-            <ScreenSwitch screens={SCREENS} onShown={onShown} />
+            <ScreenSwitch screens={SCREENS} onShown={onShown} onLoadFailed={failLoudly} />
             <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
           </PaperProvider>
         </OdooApiScope>
