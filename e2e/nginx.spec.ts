@@ -100,7 +100,10 @@ test.describe('behind nginx, as docs/hosting.md serves the app beside Odoo', () 
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     const asked = nginx.requests();
     expect(asked.filter((line) => line.startsWith(`GET ${E2E_WEB_BASE_PATH} `))).toHaveLength(2);
-    expect(asked.filter((line) => BUNDLE.test(line.split(' ')[1]))).toHaveLength(1);
+    // The app's bundle and the dashboard's, each fetched once.
+    const bundles = asked.filter((line) => BUNDLE.test(line.split(' ')[1]));
+    expect(bundles).toHaveLength(2);
+    expect(new Set(bundles).size).toBe(2);
     expect(asked).toContainEqual(expect.stringMatching(/^POST \/api\/time-tracking\/stop /));
     expect(violations).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Modal, useColorScheme } from 'react-native';
@@ -7,10 +6,13 @@ import { OdooAPI } from '../../src/api/odoo_api';
 import { App } from '../../src/app/app';
 import type { AppServices } from '../../src/app/services';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
+import { useDocumentTitle } from '../../src/platform/document_title';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
 import { recordingNotifier } from '../dashboard/fakes';
 import { messageCenterForTest } from '../support/message_centers';
+
+jest.mock('../../src/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
@@ -63,12 +65,11 @@ const deviceScheme = jest.mocked(useColorScheme);
 afterEach(() => deviceScheme.mockReturnValue('light'));
 
 describe('App', () => {
-  test('starts on the login screen, titled "Time Tracking App"', async () => {
+  test('starts on the login screen, titled "Sign in – Time Tracking App"', async () => {
     renderApp();
     expect(await screen.findByText('Time Tracking')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
-    const { documentTitle } = screen.UNSAFE_getByType(NavigationContainer).props;
-    expect(documentTitle.formatter()).toBe('Time Tracking App');
+    expect(jest.mocked(useDocumentTitle)).toHaveBeenLastCalledWith('Sign in – Time Tracking App');
   });
 
   test.each([

@@ -73,7 +73,7 @@ describe('LoginScreen', () => {
   });
 
   test('a failure shows its text in the red bar and stores nothing', async () => {
-    const { log, signIns, prefs, secureStore, routeNames } = await shown({
+    const { log, signIns, prefs, secureStore, shownRoute } = await shown({
       preferences: { username: 'earlier' },
       secure: storedPassword('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
     });
@@ -90,11 +90,11 @@ describe('LoginScreen', () => {
       passwordRecord('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
     );
     expect(field('Password').props.value).toBe('wrong');
-    expect(routeNames()).toEqual(['/']);
+    expect(shownRoute()).toBe('/');
   });
 
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
-    const { log, setCredentials, signIns, routeNames } = await shown({
+    const { log, setCredentials, signIns, shownRoute } = await shown({
       preferences: { server_url: 'http://10.1.1.1:8069', database: 'prod' },
     });
     fireEvent.changeText(field('Email / Username'), ' ann@example.com ');
@@ -118,7 +118,7 @@ describe('LoginScreen', () => {
         username: 'ann@example.com',
       })}`,
     ]);
-    expect(routeNames()).toEqual(['/dashboard']);
+    expect(shownRoute()).toBe('/dashboard');
   });
 
   test('with nothing stored the sign-in uses the built-in address and "odoo"', async () => {
