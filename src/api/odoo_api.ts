@@ -4,6 +4,7 @@ import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
 import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR, LOGOUT_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
+import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
 import {
   SessionRenewal,
@@ -62,16 +63,20 @@ export class OdooAPI {
   private _isAuthenticated = false;
   private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
+  private _lastFailure: RequestFailure | null = null;
+  private readonly sendsOwnCookie: boolean;
 
   private readonly transport: OdooTransport;
   private readonly renewal: SessionRenewal;
   private readonly log: DebugLog;
 
   constructor(options: OdooAPIOptions = {}) {
+    const credentials = options.credentials ?? defaultCredentials;
+    this.sendsOwnCookie = credentials === 'omit';
     this.transport = new OdooTransport({
       // Looked up at call time and never called as a method: browsers reject a detached `this`.
       fetch: options.fetch ?? ((input, init) => fetch(input, init)),
-      credentials: options.credentials ?? defaultCredentials,
+      credentials,
       authTimeoutMs: options.authTimeoutMs ?? AUTH_TIME_LIMIT_MS,
       requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIME_LIMIT_MS,
     });
@@ -79,6 +84,7 @@ export class OdooAPI {
     this.renewal = new SessionRenewal({
       signIn: (settings) => this.transport.signIn(settings),
       adopt: (session) => this.adopt(session),
+      discard: (session, settings) => this.discardRenewed(session, settings),
       logError: (prefix, error) => this.logError(prefix, error),
     });
   }
@@ -103,6 +109,13 @@ export class OdooAPI {
   }
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
+  }
+  /**
+   * Why the request that finished last got no usable answer (the sign-in's included); null after
+   * one that was answered, or a sign-in refused by the server.
+   */
+  get lastFailure(): RequestFailure | null {
+    return this._lastFailure;
   }
   /** True once a renewal of an ended session was refused, until the next successful sign-in. */
   get isSessionEnded(): boolean {
@@ -155,8 +168,10 @@ export class OdooAPI {
     } catch (error) {
       const description = this.describe(error);
       this.log(AUTH_ERROR + description);
+      this._lastFailure = failureOf(error);
       return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
     }
+    this._lastFailure = outcome.kind === 'badStatus' ? 'server error' : null;
     if (outcome.kind !== 'signedIn') return outcome.message;
     this.renewal.signedIn(settings);
     this.adopt(outcome);
@@ -169,6 +184,11 @@ export class OdooAPI {
    * behind a signed-out user. The settings and the user name stay for the next sign-in.
    */
   logout(): void {
+    void this.endSession();
+  }
+
+  /** The logout, for a caller that must know when the server has had the destroy (or failed). */
+  async endSession(): Promise<void> {
     const { _baseUrl: baseUrl, _sessionId: sessionId } = this;
     this._sessionId = '';
     this._password = '';
@@ -176,10 +196,24 @@ export class OdooAPI {
     this.renewal.signedOut();
     // In a browser the id is the browser's own cookie, which goes with the request by itself.
     if (!this._isAuthenticated) return;
+    await this.destroySession(baseUrl, sessionId);
+  }
+
+  /**
+   * A renewal that finished after a logout or a newer sign-in. Only where the app sends its own
+   * cookie: a browser would send its current cookie instead, which may be the user's new session.
+   */
+  private discardRenewed(session: SignedIn, settings: SignInSettings): void {
+    if (this.sendsOwnCookie) void this.destroySession(settings.baseUrl, session.sessionId);
+  }
+
+  private async destroySession(baseUrl: string, sessionId: string): Promise<void> {
     const body = { jsonrpc: '2.0', method: 'call', params: {} };
-    this.transport.sessionPost(baseUrl, sessionId, DESTROY_PATH, body).catch((error: unknown) => {
+    try {
+      await this.transport.sessionPost(baseUrl, sessionId, DESTROY_PATH, body);
+    } catch (error) {
       this.log(LOGOUT_ERROR + describeError(error, [sessionId]));
-    });
+    }
   }
 
   startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
@@ -229,13 +263,16 @@ export class OdooAPI {
   private async callApi(path: string, params: JsonObject): Promise<JsonObject | null> {
     try {
       const reply = await this.sessionRequest(path, () => ({ jsonrpc: '2.0', params }));
+      this._lastFailure = 'server error';
       if (reply.kind !== 'result') return null;
       if (!isJsonObject(reply.result)) {
         throw new TypeError('"result" of the reply is not an object');
       }
+      this._lastFailure = null;
       return reply.result;
     } catch (error) {
       this.logError(API_CALL_ERROR, error);
+      this._lastFailure = failureOf(error);
       return null;
     }
   }

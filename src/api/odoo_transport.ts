@@ -1,5 +1,6 @@
 import type { JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
+import { ConnectionError } from './request_failure';
 import type { SignInSettings } from './session_renewal';
 import { NO_RESULT, readSessionReply, type SessionReply } from './session_reply';
 import { readSignInReply, type SignInOutcome } from './sign_in_reply';
@@ -110,13 +111,16 @@ export class OdooTransport {
     const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT };
     if (cookie !== null) headers.Cookie = cookie;
     const send = this.options.fetch;
-    return send(url, {
+    const sent = send(url, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
       credentials: this.options.credentials,
       redirect: 'manual',
       signal,
+    });
+    return sent.catch((error: unknown) => {
+      throw new ConnectionError(error);
     });
   }
 }

@@ -10,15 +10,18 @@ import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
+import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import {
   activeReplyEffect,
   isAutoStopDue,
+  lateConfirmedStart,
   NOT_TRACKING,
   restored,
   startConfirmed,
   stopAfterChosen,
   stopped,
   ticked,
+  type ActiveReplyEffect,
   type TrackingFields,
 } from './tracking_fields';
 
@@ -49,6 +52,15 @@ export interface ActiveQueryTicket {
 }
 
 const TICK_MS = 1000;
+
+export const ALREADY_STOPPED = 'This entry had already been stopped.';
+
+/** A start that got no answer: what the server's running entry is compared with. */
+interface UnansweredStart {
+  taskId: number | null;
+  projectId: number | null;
+  tapAt: number;
+}
 
 /**
  * The running entry: start and stop (one at a time), the restore of an entry found on the
@@ -93,7 +105,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     if (this.isDisposed) return;
     this.unsubscribes.push(
       this.options.notifier.onStopRequested(({ cause }) =>
-        cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
+        cause === 'alarm' ? this.alarmArrived() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
     );
@@ -116,10 +128,29 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     await this.stop(false);
   }
 
-  /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
+  /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
   private async stopIfDue(): Promise<void> {
     if (this.toggleInFlight || this.isDisposed) return;
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
+    if (this.isStopDue(this.options.now())) await this.stopAsAsked();
+  }
+
+  /** A failed stop is tried again as it was asked: by the user's "Stop", or automatically. */
+  private async stopAsAsked(): Promise<void> {
+    await this.stop(this.signals.pendingRetry?.pressed !== true);
+  }
+
+  private isStopDue(now: number): boolean {
+    const retry = this.signals.pendingRetry;
+    if (!this.fields.isTracking) return false;
+    return retry === null ? isAutoStopDue(this.fields, now) : now >= retry.atMs;
+  }
+
+  /** An alarm before its time was left from an earlier limit: armed again for the present one. */
+  private async alarmArrived(): Promise<void> {
+    if (this.toggleInFlight || this.isDisposed || !this.fields.isTracking) return;
+    const now = this.options.now();
+    if (this.isStopDue(now + ALARM_EARLY_TOLERANCE_MS)) await this.stopAsAsked();
+    else await this.signals.armAgain(this.fields);
   }
 
   openActiveTimer(): void {
@@ -144,12 +175,18 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
   }
 
-  /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
-  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
-    if (this.isDisposed) return;
-    const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(entry, isFresh, this.fields.isTracking);
+  /**
+   * Restores an entry found on the server, or ends ours when the server confirms none runs; returns
+   * what it did.
+   */
+  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
+    if (this.isDisposed) return 'none';
+    const effect = activeReplyEffect(entry, this.isFresh(ticket), this.fields.isTracking);
     if (effect === 'restore') {
+      // Another entry than the one whose stop is tried again: that retry is over.
+      if (entry.kind === 'running' && entry.entryId !== this.fields.currentEntryId) {
+        this.signals.adoptRetry(undefined);
+      }
       this.change(restored(this.fields, entry, this.options.now()));
       this.startTimer();
       void this.showNotification();
@@ -159,6 +196,11 @@ export class TrackingSession extends ObservableState<TrackingFields> {
       if (effect === 'end') this.endTracking();
       void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
+    return effect;
+  }
+
+  private isFresh(ticket: ActiveQueryTicket): boolean {
+    return !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
   }
 
   initNotifications(): Promise<void> {
@@ -188,41 +230,87 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const sameEntry = this.fields.currentEntryId === currentEntryId;
     if (!sameEntry || this.fields.autoStopAt !== null) return;
     this.change({ ...this.fields, autoStopAt: stored.atMs, autoStopDuration: stored.seconds });
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
+    this.signals.adoptRetry(stored.retry);
+    // A stop still being tried again is carried out now, as a passed deadline is.
+    if (stored.retry !== undefined) await this.stopAsAsked();
+    else if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
     else await this.signals.keepDeadline(this.fields);
   }
 
   /**
-   * A start or stop that got no answer may still have been carried out: the server is asked what
-   * runs, and its answer is taken as a restore takes it.
+   * A start that got no answer may still have been carried out: the server is asked what runs. An
+   * entry of the task and project being started, begun since the tap, is the start's own and gets
+   * its limit; any other answer is taken as a restore takes it.
    */
-  private async askWhatRuns(): Promise<void> {
+  private async askAfterStart(start: UnansweredStart): Promise<void> {
     const ticket = this.beginActiveQuery();
     const entry = await askActiveEntry(this.options.lookupApi());
-    this.applyActiveReply(entry, ticket);
+    if (this.isDisposed) return;
+    const { taskId, projectId, tapAt } = start;
+    const own = lateConfirmedStart(entry, taskId, projectId, tapAt, this.options.now());
+    if (own === null || !this.isFresh(ticket) || this.fields.isTracking) {
+      this.applyActiveReply(entry, ticket);
+      return;
+    }
+    this.confirmStart(own);
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
+    const tapAt = this.options.now();
     const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
     if (this.isDisposed) return;
-    if (outcome.kind === 'unanswered') return this.askWhatRuns();
+    if (outcome.kind === 'unanswered') return this.askAfterStart({ taskId, projectId, tapAt });
     const next = startConfirmed(taskId, projectId, outcome, this.options.now());
-    if (next === null) return;
+    if (next !== null) this.confirmStart(next);
+  }
+
+  private confirmStart(next: TrackingFields): void {
     this.change(next);
     this.startTimer();
     void this.signals.started(next);
   }
 
+  /**
+   * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
+   * it out, or the entry was stopped elsewhere. One that still runs (or an answer that cannot be
+   * read) is a failed stop, tried again later.
+   */
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
     const outcome = await this.sendToggle(() => stopEntry(api, entryId));
+    const stopFailure = api.lastFailure ?? null;
     if (this.isDisposed) return;
-    if (outcome === 'unanswered') return this.askWhatRuns();
-    if (outcome === 'refused') return;
+    if (outcome === 'stopped') return this.stopConfirmed(automatic);
+    const ticket = this.beginActiveQuery();
+    const entry = await askActiveEntry(api);
+    if (this.isDisposed || !this.fields.isTracking || this.fields.currentEntryId !== entryId)
+      return;
+    const gone =
+      entry.kind === 'notTracking' ||
+      (entry.kind === 'running' && entry.entryId !== null && entry.entryId !== entryId);
+    if (outcome === 'refused') {
+      if (gone && this.applyActiveReply(entry, ticket) !== 'none') {
+        this.options.announce(ALREADY_STOPPED);
+      }
+      return;
+    }
+    if (!this.isFresh(ticket)) return;
+    if (entry.kind === 'notTracking') return this.stopConfirmed(automatic);
+    if (gone) {
+      this.applyActiveReply(entry, ticket);
+      return;
+    }
+    const reason = stopFailure ?? api.lastFailure ?? 'server error';
+    this.options.announce(stopRetryText(reason));
+    await this.signals.stopFailed(this.fields, reason, !automatic);
+  }
+
+  /** The stop has been carried out: the clock, the notification, the deadline, then the reload. */
+  private stopConfirmed(automatic: boolean): void {
     const entry = this.fields;
     this.endTracking();
     if (automatic) void this.signals.stoppedAutomatically(entry);
@@ -272,7 +360,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const next = ticked(this.fields, now);
     if (next !== this.fields) this.change(next);
     this.scheduleTick();
-    if (isAutoStopDue(this.fields, now)) void this.stopIfDue();
+    if (this.isStopDue(now)) void this.stopIfDue();
+    else void this.signals.armIfUnarmed(this.fields);
   }
 
   private catchUp(): void {
