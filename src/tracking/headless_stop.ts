@@ -35,7 +35,8 @@ export const BACKGROUND_STOP_ERROR = 'Background stop error: ';
 export const STOP_BUDGET_MS = 50_000;
 export const HEADLESS_AUTH_LIMIT_MS = 10_000;
 export const HEADLESS_REQUEST_LIMIT_MS = 15_000;
-const SESSION_END_RESERVE_MS = 5_000;
+/** A tenth of the budget (5 s of 50) is kept for ending the session. */
+const SESSION_END_SHARE = 0.1;
 
 /** The server client as a stop without the screens uses it. */
 export interface HeadlessClient
@@ -82,7 +83,8 @@ export async function stopWithoutDashboard(
 ): Promise<void> {
   const { log } = options;
   const now = options.now ?? (() => Date.now());
-  const budget = new StopBudget(options.budgetMs ?? STOP_BUDGET_MS, now);
+  const budgetMs = options.budgetMs ?? STOP_BUDGET_MS;
+  const budget = new StopBudget(budgetMs, now, budgetMs * SESSION_END_SHARE);
   const preferences = await storeStep(log, PREFERENCES_ERROR, options.obtainPreferences);
   if (!preferences.ok) return;
   const password = await storeStep(log, SECURE_STORAGE_ERROR, () =>
@@ -105,7 +107,7 @@ export async function stopWithoutDashboard(
   try {
     await stop.conclude(await stopIfStillRunning(client, request.entryId, budget));
   } finally {
-    if (live === null) await budget.within(() => client.endSession(), undefined);
+    if (live === null) await budget.within(() => client.endSession(), undefined, 0);
   }
 }
 
@@ -211,21 +213,12 @@ async function stopIfStillRunning(
     kind: 'failed',
     reason: late ? 'no answer in time' : (client.lastFailure ?? 'server error'),
   });
-  const ask = () =>
-    budget.within<ActiveEntry | typeof LATE>(
-      () => askActiveEntry(client),
-      LATE,
-      SESSION_END_RESERVE_MS,
-    );
+  const ask = () => budget.within<ActiveEntry | typeof LATE>(() => askActiveEntry(client), LATE);
   const before = await ask();
   const state = readRunning(before, entryId);
   if (state !== 'runs') return state === 'gone' ? { kind: 'gone' } : failed(before === LATE);
   const taskName = before !== LATE && before.kind === 'running' ? before.taskName : null;
-  const outcome = await budget.within(
-    () => stopEntry(client, entryId),
-    LATE,
-    SESSION_END_RESERVE_MS,
-  );
+  const outcome = await budget.within(() => stopEntry(client, entryId), LATE);
   if (outcome === 'stopped') return { kind: 'stopped', taskName };
   // The server may have carried out a stop whose answer was lost, or stopped it elsewhere.
   const after = await ask();
@@ -253,11 +246,7 @@ async function signInWithin(
   options: HeadlessStopOptions,
 ): Promise<boolean | RequestFailure> {
   const signingIn = signInFromStores(client, store, password, options);
-  const signedIn = await budget.within<boolean | typeof LATE>(
-    () => signingIn,
-    LATE,
-    SESSION_END_RESERVE_MS,
-  );
+  const signedIn = await budget.within<boolean | typeof LATE>(() => signingIn, LATE);
   if (signedIn === LATE) {
     void signingIn.then((signedInLate) => (signedInLate ? client.endSession() : undefined));
     return 'no answer in time';

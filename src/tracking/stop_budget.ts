@@ -8,6 +8,8 @@ export class StopBudget {
   constructor(
     totalMs: number,
     private readonly now: () => number,
+    /** Kept back from every request unless it says otherwise: for the last step of the sequence. */
+    private readonly keepBackMs = 0,
   ) {
     this.endsAt = now() + totalMs;
   }
@@ -16,7 +18,7 @@ export class StopBudget {
    * The work's value, or `late` once the budget less `keepBackMs` has run out; work that would
    * start with nothing left is not started.
    */
-  async within<T>(work: () => Promise<T>, late: T, keepBackMs = 0): Promise<T> {
+  async within<T>(work: () => Promise<T>, late: T, keepBackMs = this.keepBackMs): Promise<T> {
     const leftMs = this.endsAt - keepBackMs - this.now();
     if (leftMs <= 0) return late;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -11,6 +11,7 @@ import {
   type DashboardApi,
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
+import type { RequestFailure } from '../../src/api/request_failure';
 import type { Reply } from '../../src/api/server_reply';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
@@ -36,6 +37,8 @@ export const RUNNING_ENTRY_ID = 77;
  */
 export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
+  /** What the client reports of a call that got no usable answer. */
+  lastFailure: RequestFailure | null = null;
   private readonly answers = new Map<Method, Answer>([
     ['getActiveSession', { success: true, data: { is_tracking: false } }],
     ['getUserTasks', []],
