@@ -2,10 +2,11 @@ import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
-import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR, LOGOUT_ERROR } from './log_prefixes';
+import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
 import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
+import { endServerSession } from './session_ending';
 import {
   SessionRenewal,
   type SessionEndedListener,
@@ -50,7 +51,6 @@ const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
-const DESTROY_PATH = '/web/session/destroy';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -64,19 +64,15 @@ export class OdooAPI {
   private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
   private _lastFailure: RequestFailure | null = null;
-  private readonly sendsOwnCookie: boolean;
-
   private readonly transport: OdooTransport;
   private readonly renewal: SessionRenewal;
   private readonly log: DebugLog;
 
   constructor(options: OdooAPIOptions = {}) {
-    const credentials = options.credentials ?? defaultCredentials;
-    this.sendsOwnCookie = credentials === 'omit';
     this.transport = new OdooTransport({
       // Looked up at call time and never called as a method: browsers reject a detached `this`.
       fetch: options.fetch ?? ((input, init) => fetch(input, init)),
-      credentials,
+      credentials: options.credentials ?? defaultCredentials,
       authTimeoutMs: options.authTimeoutMs ?? AUTH_TIME_LIMIT_MS,
       requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIME_LIMIT_MS,
     });
@@ -110,10 +106,7 @@ export class OdooAPI {
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
   }
-  /**
-   * Why the request that finished last got no usable answer (the sign-in's included); null after
-   * one that was answered, or a sign-in refused by the server.
-   */
+  /** Why the last request (or sign-in) got no usable answer; null when answered or refused. */
   get lastFailure(): RequestFailure | null {
     return this._lastFailure;
   }
@@ -178,16 +171,15 @@ export class OdooAPI {
     return null;
   }
 
-  /**
-   * Ends the session. The server is asked to destroy it, and the answer is not waited for; the
-   * session id and the password are forgotten at once, so that no renewal can sign in again
-   * behind a signed-out user. The settings and the user name stay for the next sign-in.
-   */
+  /** Ends the session without waiting for the server's answer (see endSession). */
   logout(): void {
     void this.endSession();
   }
 
-  /** The logout, for a caller that must know when the server has had the destroy (or failed). */
+  /**
+   * Forgets session id and password at once (no renewal may sign in behind a signed-out user), then
+   * has the server destroy the session. The settings and the user name stay for the next sign-in.
+   */
   async endSession(): Promise<void> {
     const { _baseUrl: baseUrl, _sessionId: sessionId } = this;
     this._sessionId = '';
@@ -196,24 +188,13 @@ export class OdooAPI {
     this.renewal.signedOut();
     // In a browser the id is the browser's own cookie, which goes with the request by itself.
     if (!this._isAuthenticated) return;
-    await this.destroySession(baseUrl, sessionId);
+    await endServerSession(this.transport, this.log, baseUrl, sessionId);
   }
 
-  /**
-   * A renewal that finished after a logout or a newer sign-in. Only where the app sends its own
-   * cookie: a browser would send its current cookie instead, which may be the user's new session.
-   */
+  /** A renewal that came too late; not in a browser, whose own cookie may be a newer session. */
   private discardRenewed(session: SignedIn, settings: SignInSettings): void {
-    if (this.sendsOwnCookie) void this.destroySession(settings.baseUrl, session.sessionId);
-  }
-
-  private async destroySession(baseUrl: string, sessionId: string): Promise<void> {
-    const body = { jsonrpc: '2.0', method: 'call', params: {} };
-    try {
-      await this.transport.sessionPost(baseUrl, sessionId, DESTROY_PATH, body);
-    } catch (error) {
-      this.log(LOGOUT_ERROR + describeError(error, [sessionId]));
-    }
+    if (this.transport.sendsOwnCookie)
+      void endServerSession(this.transport, this.log, settings.baseUrl, session.sessionId);
   }
 
   startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
@@ -303,9 +284,8 @@ export class OdooAPI {
   }
 
   /**
-   * An error's text, as shown and as logged, with the secrets masked: it may quote a reply. Only
-   * the passwords and session ids are secrets; the address, database and user name keep their
-   * words, since a short or common one ("odoo", "e") would mask the words around it.
+   * An error's text with the passwords and session ids masked (it may quote a reply); a short or
+   * common address, database or user name ("odoo", "e") would mask the words around it.
    */
   private describe(error: unknown): string {
     const passwords = [this._password, this.renewal.settings?.password ?? ''];

@@ -7,6 +7,7 @@ import { readSignInReply, type SignInOutcome } from './sign_in_reply';
 import { withTimeLimit } from './time_limit';
 
 const JSON_CONTENT = 'application/json';
+const DESTROY_PATH = '/web/session/destroy';
 
 /**
  * The address of one request. The base is parsed on its own first: appended to a base without a
@@ -60,6 +61,11 @@ export interface TransportOptions {
 export class OdooTransport {
   constructor(private readonly options: TransportOptions) {}
 
+  /** The app's own Cookie header carries the session (not a browser's cookie). */
+  get sendsOwnCookie(): boolean {
+    return this.options.credentials === 'omit';
+  }
+
   /** The sign-in exchange; rejects on every error of it (a time-out, no connection, a bad reply). */
   signIn(settings: SignInSettings): Promise<SignInOutcome> {
     return withTimeLimit(this.options.authTimeoutMs, async (signal) => {
@@ -93,6 +99,12 @@ export class OdooTransport {
       }
       return readSessionReply(await readJsonReply(response));
     });
+  }
+
+  /** Ends a session on the server. */
+  async destroySession(baseUrl: string, sessionId: string): Promise<void> {
+    const body = { jsonrpc: '2.0', method: 'call', params: {} };
+    await this.sessionPost(baseUrl, sessionId, DESTROY_PATH, body);
   }
 
   /**

@@ -51,6 +51,14 @@ export function startConfirmed(
   };
 }
 
+/** A start that got no answer: what the server's running entry is compared with. */
+export interface UnansweredStart {
+  taskId: number | null;
+  projectId: number | null;
+  /** When the user tapped, by the phone's clock. */
+  tapAt: number;
+}
+
 /**
  * How far the server's clock may be behind the phone's when a start's own entry is recognised; the
  * server's start time also drops the fraction of its second.
@@ -63,9 +71,7 @@ export const START_CLOCK_SKEW_MS = 120_000;
  */
 export function lateConfirmedStart(
   entry: ActiveEntry,
-  taskId: number | null,
-  projectId: number | null,
-  tapAt: number,
+  { taskId, projectId, tapAt }: UnansweredStart,
   now: number,
 ): TrackingFields | null {
   if (entry.kind !== 'running' || entry.entryId === null) return null;

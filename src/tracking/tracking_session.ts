@@ -8,21 +8,21 @@ import {
 } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
+import { EntryClock } from './entry_clock';
+import { ALREADY_STOPPED, stopFollowUp } from './stop_follow_up';
+import { ToggleFlight, type ActiveQueryTicket } from './toggle_flight';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import {
   activeReplyEffect,
   isAutoStopDue,
   lateConfirmedStart,
-  NOT_TRACKING,
   restored,
   startConfirmed,
   stopAfterChosen,
-  stopped,
-  ticked,
   type ActiveReplyEffect,
   type TrackingFields,
+  type UnansweredStart,
 } from './tracking_fields';
 
 /** The part of the server client that starts and stops entries. */
@@ -45,54 +45,25 @@ export interface TrackingSessionOptions {
   log: DebugLog;
 }
 
-/** Taken when a "running entry" request leaves, to tell later whether its answer is stale. */
-export interface ActiveQueryTicket {
-  readonly togglesSent: number;
-  readonly toggleWasPending: boolean;
-}
-
-const TICK_MS = 1000;
-
-export const ALREADY_STOPPED = 'This entry had already been stopped.';
-
-/** A start that got no answer: what the server's running entry is compared with. */
-interface UnansweredStart {
-  taskId: number | null;
-  projectId: number | null;
-  tapAt: number;
-}
+export type { ActiveQueryTicket } from './toggle_flight';
 
 /**
  * The running entry: start and stop (one at a time), the restore of an entry found on the
  * server, the one-second clock, the automatic stop and the ongoing notification.
  */
-export class TrackingSession extends ObservableState<TrackingFields> {
-  private fields: TrackingFields = NOT_TRACKING;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+export class TrackingSession extends EntryClock {
   private readonly unsubscribes: (() => void)[] = [];
-  /** A start or stop waits for its reply; nothing more is sent meanwhile. */
-  private toggleInFlight = false;
-  /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
-  private togglesSent = 0;
+  private readonly flight = new ToggleFlight();
   private readonly signals: EntrySignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
-    super();
+    super(options.now);
     this.signals = new EntrySignals(options);
-  }
-
-  get isTracking(): boolean {
-    return this.fields.isTracking;
-  }
-
-  get elapsedSeconds(): number {
-    return this.fields.elapsedSeconds;
   }
 
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
   dispose(): void {
     super.dispose();
-    this.cancelTimer();
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
@@ -111,27 +82,23 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     );
   }
 
-  protected buildSnapshot(): TrackingFields {
-    return this.fields;
-  }
-
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
+    if (this.flight.isBusy || this.isDisposed) return;
     if (this.fields.isTracking) await this.stop(false);
     else await this.begin(taskId ?? null, projectId ?? null);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.fields.isTracking || this.toggleInFlight || this.isDisposed) return;
+    if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return;
     await this.stop(false);
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
   private async stopIfDue(): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
-    if (this.isStopDue(this.options.now())) await this.stopAsAsked();
+    if (this.flight.isBusy || this.isDisposed) return;
+    if (this.isStopDue(this.now())) await this.stopAsAsked();
   }
 
   /** A failed stop is tried again as it was asked: by the user's "Stop", or automatically. */
@@ -147,32 +114,22 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   /** An alarm before its time was left from an earlier limit: armed again for the present one. */
   private async alarmArrived(): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed || !this.fields.isTracking) return;
-    const now = this.options.now();
+    if (this.flight.isBusy || this.isDisposed || !this.fields.isTracking) return;
+    const now = this.now();
     if (this.isStopDue(now + ALARM_EARLY_TOLERANCE_MS)) await this.stopAsAsked();
     else await this.signals.armAgain(this.fields);
   }
 
-  openActiveTimer(): void {
-    if (!this.fields.isTracking || this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: true });
-  }
-
-  closeActiveTimer(): void {
-    if (this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: false });
-  }
-
   chooseStopAfter(seconds: number): void {
     if (this.isDisposed) return;
-    const next = stopAfterChosen(this.fields, seconds, this.options.now());
+    const next = stopAfterChosen(this.fields, seconds, this.now());
     if (next === this.fields) return;
     this.change(next);
     void this.signals.keepDeadline(next);
   }
 
   beginActiveQuery(): ActiveQueryTicket {
-    return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
+    return this.flight.ticket();
   }
 
   /**
@@ -181,13 +138,13 @@ export class TrackingSession extends ObservableState<TrackingFields> {
    */
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
     if (this.isDisposed) return 'none';
-    const effect = activeReplyEffect(entry, this.isFresh(ticket), this.fields.isTracking);
+    const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.fields.isTracking);
     if (effect === 'restore') {
       // Another entry than the one whose stop is tried again: that retry is over.
       if (entry.kind === 'running' && entry.entryId !== this.fields.currentEntryId) {
         this.signals.adoptRetry(undefined);
       }
-      this.change(restored(this.fields, entry, this.options.now()));
+      this.change(restored(this.fields, entry, this.now()));
       this.startTimer();
       void this.showNotification();
       void this.adoptStoredDeadline();
@@ -197,10 +154,6 @@ export class TrackingSession extends ObservableState<TrackingFields> {
       void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
     return effect;
-  }
-
-  private isFresh(ticket: ActiveQueryTicket): boolean {
-    return !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
   }
 
   initNotifications(): Promise<void> {
@@ -233,7 +186,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     this.signals.adoptRetry(stored.retry);
     // A stop still being tried again is carried out now, as a passed deadline is.
     if (stored.retry !== undefined) await this.stopAsAsked();
-    else if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
+    else if (isAutoStopDue(this.fields, this.now())) await this.stopIfDue();
     else await this.signals.keepDeadline(this.fields);
   }
 
@@ -246,9 +199,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const ticket = this.beginActiveQuery();
     const entry = await askActiveEntry(this.options.lookupApi());
     if (this.isDisposed) return;
-    const { taskId, projectId, tapAt } = start;
-    const own = lateConfirmedStart(entry, taskId, projectId, tapAt, this.options.now());
-    if (own === null || !this.isFresh(ticket) || this.fields.isTracking) {
+    const own = lateConfirmedStart(entry, start, this.now());
+    if (own === null || !this.flight.isFresh(ticket) || this.fields.isTracking) {
       this.applyActiveReply(entry, ticket);
       return;
     }
@@ -259,11 +211,11 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const tapAt = this.options.now();
-    const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
+    const tapAt = this.now();
+    const outcome = await this.flight.send(() => startEntry(api, taskId, projectId));
     if (this.isDisposed) return;
     if (outcome.kind === 'unanswered') return this.askAfterStart({ taskId, projectId, tapAt });
-    const next = startConfirmed(taskId, projectId, outcome, this.options.now());
+    const next = startConfirmed(taskId, projectId, outcome, this.now());
     if (next !== null) this.confirmStart(next);
   }
 
@@ -275,13 +227,12 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   /**
    * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
-   * it out, or the entry was stopped elsewhere. One that still runs (or an answer that cannot be
-   * read) is a failed stop, tried again later.
+   * it out, or the entry was stopped elsewhere; a failed one is tried again later.
    */
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
-    const outcome = await this.sendToggle(() => stopEntry(api, entryId));
+    const outcome = await this.flight.send(() => stopEntry(api, entryId));
     const stopFailure = api.lastFailure ?? null;
     if (this.isDisposed) return;
     if (outcome === 'stopped') return this.stopConfirmed(automatic);
@@ -289,24 +240,17 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const entry = await askActiveEntry(api);
     if (this.isDisposed || !this.fields.isTracking || this.fields.currentEntryId !== entryId)
       return;
-    const gone =
-      entry.kind === 'notTracking' ||
-      (entry.kind === 'running' && entry.entryId !== null && entry.entryId !== entryId);
-    if (outcome === 'refused') {
-      if (gone && this.applyActiveReply(entry, ticket) !== 'none') {
-        this.options.announce(ALREADY_STOPPED);
-      }
-      return;
-    }
-    if (!this.isFresh(ticket)) return;
-    if (entry.kind === 'notTracking') return this.stopConfirmed(automatic);
-    if (gone) {
+    if (!this.flight.isFresh(ticket)) return;
+    const followUp = stopFollowUp(outcome, entry, entryId);
+    if (followUp === 'done') return this.stopConfirmed(automatic);
+    if (followUp === 'elsewhere') {
       this.applyActiveReply(entry, ticket);
-      return;
+      if (outcome === 'refused') this.options.announce(ALREADY_STOPPED);
+    } else if (followUp === 'failed') {
+      const reason = stopFailure ?? api.lastFailure ?? 'server error';
+      this.options.announce(stopRetryText(reason));
+      await this.signals.stopFailed(this.fields, reason, !automatic);
     }
-    const reason = stopFailure ?? api.lastFailure ?? 'server error';
-    this.options.announce(stopRetryText(reason));
-    await this.signals.stopFailed(this.fields, reason, !automatic);
   }
 
   /** The stop has been carried out: the clock, the notification, the deadline, then the reload. */
@@ -318,65 +262,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     this.options.onStopped();
   }
 
-  private async sendToggle<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
-    this.toggleInFlight = true;
-    this.togglesSent += 1;
-    try {
-      return await send();
-    } finally {
-      this.toggleInFlight = false;
-    }
-  }
-
-  /** The app's side of a stop; what the notification says of it is the caller's. */
-  private endTracking(): void {
-    this.cancelTimer();
-    this.change(stopped(this.fields));
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.scheduleTick();
-  }
-
-  /**
-   * Aims at the next whole second of the elapsed time: timers drift, and a fixed interval would
-   * now and then show a second twice and then skip one.
-   */
-  private scheduleTick(): void {
-    const { startedAt } = this.fields;
-    if (startedAt === null) return;
-    const intoSecond = (((this.options.now() - startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.tick();
-    }, TICK_MS - intoSecond);
-  }
-
-  private tick(): void {
-    if (this.isDisposed || this.fields.startedAt === null) return;
-    const now = this.options.now();
-    // A timer that fires a little early finds the same second: nothing to redraw.
-    const next = ticked(this.fields, now);
-    if (next !== this.fields) this.change(next);
-    this.scheduleTick();
+  protected ticked(now: number): void {
     if (this.isStopDue(now)) void this.stopIfDue();
     else void this.signals.armIfUnarmed(this.fields);
-  }
-
-  private catchUp(): void {
-    if (!this.fields.isTracking || this.timer === null) return;
-    this.cancelTimer();
-    this.tick();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private change(next: TrackingFields): void {
-    this.fields = next;
-    this.emitChange();
   }
 }

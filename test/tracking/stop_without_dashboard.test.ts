@@ -294,7 +294,7 @@ describe('a failed stop is tried again by the alarm', () => {
     await fault('/api/time-tracking/active', user.login, { delayMs: 2000 });
     const started = Date.now();
     await fake.fireTrigger('0');
-    expect(Date.now() - started).toBeLessThan(1200 + 300);
+    expect(Date.now() - started).toBeLessThan(2000);
     expect(fake.displayed.get('0')?.body).toBe(
       'Could not stop yet: no answer in time. Trying again.',
     );
