@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
   LoginScreenState,
@@ -232,7 +233,7 @@ describe('LoginScreenState: signing in', () => {
     ]);
   });
 
-  test('success opens the dashboard at once, then stores the untrimmed user name and the password', async () => {
+  test('success stores the untrimmed user name, then the password, and only then opens the dashboard', async () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
@@ -243,8 +244,8 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual([
       'setCredentials',
       'preferences username= alice ',
-      'openDashboard',
       'secure password= pw ',
+      'openDashboard',
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
     expect(secureStore.values.get('password')).toBe(' pw ');
@@ -389,6 +390,27 @@ describe('LoginScreenState: controls', () => {
   });
 });
 
+test('a slow password write: "Sign In" stays busy and the dashboard waits for it', async () => {
+  const { state, client, log, secureStore, started } = setUp();
+  await started;
+  const written = deferred<void>();
+  const write = secureStore.write.bind(secureStore);
+  jest.spyOn(secureStore, 'write').mockImplementation(async (key, value) => {
+    await written.promise;
+    await write(key, value);
+  });
+  state.username.setText('alice');
+  state.editPassword('pw');
+  const login = state.signIn();
+  await client.answer(null);
+  await realEventLoopTurn();
+  expect(state.getSnapshot().isLoading).toBe(true);
+  expect(log).not.toContain('openDashboard');
+  written.resolve();
+  await login;
+  expect(log.slice(-2)).toEqual(['secure password=pw', 'openDashboard']);
+});
+
 describe('LoginScreenState: a preference store whose write finishes late', () => {
   /** AsyncStorage's shape, with writes that end only when the test lets them. */
   function lateBackend(stored: Record<string, string>) {
@@ -430,9 +452,15 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     state.editPassword('pw');
     const login = state.signIn();
     await client.answer(null);
-    await expect(greeted.promise).resolves.toBe('alice');
+    await realEventLoopTurn();
     expect(writes).toHaveLength(1);
+    // The dashboard opens only once the user name is on the disk.
+    let greetedYet = false;
+    void greeted.promise.then(() => (greetedYet = true));
+    await realEventLoopTurn();
+    expect(greetedYet).toBe(false);
     writes[0]();
     await login;
+    await expect(greeted.promise).resolves.toBe('alice');
   });
 });
