@@ -247,7 +247,8 @@ describe('the automatic stop', () => {
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:30:00');
+    // A moment has passed since the choice: the full half hour is no longer left.
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:29:59');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -279,7 +280,7 @@ describe('a clock that follows the wall clock', () => {
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
     expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:57');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:56');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -309,7 +310,7 @@ test('the wall clock is the one handed in', async () => {
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:55');
+  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:54');
 });
 
 describe('the views', () => {
