@@ -185,9 +185,11 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
       const fault = testHooks.faults.take(path, login);
       if (fault && (await playFault(fault, res, rpcIdOf(body), timers))) return;
       if (fault?.lostReply && route) {
-        // Carried out into a reply that goes nowhere; the client sees its connection cut.
+        // Carried out into a reply that goes nowhere. The client gets a head, then the cut: a
+        // browser re-sends a request whose connection closed before any byte of a reply.
         answerJson(route, req, new ServerResponse(req), body, visitorOf(req), now());
-        res.destroy();
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"jsonrpc"', () => res.destroy());
         return;
       }
     }
