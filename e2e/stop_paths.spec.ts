@@ -1,20 +1,28 @@
+import type { Page } from '@playwright/test';
+
 import { expectMainView, expectTimerView, serverIsTracking, taskButton } from './dashboard_page';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, type TestTask, type TestUser } from './fixtures';
 
 const STOP = '/api/time-tracking/stop';
 const ACTIVE = '/api/time-tracking/active';
 const STATS = '/api/time-tracking/stats';
+
+/** Signed in, the first task started, back on the list; that task. */
+async function trackingFirstTask(page: Page, user: TestUser): Promise<TestTask> {
+  const [task] = user.tasks;
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', task.name).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectMainView(page);
+  return task;
+}
 
 test('a stop whose reply is lost, but which the server carried out, ends as a confirmed stop', async ({
   page,
   user,
   control,
 }) => {
-  const [task] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', task.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expectMainView(page);
+  const task = await trackingFirstTask(page, user);
   await control.setFault({ route: STOP, login: user.login, fault: { lostReply: true }, times: 1 });
   const statsBefore = (await control.requests(STATS, user.login)).length;
   const activeBefore = (await control.requests(ACTIVE, user.login)).length;
@@ -36,10 +44,7 @@ test('a stop of an entry already stopped on another device says so and ends trac
   user,
   control,
 }) => {
-  const [task] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', task.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const task = await trackingFirstTask(page, user);
   await control.stopEntryElsewhere(user.login);
 
   await taskButton(page, 'Stop', task.name).click();
@@ -53,10 +58,7 @@ test('a stop that gets a server error says that it will try again, and the entry
   user,
   control,
 }) => {
-  const [task] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', task.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const task = await trackingFirstTask(page, user);
   await control.setFault({ route: STOP, login: user.login, fault: { status: 502 }, times: 1 });
 
   await taskButton(page, 'Stop', task.name).click();
