@@ -200,7 +200,14 @@ export class TrackingSession extends EntryClock {
     const entry = await askActiveEntry(this.options.lookupApi());
     if (this.isDisposed) return;
     const own = lateConfirmedStart(entry, start, this.now());
-    if (own === null || !this.flight.isFresh(ticket) || this.fields.isTracking) {
+    // A load that answered first may have restored the same entry already, without its limit.
+    const restoredFirst =
+      this.fields.currentEntryId === own?.currentEntryId && this.fields.autoStopAt === null;
+    if (
+      own === null ||
+      !this.flight.isFresh(ticket) ||
+      (this.fields.isTracking && !restoredFirst)
+    ) {
       this.applyActiveReply(entry, ticket);
       return;
     }

@@ -60,9 +60,14 @@ export class FakeServer implements DashboardApi {
     return this;
   }
 
-  /** Answers the oldest waiting call of the method; later calls wait too. */
-  release(method: Method, answer: Answer = this.answers.get(method) ?? null): void {
-    const index = this.held.findIndex((call) => call.method === method);
+  /** Answers the oldest (or the newest) waiting call of the method; the others wait on. */
+  release(
+    method: Method,
+    answer: Answer = this.answers.get(method) ?? null,
+    which: 'oldest' | 'newest' = 'oldest',
+  ): void {
+    const find = which === 'oldest' ? 'findIndex' : 'findLastIndex';
+    const index = this.held[find]((call) => call.method === method);
     if (index < 0) throw new Error(`no waiting ${method}`);
     const [call] = this.held.splice(index, 1);
     call.resolve(answer);

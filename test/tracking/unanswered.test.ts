@@ -84,6 +84,31 @@ describe('a start that got no answer asks the server what runs', () => {
     expect(notifier.alarms.filter(({ op }) => op === 'arm')).toEqual([]);
   });
 
+  test('its own entry gets the limit even when a refresh has restored it first', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS).answer('startTracking', null);
+    const { state, notifier } = makeDashboard({ server });
+    state.start();
+    await settle();
+    server.hold('getActiveSession');
+    const started = state.pressTask(5, 3);
+    await settle();
+    const refreshed = state.loading.refresh();
+    await settle();
+    // The refresh's answer comes first, the start's own question last.
+    server.release('getActiveSession', runningSince(T0), 'newest');
+    await refreshed;
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    server.release('getActiveSession', runningSince(T0));
+    await started;
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: T0 + HOUR_MS });
+    expect(notifier.alarms).toContainEqual({
+      op: 'arm',
+      atMs: T0 + HOUR_MS,
+      entryId: NEW_ENTRY_ID,
+    });
+  });
+
   test('a start that never reached the server leaves nothing running', async () => {
     const server = new FakeServer().answer('startTracking', null);
     const { state } = makeDashboard({ server });
