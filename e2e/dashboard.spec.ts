@@ -45,6 +45,8 @@ test('start a task, step back, meet the guard, stop it from its row', async ({
   await page.clock.runFor(1000);
   await expect(clock(page)).toHaveText('00:00:01');
   await expect(page.getByText('Will stop after: 00:59:58')).toBeVisible();
+  await tile(page, '8 hours', false).click();
+  await expect(page.getByText('Will stop after: 07:59:59')).toBeVisible();
   await page.clock.resume();
 
   await page.getByRole('button', { name: 'Back' }).click();
