@@ -103,6 +103,7 @@ export class TrackingSession extends EntryClock {
 
   /** A failed stop is tried again as it was asked: by the user's "Stop", or automatically. */
   private async stopAsAsked(): Promise<void> {
+    if (this.flight.isBusy || this.isDisposed || !this.fields.isTracking) return;
     await this.stop(this.signals.pendingRetry?.pressed !== true);
   }
 
