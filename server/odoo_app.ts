@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ServerResponse, type IncomingMessage } from 'node:http';
 
 import { playFault } from './fault_reply';
 import type { FaultBook } from './faults';
@@ -191,6 +191,14 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
       });
       const fault = testHooks.faults.take(path, login);
       if (fault && (await playFault(fault, res, rpcIdOf(body), timers))) return;
+      if (fault?.lostReply && route) {
+        // Carried out into a reply that goes nowhere. The client gets a head, then the cut: a
+        // browser re-sends a request whose connection closed before any byte of a reply.
+        answerJson(route, req, new ServerResponse(req), body, visitorOf(req), now());
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"jsonrpc"', () => res.destroy());
+        return;
+      }
     }
     // After a delay the world may have moved on: look at the session and the clock again.
     if (route) answerJson(route, req, res, body, visitorOf(req), now());

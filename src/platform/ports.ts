@@ -39,6 +39,8 @@ export interface StopRequest {
   cause: 'press' | 'alarm';
   /** The entry the notification or the alarm was made for; null when it does not say. */
   entryId: number | null;
+  /** What the notification showed, to post and arm it again; null when it does not say. */
+  post?: TrackingPost | null;
 }
 
 /** The ongoing notification of a running entry, on whatever the platform offers. */

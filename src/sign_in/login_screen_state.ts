@@ -158,9 +158,11 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   };
 
   /**
-   * The typed values to the server. After a success the dashboard opens at once and the values
-   * are written meanwhile; the button stays busy until this screen has gone, so that a second tap
-   * cannot sign in again with other texts.
+   * The typed values to the server. After a success the values are written, "username" then
+   * "password", and only then does the dashboard open: a Logout or an ended process in between
+   * would otherwise pair the new user name with the old password. The button stays busy until
+   * this screen has gone, so that a second tap cannot sign in again with other texts. A write that
+   * fails is logged and the dashboard opens all the same.
    */
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
@@ -178,10 +180,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       return;
     }
     if (this.isDisposed) return;
-    // Begun first: the store holds the user name in memory before the dashboard greets by it.
-    const stored = this.storeCredentials(attempt, typed.username);
-    this.options.openDashboard();
-    await stored;
+    await this.storeCredentials(attempt, typed.username);
+    if (!this.isDisposed) this.options.openDashboard();
   }
 
   /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */

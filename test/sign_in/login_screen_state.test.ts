@@ -1,3 +1,4 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
   LoginScreenState,
@@ -314,7 +315,7 @@ describe('LoginScreenState: signing in', () => {
     ]);
   });
 
-  test('success opens the dashboard at once, then stores the untrimmed user name and the password', async () => {
+  test('success stores the untrimmed user name, then the password, and only then opens the dashboard', async () => {
     const { state, client, log, prefs, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
@@ -325,8 +326,8 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual([
       'setCredentials',
       'preferences username= alice ',
-      'openDashboard',
       `secure password=${passwordRecord(' pw ', { ...AT_DEFAULT, username: 'alice' })}`,
+      'openDashboard',
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
     expect(messages).toEqual([]);
@@ -472,6 +473,30 @@ describe('LoginScreenState: controls', () => {
   });
 });
 
+test('a slow password write: "Sign In" stays busy and the dashboard waits for it', async () => {
+  const { state, client, log, secureStore, started } = setUp();
+  await started;
+  const written = deferred<void>();
+  const write = secureStore.write.bind(secureStore);
+  jest.spyOn(secureStore, 'write').mockImplementation(async (key, value) => {
+    await written.promise;
+    await write(key, value);
+  });
+  state.username.setText('alice');
+  state.editPassword('pw');
+  const login = state.signIn();
+  await client.answer(null);
+  await realEventLoopTurn();
+  expect(state.getSnapshot().isLoading).toBe(true);
+  expect(log).not.toContain('openDashboard');
+  written.resolve();
+  await login;
+  expect(log.slice(-2)).toEqual([
+    `secure password=${passwordRecord('pw', { ...AT_DEFAULT, username: 'alice' })}`,
+    'openDashboard',
+  ]);
+});
+
 describe('LoginScreenState: a preference store whose write finishes late', () => {
   /** AsyncStorage's shape, with writes that end only when the test lets them. */
   function lateBackend(stored: Record<string, string>) {
@@ -513,9 +538,15 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     state.editPassword('pw');
     const login = state.signIn();
     await client.answer(null);
-    await expect(greeted.promise).resolves.toBe('alice');
+    await realEventLoopTurn();
     expect(writes).toHaveLength(1);
+    // The dashboard opens only once the user name is on the disk.
+    let greetedYet = false;
+    void greeted.promise.then(() => (greetedYet = true));
+    await realEventLoopTurn();
+    expect(greetedYet).toBe(false);
     writes[0]();
     await login;
+    await expect(greeted.promise).resolves.toBe('alice');
   });
 });

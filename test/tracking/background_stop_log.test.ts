@@ -9,6 +9,8 @@ function echoingClient(reply: (password: string) => string): HeadlessClient {
   return {
     sessionId: '',
     isSessionEnded: false,
+    lastFailure: null,
+    endSession: () => Promise.resolve(),
     setCredentials: (_url, _db, _user, password) => void (sent = password),
     authenticate: () => Promise.resolve(reply(sent)),
     getActiveSession: () => Promise.reject(new Error('not signed in')),
@@ -38,7 +40,13 @@ test.each([
       buildSettings: { defaultServerUrl: SERVER, defaultDatabase: 'odoo' },
       createClient: () => echoingClient(reply),
       liveClient: () => null,
-      notifier: { cancel: jest.fn(), disarmStop: jest.fn(), showNotice: jest.fn() },
+      notifier: {
+        show: jest.fn(),
+        cancel: jest.fn(),
+        armStop: jest.fn(),
+        disarmStop: jest.fn(),
+        showNotice: jest.fn(),
+      },
       log: (line) => lines.push(line),
     },
   );
