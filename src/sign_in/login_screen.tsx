@@ -36,7 +36,7 @@ function LoginForm({
       />
       <TextField
         text={snapshot.username}
-        onChangeText={state.username.setText}
+        onChangeText={state.editUsername}
         icon="person-outline"
         label={USERNAME_LABEL}
       />

@@ -75,6 +75,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private passwordIsStored = false;
   /** Counts the password's edits, so that a late store answer never overrides typing. */
   private passwordEdits = 0;
+  /** Counts the checks of the stored password, so that only the latest one's answer counts. */
+  private storedPasswordChecks = 0;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -124,10 +126,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private async offerStoredPassword(preferences: PreferenceStore): Promise<void> {
     if (this.password.text !== '') return;
     const edits = this.passwordEdits;
+    const check = ++this.storedPasswordChecks;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
     );
-    if (this.isDisposed || edits !== this.passwordEdits) return;
+    if (this.isDisposed || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
+      return;
+    }
     const isStored = password.ok && password.value !== null;
     if (isStored === this.passwordIsStored) return;
     // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
@@ -143,6 +148,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
     if (preferences.ok && !this.isDisposed) await this.offerStoredPassword(preferences.value);
   }
+
+  /** Another user name may not be the one the stored password was accepted for: checked at once. */
+  readonly editUsername = (next: string): void => {
+    this.username.setText(next);
+    void this.recheckStoredPassword();
+  };
 
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
