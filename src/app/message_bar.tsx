@@ -5,14 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MessageKind } from '../platform/ports';
 import { useReducedMotion } from './reduced_motion';
 import type { ModalLayers } from '../state/modal_layers';
-import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
+import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import type { MessageCenter, ShownMessage } from './message_center';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
-  error: CORAL_RED,
-  success: EMERALD,
-  warning: ORANGE,
+  error: SIGNAL_RED,
+  success: SIGNAL_GREEN,
+  warning: SIGNAL_ORANGE,
 };
 
 const FADE_MS = 200;

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
+import { haloRingProps } from '../platform/accessibility';
 import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
@@ -85,6 +86,21 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               />
             </View>
           </View>
+          {/* Before the panel, so that it comes after the heading and before the tiles in the
+              reading and tab order; drawn over the seam all the same. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Stop"
+            onPress={onStop}
+            {...haloRingProps()}
+            style={({ pressed }) => [
+              styles.stop,
+              { right: STOP_RIGHT + insets.right },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name="pause" size={36} color="#FFFFFF" />
+          </Pressable>
           <View
             style={[
               styles.part,
@@ -100,19 +116,21 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               testID="stop-after-content"
             >
               <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
-              {TILE_ROWS.map((row) => (
-                <View key={row[0].label} style={styles.tileRow}>
-                  {row.map((option) => (
-                    <StopAfterTile
-                      key={option.label}
-                      label={option.label}
-                      seconds={option.seconds}
-                      selected={shown.autoStopDuration === option.seconds}
-                      onChoose={onChoose}
-                    />
-                  ))}
-                </View>
-              ))}
+              <View role="radiogroup" accessibilityLabel="Stop after" style={styles.tileRows}>
+                {TILE_ROWS.map((row) => (
+                  <View key={row[0].label} style={styles.tileRow}>
+                    {row.map((option) => (
+                      <StopAfterTile
+                        key={option.label}
+                        label={option.label}
+                        seconds={option.seconds}
+                        selected={shown.autoStopDuration === option.seconds}
+                        onChoose={onChoose}
+                      />
+                    ))}
+                  </View>
+                ))}
+              </View>
               <SelectedText
                 controller={controller}
                 select={countdown}
@@ -120,18 +138,6 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               />
             </View>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Stop"
-            onPress={onStop}
-            style={({ pressed }) => [
-              styles.stop,
-              { right: STOP_RIGHT + insets.right },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name="pause" size={36} color="#FFFFFF" />
-          </Pressable>
         </View>
       </ScrollView>
     </View>
@@ -191,10 +197,12 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   stopAfter: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
+  tileRows: { gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },
   autoStop: { fontSize: 14, textAlign: 'center', marginTop: 8, fontVariant: ['tabular-nums'] },
   stop: {
     position: 'absolute',
+    zIndex: 1,
     top: SEAM,
     marginTop: -STOP_SIZE / 2,
     width: STOP_SIZE,

@@ -5,7 +5,13 @@ import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
-import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
+import {
+  DIM_WHITE,
+  FAINT_WHITE,
+  PILL_IDLE,
+  PILL_TRACKING,
+  TRACKING_GREEN,
+} from '../theme/dashboard_colours';
 import { shallowEqual, useSelected } from '../state/use_selected';
 import {
   clockText,
@@ -38,6 +44,7 @@ export function DashboardHeader({
   const { isTracking, username } = useSelected(controller, greetingAndStatus, shallowEqual);
   const clockRef = useFocusTarget(CLOCK_FOCUS);
   const colours = useAppTheme().palette.surface;
+  const pill = isTracking ? PILL_TRACKING : PILL_IDLE;
   return (
     <LinearGradient
       colors={colours.header}
@@ -75,10 +82,8 @@ export function DashboardHeader({
             select={clockText}
             style={[styles.clock, short && styles.clockShort]}
           />
-          <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
-            <Text style={[styles.pillText, { color: isTracking ? TRACKING_GREEN : DIM_WHITE }]}>
-              {statusText(isTracking)}
-            </Text>
+          <View style={[styles.pill, { backgroundColor: pill.fill }]} testID="status-pill">
+            <Text style={[styles.pillText, { color: pill.text }]}>{statusText(isTracking)}</Text>
           </View>
           {/* Laid over the area rather than around it, so that the clock and the status are read
               as themselves and the button by what it does. Only a control while something runs:
@@ -153,7 +158,5 @@ const styles = StyleSheet.create({
   },
   clockShort: { fontSize: 36 },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
-  pillTracking: { backgroundColor: translucent(TRACKING_GREEN, 0.18) },
-  pillIdle: { backgroundColor: translucent(WHITE, 0.12) },
   pillText: { fontSize: 13, fontWeight: '600' },
 });

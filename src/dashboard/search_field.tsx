@@ -15,7 +15,7 @@ interface SearchFieldProps {
 
 /**
  * The task search: a drawn magnifier, the field, and a clear button only while there is text. Its
- * border turns blue while it has focus, in place of the browser's ring.
+ * grey border turns blue while it has focus, in place of the browser's ring.
  */
 export function SearchField({ text, onChangeText }: SearchFieldProps) {
   const colours = useAppTheme().palette.surface;
@@ -24,7 +24,10 @@ export function SearchField({ text, onChangeText }: SearchFieldProps) {
     <View
       style={[
         styles.bar,
-        { backgroundColor: colours.card, borderColor: focused ? PRIMARY_BLUE : 'transparent' },
+        {
+          backgroundColor: colours.card,
+          borderColor: focused ? PRIMARY_BLUE : colours.controlBorder,
+        },
       ]}
       testID="search-bar"
     >

@@ -18,8 +18,8 @@ export const hiddenBehindProps = ((hidden) => ({
   accessibilityElementsHidden: hidden,
 })) satisfies Twin['hiddenBehindProps'];
 
-// Android's screen readers announce a chosen button as "selected".
-export const selectedState = ((selected) => ({ selected })) satisfies Twin['selectedState'];
+// Android draws its own focus highlight, over the control.
+export const haloRingProps = (() => ({})) satisfies Twin['haloRingProps'];
 
 // Android draws its own focus highlight for keyboard and D-pad focus.
 export const installFocusRings = ((_colours) => {}) satisfies Twin['installFocusRings'];

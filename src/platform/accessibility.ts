@@ -26,21 +26,24 @@ export const hiddenBehindProps = ((hidden) => {
   return props;
 }) satisfies Twin['hiddenBehindProps'];
 
-// A browser allows no aria-selected on a button: there the caller's aria-pressed says it alone.
-export const selectedState = ((_selected) => undefined) satisfies Twin['selectedState'];
+// React Native's types do not know react-native-web's dataSet, which becomes data-* attributes.
+export const haloRingProps = (() =>
+  ({ dataSet: { focusHalo: 'on' } }) as ViewProps) satisfies Twin['haloRingProps'];
 
 // The browser's own ring, once for every control: 2 px in a colour that each region of the screen
 // picks for its background (a custom property, inherited by everything inside the region).
 let ringsInstalled = false;
 
-export const installFocusRings = (({ light, dark }) => {
+export const installFocusRings = (({ light, dark, halo }) => {
   if (ringsInstalled || typeof document === 'undefined') return;
   ringsInstalled = true;
   const rule = document.createElement('style');
   rule.textContent =
     `:root{--focus-ring-default:${light}}` +
     `@media (prefers-color-scheme: dark){:root{--focus-ring-default:${dark}}}` +
-    ':focus-visible{outline:2px solid var(--focus-ring,var(--focus-ring-default));outline-offset:2px}';
+    ':focus-visible{outline:2px solid var(--focus-ring,var(--focus-ring-default));outline-offset:2px}' +
+    // The outline lies 2 to 4 px out; the shadow fills 0 to 6 px beneath it, a band on each side.
+    `[data-focus-halo]:focus-visible{box-shadow:0 0 0 6px ${halo}}`;
   document.head.appendChild(rule);
 }) satisfies Twin['installFocusRings'];
 

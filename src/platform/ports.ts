@@ -1,11 +1,5 @@
 import type { JSXElementConstructor, ReactNode } from 'react';
-import type {
-  AccessibilityState,
-  HostInstance,
-  TextProps,
-  ViewProps,
-  ViewStyle,
-} from 'react-native';
+import type { HostInstance, TextProps, ViewProps, ViewStyle } from 'react-native';
 
 import type { IconName } from './icon_glyphs';
 
@@ -115,21 +109,27 @@ export type MoveFocus = (target: HostInstance) => void;
 /** Remembers the focused element; the returned step gives it the focus back. */
 export type SaveFocus = () => () => void;
 
-/** Installs the focus ring; `light` and `dark` are its colours outside any region, by colour scheme. */
-export type InstallFocusRings = (colours: { light: string; dark: string }) => void;
+/**
+ * Installs the focus ring; `light` and `dark` are its colours outside any region, by colour scheme,
+ * and `halo` the second colour of the rings that `haloRingProps` marks.
+ */
+export type InstallFocusRings = (colours: { light: string; dark: string; halo: string }) => void;
 
 /** The style that gives a region's controls their ring colour, where the app draws the ring. */
 export type FocusRingColour = (colour: string) => ViewStyle | undefined;
 
-/** The accessibility state of a chosen button, where the platform announces it. */
-export type SelectedState = (selected: boolean) => AccessibilityState | undefined;
+/**
+ * Props of a control whose ring crosses two backgrounds that no one colour contrasts with: the ring
+ * gets a band of a second colour on each side.
+ */
+export type HaloRingProps = () => ViewProps;
 
 /** Focus and screen-reader details, one module per platform. */
 export interface AccessibilityTwin {
   moveFocus: MoveFocus;
   saveFocus: SaveFocus;
   hiddenBehindProps: HiddenBehindProps;
-  selectedState: SelectedState;
+  haloRingProps: HaloRingProps;
   installFocusRings: InstallFocusRings;
   focusRingColour: FocusRingColour;
 }

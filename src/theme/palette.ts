@@ -1,5 +1,6 @@
 import {
   BLACK,
+  BRIGHT_GREEN,
   DEEP_BLUE,
   HEADER_BLUE_BOTTOM,
   HEADER_BLUE_TOP,
@@ -8,11 +9,13 @@ import {
   NIGHT_HEADER_BLUE_BOTTOM,
   NIGHT_HEADER_BLUE_TOP,
   PALE_BLUE,
+  PINE_GREEN,
   PRIMARY_BLUE,
   SLATE_100,
   SLATE_200,
   SLATE_300,
   SLATE_400,
+  SLATE_500,
   SLATE_50,
   SLATE_600,
   SLATE_700,
@@ -33,6 +36,7 @@ export interface FormPalette {
   title: string;
   muted: string;
   fieldFill: string;
+  /** 3:1 against both the field's fill and the card. */
   fieldBorder: string;
   fieldText: string;
   /** The floating label of the focused field: a blue readable on the field's fill. */
@@ -56,6 +60,10 @@ export interface SurfaceColours {
   header: readonly [string, string];
   timerPanel: string;
   neutralTile: string;
+  /** The edges of the search bar and the tiles: 3:1 against what they sit on. */
+  controlBorder: string;
+  /** The chosen tile's text and edge, on its green tint. */
+  chosenAccent: string;
 }
 
 /** Every colour that differs between the light and the dark theme. */
@@ -80,7 +88,7 @@ export const LIGHT_PALETTE: Palette = {
     title: SLATE_900,
     muted: SLATE_600,
     fieldFill: SLATE_100,
-    fieldBorder: SLATE_300,
+    fieldBorder: SLATE_500,
     fieldText: SLATE_900,
     focusedLabel: DEEP_BLUE,
     disc: PALE_BLUE,
@@ -99,6 +107,8 @@ export const LIGHT_PALETTE: Palette = {
     header: [HEADER_BLUE_TOP, HEADER_BLUE_BOTTOM],
     timerPanel: WHITE,
     neutralTile: SLATE_100,
+    controlBorder: SLATE_500,
+    chosenAccent: PINE_GREEN,
   },
 };
 
@@ -113,7 +123,7 @@ export const DARK_PALETTE: Palette = {
     title: SLATE_50,
     muted: SLATE_400,
     fieldFill: SLATE_750,
-    fieldBorder: SLATE_600,
+    fieldBorder: SLATE_400,
     fieldText: SLATE_50,
     focusedLabel: LIGHT_BLUE,
     disc: NIGHT_BLUE,
@@ -132,5 +142,7 @@ export const DARK_PALETTE: Palette = {
     header: [NIGHT_HEADER_BLUE_TOP, NIGHT_HEADER_BLUE_BOTTOM],
     timerPanel: SLATE_800,
     neutralTile: SLATE_750,
+    controlBorder: SLATE_400,
+    chosenAccent: BRIGHT_GREEN,
   },
 };

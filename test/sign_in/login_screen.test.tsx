@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(signIns).toHaveLength(1));
     await act(async () => signIns[0].resolve('Access Denied'));
     expect(await screen.findByText('Access Denied')).toBeOnTheScreen();
-    expect(barColour()).toBe('#FF5252');
+    expect(barColour()).toBe('#C62828');
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('earlier');
     expect(secureStore.values.get('password')).toBe('earlier-pw');
