@@ -110,7 +110,7 @@ describe('the stop-after tiles', () => {
         borderColor: colours.controlBorder,
       });
       const checkMarks = (tile: ReturnType<typeof screen.getByRole>) =>
-        tile.findAll((node) => node.props.name === 'check').length;
+        tile.findAll((node: { props: { name?: unknown } }) => node.props.name === 'check').length;
       expect(checkMarks(chosen)).toBeGreaterThan(0);
       expect(checkMarks(other)).toBe(0);
     },
