@@ -97,7 +97,7 @@ test('a search that finds nothing says so and offers "Clear search"', async ({ p
   await searchField(page).fill('no such task');
   await expect(page.getByText('No tasks match “no such task”.', { exact: true })).toBeVisible();
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
-  expect(await expectAccessible(page)).toEqual([]);
+  await expectAccessible(page);
   // The same button as the failed query's "Try again", and it brings the tasks back.
   const notice = page.getByRole('button', { name: 'Clear search' }).last();
   await notice.click();
@@ -166,7 +166,7 @@ test('at 400 % zoom (320 x 256) the dashboard scrolls as one and a task button c
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
   expect(overflow).toBe(0);
-  expect(await expectAccessible(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('each field is read once by its name; the search field shows its focus', async ({

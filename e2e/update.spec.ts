@@ -200,11 +200,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       control,
     }) => {
       await signInToOffer({ page, user, control }, SLOW_OFFER);
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
 
       await page.getByRole('button', { name: 'Download Now' }).click();
       await expect(page.getByText('Downloading Update...')).toBeVisible();
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
     });
   });
 }
