@@ -1,8 +1,10 @@
-// Reads the pixels of a PNG that holds 8-bit RGBA (what the icon script writes), with no image tool
-// on the machine: enough to see what Android would draw of a drawable.
+// Reads the pixels of a PNG that holds 8-bit RGBA (what the icon script writes) or RGB (Chromium's
+// screenshots), with no image tool on the machine: enough to see what Android would draw of a
+// drawable, and to measure the colours a browser drew.
 import { inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const RGB = 2;
 const RGBA = 6;
 const CHANNELS = 4;
 
@@ -40,16 +42,16 @@ function predictor(filter: number, left: number, up: number, upLeft: number): nu
 }
 
 /** The pixels of the inflated data, each row's filter (one of PNG's five) undone. */
-function unfilter(data: Buffer, width: number, height: number): Buffer {
-  const stride = width * CHANNELS;
+function unfilter(data: Buffer, width: number, height: number, channels: number): Buffer {
+  const stride = width * channels;
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = data[y * (stride + 1)];
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= CHANNELS ? pixels[row + x - CHANNELS] : 0;
+      const left = x >= channels ? pixels[row + x - channels] : 0;
       const up = y > 0 ? pixels[row - stride + x] : 0;
-      const upLeft = x >= CHANNELS && y > 0 ? pixels[row - stride + x - CHANNELS] : 0;
+      const upLeft = x >= channels && y > 0 ? pixels[row - stride + x - channels] : 0;
       pixels[row + x] = (data[y * (stride + 1) + 1 + x] + predictor(filter, left, up, upLeft)) & 0xff;
     }
   }
@@ -74,8 +76,21 @@ export function readRgbaPng(png: Buffer): RgbaImage {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
-  if (depth !== 8 || colourType !== RGBA || interlace !== 0) {
-    throw new Error(`not an 8-bit RGBA PNG without interlacing (depth ${depth}, colour type ${colourType})`);
+  if (depth !== 8 || (colourType !== RGBA && colourType !== RGB) || interlace !== 0) {
+    throw new Error(
+      `not an 8-bit RGB(A) PNG without interlacing (depth ${depth}, colour type ${colourType})`,
+    );
   }
-  return { width, height, pixels: unfilter(inflateSync(Buffer.concat(data)), width, height) };
+  const channels = colourType === RGBA ? CHANNELS : 3;
+  const stored = unfilter(inflateSync(Buffer.concat(data)), width, height, channels);
+  return { width, height, pixels: channels === CHANNELS ? stored : opaque(stored) };
+}
+
+/** RGB pixels with a full alpha added to each. */
+function opaque(rgb: Buffer): Buffer {
+  const rgba = Buffer.alloc((rgb.length / 3) * CHANNELS, 0xff);
+  for (let pixel = 0; pixel < rgb.length / 3; pixel++) {
+    rgb.copy(rgba, pixel * CHANNELS, pixel * 3, pixel * 3 + 3);
+  }
+  return rgba;
 }
