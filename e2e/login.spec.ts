@@ -40,6 +40,27 @@ test('empty fields give the fill-all-fields message', async ({ page }) => {
   await expect(messageBar(page)).toContainText('Please fill all fields before signing in.');
 });
 
+test('the failure stays beside the form after the bar, both fields invalid and described by it, until an edit', async ({
+  page,
+  user,
+}) => {
+  await page.clock.install();
+  await typeCredentials(page, user.login, `${user.password}-wrong`);
+  await signInButton(page).click();
+  await expect(messageBar(page)).toContainText('Access Denied');
+  await page.clock.runFor(10_000);
+  await expect(messageBar(page)).toBeHidden();
+  for (const field of [usernameField(page), passwordField(page)]) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Access Denied');
+  }
+  await passwordField(page).fill(user.password);
+  for (const field of [usernameField(page), passwordField(page)]) {
+    await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('');
+  }
+});
+
 test('admin/admin opens the dashboard', async ({ page }) => {
   await typeCredentials(page, 'admin', 'admin');
   await signInButton(page).click();

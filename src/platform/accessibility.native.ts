@@ -21,6 +21,11 @@ export const hiddenBehindProps = ((hidden) => ({
 // Android draws its own focus highlight, over the control.
 export const haloRingProps = (() => ({})) satisfies Twin['haloRingProps'];
 
+// React Native has no invalid state for Android's nodes: the error is read as the field's hint,
+// after its name and role (ReactAccessibilityDelegate.kt puts the hint in the node's tooltip text).
+export const invalidFieldProps = ((error) =>
+  error === null ? {} : { accessibilityHint: error.text }) satisfies Twin['invalidFieldProps'];
+
 // Android draws its own focus highlight for keyboard and D-pad focus.
 export const installFocusRings = ((_colours) => {}) satisfies Twin['installFocusRings'];
 

@@ -30,6 +30,11 @@ export const hiddenBehindProps = ((hidden) => {
 export const haloRingProps = (() =>
   ({ dataSet: { focusHalo: 'on' } }) as ViewProps) satisfies Twin['haloRingProps'];
 
+export const invalidFieldProps = ((error) =>
+  error === null
+    ? {}
+    : { 'aria-invalid': true, 'aria-describedby': error.id }) satisfies Twin['invalidFieldProps'];
+
 // The browser's own ring, once for every control: 2 px in a colour that each region of the screen
 // picks for its background (a custom property, inherited by everything inside the region).
 let ringsInstalled = false;

@@ -124,12 +124,25 @@ export type FocusRingColour = (colour: string) => ViewStyle | undefined;
  */
 export type HaloRingProps = () => ViewProps;
 
+/** An error shown beside a form, and the id of the element that shows it. */
+export interface ShownError {
+  id: string;
+  text: string;
+}
+
+/**
+ * Props of a field that a shown error concerns: marked invalid and described by the error, in
+ * the words each platform's screen reader knows. Nothing while there is no error.
+ */
+export type InvalidFieldProps = (error: ShownError | null) => Record<string, unknown>;
+
 /** Focus and screen-reader details, one module per platform. */
 export interface AccessibilityTwin {
   moveFocus: MoveFocus;
   saveFocus: SaveFocus;
   hiddenBehindProps: HiddenBehindProps;
   haloRingProps: HaloRingProps;
+  invalidFieldProps: InvalidFieldProps;
   installFocusRings: InstallFocusRings;
   focusRingColour: FocusRingColour;
 }

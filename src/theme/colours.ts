@@ -45,6 +45,8 @@ export const LEAF_GREEN = '#55B362';
 export const FOREST_GREEN = '#052E16';
 export const ROSE_RED = '#E2434E';
 export const LIGHT_RED = '#F05252';
+/** An error's text and edge on the dark card: 5.2:1 on slate 800. */
+export const SALMON_RED = '#F87171';
 export const DEEP_RED = '#C81E1E';
 // The message bars' shades of red, green and orange: white text on each reaches 4.5:1.
 export const SIGNAL_RED = '#C62828';

@@ -11,6 +11,8 @@ import {
   PALE_BLUE,
   PINE_GREEN,
   PRIMARY_BLUE,
+  SALMON_RED,
+  SIGNAL_RED,
   SLATE_100,
   SLATE_200,
   SLATE_300,
@@ -41,6 +43,8 @@ export interface FormPalette {
   fieldText: string;
   /** The floating label of the focused field: a blue readable on the field's fill. */
   focusedLabel: string;
+  /** A sign-in error beside the form, and the edges of the fields it concerns. */
+  error: string;
   disc: string;
   shadow: string;
 }
@@ -91,6 +95,7 @@ export const LIGHT_PALETTE: Palette = {
     fieldBorder: SLATE_500,
     fieldText: SLATE_900,
     focusedLabel: DEEP_BLUE,
+    error: SIGNAL_RED,
     disc: PALE_BLUE,
     shadow: SLATE_900,
   },
@@ -126,6 +131,7 @@ export const DARK_PALETTE: Palette = {
     fieldBorder: SLATE_400,
     fieldText: SLATE_50,
     focusedLabel: LIGHT_BLUE,
+    error: SALMON_RED,
     disc: NIGHT_BLUE,
     shadow: BLACK,
   },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { realEventLoopTurn } from '../support/real_turn';
@@ -15,6 +15,10 @@ async function shown(options?: Parameters<typeof renderLogin>[0]) {
 
 function field(label: string) {
   return screen.getByLabelText(label);
+}
+
+function helperText() {
+  return screen.UNSAFE_queryAllByProps({ nativeID: 'sign-in-error' })[0];
 }
 
 function barColour(): string | undefined {
@@ -81,7 +85,11 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
     await act(async () => signIns[0].resolve('Access Denied'));
-    expect(await screen.findByText('Access Denied')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('message-bar')).getByText('Access Denied'),
+      ).toBeOnTheScreen(),
+    );
     expect(barColour()).toBe('#C62828');
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('earlier');
@@ -89,6 +97,34 @@ describe('LoginScreen', () => {
     expect(field('Password').props.value).toBe('wrong');
     expect(routeNames()).toEqual(['/']);
   });
+
+  test.each([
+    ['an edit of the user name', () => fireEvent.changeText(field('Email / Username'), 'bob')],
+    ['an edit of the password', () => fireEvent.changeText(field('Password'), 'other')],
+    ['a new sign-in', () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }))],
+  ])(
+    'the failure stays beside the form, describing both fields, until %s',
+    async (_until, change) => {
+      const { signIns } = await shown();
+      fireEvent.changeText(field('Email / Username'), 'ann');
+      fireEvent.changeText(field('Password'), 'wrong');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await waitFor(() => expect(signIns).toHaveLength(1));
+      await act(async () => signIns[0].resolve('Access Denied'));
+      // The bar's text and, kept by the screen's state rather than by a timer, the helper text.
+      expect(screen.getAllByText('Access Denied')).toHaveLength(2);
+      expect(helperText()?.props.children).toBe('Access Denied');
+      for (const label of ['Email / Username', 'Password']) {
+        // Android's words for it: the hint read after the field's name and role.
+        expect(field(label).props.accessibilityHint).toBe('Access Denied');
+      }
+      change();
+      expect(helperText()).toBeUndefined();
+      for (const label of ['Email / Username', 'Password']) {
+        expect(field(label).props.accessibilityHint).toBeUndefined();
+      }
+    },
+  );
 
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
     const { log, setCredentials, signIns, routeNames } = await shown({

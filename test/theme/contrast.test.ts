@@ -42,6 +42,7 @@ describe.each([
     ['a tile unit', surface.secondaryText, surface.neutralTile],
     ['a tile number', surface.text, surface.neutralTile],
     ['the auto-stop line', surface.secondaryText, surface.timerPanel],
+    ['a sign-in error beside the form', form.error, form.card],
   ])('%s is readable', (_what, text, behind) => {
     expect(contrastRatio(text, behind)).toBeGreaterThanOrEqual(SMALL_TEXT);
   });
@@ -54,6 +55,7 @@ describe.each([
   test.each([
     ['a field edge on its fill', form.fieldBorder, form.fieldFill],
     ['a field edge on the card', form.fieldBorder, form.card],
+    ['an invalid field edge on its fill', form.error, form.fieldFill],
     ['the search bar edge on the screen', surface.controlBorder, background],
     ['the search bar edge on its fill', surface.controlBorder, surface.card],
     ['a tile edge on the panel', surface.controlBorder, surface.timerPanel],
