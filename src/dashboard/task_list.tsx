@@ -9,7 +9,7 @@ import { shallowEqual, useSelected } from '../state/use_selected';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
-import { emptyList } from './view_values';
+import { emptyList, TASKS_FAILED } from './view_values';
 import { useAppTheme } from '../theme/theme';
 
 interface TaskListProps {
@@ -75,7 +75,7 @@ function TaskListBody({
     return (
       <Notice
         icon="cloud-off"
-        text="Could not load your tasks."
+        text={TASKS_FAILED}
         action="Try again"
         onAction={onRefresh}
       />

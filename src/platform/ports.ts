@@ -100,6 +100,15 @@ export interface ScreenModalProps {
 /** Says a short text through screen readers, without showing anything. */
 export type Announce = (text: string) => void;
 
+/**
+ * The announcements a page must show in its own live region to be heard: the text to put in the
+ * top layer's region ("" for none). Android speaks them itself, and this stays "".
+ */
+export interface AnnouncementText {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): string;
+}
+
 /** Props that leave a subtree under an open modal out of reach of screen readers (and the keyboard). */
 export type HiddenBehindProps = (hidden: boolean) => ViewProps;
 
