@@ -5,7 +5,8 @@ import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 
 /**
  * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but
- * stays in the focus order, so that the focus is still on it when the work ends.
+ * stays in the focus order, so that the focus is still on it when the work ends. The ring is not
+ * read: the button says it is busy.
  */
 export function PrimaryButton({
   label,
@@ -22,14 +23,22 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={disabled}
       aria-busy={busy}
-      disabled={busy ? undefined : disabled}
-      onPress={disabled ? undefined : onPress}
+      // react-native-web's Pressable writes its own aria-disabled from `disabled`, over any given;
+      // its tab stop is kept by an explicit tabIndex, which it takes before its own.
+      disabled={disabled}
+      tabIndex={busy ? 0 : undefined}
+      onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={WHITE} testID={`${label} progress`} />
+        <ActivityIndicator
+          size="small"
+          color={WHITE}
+          testID={`${label} progress`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

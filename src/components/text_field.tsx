@@ -22,6 +22,10 @@ export interface TextFieldProps {
   revealable?: boolean;
   obscured?: boolean;
   onToggleObscured?: () => void;
+  /** What the browser's and Android's autofill offer here. */
+  autoComplete?: 'username' | 'current-password';
+  /** The keyboard's Enter or Go: the focus stays in the field. */
+  onSubmit?: () => void;
   /** The shown error this field is concerned by: it is marked invalid and described by it. */
   error?: ShownError | null;
 }
@@ -37,6 +41,8 @@ export function TextField({
   obscured = true,
   onToggleObscured,
   error = null,
+  autoComplete,
+  onSubmit,
 }: TextFieldProps) {
   const palette = useAppTheme().palette.form;
   // Paper draws the focused label and border in one colour; the border is set here, so that the
@@ -60,6 +66,8 @@ export function TextField({
       onChangeText={onChangeText}
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete={autoComplete}
+      {...(onSubmit && { onSubmitEditing: onSubmit, returnKeyType: 'go', blurOnSubmit: false })}
       secureTextEntry={isPassword && obscured}
       {...(isPassword && passwordKeyboard(obscured, revealable))}
       onFocus={() => {

@@ -57,6 +57,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const sideMargins = { marginLeft: insets.left, marginRight: insets.right };
   return (
     <View
+      role="main"
       style={[styles.screen, { paddingTop: insets.top }, RING_ON_GREEN]}
       testID="active-timer-view"
     >

@@ -53,7 +53,13 @@ export function DashboardHeader({
     >
       <View style={contentStyle}>
         <View style={styles.greetingRow}>
-          <View style={styles.avatar}>
+          {/* Decoration: the name beside it says who it is. */}
+          <View
+            style={styles.avatar}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="avatar"
+          >
             <Text style={styles.avatarText}>{avatarInitial(username)}</Text>
           </View>
           <View style={styles.greeting}>

@@ -42,6 +42,7 @@ function LoginForm({
         onChangeText={state.username.setText}
         icon="person-outline"
         label={USERNAME_LABEL}
+        autoComplete="username"
         error={error}
       />
       <TextField
@@ -53,6 +54,8 @@ function LoginForm({
         revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
         onToggleObscured={() => state.toggleObscurePassword()}
+        autoComplete="current-password"
+        onSubmit={() => void state.signIn()}
         error={error}
       />
       {/* Every sign-in failure concerns the credentials typed here, the empty fields' one too. */}
@@ -123,7 +126,9 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
             />
           )}
         </View>
-        <LoginForm state={state} snapshot={snapshot} isWide={isWide} />
+        <View role="main" style={styles.main}>
+          <LoginForm state={state} snapshot={snapshot} isWide={isWide} />
+        </View>
         <SettingsModal
           visible={snapshot.settingsOpen}
           onClose={(result) => state.closeSettings(result)}
@@ -141,6 +146,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 8,
   },
+  main: { flex: 1 },
   icon: { width: 60, height: 60, borderRadius: 12 },
   error: { fontSize: 14, lineHeight: 20, marginTop: -8, marginBottom: 8 },
 });

@@ -54,7 +54,9 @@ describe('the header', () => {
     ['User', 'U', 'User'],
   ])('the user %j shows the avatar %j and the name %j', (username, initial, name) => {
     showMain({ username });
-    expect(screen.getByText(initial)).toBeTruthy();
+    // Drawn, and hidden from screen readers: the name beside it says who it is.
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(initial)).toBeNull();
     expect(screen.getByText('Welcome back,')).toBeTruthy();
     if (name !== null) expect(screen.getByText(name)).toBeTruthy();
   });

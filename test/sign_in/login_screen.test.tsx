@@ -63,7 +63,11 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('Sign In progress')).toBeOnTheScreen();
+    // The ring is drawn, not read: the busy button says it.
+    expect(
+      screen.getByTestId('Sign In progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('Sign In progress')).toBeNull();
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.

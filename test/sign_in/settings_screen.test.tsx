@@ -69,7 +69,9 @@ describe('SettingsScreen', () => {
     const button = screen.getByRole('button', { name: 'Save Settings' });
     fireEvent.press(button);
     await waitFor(() => expect(button).toBeDisabled());
-    expect(screen.getByTestId('Save Settings progress')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('Save Settings progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.
     await act(realEventLoopTurn);
