@@ -182,7 +182,8 @@ test('each field is read once by its name; the search field shows its focus', as
 
   await signIn(page, user.login, user.password);
   const bar = page.getByTestId('search-bar');
-  await expect(bar).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+  // Slate 500: 3:1 against the screen and the bar's fill.
+  await expect(bar).toHaveCSS('border-top-color', 'rgb(100, 116, 139)');
   await searchField(page).focus();
   await expect(bar).toHaveCSS('border-top-color', 'rgb(13, 110, 253)');
   await expect(bar).toHaveCSS('border-top-width', '2px');

@@ -89,6 +89,8 @@ test('"Clear search" and "Try again" leave the focus in the search field; result
   await expect(announcements(page)).toHaveText('No tasks match “no such task”.');
   await page.getByRole('button', { name: 'Clear search' }).last().click();
   await expect(searchField(page)).toBeFocused();
+  // The cleared search's own query has answered: nothing else is on its way.
+  await expect(announcements(page)).toHaveText(`${user.tasks.length} tasks`);
 
   await control.setFault({ route: TASK_QUERY_ROUTE, login: user.login, fault: { status: 500 } });
   await refreshButton(page).click();

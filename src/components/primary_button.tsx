@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { busyDisabledRef } from '../platform/accessibility';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 
 /**
@@ -23,12 +24,11 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      ref={busyDisabledRef(disabled)}
+      aria-disabled={disabled}
       aria-busy={busy}
-      // react-native-web's Pressable writes its own aria-disabled from `disabled`, over any given;
-      // its tab stop is kept by an explicit tabIndex, which it takes before its own.
-      disabled={disabled}
-      tabIndex={busy ? 0 : undefined}
-      onPress={onPress}
+      disabled={busy ? undefined : disabled}
+      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (

@@ -21,6 +21,9 @@ export const hiddenBehindProps = ((hidden) => ({
 // Android draws its own focus highlight, over the control.
 export const haloRingProps = (() => ({})) satisfies Twin['haloRingProps'];
 
+// React Native's Pressable reads aria-disabled into the node's disabled state.
+export const busyDisabledRef = ((_disabled) => undefined) satisfies Twin['busyDisabledRef'];
+
 // React Native has no invalid state for Android's nodes: the error is read as the field's hint,
 // after its name and role (ReactAccessibilityDelegate.kt puts the hint in the node's tooltip text).
 export const invalidFieldProps = ((error) =>

@@ -30,6 +30,13 @@ export const hiddenBehindProps = ((hidden) => {
 export const haloRingProps = (() =>
   ({ dataSet: { focusHalo: 'on' } }) as ViewProps) satisfies Twin['haloRingProps'];
 
+// react-native-web's Pressable writes aria-disabled from its own `disabled` over any given, and
+// `disabled` also disables the <button>, which drops its focus: the attribute is set here instead,
+// after React's own updates (a new ref callback runs after them).
+export const busyDisabledRef = ((disabled) => (element) => {
+  if (element instanceof HTMLElement) element.setAttribute('aria-disabled', String(disabled));
+}) satisfies Twin['busyDisabledRef'];
+
 export const invalidFieldProps = ((error) =>
   error === null
     ? {}

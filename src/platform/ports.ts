@@ -133,6 +133,12 @@ export type FocusRingColour = (colour: string) => ViewStyle | undefined;
  */
 export type HaloRingProps = () => ViewProps;
 
+/**
+ * A ref that makes a busy control read as disabled while it keeps its focus; undefined where the
+ * control's own props say it.
+ */
+export type BusyDisabledRef = (disabled: boolean) => ((element: unknown) => void) | undefined;
+
 /** An error shown beside a form, and the id of the element that shows it. */
 export interface ShownError {
   id: string;
@@ -152,6 +158,7 @@ export interface AccessibilityTwin {
   hiddenBehindProps: HiddenBehindProps;
   haloRingProps: HaloRingProps;
   invalidFieldProps: InvalidFieldProps;
+  busyDisabledRef: BusyDisabledRef;
   installFocusRings: InstallFocusRings;
   focusRingColour: FocusRingColour;
 }
