@@ -71,8 +71,9 @@ test('the clock area brings the timer view back, whose stop control ends the ent
   user,
 }) => {
   await signIn(page, user.login, user.password);
-  // Idle, it is a disabled button: the tap goes through all the same, and opens nothing.
-  await page.getByTestId('clock-area').click({ force: true });
+  // Idle, it is no button: a tap on the clock opens nothing.
+  await expect(page.getByTestId('clock-area')).toHaveCount(0);
+  await clock(page).click();
   await expectMainView(page);
   await taskButton(page, 'Start', user.tasks[0].name).click();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -51,8 +51,8 @@ test('the tab stops are the controls alone: no icon, tooltip or empty clear butt
 
   await signIn(page, user.login, user.password);
   await expect(page).toHaveTitle('Dashboard – Time Tracking App');
-  // Nothing runs: the clock area opens nothing, so it is no stop.
-  await expect(page.getByRole('button', { name: 'Open timer' })).toBeDisabled();
+  // Nothing runs: the clock area opens nothing, so it is no control at all.
+  await expect(page.getByRole('button', { name: 'Open timer' })).toHaveCount(0);
   const taskNames = user.tasks.map((task) => `Start ${task.name}`);
   expect(await tabStops(page)).toEqual(['Refresh', 'Logout', 'Search tasks', ...taskNames]);
 

@@ -92,19 +92,20 @@ export function DashboardHeader({
             <Text style={[styles.pillText, { color: pill.text }]}>{statusText(isTracking)}</Text>
           </View>
           {/* Laid over the area rather than around it, so that the clock and the status are read
-              as themselves and the button by what it does. Only a control while something runs:
-              idle, it opens nothing and takes no focus. */}
-          <Pressable
-            ref={clockRef}
-            accessibilityRole="button"
-            accessibilityLabel="Open timer"
-            accessibilityState={{ disabled: !isTracking }}
-            disabled={!isTracking}
-            focusable={isTracking}
-            onPress={onOpenTimer}
-            style={styles.clockButton}
-            testID="clock-area"
-          />
+              as themselves and the button by what it does. Only there while something runs:
+              idle it would open nothing, and on Android `accessible` keeps even a disabled view
+              a TalkBack stop over the clock (ReactViewManager.kt: `focusable={false}` does not
+              undo it). */}
+          {isTracking && (
+            <Pressable
+              ref={clockRef}
+              accessibilityRole="button"
+              accessibilityLabel="Open timer"
+              onPress={onOpenTimer}
+              style={styles.clockButton}
+              testID="clock-area"
+            />
+          )}
         </View>
       </View>
     </LinearGradient>

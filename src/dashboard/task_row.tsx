@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
+import { oneStopRow } from '../platform/accessibility';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Task } from '../api/task_record';
@@ -20,7 +21,13 @@ export interface TaskRowProps {
 function TaskRowCard({ task, running, onButton }: TaskRowProps) {
   const colours = useAppTheme().palette.surface;
   const { taskName, projectName } = taskTexts(task);
-  const buttonRef = useFocusTarget(taskFocusKey(task.id));
+  const focusRef = useFocusTarget(taskFocusKey(task.id));
+  const press = () => onButton(task.id, task.project?.id ?? null);
+  const stop = oneStopRow({
+    label: `${taskName}, ${projectName}`,
+    action: running ? 'Stop' : 'Start',
+    onAction: press,
+  });
   const frame = running
     ? {
         borderWidth: 2,
@@ -36,7 +43,9 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
       };
   return (
     <View
+      ref={stop.focusRow ? focusRef : undefined}
       role="listitem"
+      {...stop.row}
       testID={`task-${task.id ?? 'unknown'}`}
       style={[styles.card, { backgroundColor: colours.card }, frame]}
     >
@@ -54,10 +63,11 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
         </View>
       </View>
       <Pressable
-        ref={buttonRef}
+        ref={stop.focusRow ? undefined : focusRef}
         accessibilityRole="button"
         accessibilityLabel={taskButtonLabel(taskName, running)}
-        onPress={() => onButton(task.id, task.project?.id ?? null)}
+        {...stop.button}
+        onPress={press}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <LinearGradient

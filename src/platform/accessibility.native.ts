@@ -24,6 +24,22 @@ export const haloRingProps = (() => ({})) satisfies Twin['haloRingProps'];
 // React Native's Pressable reads aria-disabled into the node's disabled state.
 export const busyDisabledRef = ((_disabled) => undefined) satisfies Twin['busyDisabledRef'];
 
+// TalkBack stops at every focusable view: the row becomes the one stop, read by its label, and
+// its button's press is the row's default action ("activate" is ACTION_CLICK, whose label TalkBack
+// reads as "double-tap to …"; ReactAccessibilityDelegate.kt).
+export const oneStopRow = (({ label, action, onAction }) => ({
+  row: {
+    accessible: true,
+    accessibilityLabel: label,
+    accessibilityActions: [{ name: 'activate', label: action }],
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'activate') onAction();
+    },
+  },
+  button: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+  focusRow: true,
+})) satisfies Twin['oneStopRow'];
+
 // React Native has no invalid state for Android's nodes: the error is read as the field's hint,
 // after its name and role (ReactAccessibilityDelegate.kt puts the hint in the node's tooltip text).
 export const invalidFieldProps = ((error) =>

@@ -37,6 +37,13 @@ export const busyDisabledRef = ((disabled) => (element) => {
   if (element instanceof HTMLElement) element.setAttribute('aria-disabled', String(disabled));
 }) satisfies Twin['busyDisabledRef'];
 
+// A browser's reader and the keyboard reach the button itself, named by its task.
+export const oneStopRow = ((_row) => ({
+  row: {},
+  button: {},
+  focusRow: false,
+})) satisfies Twin['oneStopRow'];
+
 export const invalidFieldProps = ((error) =>
   error === null
     ? {}

@@ -139,6 +139,24 @@ export type HaloRingProps = () => ViewProps;
  */
 export type BusyDisabledRef = (disabled: boolean) => ((element: unknown) => void) | undefined;
 
+/** A list row with one action: its text and the action's name. */
+export interface RowAction {
+  label: string;
+  action: string;
+  onAction: () => void;
+}
+
+/**
+ * A row and its one button as a screen reader meets them: where the platform's reader stops at each
+ * view (TalkBack), the row is one stop with the action as its default and the button is left out;
+ * `focusRow` says which of the two takes the focus sent to the row.
+ */
+export type OneStopRow = (row: RowAction) => {
+  row: ViewProps;
+  button: ViewProps;
+  focusRow: boolean;
+};
+
 /** An error shown beside a form, and the id of the element that shows it. */
 export interface ShownError {
   id: string;
@@ -159,6 +177,7 @@ export interface AccessibilityTwin {
   haloRingProps: HaloRingProps;
   invalidFieldProps: InvalidFieldProps;
   busyDisabledRef: BusyDisabledRef;
+  oneStopRow: OneStopRow;
   installFocusRings: InstallFocusRings;
   focusRingColour: FocusRingColour;
 }
