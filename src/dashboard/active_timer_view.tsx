@@ -1,5 +1,13 @@
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
@@ -22,16 +30,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
 import { taskTexts } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
+import { LOWER_SHARE, splitMinHeight, UPPER_SHARE } from './timer_split';
 import { useAppTheme } from '../theme/theme';
 
 interface ActiveTimerViewProps {
   controller: DashboardController;
 }
 
-const UPPER_SHARE = 5;
-const LOWER_SHARE = 6;
 const STOP_SIZE = 70;
 const STOP_RIGHT = 40;
+/** Below the upper part's contents: room for the upper half of the Stop. */
+const UPPER_PADDING = STOP_SIZE / 2 + 28;
 const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 
 /** The full-screen face of a running entry. */
@@ -50,6 +59,11 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
     [controller],
   );
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
+  const [contents, setContents] = useState({ upper: 0, lower: 0 });
+  const measure = (part: 'upper' | 'lower') => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setContents((before) => (before[part] === height ? before : { ...before, [part]: height }));
+  };
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
   // The green and the panel reach the screen's edges; their contents stay inside the side insets.
@@ -63,28 +77,35 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
     >
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
         <IconAction icon="arrow-back-ios-new" colour={TIMER_TEXT} label="Back" onPress={onBack} />
-        <SelectedText
-          controller={controller}
-          select={workedTodayLine}
-          style={styles.worked}
-          numberOfLines={1}
-        />
+        <SelectedText controller={controller} select={workedTodayLine} style={styles.worked} />
         <View style={styles.topBalance} />
       </View>
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
-        <View style={styles.split} testID="timer-split">
+        <View
+          style={[
+            styles.split,
+            { minHeight: splitMinHeight(contents.upper + UPPER_PADDING, contents.lower) },
+          ]}
+          testID="timer-split"
+        >
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
             <View style={[styles.upper, sideMargins]}>
-              {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
-              <Text ref={taskNameRef} role="heading" style={styles.taskName}>
-                {taskName}
-              </Text>
-              <Text style={styles.projectName}>{projectName}</Text>
-              <SelectedText
-                controller={controller}
-                select={clockText}
-                style={[styles.clock, { fontSize: clockSize }]}
-              />
+              <View onLayout={measure('upper')} style={styles.upperContent} testID="timer-upper">
+                {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
+                <Text ref={taskNameRef} role="heading" style={styles.taskName}>
+                  {taskName}
+                </Text>
+                <Text style={styles.projectName}>{projectName}</Text>
+                {/* Its size follows the window's width, not the text size: at 76 px at most, eight
+                    digits are already far larger than body text, and grown they would leave the
+                    screen. */}
+                <SelectedText
+                  controller={controller}
+                  select={clockText}
+                  style={[styles.clock, { fontSize: clockSize }]}
+                  maxFontSizeMultiplier={1}
+                />
+              </View>
             </View>
           </View>
           {/* Before the panel, so that it comes after the heading and before the tiles in the
@@ -113,6 +134,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
             testID="stop-after-panel"
           >
             <View
+              onLayout={measure('lower')}
               style={[styles.panelContent, sides, { paddingBottom: insets.bottom + 20 }]}
               testID="stop-after-content"
             >
@@ -167,8 +189,8 @@ const styles = StyleSheet.create({
   },
   topBalance: { width: 48 },
   scroll: { flexGrow: 1 },
-  // Below this the parts would cut their contents; a short window scrolls instead.
-  split: { flex: 1, minHeight: 600 },
+  // A short window, or larger text, scrolls instead of cutting a part.
+  split: { flex: 1 },
   // Both parts start from no height and carry no padding of their own (padding would be added
   // to their shares), so the seam sits exactly at 5/11 whatever they hold.
   part: { flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
@@ -177,9 +199,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,
-    paddingBottom: STOP_SIZE / 2 + 28,
-    gap: 6,
+    paddingBottom: UPPER_PADDING,
   },
+  upperContent: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
   taskName: { color: TIMER_TEXT, fontSize: 26, fontWeight: '700', textAlign: 'center' },
   projectName: { color: TIMER_TEXT, fontSize: 16, textAlign: 'center' },
   clock: {

@@ -83,10 +83,12 @@ export function DashboardHeader({
             size={28}
             color={isTracking ? TRACKING_GREEN : FAINT_WHITE}
           />
+          {/* Already three times the body text: grown with it, it would leave a phone's width. */}
           <SelectedText
             controller={controller}
             select={clockText}
             style={[styles.clock, short && styles.clockShort]}
+            maxFontSizeMultiplier={1}
           />
           <View style={[styles.pill, { backgroundColor: pill.fill }]} testID="status-pill">
             <Text style={[styles.pillText, { color: pill.text }]}>{statusText(isTracking)}</Text>

@@ -53,13 +53,8 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
         <Text style={[styles.name, { color: colours.text }]}>{taskName}</Text>
         <View style={styles.projectLine}>
           <Icon name="folder" size={15} color={colours.secondaryText} />
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.project, { color: colours.secondaryText }]}
-          >
-            {projectName}
-          </Text>
+          {/* Wraps rather than ending in "…": larger text must not cut the name. */}
+          <Text style={[styles.project, { color: colours.secondaryText }]}>{projectName}</Text>
         </View>
       </View>
       <Pressable
