@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
 import { expectAccessible } from './axe_audit';
+import { DIALOG_TEXT_200, expectWhole } from './large_text';
 import {
   expect,
   signIn,
@@ -63,6 +64,30 @@ test('an offered version is shown; "Later" closes it and the next sign-in offers
 
   await signIn(page, user.login, user.password);
   await expect(page.getByText('Update Available')).toBeVisible();
+});
+
+test.describe('at 200 % text', () => {
+  test("the offer's buttons stack inside the dialog when they do not fit in one row", async ({
+    page,
+    user,
+    control,
+  }) => {
+    await signInToOffer({ page, user, control }, OFFER);
+    await page.addStyleTag({ content: DIALOG_TEXT_200 });
+    const surface = page.getByTestId('dialog-surface');
+    const later = page.getByRole('button', { name: 'Later' });
+    const download = page.getByRole('button', { name: 'Download Now' });
+    for (const button of [later, download]) await expectWhole(button, 'a dialog button');
+    const [frame, first, second] = await Promise.all(
+      [surface, later, download].map((element) => element.boundingBox()),
+    );
+    for (const box of [first, second]) {
+      expect(box!.x).toBeGreaterThanOrEqual(frame!.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
+    }
+    // One above the other.
+    expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height - 1);
+  });
 });
 
 test('"Download Now" shows the progress and ends with the download of the served package', async ({
