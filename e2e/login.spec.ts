@@ -70,13 +70,17 @@ test('admin/admin opens the dashboard', async ({ page }) => {
   await expect(signInButton(page)).toHaveCount(0);
 });
 
-test('the keyboard action key does not sign in', async ({ page, user, control }) => {
+test('Enter in the password field signs in, as a form does; in the user name field it does not', async ({
+  page,
+  user,
+  control,
+}) => {
   await typeCredentials(page, user.login, user.password);
-  await passwordField(page).press('Enter');
   await usernameField(page).press('Enter');
-  await signInButton(page).click();
+  await expect(signInButton(page)).toBeVisible();
+  expect(await control.requests('/web/session/authenticate', user.login)).toHaveLength(0);
+  await passwordField(page).press('Enter');
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
-  // Only the button's sign-in reached the server.
   expect(await control.requests('/web/session/authenticate', user.login)).toHaveLength(1);
 });
 

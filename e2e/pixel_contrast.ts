@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { readRgbaPng, type RgbaImage } from '../scripts/android/png_image';
+import { readScreenshotPng, type RgbaImage } from '../scripts/android/png_image';
 
 // Contrast read from what the browser drew, where axe cannot judge: text on gradients and
 // tints, the edges of controls, focus rings.
@@ -37,7 +37,7 @@ function mostCommon(colours: Rgb[]): Rgb {
 }
 
 async function shoot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  return readRgbaPng(await page.screenshot({ clip, animations: 'disabled' }));
+  return readScreenshotPng(await page.screenshot({ clip, animations: 'disabled' }));
 }
 
 async function boxOf(locator: Locator) {

@@ -58,7 +58,17 @@ function unfilter(data: Buffer, width: number, height: number, channels: number)
   return pixels;
 }
 
+/** An 8-bit RGBA PNG (what Android's drawables need); any other kind throws, naming it. */
 export function readRgbaPng(png: Buffer): RgbaImage {
+  return readPng(png, [RGBA]);
+}
+
+/** An 8-bit RGBA or RGB PNG, as RGBA: a screenshot's pixels. */
+export function readScreenshotPng(png: Buffer): RgbaImage {
+  return readPng(png, [RGBA, RGB]);
+}
+
+function readPng(png: Buffer, kinds: readonly number[]): RgbaImage {
   if (!png.subarray(0, SIGNATURE.length).equals(SIGNATURE)) throw new Error('not a PNG file');
   let at = SIGNATURE.length;
   let header: Buffer | undefined;
@@ -76,9 +86,10 @@ export function readRgbaPng(png: Buffer): RgbaImage {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
-  if (depth !== 8 || (colourType !== RGBA && colourType !== RGB) || interlace !== 0) {
+  if (depth !== 8 || !kinds.includes(colourType) || interlace !== 0) {
+    const kind = kinds.length === 1 ? 'RGBA' : 'RGB(A)';
     throw new Error(
-      `not an 8-bit RGB(A) PNG without interlacing (depth ${depth}, colour type ${colourType})`,
+      `not an 8-bit ${kind} PNG without interlacing (depth ${depth}, colour type ${colourType})`,
     );
   }
   const channels = colourType === RGBA ? CHANNELS : 3;
