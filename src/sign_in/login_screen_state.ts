@@ -44,6 +44,8 @@ export interface LoginSnapshot {
   /** False while the field holds the stored password as it was filled in: it is never shown. */
   canRevealPassword: boolean;
   settingsOpen: boolean;
+  /** The last sign-in's failure, kept beside the form until a field is edited or a sign-in starts. */
+  signInError: string | null;
 }
 
 export type SettingsResult = true | undefined;
@@ -67,8 +69,9 @@ interface SignInAttempt {
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
-  readonly username = new EditableText(() => this.emitChange());
-  private readonly password = new EditableText(() => this.emitChange());
+  readonly username = new EditableText(() => this.edited());
+  private readonly password = new EditableText(() => this.edited());
+  private signInError: string | null = null;
   private isLoading = false;
   private obscurePassword = true;
   /** The field stands for the stored password, not yet edited; the secret itself stays in its store. */
@@ -98,6 +101,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       obscurePassword: this.obscurePassword,
       canRevealPassword: !this.passwordIsStored,
       settingsOpen: this.settingsClosed !== null,
+      signInError: this.signInError,
     };
   }
 
@@ -165,8 +169,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     if (next === STORED_PASSWORD_MASK) return;
     this.passwordIsStored = false;
     this.password.setText(next.split(MASK_CHARACTER).join(''));
-    this.emitChange();
+    this.edited();
   };
+
+  private edited(): void {
+    this.signInError = null;
+    this.emitChange();
+  }
 
   /**
    * The typed values to the server. After a success the values are written, "username" then
@@ -179,15 +188,18 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
     this.isLoading = true;
+    this.signInError = null;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
     const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
     if (attempt === null || typeof attempt.failure === 'string') {
       this.isLoading = false;
-      this.emitChange();
-      if (typeof attempt?.failure === 'string' && !this.isDisposed) {
-        this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      const failure = attempt?.failure;
+      if (typeof failure === 'string' && !this.isDisposed) {
+        this.signInError = failure;
+        this.options.showMessage({ text: failure, kind: 'error' });
       }
+      this.emitChange();
       return;
     }
     if (this.isDisposed) return;

@@ -116,7 +116,10 @@ describe('App', () => {
     await screen.findByText('Time Tracking');
     // A sign-in with empty fields: the login screen looks the client up.
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(await screen.findByText('Please fill all fields before signing in.')).toBeOnTheScreen();
+    // Shown twice: in the bar and beside the form.
+    await waitFor(() =>
+      expect(screen.getAllByText('Please fill all fields before signing in.')).toHaveLength(2),
+    );
     expect(made).toHaveLength(1);
     const before = commits();
     const api = made[0];

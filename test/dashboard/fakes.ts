@@ -221,6 +221,8 @@ export interface Fixture {
   /** `active` says whether the app is on screen. */
   foreground: ReturnType<typeof listeners<void>> & { active: boolean };
   leaveForSignIn: jest.Mock;
+  /** What screen readers were told. */
+  announce: jest.Mock<void, [string]>;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -254,6 +256,7 @@ export function makeDashboard(
   };
   const log = jest.fn((_line: string) => undefined);
   const leaveForSignIn = jest.fn();
+  const announce = jest.fn((_text: string) => undefined);
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
     services: allServices,
@@ -261,6 +264,7 @@ export function makeDashboard(
     now: options.now,
     leaveForSignIn,
     exitApp: options.exitApp,
+    announce,
   });
   let changes = 0;
   state.subscribe(() => {
@@ -274,6 +278,7 @@ export function makeDashboard(
     log,
     foreground,
     leaveForSignIn,
+    announce,
     changes: () => changes,
   };
 }

@@ -393,6 +393,29 @@ describe('LoginScreenState: signing in', () => {
     });
   });
 
+  test.each<[string, (state: LoginScreenState) => unknown, string | null]>([
+    [
+      'a toggle of the visibility leaves it',
+      (state) => state.toggleObscurePassword(),
+      'Access Denied',
+    ],
+    ['an edit of the user name clears it', (state) => state.username.setText('bob'), null],
+    ['an edit of the password clears it', (state) => state.editPassword('other'), null],
+    ['a new sign-in clears it at once', (state) => void state.signIn(), null],
+  ])('the failure is kept beside the form: %s', async (_what, step, after) => {
+    const { state, client, started } = setUp();
+    await started;
+    state.username.setText('ann');
+    state.editPassword('wrong');
+    expect(state.getSnapshot().signInError).toBeNull();
+    const login = state.signIn();
+    await client.answer('Access Denied');
+    await login;
+    expect(state.getSnapshot().signInError).toBe('Access Denied');
+    step(state);
+    expect(state.getSnapshot().signInError).toBe(after);
+  });
+
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {
     const { state, client, log, messages, started } = setUp();
     await started;
