@@ -1,4 +1,4 @@
-// The README's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
+// The hosting guide's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
 // substitute server, serving the sub-path build.
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -61,7 +61,7 @@ async function watchPolicyViolations(page: Page): Promise<string[]> {
   return violations;
 }
 
-test.describe('behind nginx, as the README serves the app beside Odoo', () => {
+test.describe('behind nginx, as docs/hosting.md serves the app beside Odoo', () => {
   test.describe.configure({ mode: 'serial' });
   let nginx: LocalNginx;
 
@@ -100,7 +100,10 @@ test.describe('behind nginx, as the README serves the app beside Odoo', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     const asked = nginx.requests();
     expect(asked.filter((line) => line.startsWith(`GET ${E2E_WEB_BASE_PATH} `))).toHaveLength(2);
-    expect(asked.filter((line) => BUNDLE.test(line.split(' ')[1]))).toHaveLength(1);
+    // The app's bundle and the dashboard's, each fetched once.
+    const bundles = asked.filter((line) => BUNDLE.test(line.split(' ')[1]));
+    expect(bundles).toHaveLength(2);
+    expect(new Set(bundles).size).toBe(2);
     expect(asked).toContainEqual(expect.stringMatching(/^POST \/api\/time-tracking\/stop /));
     expect(violations).toEqual([]);
   });

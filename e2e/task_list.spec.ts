@@ -15,6 +15,8 @@ const LISTED = 50;
 
 const searchField = (page: Page) => page.getByLabel('Search tasks', { exact: true });
 const tryAgainButton = (page: Page) => page.getByRole('button', { name: 'Try again' });
+// In the list, not the live region, which keeps what it last said.
+const failure = (page: Page) => page.getByTestId('list-area').getByText(FAILED, { exact: true });
 
 interface LoggedTaskQuery {
   params: { args: unknown[][] };
@@ -28,7 +30,7 @@ test('a failed task query shows the failure with "Try again", which lists the ta
   await signIn(page, user.login, user.password);
   await control.setFault({ route: TASK_QUERY_ROUTE, login: user.login, fault: { status: 500 } });
   await refreshButton(page).click();
-  await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+  await expect(failure(page)).toBeVisible();
   await expect(tryAgainButton(page)).toBeVisible();
   await expect(taskButtons(page)).toHaveCount(0);
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
@@ -38,14 +40,36 @@ test('a failed task query shows the failure with "Try again", which lists the ta
   await expect
     .poll(async () => (await control.requests(TASK_QUERY_ROUTE, user.login)).length)
     .toBe(3);
-  await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+  await expect(failure(page)).toBeVisible();
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
 
   await control.clearFaults(user.login);
   await tryAgainButton(page).click();
   for (const task of user.tasks) await expect(taskButton(page, 'Start', task.name)).toBeVisible();
-  await expect(page.getByText(FAILED, { exact: true })).toHaveCount(0);
+  await expect(failure(page)).toHaveCount(0);
   await expect(tryAgainButton(page)).toHaveCount(0);
+});
+
+test("a search finds the tasks of a project by part of the project's name", async ({
+  page,
+  control,
+}) => {
+  const user = await control.createUser({
+    tasks: [
+      { name: 'Check Lift', project: 'Renovations' },
+      { name: 'Bathroom', project: 'Renovations' },
+      { name: 'Renovate the website', project: 'Marketing' },
+      { name: 'Order chairs', project: 'Office Design' },
+      { name: 'Water the plants', project: null },
+    ],
+  });
+  await signIn(page, user.login, user.password);
+  await expect(taskButtons(page)).toHaveCount(5);
+  await searchField(page).fill('renov');
+  await expect(taskButtons(page)).toHaveCount(3);
+  for (const name of ['Check Lift', 'Bathroom', 'Renovate the website'])
+    await expect(taskButton(page, 'Start', name)).toBeVisible();
+  await expect(taskButton(page, 'Start', 'Order chairs')).toHaveCount(0);
 });
 
 test.describe('a user with more tasks than the list holds', () => {
@@ -102,7 +126,9 @@ test.describe('a user with more tasks than the list holds', () => {
     const [domain] = (queries[queries.length - 1].body as LoggedTaskQuery).params.args;
     expect(domain).toEqual([
       ['user_ids', 'in', [user.uid]],
+      '|',
       ['name', 'ilike', 'aUdIt'],
+      ['project_id.name', 'ilike', 'aUdIt'],
     ]);
 
     await searchField(page).fill('');
@@ -122,7 +148,7 @@ test.describe('a user with more tasks than the list holds', () => {
       control,
     }) => {
       const user = await control.createUser({
-        tasks: names.map((name) => ({ name, project: 'Ledgers' })),
+        tasks: names.map((name) => ({ name, project: 'Accounts' })),
       });
       const running = names[57];
       await signIn(page, user.login, user.password);
@@ -139,7 +165,7 @@ test.describe('a user with more tasks than the list holds', () => {
       await page.getByTestId('clock-area').click();
       await expectTimerView(page);
       await expect(page.getByText(running, { exact: true })).toBeVisible();
-      await expect(page.getByText('Ledgers', { exact: true })).toBeVisible();
+      await expect(page.getByText('Accounts', { exact: true })).toBeVisible();
       await expect(page.getByText('Unknown Task')).toHaveCount(0);
     });
   }

@@ -1,5 +1,6 @@
 import { parseServerStartTime, readManyToOneId, readManyToOneName } from './active_entry';
 import { isInteger } from './json_value';
+import type { RequestFailure } from './request_failure';
 import { confirmedData, readHours, type Reply } from './server_reply';
 
 /** "unanswered": the call failed, so the server may or may not have carried it out. */
@@ -32,6 +33,8 @@ export interface TrackingEndpoints {
   startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome>;
   stopTracking(entryId: number): Promise<StopOutcome>;
   getActiveSession(): Promise<ActiveEntry>;
+  /** Why the call that finished last got no usable answer; absent where the client cannot tell. */
+  readonly lastFailure?: RequestFailure | null;
 }
 
 /** The totals call of the server client: today's hours, or null when not confirmed. */

@@ -2,12 +2,13 @@ import type { Task } from '../api/task_record';
 import { queryTasks, type TaskQueryOutcome, type TaskSource } from '../api/task_query';
 import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences } from '../platform/ports';
+import type { Announce, ObtainPreferences } from '../platform/ports';
 import { USERNAME_KEY } from '../sign_in/settings_keys';
 import { ObservableState, type StopShowing } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { ActiveQueryTicket, TrackingSession } from '../tracking/tracking_session';
 import { KnownTasks } from './known_tasks';
+import { searchResultText, TASKS_FAILED } from './view_values';
 
 /** The part of the server client that the loading reads. */
 export type LoadingApi = StatsEndpoint & Pick<TrackingEndpoints, 'getActiveSession'> & TaskSource;
@@ -29,6 +30,8 @@ export interface LoadingSnapshot {
 interface TasksReply {
   query: number;
   outcome: TaskQueryOutcome<Task>;
+  /** Typed into the search field: the count found is said to screen readers. */
+  searched: boolean;
 }
 
 /** The replies of one load, on their way. */
@@ -47,6 +50,8 @@ export interface DashboardLoadingOptions {
   obtainPreferences: ObtainPreferences;
   tracking: TrackingSession;
   log: DebugLog;
+  /** Tells screen readers what a search found, and that the tasks could not be loaded. */
+  announce: Announce;
 }
 
 /** The signed-in user's day: the greeting, the running entry, the tasks and today's totals. */
@@ -160,32 +165,35 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      void this.requestTasks(this.options.lookupApi()).then((reply) =>
+      void this.requestTasks(this.options.lookupApi(), true).then((reply) =>
         this.showTasks(reply, signal),
       );
     }, SEARCH_PAUSE_MS);
   }
 
-  private async requestTasks(api: LoadingApi): Promise<TasksReply> {
+  private async requestTasks(api: LoadingApi, searched = false): Promise<TasksReply> {
     this.taskQueries += 1;
     const query = this.taskQueries;
-    const nameContains = this.searchText.trim();
-    return { query, outcome: await queryTasks(api, nameContains ? { nameContains } : {}) };
+    const textContains = this.searchText.trim();
+    const outcome = await queryTasks(api, textContains ? { textContains } : {});
+    return { query, outcome, searched };
   }
 
-  private showTasks({ query, outcome }: TasksReply, signal: AbortSignal): void {
+  private showTasks({ query, outcome, searched }: TasksReply, signal: AbortSignal): void {
     // An answer overtaken by a newer query would show the wrong list.
     if (signal.aborted || query !== this.taskQueries) return;
     this.tasksPending = false;
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
       this.emitChange();
+      this.options.announce(TASKS_FAILED);
       return;
     }
     this.tasks = outcome.tasks;
     this.tasksFailed = false;
     this.knownTasks.remember(outcome.tasks);
     this.emitChange();
+    if (searched) this.options.announce(searchResultText(outcome.tasks.length, this.searchText));
     // The running task's name may only now be known.
     void this.options.tracking.renameNotification();
   }

@@ -38,7 +38,7 @@ export interface DashboardServices extends UpdateServices {
 interface DashboardStateOptions {
   lookupOdooApi: () => DashboardApi;
   services: DashboardServices;
-  /** Replaces the dashboard by the sign-in, which disposes of this state. */
+  /** Replaces the dashboard by the sign-in, which stops this state. */
   leaveForSignIn: () => void;
   /** Null where the platform cannot end the app. */
   exitApp?: ExitApp;
@@ -61,6 +61,7 @@ export class DashboardScreenState
   private readonly showMessage: ShowMessage;
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
+  private readonly say: Announce;
   /** The full-screen timer was opened; it shows only while an entry runs. */
   private timerOpen = false;
 
@@ -73,6 +74,7 @@ export class DashboardScreenState
     this.leaveForSignIn = options.leaveForSignIn;
     this.exitApp = options.exitApp ?? null;
     this.now = options.now ?? (() => Date.now());
+    this.say = options.announce ?? announce;
     this.tracking = new TrackingSession({
       lookupApi: lookupOdooApi,
       notifier: services.notifier,
@@ -89,24 +91,25 @@ export class DashboardScreenState
       lookupApi: lookupOdooApi,
       obtainPreferences: services.obtainPreferences,
       tracking: this.tracking,
+      announce: this.say,
       log,
     });
     this.update = new UpdateOfferState(services, log);
     for (const part of [this.tracking, this.loading, this.update]) {
       part.subscribe(() => this.emitChange());
     }
-    this.announceTracking(options.announce ?? announce);
+    this.announceTracking();
   }
 
   /** Starts and stops are said to screen readers; the screen shows them already. */
-  private announceTracking(say: Announce): void {
+  private announceTracking(): void {
     let before = this.tracking.getSnapshot().tracking;
     this.tracking.subscribe(() => {
       const after = this.tracking.getSnapshot().tracking;
       const taskName = (id: number | null) => taskTexts(this.loading.findTask(id)).taskName;
       const text = trackingAnnouncement(before, after, taskName);
       before = after;
-      if (text !== null) say(text);
+      if (text !== null) this.say(text);
     });
   }
 
@@ -131,8 +134,12 @@ export class DashboardScreenState
     return this.exitApp !== null;
   }
 
-  /** Ends the session, then shows the sign-in at once: the server's answer is not waited for. */
+  /**
+   * Ends the session, then shows the sign-in at once: the server's answer is not waited for. The
+   * last announcement goes too, so that the next user's screen reader cannot find it.
+   */
   logout(): void {
+    this.say('');
     this.lookupOdooApi().logout();
     this.leaveForSignIn();
   }

@@ -9,7 +9,9 @@ import { shallowEqual, useSelected } from '../state/use_selected';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
-import { emptyList } from './view_values';
+import { emptyList, TASKS_FAILED } from './view_values';
+import { AFTER_LIST_ACTION } from './view_focus';
+import { useFocusOn } from '../components/focus_targets';
 import { useAppTheme } from '../theme/theme';
 
 interface TaskListProps {
@@ -23,28 +25,37 @@ function listed(snapshot: DashboardSnapshot) {
   return { tasks, tasksFailed, searchText, isLoading: tasksPending, tracking };
 }
 
-type TaskListBodyProps = ReturnType<typeof listed> &
-  Omit<TaskListProps, 'controller'> & {
-    onTaskButton: (taskId: number | null, projectId: number | null) => void;
-    onSearch: (text: string) => void;
-  };
+type TaskListBodyProps = ReturnType<typeof listed> & {
+  onTaskButton: (taskId: number | null, projectId: number | null) => void;
+  onTryAgain: () => void;
+  onClear: () => void;
+};
 
 /** Memoised, and subscribed to its own part: a redraw of the view around it leaves it alone. */
 export const TaskList = memo(function TaskList({ controller, onRefresh }: TaskListProps) {
   const shown = useSelected(controller, listed, shallowEqual);
   const { loading } = controller;
   const onSearch = useCallback((text: string) => loading.search(text), [loading]);
+  const focusSearch = useFocusOn(AFTER_LIST_ACTION);
+  const onClear = useCallback(() => {
+    loading.search('');
+    focusSearch();
+  }, [loading, focusSearch]);
+  const onTryAgain = useCallback(() => {
+    onRefresh();
+    focusSearch();
+  }, [onRefresh, focusSearch]);
   const onTaskButton = useCallback(
     (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
     [controller],
   );
   return (
     <View style={styles.area}>
-      <SearchField text={shown.searchText} onChangeText={onSearch} />
+      <SearchField text={shown.searchText} onChangeText={onSearch} onClear={onClear} />
       <TaskListBody
         {...shown}
-        onRefresh={onRefresh}
-        onSearch={onSearch}
+        onTryAgain={onTryAgain}
+        onClear={onClear}
         onTaskButton={onTaskButton}
       />
     </View>
@@ -60,25 +71,23 @@ function TaskListBody({
   isLoading,
   tracking,
   onTaskButton,
-  onSearch,
-  onRefresh,
+  onTryAgain,
+  onClear,
 }: TaskListBodyProps) {
   if (isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={PRIMARY_BLUE} testID="tasks-loading" />
+        <ActivityIndicator
+          size="large"
+          color={PRIMARY_BLUE}
+          accessibilityLabel="Loading tasks"
+          testID="tasks-loading"
+        />
       </View>
     );
   }
   if (tasksFailed) {
-    return (
-      <Notice
-        icon="cloud-off"
-        text="Could not load your tasks."
-        action="Try again"
-        onAction={onRefresh}
-      />
-    );
+    return <Notice icon="cloud-off" text={TASKS_FAILED} action="Try again" onAction={onTryAgain} />;
   }
   if (tasks.length === 0) {
     const empty = emptyList(searchText);
@@ -87,7 +96,7 @@ function TaskListBody({
         icon="inbox"
         text={empty.text}
         action={empty.offersClear ? 'Clear search' : null}
-        onAction={() => onSearch('')}
+        onAction={onClear}
       />
     );
   }

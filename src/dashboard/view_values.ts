@@ -50,3 +50,11 @@ export function emptyList(searchText: string): { text: string; offersClear: bool
     ? { text: 'No assigned tasks', offersClear: false }
     : { text: `No tasks match “${searched}”.`, offersClear: true };
 }
+
+export const TASKS_FAILED = 'Could not load your tasks.';
+
+/** What a search found, as a screen reader is told it: the count, or the empty list's text. */
+export function searchResultText(count: number, searchText: string): string {
+  if (count === 0) return emptyList(searchText).text;
+  return count === 1 ? '1 task' : `${count} tasks`;
+}

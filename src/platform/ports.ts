@@ -1,11 +1,5 @@
 import type { JSXElementConstructor, ReactNode } from 'react';
-import type {
-  AccessibilityState,
-  HostInstance,
-  TextProps,
-  ViewProps,
-  ViewStyle,
-} from 'react-native';
+import type { HostInstance, TextProps, ViewProps, ViewStyle } from 'react-native';
 
 import type { IconName } from './icon_glyphs';
 
@@ -39,6 +33,8 @@ export interface StopRequest {
   cause: 'press' | 'alarm';
   /** The entry the notification or the alarm was made for; null when it does not say. */
   entryId: number | null;
+  /** What the notification showed, to post and arm it again; null when it does not say. */
+  post?: TrackingPost | null;
 }
 
 /** The ongoing notification of a running entry, on whatever the platform offers. */
@@ -106,6 +102,15 @@ export interface ScreenModalProps {
 /** Says a short text through screen readers, without showing anything. */
 export type Announce = (text: string) => void;
 
+/**
+ * The announcements a page must show in its own live region to be heard: the text to put in the
+ * top layer's region ("" for none). Android speaks them itself, and this stays "".
+ */
+export interface AnnouncementText {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): string;
+}
+
 /** Props that leave a subtree under an open modal out of reach of screen readers (and the keyboard). */
 export type HiddenBehindProps = (hidden: boolean) => ViewProps;
 
@@ -115,27 +120,79 @@ export type MoveFocus = (target: HostInstance) => void;
 /** Remembers the focused element; the returned step gives it the focus back. */
 export type SaveFocus = () => () => void;
 
-/** Installs the focus ring; `light` and `dark` are its colours outside any region, by colour scheme. */
-export type InstallFocusRings = (colours: { light: string; dark: string }) => void;
+/**
+ * Installs the focus ring; `light` and `dark` are its colours outside any region, by colour scheme,
+ * and `halo` the second colour of the rings that `haloRingProps` marks.
+ */
+export type InstallFocusRings = (colours: { light: string; dark: string; halo: string }) => void;
 
 /** The style that gives a region's controls their ring colour, where the app draws the ring. */
 export type FocusRingColour = (colour: string) => ViewStyle | undefined;
 
-/** The accessibility state of a chosen button, where the platform announces it. */
-export type SelectedState = (selected: boolean) => AccessibilityState | undefined;
+/**
+ * Props of a control whose ring crosses two backgrounds that no one colour contrasts with: the ring
+ * gets a band of a second colour on each side.
+ */
+export type HaloRingProps = () => ViewProps;
+
+/**
+ * A ref that makes a busy control read as disabled while it keeps its focus; undefined where the
+ * control's own props say it.
+ */
+export type BusyDisabledRef = (disabled: boolean) => ((element: unknown) => void) | undefined;
+
+/** A list row with one action: its text and the action's name. */
+export interface RowAction {
+  label: string;
+  action: string;
+  onAction: () => void;
+}
+
+/**
+ * A row and its one button as a screen reader meets them: where the platform's reader stops at each
+ * view (TalkBack), the row is one stop with the action as its default and the button is left out;
+ * `focusRow` says which of the two takes the focus sent to the row.
+ */
+export type OneStopRow = (row: RowAction) => {
+  row: ViewProps;
+  button: ViewProps;
+  focusRow: boolean;
+};
+
+/** An error shown beside a form, and the id of the element that shows it. */
+export interface ShownError {
+  id: string;
+  text: string;
+}
+
+/**
+ * Props of a field that a shown error concerns: marked invalid and described by the error, in
+ * the words each platform's screen reader knows. Nothing while there is no error.
+ */
+export type InvalidFieldProps = (error: ShownError | null) => Record<string, unknown>;
 
 /** Focus and screen-reader details, one module per platform. */
 export interface AccessibilityTwin {
   moveFocus: MoveFocus;
   saveFocus: SaveFocus;
   hiddenBehindProps: HiddenBehindProps;
-  selectedState: SelectedState;
+  haloRingProps: HaloRingProps;
+  invalidFieldProps: InvalidFieldProps;
+  busyDisabledRef: BusyDisabledRef;
+  oneStopRow: OneStopRow;
   installFocusRings: InstallFocusRings;
   focusRingColour: FocusRingColour;
 }
 
 /** The origin of the page that runs the app; null outside a page. */
 export type PageOrigin = () => string | null;
+
+/** The page that runs the web build; Android has none. */
+export interface WebPage {
+  /** The address of a file beside the build's index.html. */
+  fileUrl(name: string): string;
+  reload(): void;
+}
 
 /** The installed app's version name. */
 export type ReadInstalledVersion = () => Promise<string>;

@@ -1,5 +1,5 @@
 import type { ConnectionSettings, SignInResult } from '../api/odoo_api';
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   ObtainPreferences,
@@ -26,7 +26,7 @@ export interface SignInClient {
 export interface LoginScreenOptions {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   lookupApi: () => SignInClient;
   showMessage: ShowMessage;
   /** Replaces the login route by the dashboard. */
@@ -43,6 +43,8 @@ export interface LoginSnapshot {
   /** False while the field holds the stored password as it was filled in: it is never shown. */
   canRevealPassword: boolean;
   settingsOpen: boolean;
+  /** The last sign-in's failure, kept beside the form until a field is edited or a sign-in starts. */
+  signInError: string | null;
 }
 
 export type SettingsResult = true | undefined;
@@ -66,14 +68,17 @@ interface SignInAttempt {
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
-  readonly username = new EditableText(() => this.emitChange());
-  private readonly password = new EditableText(() => this.emitChange());
+  readonly username = new EditableText(() => this.edited());
+  private readonly password = new EditableText(() => this.edited());
+  private signInError: string | null = null;
   private isLoading = false;
   private obscurePassword = true;
   /** The field stands for the stored password, not yet edited; the secret itself stays in its store. */
   private passwordIsStored = false;
   /** Counts the password's edits, so that a late store answer never overrides typing. */
   private passwordEdits = 0;
+  /** Counts the checks of the stored password, so that only the latest one's answer counts. */
+  private storedPasswordChecks = 0;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -96,6 +101,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       obscurePassword: this.obscurePassword,
       canRevealPassword: !this.passwordIsStored,
       settingsOpen: this.settingsClosed !== null,
+      signInError: this.signInError,
     };
   }
 
@@ -112,7 +118,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
     return signInTargetOf(
       readServerUrl(preferences, this.options.buildSettings),
-      readDatabase(preferences),
+      readDatabase(preferences, this.options.buildSettings),
       username,
     );
   }
@@ -127,10 +133,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   ): Promise<void> {
     if (this.password.text !== '') return;
     const edits = this.passwordEdits;
+    const check = ++this.storedPasswordChecks;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
     );
-    if (signal.aborted || edits !== this.passwordEdits) return;
+    if (signal.aborted || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
+      return;
+    }
     const isStored = password.ok && password.value !== null;
     if (isStored === this.passwordIsStored) return;
     // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
@@ -150,6 +159,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     }
   }
 
+  /** Another user name may not be the one the stored password was accepted for: checked at once. */
+  readonly editUsername = (next: string): void => {
+    this.username.setText(next);
+    void this.recheckStoredPassword();
+  };
+
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
     this.passwordEdits++;
@@ -160,35 +175,42 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     if (next === STORED_PASSWORD_MASK) return;
     this.passwordIsStored = false;
     this.password.setText(next.split(MASK_CHARACTER).join(''));
-    this.emitChange();
+    this.edited();
   };
 
+  private edited(): void {
+    this.signInError = null;
+    this.emitChange();
+  }
+
   /**
-   * The typed values to the server. After a success the dashboard opens at once and the values
-   * are written meanwhile; the button stays busy until this screen has gone, so that a second tap
-   * cannot sign in again with other texts.
+   * The typed values to the server. After a success the values are written, "username" then
+   * "password", and only then does the dashboard open: a Logout or an ended process in between
+   * would otherwise pair the new user name with the old password. The button stays busy until
+   * this screen has gone, so that a second tap cannot sign in again with other texts. A write that
+   * fails is logged and the dashboard opens all the same.
    */
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
     const { signal } = this;
     this.isLoading = true;
+    this.signInError = null;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
     const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored, signal);
     if (attempt === null || attempt.outcome.kind === 'failed') {
       this.isLoading = false;
-      this.emitChange();
       if (attempt?.outcome.kind === 'failed' && !signal.aborted) {
+        this.signInError = attempt.outcome.message;
         this.options.showMessage({ text: attempt.outcome.message, kind: 'error' });
       }
+      this.emitChange();
       return;
     }
     if (signal.aborted) return;
-    // Begun first: the store holds the user name in memory before the dashboard greets by it.
-    const stored = this.storeCredentials(attempt, typed.username);
-    this.options.openDashboard();
-    await stored;
+    await this.storeCredentials(attempt, typed.username);
+    if (!signal.aborted) this.options.openDashboard();
   }
 
   /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */

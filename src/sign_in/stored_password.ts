@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import type { PreferenceStore, SecureStore } from '../platform/ports';
 import { serverOriginOf } from '../api/server_address';
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from './settings_keys';
@@ -24,11 +24,12 @@ export function signInTargetOf(
 }
 
 /** The target of a sign-in from the stored settings alone. */
-export function storedSignInTarget(
-  store: PreferenceStore,
-  build: Pick<BuildSettings, 'defaultServerUrl'>,
-): SignInTarget {
-  return signInTargetOf(readServerUrl(store, build), readDatabase(store), readUsername(store));
+export function storedSignInTarget(store: PreferenceStore, build: ServerDefaults): SignInTarget {
+  return signInTargetOf(
+    readServerUrl(store, build),
+    readDatabase(store, build),
+    readUsername(store),
+  );
 }
 
 function isStoredPassword(value: unknown): value is StoredPassword {

@@ -1,3 +1,4 @@
+import type { RequestFailure } from '../api/request_failure';
 import type { Task } from '../api/task_record';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
@@ -9,12 +10,16 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { autoStopNotice, autoStopNoticeFor } from './stop_after_options';
+import { autoStopNotice, autoStopNoticeFor, type StopLateness } from './stop_after_options';
+import { nextRetry, stopRetryText, type StopRetry } from './stop_retry';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
 import { runningOf, type RunningTracking, type TrackingSnapshot } from './tracking_fields';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const ALARM_ERROR = 'Automatic stop alarm error: ';
+/** Arming is tried this often at once; after that, at the next tick. */
+const ARM_ATTEMPTS = 3;
+const ARM_AGAIN_AFTER_MS = 30_000;
 
 export interface EntrySignalsOptions {
   notifier: TrackingNotifier;
@@ -37,6 +42,12 @@ export class EntrySignals {
   private postedBody: string | null = null;
   /** The automatic stop's notice stands in place of the notification. */
   private noticePosted = false;
+  /** A stop that failed and is tried again. */
+  private retry: StopRetry | null = null;
+  /** When arming last failed in full, epoch milliseconds; null while the alarm is armed. */
+  private unarmedAt: number | null = null;
+  /** Arming and disarming, one after another: a late failure must not disarm a newer alarm. */
+  private alarmQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: EntrySignalsOptions) {}
 
@@ -57,7 +68,7 @@ export class EntrySignals {
     this.noticePosted = false;
     // Tracking goes on without the notification.
     await this.attempt(() => this.options.notifier.show(post));
-    await this.arm(running, snapshot.elapsedSeconds);
+    await this.arm(snapshot);
   }
 
   /** Posts again, without alerting, when the running task's name shown in it has changed. */
@@ -70,14 +81,52 @@ export class EntrySignals {
 
   /** A confirmed start: the notification (which arms the alarm) and the stored deadline. */
   async started(snapshot: TrackingSnapshot): Promise<void> {
+    this.retry = null;
     await Promise.all([this.show(snapshot), this.remember(snapshot)]);
   }
 
-  /** A deadline set or moved: the alarm and the stored deadline follow it. */
+  /** A deadline set or moved: the alarm and the stored deadline follow it, and a retry ends. */
   async keepDeadline(snapshot: TrackingSnapshot): Promise<void> {
-    const running = runningOf(snapshot);
-    if (running === null) return;
-    await Promise.all([this.arm(running, snapshot.elapsedSeconds), this.remember(snapshot)]);
+    const hadRetry = this.retry !== null;
+    this.retry = null;
+    if (hadRetry) await this.show(snapshot, true);
+    await Promise.all([hadRetry ? undefined : this.arm(snapshot), this.remember(snapshot)]);
+  }
+
+  /** An alarm came before its time (one left from an earlier limit): armed again for the right one. */
+  async armAgain(snapshot: TrackingSnapshot): Promise<void> {
+    await this.arm(snapshot);
+  }
+
+  /** Arms again, at most every half minute, where arming failed before; nothing otherwise. */
+  async armIfUnarmed(snapshot: TrackingSnapshot): Promise<void> {
+    const { unarmedAt } = this;
+    if (unarmedAt === null || this.options.now() - unarmedAt < ARM_AGAIN_AFTER_MS) return;
+    this.unarmedAt = this.options.now();
+    await this.arm(snapshot);
+  }
+
+  /** The stop tried again now, if any. */
+  get pendingRetry(): StopRetry | null {
+    return this.retry;
+  }
+
+  /** A retry stored by an earlier run for the entry restored now. */
+  adoptRetry(retry: StopRetry | undefined): void {
+    this.retry = retry ?? null;
+  }
+
+  /**
+   * A stop that failed: the notification says so, the alarm tries again after the next back-off
+   * step, and the retry is stored beside the deadline for a process started by that alarm.
+   */
+  async stopFailed(
+    snapshot: TrackingSnapshot,
+    reason: RequestFailure,
+    pressed: boolean,
+  ): Promise<void> {
+    this.retry = nextRetry(this.retry, reason, pressed, this.options.now());
+    await Promise.all([this.show(snapshot, true), this.remember(snapshot)]);
   }
 
   /** The deadline stored for this entry by an earlier run, if any. */
@@ -89,6 +138,8 @@ export class EntrySignals {
   /** The entry has ended: no notification, no alarm, no deadline. */
   async ended(): Promise<void> {
     this.postedBody = null;
+    this.retry = null;
+    this.unarmedAt = null;
     await Promise.all([this.attempt(() => this.options.notifier.cancel()), this.forget()]);
   }
 
@@ -102,20 +153,29 @@ export class EntrySignals {
    * ongoing notification. `entry` is the entry just stopped.
    */
   async stoppedAutomatically(entry: RunningTracking): Promise<void> {
+    const lateness = this.lateness(entry);
     const seconds = entry.limit?.seconds ?? null;
     if (this.options.foreground.isActive()) {
-      this.options.announce(`${autoStopNotice(seconds)}.`);
+      this.options.announce(`${autoStopNotice(seconds, lateness)}.`);
       await this.ended();
       return;
     }
     this.postedBody = null;
     this.noticePosted = true;
+    this.retry = null;
     const name = taskNameOf(this.options.findTask(entry.task.id)?.name);
+    const notice = autoStopNoticeFor(seconds, name, lateness);
     // Forgetting the deadline disarms the alarm too.
     await Promise.all([
-      this.attempt(() => this.options.notifier.showNotice(autoStopNoticeFor(seconds, name))),
+      this.attempt(() => this.options.notifier.showNotice(notice)),
       this.forget(),
     ]);
+  }
+
+  private lateness(entry: RunningTracking): StopLateness | undefined {
+    if (entry.limit === null) return undefined;
+    const lateMs = this.options.now() - entry.limit.atMs;
+    return { lateMs, reason: this.retry?.reason ?? null };
   }
 
   private post(running: RunningTracking, elapsedSeconds: number, quiet = false): TrackingPost {
@@ -124,31 +184,54 @@ export class EntrySignals {
       elapsedSeconds,
       this.options.now(),
     );
-    return { ...text, entryId: running.entryId, quiet };
+    const body = this.retry === null ? text.body : stopRetryText(this.retry.reason);
+    return { ...text, body, entryId: running.entryId, quiet };
   }
 
-  private async arm(running: RunningTracking, elapsedSeconds: number): Promise<void> {
-    if (running.limit === null) return;
-    try {
-      await this.options.notifier.armStop(
-        this.post(running, elapsedSeconds, true),
-        running.limit.atMs,
-      );
-    } catch (error) {
-      // A deadline already passed cannot be armed: the ticker or the next opening stops it.
-      this.options.log(ALARM_ERROR + describeError(error));
-    }
+  /** The alarm fires at the retry when one is pending, else at the deadline. */
+  private arm(snapshot: TrackingSnapshot): Promise<void> {
+    const running = runningOf(snapshot);
+    const atMs = this.retry?.atMs ?? running?.limit?.atMs ?? null;
+    if (running === null || atMs === null) return Promise.resolve();
+    const post = this.post(running, snapshot.elapsedSeconds, true);
+    return this.queueAlarm(async () => {
+      for (let attempt = 1; attempt <= ARM_ATTEMPTS; attempt += 1) {
+        try {
+          await this.options.notifier.armStop(post, atMs);
+          this.unarmedAt = null;
+          return;
+        } catch (error) {
+          // A deadline already passed cannot be armed: the ticker or the next opening stops it.
+          this.options.log(ALARM_ERROR + describeError(error));
+        }
+      }
+      // An alarm left for an earlier time would stop the entry before its limit.
+      this.unarmedAt = this.options.now();
+      await this.attempt(() => this.options.notifier.disarmStop());
+    });
+  }
+
+  private queueAlarm(step: () => Promise<void>): Promise<void> {
+    const queued = this.alarmQueue.then(step);
+    this.alarmQueue = queued.catch(() => undefined);
+    return queued;
   }
 
   private async remember(snapshot: TrackingSnapshot): Promise<void> {
     const running = runningOf(snapshot);
-    if (running === null || running.limit === null) return;
+    if (running === null) return;
     const { entryId, limit } = running;
-    await this.store({ entryId, atMs: limit.atMs, seconds: limit.seconds });
+    const atMs = limit?.atMs ?? (this.retry === null ? null : this.options.now());
+    if (atMs === null) return;
+    const deadline: StoredDeadline = { entryId, atMs, seconds: limit?.seconds ?? 0 };
+    await this.store(this.retry === null ? deadline : { ...deadline, retry: this.retry });
   }
 
   private async forget(): Promise<void> {
-    await Promise.all([this.store(null), this.attempt(() => this.options.notifier.disarmStop())]);
+    await Promise.all([
+      this.store(null),
+      this.queueAlarm(() => this.attempt(() => this.options.notifier.disarmStop())),
+    ]);
   }
 
   private async store(deadline: StoredDeadline | null): Promise<void> {

@@ -2,19 +2,24 @@ import type { Task } from '../api/task_record';
 import type { ActiveEntry, TrackingEndpoints } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { ObservableState, type StopShowing } from '../state/observable_state';
+import type { StopShowing } from '../state/observable_state';
+import { EntryClock } from './entry_clock';
 import { EntrySignals } from './entry_signals';
+import { ALREADY_STOPPED, stopFollowUp } from './stop_follow_up';
+import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
+import { ToggleFlight, type ActiveQueryTicket } from './toggle_flight';
 import {
   activeReplyEffect,
-  IDLE,
   isAutoStopDue,
+  lateConfirmedStart,
   restored,
   runningOf,
   startConfirmed,
   stopAfterChosen,
-  ticked,
   withLimit,
+  type ActiveReplyEffect,
   type TrackingSnapshot,
+  type UnansweredStart,
 } from './tracking_fields';
 
 export interface TrackingSessionOptions {
@@ -36,38 +41,19 @@ export interface TrackingSessionOptions {
   log: DebugLog;
 }
 
-/** Taken when a "running entry" request leaves, to tell later whether its answer is stale. */
-export interface ActiveQueryTicket {
-  readonly togglesSent: number;
-  readonly toggleWasPending: boolean;
-}
-
-const TICK_MS = 1000;
+export type { ActiveQueryTicket } from './toggle_flight';
 
 /**
  * The running entry: start and stop (one at a time), the restore of an entry found on the
  * server, the one-second clock, the automatic stop and the ongoing notification.
  */
-export class TrackingSession extends ObservableState<TrackingSnapshot> {
-  private state: TrackingSnapshot = IDLE;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** A start or stop waits for its reply; nothing more is sent meanwhile. */
-  private toggleInFlight = false;
-  /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
-  private togglesSent = 0;
+export class TrackingSession extends EntryClock {
+  private readonly flight = new ToggleFlight();
   private readonly signals: EntrySignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
-    super();
+    super(options.now);
     this.signals = new EntrySignals(options);
-  }
-
-  get isTracking(): boolean {
-    return this.state.tracking.kind === 'running';
-  }
-
-  get elapsedSeconds(): number {
-    return this.state.elapsedSeconds;
   }
 
   /**
@@ -79,7 +65,7 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
   protected begin(): StopShowing {
     const unsubscribes = [
       this.options.notifier.onStopRequested(({ cause }) =>
-        cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
+        cause === 'alarm' ? this.alarmArrived() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
     ];
@@ -87,19 +73,15 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     // Shown again (StrictMode, Fast Refresh): the clock of a running entry goes on.
     if (this.isTracking) this.startTimer();
     return () => {
-      this.cancelTimer();
+      this.stopTimer();
       unsubscribes.forEach((unsubscribe) => unsubscribe());
     };
-  }
-
-  protected buildSnapshot(): TrackingSnapshot {
-    return this.state;
   }
 
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
     const { signal } = this;
-    if (this.toggleInFlight || signal.aborted) return;
+    if (this.flight.isBusy || signal.aborted) return;
     if (this.isTracking) await this.stop(false, signal);
     else await this.startOn(taskId ?? null, projectId ?? null, signal);
   }
@@ -107,53 +89,75 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
     const { signal } = this;
-    if (!this.isTracking || this.toggleInFlight || signal.aborted) return;
+    if (!this.isTracking || this.flight.isBusy || signal.aborted) return;
     await this.stop(false, signal);
   }
 
-  /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
+  /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
   private async stopIfDue(): Promise<void> {
+    if (this.flight.isBusy || this.signal.aborted) return;
+    if (this.isStopDue(this.now())) await this.stopAsAsked();
+  }
+
+  /** A failed stop is tried again as it was asked: by the user's "Stop", or automatically. */
+  private async stopAsAsked(): Promise<void> {
     const { signal } = this;
-    if (this.toggleInFlight || signal.aborted) return;
-    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stop(true, signal);
+    if (this.flight.isBusy || signal.aborted || !this.isTracking) return;
+    await this.stop(this.signals.pendingRetry?.pressed !== true, signal);
+  }
+
+  private isStopDue(now: number): boolean {
+    const retry = this.signals.pendingRetry;
+    if (!this.isTracking) return false;
+    return retry === null ? isAutoStopDue(this.state.tracking, now) : now >= retry.atMs;
+  }
+
+  /** An alarm before its time was left from an earlier limit: armed again for the present one. */
+  private async alarmArrived(): Promise<void> {
+    if (this.flight.isBusy || this.signal.aborted || !this.isTracking) return;
+    const now = this.now();
+    if (this.isStopDue(now + ALARM_EARLY_TOLERANCE_MS)) await this.stopAsAsked();
+    else await this.signals.armAgain(this.state);
   }
 
   chooseStopAfter(seconds: number): void {
-    const next = stopAfterChosen(this.state, seconds, this.options.now());
+    const next = stopAfterChosen(this.state, seconds, this.now());
     if (next === this.state) return;
     this.change(next);
     void this.signals.keepDeadline(next);
   }
 
   beginActiveQuery(): ActiveQueryTicket {
-    return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
+    return this.flight.ticket();
   }
 
-  /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
-  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
-    const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(entry, isFresh, this.isTracking);
+  /**
+   * Restores an entry found on the server, or ends ours when the server confirms none runs; returns
+   * what it did.
+   */
+  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
+    const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.isTracking);
     if (effect === 'restore') {
-      this.change(restored(this.state, entry, this.options.now()));
+      // Another entry than the one whose stop is tried again: that retry is over.
+      if (entry.kind === 'running' && entry.entryId !== runningOf(this.state)?.entryId) {
+        this.signals.adoptRetry(undefined);
+      }
+      this.change(restored(this.state, entry, this.now()));
       this.options.onRunning();
       this.startTimer();
-      void this.showNotification();
+      void this.signals.show(this.state);
       void this.adoptStoredDeadline();
     } else if (effect === 'end' || effect === 'clear') {
       // Stopped elsewhere, or while signed out or closed: the notification would otherwise stay.
       if (effect === 'end') this.endTracking();
       void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
+    return effect;
   }
 
   /** Posts the notification again when the running task's name shown in it has changed. */
   async renameNotification(): Promise<void> {
     await this.signals.rename(this.state);
-  }
-
-  /** Nobody waits for the notification, so its failures stay in the signals. */
-  private async showNotification(): Promise<void> {
-    await this.signals.show(this.state);
   }
 
   /**
@@ -169,18 +173,33 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     if (signal.aborted || stored === null || now === null) return;
     if (now.entryId !== before.entryId || now.limit !== null) return;
     this.change(withLimit(this.state, { seconds: stored.seconds, atMs: stored.atMs }));
-    if (isAutoStopDue(this.state.tracking, this.options.now())) await this.stopIfDue();
+    this.signals.adoptRetry(stored.retry);
+    // A stop still being tried again is carried out now, as a passed deadline is.
+    if (stored.retry !== undefined) await this.stopAsAsked();
+    else if (isAutoStopDue(this.state.tracking, this.now())) await this.stopIfDue();
     else await this.signals.keepDeadline(this.state);
   }
 
   /**
-   * A start or stop that got no answer may still have been carried out: the server is asked what
-   * runs, and its answer is taken as a restore takes it.
+   * A start that got no answer may still have been carried out: the server is asked what runs. An
+   * entry of the task and project being started, begun since the tap, is the start's own and gets
+   * its limit; any other answer is taken as a restore takes it.
    */
-  private async askWhatRuns(signal: AbortSignal): Promise<void> {
+  private async askAfterStart(start: UnansweredStart, signal: AbortSignal): Promise<void> {
     const ticket = this.beginActiveQuery();
     const entry = await this.options.lookupApi().getActiveSession();
-    if (!signal.aborted) this.applyActiveReply(entry, ticket);
+    if (signal.aborted) return;
+    const own = lateConfirmedStart(entry, start, this.now());
+    const ownEntry = own === null ? null : runningOf(own);
+    const current = runningOf(this.state);
+    // A load that answered first may have restored the same entry already, without its limit.
+    const restoredFirst =
+      current !== null && current.entryId === ownEntry?.entryId && current.limit === null;
+    if (own === null || !this.flight.isFresh(ticket) || (current !== null && !restoredFirst)) {
+      this.applyActiveReply(entry, ticket);
+      return;
+    }
+    this.confirmStart(own);
   }
 
   private async startOn(
@@ -191,90 +210,63 @@ export class TrackingSession extends ObservableState<TrackingSnapshot> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const outcome = await this.sendToggle(() => api.startTracking(taskId, projectId));
+    const tapAt = this.now();
+    const outcome = await this.flight.send(() => api.startTracking(taskId, projectId));
     if (signal.aborted) return;
-    if (outcome.kind === 'unanswered') return this.askWhatRuns(signal);
-    const next = startConfirmed(taskId, projectId, outcome, this.options.now());
-    if (next === null) return;
+    if (outcome.kind === 'unanswered') {
+      return this.askAfterStart({ taskId, projectId, tapAt }, signal);
+    }
+    const next = startConfirmed(taskId, projectId, outcome, this.now());
+    if (next !== null) this.confirmStart(next);
+  }
+
+  private confirmStart(next: TrackingSnapshot): void {
     this.change(next);
     this.options.onRunning();
     this.startTimer();
     void this.signals.started(next);
   }
 
+  /**
+   * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
+   * it out, or the entry was stopped elsewhere; a failed one is tried again later.
+   */
   private async stop(automatic: boolean, signal: AbortSignal): Promise<void> {
     const running = runningOf(this.state);
     if (running === null) return;
+    const { entryId } = running;
     const api = this.options.lookupApi();
-    const outcome = await this.sendToggle(() => api.stopTracking(running.entryId));
+    const outcome = await this.flight.send(() => api.stopTracking(entryId));
+    const stopFailure = api.lastFailure ?? null;
     if (signal.aborted) return;
-    if (outcome === 'unanswered') return this.askWhatRuns(signal);
-    if (outcome === 'refused') return;
-    const entry = runningOf(this.state) ?? running;
+    if (outcome === 'stopped') return this.stopConfirmed(automatic);
+    const ticket = this.beginActiveQuery();
+    const entry = await api.getActiveSession();
+    if (signal.aborted || runningOf(this.state)?.entryId !== entryId) return;
+    if (!this.flight.isFresh(ticket)) return;
+    const followUp = stopFollowUp(outcome, entry, entryId);
+    if (followUp === 'done') return this.stopConfirmed(automatic);
+    if (followUp === 'elsewhere') {
+      this.applyActiveReply(entry, ticket);
+      if (outcome === 'refused') this.options.announce(ALREADY_STOPPED);
+    } else if (followUp === 'failed') {
+      const reason = stopFailure ?? api.lastFailure ?? 'server error';
+      this.options.announce(stopRetryText(reason));
+      await this.signals.stopFailed(this.state, reason, !automatic);
+    }
+  }
+
+  /** The stop has been carried out: the clock, the notification, the deadline, then the reload. */
+  private stopConfirmed(automatic: boolean): void {
+    const entry = runningOf(this.state);
     this.endTracking();
-    if (automatic) void this.signals.stoppedAutomatically(entry);
+    if (automatic && entry !== null) void this.signals.stoppedAutomatically(entry);
     else void this.signals.ended();
     this.options.onStopped();
   }
 
-  private async sendToggle<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
-    this.toggleInFlight = true;
-    this.togglesSent += 1;
-    try {
-      return await send();
-    } finally {
-      this.toggleInFlight = false;
-    }
-  }
-
-  /** The app's side of a stop; what the notification says of it is the caller's. */
-  private endTracking(): void {
-    this.cancelTimer();
-    this.change(IDLE);
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.scheduleTick();
-  }
-
-  /**
-   * Aims at the next whole second of the elapsed time: timers drift, and a fixed interval would
-   * now and then show a second twice and then skip one.
-   */
-  private scheduleTick(): void {
-    const running = runningOf(this.state);
-    if (running === null) return;
-    const intoSecond = (((this.options.now() - running.startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.tick();
-    }, TICK_MS - intoSecond);
-  }
-
-  private tick(): void {
-    if (!this.isTracking) return;
-    const now = this.options.now();
-    // A timer that fires a little early finds the same second: nothing to redraw.
-    const next = ticked(this.state, now);
-    if (next !== this.state) this.change(next);
-    this.scheduleTick();
-    if (isAutoStopDue(this.state.tracking, now)) void this.stopIfDue();
-  }
-
-  private catchUp(): void {
-    if (!this.isTracking || this.timer === null) return;
-    this.cancelTimer();
-    this.tick();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private change(next: TrackingSnapshot): void {
-    this.state = next;
-    this.emitChange();
+  protected ticked(now: number): void {
+    if (this.isStopDue(now)) void this.stopIfDue();
+    else void this.signals.armIfUnarmed(this.state);
   }
 }

@@ -12,6 +12,7 @@ import {
   type DashboardApi,
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
+import type { RequestFailure } from '../../src/api/request_failure';
 import type {
   ActiveEntry,
   RunningEntry,
@@ -66,6 +67,8 @@ export const NOTHING_RUNS: ActiveEntry = { kind: 'notTracking' };
  */
 export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
+  /** What the client reports of a call that got no usable answer. */
+  lastFailure: RequestFailure | null = null;
   private readonly answers: Answers = {
     getActiveSession: NOTHING_RUNS,
     loadUserTasks: [],
@@ -93,9 +96,14 @@ export class FakeServer implements DashboardApi {
     return this;
   }
 
-  /** Answers the oldest waiting call of the method; later calls wait too. */
-  release<M extends Answered>(method: M, answer: Answers[M] = this.answers[method]): void {
-    const index = this.held.findIndex((call) => call.method === method);
+  /** Answers the oldest (or the newest) waiting call of the method; the others wait on. */
+  release<M extends Answered>(
+    method: M,
+    answer: Answers[M] = this.answers[method],
+    which: 'oldest' | 'newest' = 'oldest',
+  ): void {
+    const find = which === 'oldest' ? 'findIndex' : 'findLastIndex';
+    const index = this.held[find]((call) => call.method === method);
     if (index < 0) throw new Error(`no waiting ${method}`);
     const [call] = this.held.splice(index, 1);
     call.resolve(answer);
@@ -139,7 +147,7 @@ export class FakeServer implements DashboardApi {
     this.sessionEnded.forEach((listener) => listener());
   }
 
-  async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
+  async loadUserTasks(query: { textContains?: string } = {}): Promise<TaskQueryOutcome> {
     const answer = await this.call('loadUserTasks', [query]);
     return answer === null ? { kind: 'failed' } : { kind: 'tasks', tasks: answer };
   }
@@ -248,6 +256,8 @@ export interface Fixture {
   /** `active` says whether the app is on screen. */
   foreground: ReturnType<typeof listeners<void>> & { active: boolean };
   leaveForSignIn: jest.Mock;
+  /** What screen readers were told. */
+  announce: jest.Mock<void, [string]>;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -281,6 +291,7 @@ export function makeDashboard(
   };
   const log = jest.fn((_line: string) => undefined);
   const leaveForSignIn = jest.fn();
+  const announce = jest.fn((_text: string) => undefined);
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
     services: allServices,
@@ -288,6 +299,7 @@ export function makeDashboard(
     now: options.now,
     leaveForSignIn,
     exitApp: options.exitApp,
+    announce,
   });
   let changes = 0;
   state.subscribe(() => {
@@ -301,6 +313,7 @@ export function makeDashboard(
     log,
     foreground,
     leaveForSignIn,
+    announce,
     changes: () => changes,
   };
 }

@@ -28,6 +28,31 @@ async function typeAndPause(state: { loading: { search(text: string): void } }, 
   await settle();
 }
 
+describe('what a screen reader is told of the list', () => {
+  test.each<[string, JsonObject[] | null, string]>([
+    ['the count of the tasks found', TASKS, `${TASKS.length} tasks`],
+    ['one task', [OLD_TASK], '1 task'],
+    ['that nothing matches', [], 'No tasks match “audit”.'],
+    ['that the tasks could not be loaded', null, 'Could not load your tasks.'],
+  ])('a search answer tells %s', async (_what, answer, told) => {
+    const { state, server, announce } = await loadedDashboard();
+    // The first load found tasks, shown rather than told.
+    expect(announce).not.toHaveBeenCalled();
+    server.answer('loadUserTasks', answer);
+    await typeAndPause(state, ' audit ');
+    expect(announce.mock.calls).toEqual([[told]]);
+  });
+
+  test('a first load that fails is told; the logout empties what was told', async () => {
+    const { state, announce } = await loadedDashboard(
+      new FakeServer().answer('loadUserTasks', null),
+    );
+    expect(announce.mock.calls).toEqual([['Could not load your tasks.']]);
+    state.logout();
+    expect(announce.mock.calls.at(-1)).toEqual(['']);
+  });
+});
+
 describe('searching the tasks', () => {
   test('asks after the pause, with the trimmed text, and shows what the server found', async () => {
     const { state, server } = await loadedDashboard();
@@ -40,7 +65,7 @@ describe('searching the tasks', () => {
     server.answer('loadUserTasks', [OLD_TASK]);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(server.argsOf('loadUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
+    expect(server.argsOf('loadUserTasks')).toEqual([[{}], [{ textContains: 'audit' }]]);
     expect(state.getSnapshot()).toMatchObject({ tasks: [readTask(OLD_TASK)], tasksFailed: false });
   });
 
@@ -77,7 +102,7 @@ describe('searching the tasks', () => {
     server.answer('loadUserTasks', [OLD_TASK]);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [readTask(OLD_TASK)] });
-    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
+    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{ textContains: 'audit' }]);
   });
 
   test('while tracking, the running task keeps its name in the notification when it does not match', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { realEventLoopTurn } from '../support/real_turn';
@@ -16,6 +16,10 @@ async function shown(options?: Parameters<typeof renderLogin>[0]) {
 
 function field(label: string) {
   return screen.getByLabelText(label);
+}
+
+function helperText() {
+  return screen.UNSAFE_queryAllByProps({ nativeID: 'sign-in-error' })[0];
 }
 
 function barColour(): string | undefined {
@@ -60,7 +64,11 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('Sign In progress')).toBeOnTheScreen();
+    // The ring is drawn, not read: the busy button says it.
+    expect(
+      screen.getByTestId('Sign In progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('Sign In progress')).toBeNull();
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.
@@ -73,7 +81,7 @@ describe('LoginScreen', () => {
   });
 
   test('a failure shows its text in the red bar and stores nothing', async () => {
-    const { log, signIns, prefs, secureStore, routeNames } = await shown({
+    const { log, signIns, prefs, secureStore, shownRoute } = await shown({
       preferences: { username: 'earlier' },
       secure: storedPassword('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
     });
@@ -82,19 +90,51 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
     await act(async () => signIns[0].resolve('Access Denied'));
-    expect(await screen.findByText('Access Denied')).toBeOnTheScreen();
-    expect(barColour()).toBe('#FF5252');
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('message-bar')).getByText('Access Denied'),
+      ).toBeOnTheScreen(),
+    );
+    expect(barColour()).toBe('#C62828');
     expect(log).toEqual(['signIn']);
     expect(prefs.values.get('username')).toBe('earlier');
     expect(secureStore.values.get('password')).toBe(
       passwordRecord('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
     );
     expect(field('Password').props.value).toBe('wrong');
-    expect(routeNames()).toEqual(['/']);
+    expect(shownRoute()).toBe('/');
   });
 
+  test.each([
+    ['an edit of the user name', () => fireEvent.changeText(field('Email / Username'), 'bob')],
+    ['an edit of the password', () => fireEvent.changeText(field('Password'), 'other')],
+    ['a new sign-in', () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }))],
+  ])(
+    'the failure stays beside the form, describing both fields, until %s',
+    async (_until, change) => {
+      const { signIns } = await shown();
+      fireEvent.changeText(field('Email / Username'), 'ann');
+      fireEvent.changeText(field('Password'), 'wrong');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await waitFor(() => expect(signIns).toHaveLength(1));
+      await act(async () => signIns[0].resolve('Access Denied'));
+      // The bar's text and, kept by the screen's state rather than by a timer, the helper text.
+      expect(screen.getAllByText('Access Denied')).toHaveLength(2);
+      expect(helperText()?.props.children).toBe('Access Denied');
+      for (const label of ['Email / Username', 'Password']) {
+        // Android's words for it: the hint read after the field's name and role.
+        expect(field(label).props.accessibilityHint).toBe('Access Denied');
+      }
+      change();
+      expect(helperText()).toBeUndefined();
+      for (const label of ['Email / Username', 'Password']) {
+        expect(field(label).props.accessibilityHint).toBeUndefined();
+      }
+    },
+  );
+
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
-    const { log, signIn, signIns, routeNames } = await shown({
+    const { log, signIn, signIns, shownRoute } = await shown({
       preferences: { server_url: 'http://10.1.1.1:8069', database: 'prod' },
     });
     fireEvent.changeText(field('Email / Username'), ' ann@example.com ');
@@ -118,7 +158,7 @@ describe('LoginScreen', () => {
         username: 'ann@example.com',
       })}`,
     ]);
-    expect(routeNames()).toEqual(['/dashboard']);
+    expect(shownRoute()).toBe('/dashboard');
   });
 
   test('with nothing stored the sign-in uses the built-in address and "odoo"', async () => {

@@ -17,8 +17,10 @@ import {
 } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
+// A build made with its own database: nothing stored signs in to it.
+const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
 /** The built-in server and database, and no stored user name. */
-const AT_DEFAULT = { serverUrl: DEFAULT_URL };
+const AT_DEFAULT = { serverUrl: DEFAULT_URL, database: BUILD.defaultDatabase };
 
 /** Null for a sign-in that succeeds, else the text the client gives. */
 function resultOf(message: string | null): SignInResult {
@@ -79,7 +81,7 @@ function setUp({
   const state = new LoginScreenState({
     obtainPreferences: () => prefs.obtain(),
     secureStore,
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: BUILD,
     lookupApi: () => client,
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
@@ -107,7 +109,7 @@ describe('LoginScreenState: filling the fields', () => {
     [
       'both stored, spaces kept',
       { username: ' bob ' },
-      storedPassword(' pw ', { serverUrl: DEFAULT_URL, username: 'bob' }),
+      storedPassword(' pw ', { ...AT_DEFAULT, username: 'bob' }),
       ' bob ',
       STORED_PASSWORD_MASK,
     ],
@@ -178,7 +180,7 @@ describe('LoginScreenState: the stored password', () => {
 });
 
 describe('LoginScreenState: the stored password belongs to one server, database and user', () => {
-  const ACCEPTED = { serverUrl: DEFAULT_URL, database: 'odoo', username: 'bob' };
+  const ACCEPTED = { ...AT_DEFAULT, username: 'bob' };
   const secure = storedPassword('secret', ACCEPTED);
 
   test.each([
@@ -237,6 +239,42 @@ describe('LoginScreenState: the stored password belongs to one server, database 
     },
   );
 
+  test('typing another user name empties the field at once, and the accepted one brings the mask back', async () => {
+    const { state, started } = setUp({ preferences: { username: 'bob' }, secure });
+    await started;
+    state.editUsername('bobby');
+    await realEventLoopTurn();
+    expect(state.getSnapshot()).toMatchObject({ password: '', canRevealPassword: true });
+    state.editUsername('bob');
+    await realEventLoopTurn();
+    expect(state.getSnapshot()).toMatchObject({
+      password: STORED_PASSWORD_MASK,
+      canRevealPassword: false,
+    });
+  });
+
+  test('answers of the store that come back out of order: the last user name typed decides', async () => {
+    const { state, started, secureStore } = setUp({ preferences: { username: 'bob' }, secure });
+    await started;
+    const read = secureStore.read.bind(secureStore);
+    const answers: Deferred<void>[] = [];
+    jest.spyOn(secureStore, 'read').mockImplementation(async (key) => {
+      const turn = deferred<void>();
+      answers.push(turn);
+      await turn.promise;
+      return read(key);
+    });
+    state.editUsername('carol');
+    state.editUsername('bob');
+    await realEventLoopTurn();
+    expect(answers).toHaveLength(2);
+    answers[1].resolve();
+    await realEventLoopTurn();
+    answers[0].resolve();
+    await realEventLoopTurn();
+    expect(state.getSnapshot().password).toBe(STORED_PASSWORD_MASK);
+  });
+
   test('a late answer of the store never overrides what was typed', async () => {
     const { state, started } = setUp({ preferences: { username: 'bob' }, secure });
     state.editPassword('typed');
@@ -257,7 +295,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
   ])('%s; logged, nothing thrown', async (_name, failing, username, prefix) => {
     const { state, logLines } = setUp({
       preferences: { username: 'carol' },
-      secure: storedPassword('hunter2', { serverUrl: DEFAULT_URL, username: 'carol' }),
+      secure: storedPassword('hunter2', { ...AT_DEFAULT, username: 'carol' }),
       failing: [failing],
       init: false,
     });
@@ -269,7 +307,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
 
 describe('LoginScreenState: signing in', () => {
   test.each([
-    ['nothing stored: the built-in address and "odoo"', {}, [DEFAULT_URL, 'odoo']],
+    ["nothing stored: the build's address and database", {}, [DEFAULT_URL, 'probe']],
     [
       'stored settings',
       { server_url: 'http://10.0.0.5:8069', database: 'prod' },
@@ -319,7 +357,7 @@ describe('LoginScreenState: signing in', () => {
     ]);
   });
 
-  test('success opens the dashboard at once, then stores the untrimmed user name and the password', async () => {
+  test('success stores the untrimmed user name, then the password, and only then opens the dashboard', async () => {
     const { state, client, log, prefs, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
@@ -330,8 +368,8 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual([
       'signIn',
       'preferences username= alice ',
+      `secure password=${passwordRecord(' pw ', { ...AT_DEFAULT, username: 'alice' })}`,
       'openDashboard',
-      `secure password=${passwordRecord(' pw ', { serverUrl: DEFAULT_URL, username: 'alice' })}`,
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
     expect(messages).toEqual([]);
@@ -340,7 +378,7 @@ describe('LoginScreenState: signing in', () => {
   test('failure shows the message in red and keeps what was stored before', async () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp({
       preferences: { username: 'old' },
-      secure: storedPassword('old-pw', { serverUrl: DEFAULT_URL, username: 'old' }),
+      secure: storedPassword('old-pw', { ...AT_DEFAULT, username: 'old' }),
     });
     await started;
     state.username.setText('new');
@@ -352,13 +390,36 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual(['signIn']);
     expect(prefs.values.get('username')).toBe('old');
     expect(secureStore.values.get('password')).toBe(
-      passwordRecord('old-pw', { serverUrl: DEFAULT_URL, username: 'old' }),
+      passwordRecord('old-pw', { ...AT_DEFAULT, username: 'old' }),
     );
     expect(state.getSnapshot()).toMatchObject({
       username: 'new',
       password: 'wrong',
       isLoading: false,
     });
+  });
+
+  test.each<[string, (state: LoginScreenState) => unknown, string | null]>([
+    [
+      'a toggle of the visibility leaves it',
+      (state) => state.toggleObscurePassword(),
+      'Access Denied',
+    ],
+    ['an edit of the user name clears it', (state) => state.username.setText('bob'), null],
+    ['an edit of the password clears it', (state) => state.editPassword('other'), null],
+    ['a new sign-in clears it at once', (state) => void state.signIn(), null],
+  ])('the failure is kept beside the form: %s', async (_what, step, after) => {
+    const { state, client, started } = setUp();
+    await started;
+    state.username.setText('ann');
+    state.editPassword('wrong');
+    expect(state.getSnapshot().signInError).toBeNull();
+    const login = state.signIn();
+    await client.answer('Access Denied');
+    await login;
+    expect(state.getSnapshot().signInError).toBe('Access Denied');
+    step(state);
+    expect(state.getSnapshot().signInError).toBe(after);
   });
 
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {
@@ -385,7 +446,7 @@ describe('LoginScreenState: signing in', () => {
     const second = state.signIn();
     await client.hasSent(2);
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
-      [DEFAULT_URL, 'odoo'],
+      [DEFAULT_URL, 'probe'],
       ['https://new.example', 'other'],
     ]);
     await client.answer('Access Denied');
@@ -477,6 +538,30 @@ describe('LoginScreenState: controls', () => {
   });
 });
 
+test('a slow password write: "Sign In" stays busy and the dashboard waits for it', async () => {
+  const { state, client, log, secureStore, started } = setUp();
+  await started;
+  const written = deferred<void>();
+  const write = secureStore.write.bind(secureStore);
+  jest.spyOn(secureStore, 'write').mockImplementation(async (key, value) => {
+    await written.promise;
+    await write(key, value);
+  });
+  state.username.setText('alice');
+  state.editPassword('pw');
+  const login = state.signIn();
+  await client.answer(null);
+  await realEventLoopTurn();
+  expect(state.getSnapshot().isLoading).toBe(true);
+  expect(log).not.toContain('openDashboard');
+  written.resolve();
+  await login;
+  expect(log.slice(-2)).toEqual([
+    `secure password=${passwordRecord('pw', { ...AT_DEFAULT, username: 'alice' })}`,
+    'openDashboard',
+  ]);
+});
+
 describe('LoginScreenState: a preference store whose write finishes late', () => {
   /** AsyncStorage's shape, with writes that end only when the test lets them. */
   function lateBackend(stored: Record<string, string>) {
@@ -506,7 +591,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     const state = new LoginScreenState({
       obtainPreferences,
       secureStore: new FakeSecureStore([]),
-      buildSettings: { defaultServerUrl: DEFAULT_URL },
+      buildSettings: BUILD,
       lookupApi: () => client,
       showMessage: () => undefined,
       // As the dashboard does when it loads: the greeting from the shared store.
@@ -518,9 +603,15 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     state.editPassword('pw');
     const login = state.signIn();
     await client.answer(null);
-    await expect(greeted.promise).resolves.toBe('alice');
+    await realEventLoopTurn();
     expect(writes).toHaveLength(1);
+    // The dashboard opens only once the user name is on the disk.
+    let greetedYet = false;
+    void greeted.promise.then(() => (greetedYet = true));
+    await realEventLoopTurn();
+    expect(greetedYet).toBe(false);
     writes[0]();
     await login;
+    await expect(greeted.promise).resolves.toBe('alice');
   });
 });

@@ -8,6 +8,8 @@ function echoingClient(reply: (password: string) => string): HeadlessClient {
   return {
     sessionId: '',
     isSessionEnded: false,
+    lastFailure: null,
+    endSession: () => Promise.resolve(),
     signIn: ({ password }) => Promise.resolve({ kind: 'failed', message: reply(password) }),
     getActiveSession: () => Promise.reject(new Error('not signed in')),
     stopTracking: () => Promise.reject(new Error('not signed in')),
@@ -33,10 +35,16 @@ test.each([
         [],
         storedPassword(password, { serverUrl: SERVER, username: 'ann' }),
       ),
-      buildSettings: { defaultServerUrl: SERVER },
+      buildSettings: { defaultServerUrl: SERVER, defaultDatabase: 'odoo' },
       createClient: () => echoingClient(reply),
       liveClient: () => null,
-      notifier: { cancel: jest.fn(), disarmStop: jest.fn(), showNotice: jest.fn() },
+      notifier: {
+        show: jest.fn(),
+        cancel: jest.fn(),
+        armStop: jest.fn(),
+        disarmStop: jest.fn(),
+        showNotice: jest.fn(),
+      },
       log: (line) => lines.push(line),
     },
   );

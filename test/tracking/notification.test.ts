@@ -3,6 +3,7 @@ import {
   running,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
   passSeconds,
   settle,
   T0,
@@ -10,6 +11,7 @@ import {
   TASKS,
   trackingDashboard,
   runOnFakeClock,
+  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -63,12 +65,14 @@ describe('what the notifier is told', () => {
     });
   });
 
-  test('a confirmed stop cancels it; a refused one keeps it', async () => {
+  test('a confirmed stop cancels it; a refused one keeps it while the entry still runs', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    server.answer('stopTracking', 'refused');
+    server
+      .answer('stopTracking', 'refused')
+      .answer('getActiveSession', running({ entryId: NEW_ENTRY_ID }));
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
-    server.answer('stopTracking', 'stopped');
+    server.answer('stopTracking', 'stopped').answer('getActiveSession', NOTHING_RUNS);
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',

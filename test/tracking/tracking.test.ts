@@ -19,6 +19,7 @@ import {
 runOnFakeClock();
 
 const OTHER_ENTRY_ID = 52;
+const STILL_RUNS = running({ entryId: NEW_ENTRY_ID });
 
 async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
@@ -117,20 +118,23 @@ describe('stopping', () => {
     });
   });
 
-  test('a refused stop keeps tracking and the clock running', async () => {
-    const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', 'refused');
-    await passSeconds(4);
-    const before = state.getSnapshot();
-    await state.tracking.stopTracking();
-    expect(state.getSnapshot()).toBe(before);
-    await passSeconds(1);
-    expect(state.getSnapshot()).toMatchObject({
-      tracking: { kind: 'running' },
-      showActiveTimer: true,
-      elapsedSeconds: 5,
-    });
-  });
+  test.each([['refused', 'refused' as const]])(
+    'a stop %s keeps tracking and the clock running while the entry still runs',
+    async (_case, reply) => {
+      const { state, server } = await trackingDashboard();
+      server.answer('stopTracking', reply).answer('getActiveSession', STILL_RUNS);
+      await passSeconds(4);
+      const before = state.getSnapshot();
+      await state.tracking.stopTracking();
+      expect(state.getSnapshot()).toBe(before);
+      await passSeconds(1);
+      expect(state.getSnapshot()).toMatchObject({
+        tracking: { kind: 'running' },
+        showActiveTimer: true,
+        elapsedSeconds: 5,
+      });
+    },
+  );
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
@@ -171,7 +175,7 @@ describe('single flight', () => {
 
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
-    server.hold('stopTracking');
+    server.hold('stopTracking').answer('getActiveSession', STILL_RUNS);
     const taps = [
       state.tracking.stopTracking(),
       state.tracking.stopTracking(),
@@ -191,7 +195,7 @@ describe('single flight', () => {
 describe('the automatic stop', () => {
   test('comes at the first tick after one hour and is retried, one at a time, while refused', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', 'refused');
+    server.answer('stopTracking', 'refused').answer('getActiveSession', STILL_RUNS);
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
     expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:00:00');
@@ -208,6 +212,7 @@ describe('the automatic stop', () => {
     await settle();
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(6);
+    server.answer('getActiveSession', NOTHING_RUNS);
     server.release('stopTracking', 'stopped');
     await settle();
     expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' } });
@@ -235,7 +240,8 @@ describe('the automatic stop', () => {
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
     expect(deadlineOf(state)).toBe(T0 + 600_000 + 1_800_000);
-    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:30:00');
+    // A moment has passed since the choice: the full half hour is no longer left.
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:29:59');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -264,7 +270,7 @@ describe('a clock that follows the wall clock', () => {
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
     expect(workedToday(state)).toBe('1h 10m');
-    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:04:57');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:04:56');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -291,7 +297,7 @@ test('the wall clock is the one handed in', async () => {
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:57:55');
+  expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:57:54');
 });
 
 describe('the views', () => {
@@ -420,9 +426,10 @@ describe('an entry stopped elsewhere', () => {
     const stopped = state.tracking.stopTracking();
     await state.loading.refresh();
     expect(state.getSnapshot().tracking.kind).toBe('running');
+    // The refusal asks once more, and that fresh answer ends the entry.
     server.release('stopTracking', 'refused');
     await stopped;
-    expect(state.getSnapshot().tracking.kind).toBe('running');
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('an unconfirmed reply changes nothing', async () => {
