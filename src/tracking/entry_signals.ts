@@ -9,6 +9,7 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import { stopQuestion } from './limit_question';
 import { autoStopNotice, autoStopNoticeFor } from './stop_after_options';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
 import type { TrackingFields } from './tracking_fields';
@@ -129,6 +130,32 @@ export class EntrySignals {
       await this.options.notifier.armStop(this.post(fields, true), autoStopAt);
     } catch (error) {
       // A deadline already passed cannot be armed: the ticker or the next opening stops it.
+      this.options.log(ALARM_ERROR + describeError(error));
+    }
+    await this.ask(fields, this.options.foreground.isActive());
+  }
+
+  /** The question's notification follows the app on and off the screen; returns the unsubscribes. */
+  followScreen(fields: () => TrackingFields): (() => void)[] {
+    const { foreground } = this.options;
+    return [
+      foreground.onActive(() => void this.ask(fields(), true)),
+      foreground.onInactive(() => void this.ask(fields(), false)),
+    ];
+  }
+
+  /**
+   * The question before the automatic stop (also once the dashboard is gone): its notification is armed while the dashboard is off
+   * screen; on screen the dashboard's bar asks instead, and the notification is taken back.
+   */
+  async ask(fields: TrackingFields, onScreen: boolean): Promise<void> {
+    const { autoStopAt } = fields;
+    if (!fields.isTracking || autoStopAt === null) return;
+    const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
+    const question = onScreen ? null : stopQuestion(this.post(fields, true), name, autoStopAt);
+    try {
+      await this.options.notifier.askBeforeStop(question);
+    } catch (error) {
       this.options.log(ALARM_ERROR + describeError(error));
     }
   }

@@ -1,3 +1,5 @@
+import { limitLabel } from './limit_and_switch_texts';
+
 /** The "Stop after" choices, in the order the timer view shows them. */
 export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
   { label: '15 min', seconds: 900 },
@@ -11,7 +13,7 @@ export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] =
 /** What an automatic stop says: the duration as written on its tile. */
 export function autoStopNotice(seconds: number | null): string {
   const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
-  const label = option?.label ?? `${Math.round((seconds ?? 0) / 60)} min`;
+  const label = option?.label ?? limitLabel(seconds ?? 0);
   return `Stopped automatically after ${label}`;
 }
 

@@ -10,6 +10,8 @@ import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
+import { keptGoing } from './limit_question';
+import { TrackingFlight, type ActiveQueryTicket, type SwitchOutcome } from './tracking_flight';
 import {
   activeReplyEffect,
   isAutoStopDue,
@@ -42,11 +44,7 @@ export interface TrackingSessionOptions {
   log: DebugLog;
 }
 
-/** Taken when a "running entry" request leaves, to tell later whether its answer is stale. */
-export interface ActiveQueryTicket {
-  readonly togglesSent: number;
-  readonly toggleWasPending: boolean;
-}
+export type { ActiveQueryTicket } from './tracking_flight';
 
 const TICK_MS = 1000;
 
@@ -58,10 +56,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private fields: TrackingFields = NOT_TRACKING;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribes: (() => void)[] = [];
-  /** A start or stop waits for its reply; nothing more is sent meanwhile. */
-  private toggleInFlight = false;
-  /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
-  private togglesSent = 0;
+  private readonly flight = new TrackingFlight();
   private readonly signals: EntrySignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
@@ -82,6 +77,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     super.dispose();
     this.cancelTimer();
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+    void this.signals.ask(this.fields, false);
   }
 
   /**
@@ -96,6 +92,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
         cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
+      this.options.notifier.onKeepGoingRequested(({ entryId }) => this.keepGoing(entryId)),
+      ...this.signals.followScreen(() => this.fields),
     );
   }
 
@@ -105,20 +103,31 @@ export class TrackingSession extends ObservableState<TrackingFields> {
 
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
+    if (this.flight.isBusy || this.isDisposed) return;
     if (this.fields.isTracking) await this.stop(false);
     else await this.begin(taskId ?? null, projectId ?? null);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.fields.isTracking || this.toggleInFlight || this.isDisposed) return;
+    if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return;
     await this.stop(false);
+  }
+
+  /** Stops the running entry and, only once the stop is confirmed, starts on the task. */
+  async switchTo(taskId: number | null, projectId: number | null): Promise<SwitchOutcome> {
+    if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return 'busy';
+    return this.flight.hold(async () => {
+      await this.stop(false);
+      if (this.isDisposed || this.fields.isTracking) return 'stop-failed';
+      await this.begin(taskId, projectId);
+      return this.fields.isTracking ? 'switched' : 'start-failed';
+    });
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
   private async stopIfDue(): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
+    if (this.flight.isBusy || this.isDisposed) return;
     if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
   }
 
@@ -140,15 +149,23 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     void this.signals.keepDeadline(next);
   }
 
+  /** The question's "Keep going": the limit one hour later; `entryId` where the question names it. */
+  async keepGoing(entryId: number | null = null): Promise<void> {
+    if (this.isDisposed || (entryId !== null && entryId !== this.fields.currentEntryId)) return;
+    const next = keptGoing(this.fields);
+    if (next === this.fields) return;
+    this.change(next);
+    await this.signals.keepDeadline(next);
+  }
+
   beginActiveQuery(): ActiveQueryTicket {
-    return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
+    return this.flight.ticket();
   }
 
   /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
     if (this.isDisposed) return;
-    const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(entry, isFresh, this.fields.isTracking);
+    const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.fields.isTracking);
     if (effect === 'restore') {
       this.change(restored(this.fields, entry, this.options.now()));
       this.startTimer();
@@ -206,7 +223,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
+    const outcome = await this.flight.send(() => startEntry(api, taskId, projectId));
     if (this.isDisposed) return;
     if (outcome.kind === 'unanswered') return this.askWhatRuns();
     const next = startConfirmed(taskId, projectId, outcome, this.options.now());
@@ -219,7 +236,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
-    const outcome = await this.sendToggle(() => stopEntry(api, entryId));
+    const outcome = await this.flight.send(() => stopEntry(api, entryId));
     if (this.isDisposed) return;
     if (outcome === 'unanswered') return this.askWhatRuns();
     if (outcome === 'refused') return;
@@ -228,16 +245,6 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     if (automatic) void this.signals.stoppedAutomatically(entry);
     else void this.signals.ended();
     this.options.onStopped();
-  }
-
-  private async sendToggle<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
-    this.toggleInFlight = true;
-    this.togglesSent += 1;
-    try {
-      return await send();
-    } finally {
-      this.toggleInFlight = false;
-    }
   }
 
   /** The app's side of a stop; what the notification says of it is the caller's. */

@@ -34,7 +34,11 @@ function renderApp() {
       releaseCertSha256: null,
     },
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined, isActive: () => true },
+    foreground: {
+      onActive: () => () => undefined,
+      onInactive: () => () => undefined,
+      isActive: () => true,
+    },
     readInstalledVersion: async () => '1.0.0',
     checkForUpdate: async () => null,
     runDownload: async () => {},

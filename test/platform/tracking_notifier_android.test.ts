@@ -189,7 +189,7 @@ describe("the notification's presses and the alarm's delivery", () => {
 
   beforeEach(async () => {
     headless.mockClear();
-    registerNotificationEvents(headless);
+    registerNotificationEvents(headless, async () => undefined);
     const notifier = createTrackingNotifier(OPTIONS);
     await notifier.show(POST);
     await notifier.armStop(POST, Date.now() + 60_000);
