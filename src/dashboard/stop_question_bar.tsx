@@ -32,6 +32,7 @@ export function StopQuestionBar({ controller }: StopQuestionBarProps) {
   return (
     <View
       role="alert"
+      accessibilityLiveRegion="assertive"
       testID="stop-question-bar"
       style={[
         styles.bar,
