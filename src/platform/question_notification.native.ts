@@ -6,9 +6,14 @@ import type { KeepGoingRequest, StopQuestion, TrackingPost } from './ports';
 export const QUESTION_ID = '1';
 export const KEEP_GOING_ACTION_ID = 'keep_going';
 
-/** What the question's notification carries, as notifee's data (texts only). */
-export function questionData(question: StopQuestion): Record<string, string> {
-  return { entryId: String(question.post.entryId), question: JSON.stringify(question) };
+/**
+ * What the question's notification carries, as notifee's data (texts only); "Stop now" reads the
+ * ongoing notification's text from it as "Stop" does, to post it again while the stop is retried.
+ */
+export function questionData({ post, ...rest }: StopQuestion): Record<string, string> {
+  const question = JSON.stringify({ post, ...rest });
+  const { entryId, body, timestampMs } = post;
+  return { entryId: String(entryId), body, timestampMs: String(timestampMs), question };
 }
 
 /** A press of "Keep going"; null for every other event. */

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences, ShowMessage } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
@@ -8,7 +8,7 @@ import { EditableText } from '../state/editable_text';
 
 export interface SettingsScreenOptions {
   obtainPreferences: ObtainPreferences;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   showMessage: ShowMessage;
   /** Closes the screen with the result of a save. */
   close: (result: true) => void;
@@ -63,7 +63,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
     }
     this.batch(() => {
       this.serverUrl.setText(readServerUrl(preferences.value, this.options.buildSettings));
-      this.database.setText(readDatabase(preferences.value));
+      this.database.setText(readDatabase(preferences.value, this.options.buildSettings));
       this.isLoaded = true;
     });
   }

@@ -29,10 +29,12 @@ export async function keepGoingWithoutDashboard(
   if (
     !preferences.ok ||
     stored === null ||
+    // A stop already being tried again was asked for before this answer.
+    stored.retry !== undefined ||
     question === null ||
     question.post.entryId !== entryId
   ) {
-    // Nothing to move: the automatic stop stays as it was armed.
+    // Nothing to move: the automatic stop (or its retry) stays as it was armed.
     await notifier.askBeforeStop(null);
     return;
   }

@@ -20,10 +20,14 @@ export function todayWorkedText(
   return `${Math.trunc(total / 60)}h ${total % 60}m`;
 }
 
-/** The countdown under the "Stop after" tiles; "" when no automatic stop is set. */
+/**
+ * The countdown under the "Stop after" tiles; "" when no automatic stop is set. A moment has always
+ * passed since the choice, so the whole seconds still left are shown: 07:59:59 right after
+ * "8 hours", and 00:00:00 in the last second.
+ */
 export function autoStopLine(autoStopAtMs: number | null, nowMs: number): string {
   if (autoStopAtMs === null) return '';
   const remainingMs = autoStopAtMs - nowMs;
   if (remainingMs < 0) return 'Stopping soon...';
-  return `Will stop after: ${formatTime(Math.trunc(remainingMs / 1000))}`;
+  return `Will stop after: ${formatTime(Math.max(0, Math.ceil(remainingMs / 1000) - 1))}`;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, ThemeProvider } from 'react-native-paper';
 
@@ -10,6 +11,38 @@ import type { UpdateOffer } from './update_ports';
 // The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;
 
+/** The frame of an offer of a new version: its title, icon, message and the actions after it. */
+function OfferDialog({
+  message,
+  onDismiss,
+  children,
+}: {
+  message: string;
+  onDismiss(): void;
+  children: ReactNode;
+}) {
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <ModalDialog
+        title="Update Available"
+        icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
+        onDismiss={onDismiss}
+      >
+        <Text style={styles.message}>{message}</Text>
+        <DialogActions>{children}</DialogActions>
+      </ModalDialog>
+    </ThemeProvider>
+  );
+}
+
+function MainAction({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
 interface UpdateDialogProps {
   offer: UpdateOffer | null;
   onLater(): void;
@@ -20,30 +53,31 @@ interface UpdateDialogProps {
 export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) {
   if (offer === null) return null;
   return (
-    <ThemeProvider theme={darkTheme}>
-      <ModalDialog
-        title="Update Available"
-        icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
-        onDismiss={onLater}
-      >
-        <Text style={styles.message}>
-          {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
-        </Text>
-        <DialogActions>
-          <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-            Later
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY_BLUE}
-            textColor={WHITE}
-            onPress={onDownload}
-          >
-            Download Now
-          </Button>
-        </DialogActions>
-      </ModalDialog>
-    </ThemeProvider>
+    <OfferDialog
+      message={`A new version (${offer.version}) is available! Please update to continue using the best features.`}
+      onDismiss={onLater}
+    >
+      <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
+        Later
+      </Button>
+      <MainAction label="Download Now" onPress={onDownload} />
+    </OfferDialog>
+  );
+}
+
+interface WebBuildDialogProps {
+  shown: boolean;
+  onReload(): void;
+  onDismiss(): void;
+}
+
+/** The web build's offer of the newer build its server now serves; Escape closes it. */
+export function WebBuildDialog({ shown, onReload, onDismiss }: WebBuildDialogProps) {
+  if (!shown) return null;
+  return (
+    <OfferDialog message="A new version is available." onDismiss={onDismiss}>
+      <MainAction label="Reload" onPress={onReload} />
+    </OfferDialog>
   );
 }
 

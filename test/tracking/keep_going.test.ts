@@ -1,6 +1,7 @@
 import { limitBeyondTiles, questionBarText } from '../../src/dashboard/dashboard_model';
 import { readDeadline } from '../../src/tracking/stored_deadline';
 import {
+  activeReply,
   FakeServer,
   NEW_ENTRY_ID,
   passSeconds,
@@ -109,4 +110,25 @@ test('the question goes with the entry when it stops', async () => {
   expect(state.getSnapshot().isTracking).toBe(false);
   await state.tracking.keepGoing();
   expect(state.getSnapshot().autoStopAt).toBeNull();
+});
+
+test('once the automatic stop failed and is tried again, nothing asks and "Keep going" moves nothing', async () => {
+  const preferences: Record<string, string> = {};
+  const { state, server, notifier, foreground } = await tracking(preferences);
+  foreground.active = false;
+  foreground.leaving.fire();
+  server
+    .answer('stopTracking', null)
+    .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+  await passSeconds(3601);
+  await settle();
+  expect(server.count('stopTracking')).toBe(1);
+  expect(notifier.questions.at(-1)).toBeNull();
+  const retryAt = T0 + HOUR_MS + 1000 + 60_000;
+  expect(notifier.alarms.at(-1)).toEqual({ op: 'arm', atMs: retryAt, entryId: NEW_ENTRY_ID });
+  notifier.pressKeepGoing(NEW_ENTRY_ID);
+  await settle();
+  expect(state.getSnapshot().autoStopAt).toBe(T0 + HOUR_MS);
+  const stored = readDeadline(preferencesWith(preferences), NEW_ENTRY_ID);
+  expect(stored).toMatchObject({ atMs: T0 + HOUR_MS, seconds: 3600, retry: { atMs: retryAt } });
 });

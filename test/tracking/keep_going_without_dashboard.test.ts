@@ -98,25 +98,39 @@ test('"Keep going" with the app closed moves the stored deadline and both alarms
   expect(fake.displayed.has('1')).toBe(false);
   expect(stop).not.toHaveBeenCalled();
 
-  // And again, once the moved question has come.
+  // And again, once the moved question has come (an alarm never fires before its time).
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(moved - LEAD_MS);
   await fake.fireTrigger('1');
   await fake.pressAction('1', 'keep_going');
   expect(fake.triggers.get('0')?.trigger.timestamp).toBe(moved + HOUR_MS);
   expect(JSON.parse((await storage.getItem('auto_stop')) ?? 'null')).toMatchObject({
     seconds: 10800,
   });
+  clock.mockRestore();
 });
 
 test('"Stop now" is the stop without a screen, for the same entry', async () => {
   const { fake, stop } = await freshProcess(Date.now() + 60_000);
   await fake.pressAction('1', 'stop');
-  expect(stop.mock.calls).toEqual([[{ cause: 'press', entryId: ENTRY_ID }]]);
+  // With the ongoing notification's own text, to post it again while the stop is tried again.
+  const post = { body: 'Tracking time: R&D', timestampMs: expect.any(Number), entryId: ENTRY_ID };
+  expect(stop.mock.calls).toEqual([[{ cause: 'press', entryId: ENTRY_ID, post }]]);
 });
 
-test('a deadline stored for another entry is not moved, and the question goes', async () => {
+test.each([
+  ['stored for another entry', { entryId: ENTRY_ID + 1, seconds: 900 }],
+  [
+    'whose stop is tried again already',
+    {
+      entryId: ENTRY_ID,
+      seconds: 3600,
+      retry: { failures: 1, reason: 'no connection', pressed: true, atMs: Date.now() + 60_000 },
+    },
+  ],
+])('a deadline %s is not moved, and the question goes', async (_case, record) => {
   const deadlineMs = Date.now() + 60_000;
   const { fake, storage } = await freshProcess(deadlineMs);
-  const other = { entryId: ENTRY_ID + 1, atMs: deadlineMs, seconds: 900 };
+  const other = { ...record, atMs: deadlineMs };
   await storage.setItem('auto_stop', JSON.stringify(other));
   await fake.pressAction('1', 'keep_going');
   expect(JSON.parse((await storage.getItem('auto_stop')) ?? 'null')).toEqual(other);

@@ -1,4 +1,5 @@
 import {
+  activeReply,
   FakeServer,
   NEW_ENTRY_ID,
   runOnFakeClock,
@@ -59,13 +60,51 @@ test('"Switch" stops the running entry, then starts the tapped task with the def
   expect(errors(fixture)).toEqual([]);
 });
 
+const NOTHING_RUNS = { success: true, data: { is_tracking: false } };
+const ALREADY_STOPPED = { text: 'This entry had already been stopped.', kind: 'standard' };
+
+describe('a stop that is not confirmed asks what runs, and the switch follows the answer', () => {
+  test.each([
+    ['refused, the entry still runs', { success: false }, activeReply({ entry_id: NEW_ENTRY_ID })],
+    ['refused, another entry runs', { success: false }, activeReply({ task_id: [9, 'Plan'] })],
+  ])('%s: nothing starts', async (_case, stopReply, active) => {
+    const fixture = await runningReport();
+    const { state, server } = fixture;
+    server.answer('stopTracking', stopReply).answer('getActiveSession', active);
+    await state.switchTo(6, null);
+    await settle();
+    expect(server.count('startTracking')).toBe(1);
+    expect(state.getSnapshot().activeTaskId).not.toBe(6);
+    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(errors(fixture)).toEqual([]);
+  });
+
+  test.each([
+    ['refused, but nothing runs', { success: false }, [ALREADY_STOPPED]],
+    ['unanswered, and nothing runs', null, []],
+  ])('%s: the entry has ended, so the tapped task starts', async (_case, stopReply, said) => {
+    const fixture = await runningReport();
+    const { state, server, services } = fixture;
+    server.answer('stopTracking', stopReply).answer('getActiveSession', NOTHING_RUNS);
+    await state.switchTo(6, null);
+    await settle();
+    expect(server.argsOf('startTracking').at(-1)).toEqual([6, null]);
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 6 });
+    const standard = services.showMessage.mock.calls.filter(([m]) => m.kind === 'standard');
+    expect(standard.map(([m]) => m)).toEqual(said);
+    expect(errors(fixture)).toEqual([]);
+  });
+});
+
 describe.each([
-  ['stop', 'stopTracking'],
-  ['start', 'startTracking'],
-] as const)('while the %s of a switch waits', (_half, method) => {
+  ['the stop', 'stopTracking', { success: true }],
+  ['the start', 'startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
+  ['the question what runs after a refused stop', 'getActiveSession', NOTHING_RUNS],
+] as const)('while %s of a switch waits', (_step, method, reply) => {
   test('no tap, stop, alarm or second switch sends anything', async () => {
     const fixture = await runningReport();
     const { state, server, notifier } = fixture;
+    if (method === 'getActiveSession') server.answer('stopTracking', { success: false });
     server.hold(method);
     const switching = state.switchTo(6, null);
     await settle();
@@ -80,21 +119,10 @@ describe.each([
     notifier.pressStop();
     await settle();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(sent);
-    server.release(method);
+    server.release(method, reply);
     await switching;
     expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 6 });
   });
-});
-
-test('a refused stop starts nothing and shows only what a refused stop shows', async () => {
-  const fixture = await runningReport();
-  const { state, server } = fixture;
-  server.answer('stopTracking', { success: false });
-  await state.switchTo(6, null);
-  await settle();
-  expect(server.count('startTracking')).toBe(1);
-  expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 5 });
-  expect(errors(fixture)).toEqual([]);
 });
 
 test.each([

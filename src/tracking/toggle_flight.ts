@@ -8,39 +8,38 @@ export interface ActiveQueryTicket {
 export type SwitchOutcome = 'switched' | 'stop-failed' | 'start-failed' | 'busy';
 
 /**
- * The single flight of starts and stops: while one waits for its reply, or a switch runs from its
- * stop to its start, nothing more is sent.
+ * Starts and stops one at a time, counted, so that a "running entry" answer can tell whether a
+ * start or stop was sent since its request left, or was waiting then.
  */
-export class TrackingFlight {
-  private toggleInFlight = false;
+export class ToggleFlight {
+  private inFlight = false;
   private switching = false;
-  /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
-  private togglesSent = 0;
+  private sent = 0;
 
+  /** A start or stop waits for its reply, or a switch runs: nothing more is sent meanwhile. */
   get isBusy(): boolean {
-    return this.toggleInFlight || this.switching;
+    return this.inFlight || this.switching;
   }
 
   ticket(): ActiveQueryTicket {
-    return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
+    return { togglesSent: this.sent, toggleWasPending: this.inFlight };
   }
 
-  /** No start or stop was sent since the ticket, nor waiting when it was taken. */
   isFresh(ticket: ActiveQueryTicket): boolean {
-    return !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
+    return !ticket.toggleWasPending && this.sent === ticket.togglesSent;
   }
 
   async send<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
-    this.toggleInFlight = true;
-    this.togglesSent += 1;
+    this.inFlight = true;
+    this.sent += 1;
     try {
       return await send();
     } finally {
-      this.toggleInFlight = false;
+      this.inFlight = false;
     }
   }
 
-  /** Holds the flight over both halves of a switch. */
+  /** Holds the flight over both halves of a switch, the stop's follow-up questions included. */
   async hold<Outcome>(steps: () => Promise<Outcome>): Promise<Outcome> {
     this.switching = true;
     try {
