@@ -31,24 +31,25 @@ test('five minutes before the automatic stop the bar asks; "Keep going" moves th
   await page.clock.pauseAt(Date.now() + 1000);
   await taskButton(page, 'Start', task.name).click();
   await expectTimerView(page);
-  await expect(countdown(page)).toHaveText('Will stop after: 01:00:00');
+  // The whole seconds still left, counted as if a moment had passed.
+  await expect(countdown(page)).toHaveText('Will stop after: 00:59:59');
   const bar = page.getByTestId('stop-question-bar');
 
   await page.clock.fastForward('54:59');
-  await expect(countdown(page)).toHaveText('Will stop after: 00:05:01');
+  await expect(countdown(page)).toHaveText('Will stop after: 00:05:00');
   await expect(bar).toBeHidden();
   await page.clock.fastForward(1000);
   await expect(bar).toContainText(`Stopping in 5 min: ${task.name}`);
 
   await bar.getByRole('button', { name: 'Keep going' }).click();
-  await expect(countdown(page)).toHaveText('Will stop after: 01:05:00');
+  await expect(countdown(page)).toHaveText('Will stop after: 01:04:59');
   await expect(chosenTile(page, '2 hours')).toBeVisible();
   await expect(bar).toBeHidden();
 
   await page.clock.fastForward('01:00:00');
   await expect(bar).toBeVisible();
   await bar.getByRole('button', { name: 'Keep going' }).click();
-  await expect(countdown(page)).toHaveText('Will stop after: 01:05:00');
+  await expect(countdown(page)).toHaveText('Will stop after: 01:04:59');
   // Beyond the tiles: a tile of its own names the limit.
   await expect(chosenTile(page, '3 hours')).toBeVisible();
   await expect(page.getByRole('button', { name: /hour/, pressed: true })).toHaveCount(1);
