@@ -20,6 +20,7 @@ import { shallowEqual, useSelected } from '../state/use_selected';
 import {
   clockText,
   countdownText,
+  limitBeyondTiles,
   STOP_AFTER_OPTIONS,
   workedTodayText,
   type DashboardController,
@@ -54,6 +55,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
+  const beyond = limitBeyondTiles(shown.autoStopDuration);
   const countdown = useCallback(
     (snapshot: DashboardSnapshot) => countdownText(snapshot, controller.now()),
     [controller],
@@ -153,6 +155,16 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                     ))}
                   </View>
                 ))}
+                {beyond && (
+                  <View style={styles.tileRow} testID="limit-beyond-tiles">
+                    <StopAfterTile
+                      label={beyond.label}
+                      seconds={beyond.seconds}
+                      selected
+                      onChoose={onChoose}
+                    />
+                  </View>
+                )}
               </View>
               <SelectedText
                 controller={controller}
