@@ -78,5 +78,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(messageBar(page)).toContainText('Stop the current running task first!');
       await expectAccessible(page);
     });
+
+    test('the question before the automatic stop, over the timer view', async ({ page, user }) => {
+      await page.clock.install();
+      await signIn(page, user.login, user.password);
+      await page.getByRole('button', { name: `Start ${user.tasks[0].name}`, exact: true }).click();
+      await page.clock.fastForward('55:00');
+      await expect(page.getByTestId('stop-question-bar')).toBeVisible();
+      expect(await expectAccessible(page)).toEqual(['the chosen "Stop after" tile']);
+    });
   });
 }

@@ -44,6 +44,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
   const shown = drawn.message;
   const floatingColour = shown ? FLOATING_COLOURS[shown.kind] : undefined;
   const textColour = floatingColour ? WHITE : theme.colors.inverseOnSurface;
+  const actionColour = floatingColour ? WHITE : theme.colors.inversePrimary;
   const isError = shown?.kind === 'error';
   const serial = shown?.serial ?? 0;
   return (
@@ -72,6 +73,20 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
         ]}
       >
         <Text style={[styles.text, { color: textColour }]}>{shown?.text ?? ''}</Text>
+        {shown?.action && (
+          <Pressable
+            role="button"
+            onPress={() => {
+              center.dismiss(serial);
+              shown.action?.run();
+            }}
+            onFocus={() => center.hold(serial, 'focus')}
+            onBlur={() => center.release(serial, 'focus')}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: actionColour }]}>{shown.action.label}</Text>
+          </Pressable>
+        )}
         {shown && (
           <Pressable
             role="button"
@@ -81,14 +96,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
             onBlur={() => center.release(serial, 'focus')}
             style={styles.action}
           >
-            <Text
-              style={[
-                styles.actionText,
-                { color: floatingColour ? WHITE : theme.colors.inversePrimary },
-              ]}
-            >
-              Dismiss
-            </Text>
+            <Text style={[styles.actionText, { color: actionColour }]}>Dismiss</Text>
           </Pressable>
         )}
       </Animated.View>

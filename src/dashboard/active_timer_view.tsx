@@ -19,7 +19,11 @@ import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
 import { shallowEqual, useSelected } from '../state/use_selected';
 import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
-import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import {
+  limitBeyondTiles,
+  type DashboardController,
+  type DashboardSnapshot,
+} from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
@@ -49,6 +53,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
+  const beyond = limitBeyondTiles(shown.limitSeconds);
   const countdown = useCallback(
     (snapshot: DashboardSnapshot) =>
       autoStopLine(limitOf(snapshot)?.atMs ?? null, controller.now()),
@@ -149,6 +154,16 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                     ))}
                   </View>
                 ))}
+                {beyond && (
+                  <View style={styles.tileRow} testID="limit-beyond-tiles">
+                    <StopAfterTile
+                      label={beyond.label}
+                      seconds={beyond.seconds}
+                      selected
+                      onChoose={onChoose}
+                    />
+                  </View>
+                )}
               </View>
               <SelectedText
                 controller={controller}

@@ -14,6 +14,7 @@ import type { TrackingEndpoints } from '../api/tracking_replies';
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import { SWITCH, switchHalfDoneText } from '../tracking/limit_and_switch_texts';
 import { trackingAnnouncement } from './tracking_announcement';
 import { taskTexts } from './view_values';
 
@@ -180,7 +181,26 @@ export class DashboardScreenState
     if (!this.tracking.isTracking || isRunningTask(this.getSnapshot().tracking, taskId)) {
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
-      this.showMessage({ text: 'Stop the current running task first!', kind: 'warning' });
+      this.showMessage({
+        text: 'Stop the current running task first!',
+        kind: 'warning',
+        action: { label: SWITCH, run: () => void this.switchTo(taskId, projectId) },
+      });
     }
+  }
+
+  /** The warning's "Switch": a stop that fails says nothing more than a stop does. */
+  async switchTo(taskId: number | null, projectId: number | null): Promise<void> {
+    const { signal } = this;
+    const { tracking } = this.tracking.getSnapshot();
+    const stoppedTask = this.taskName(tracking.kind === 'running' ? tracking.task.id : null);
+    const outcome = await this.tracking.switchTo(taskId, projectId);
+    if (outcome !== 'start-failed' || signal.aborted) return;
+    const text = switchHalfDoneText(stoppedTask, this.taskName(taskId));
+    this.showMessage({ text, kind: 'error' });
+  }
+
+  private taskName(id: number | null): string {
+    return taskTexts(this.loading.findTask(id)).taskName;
   }
 }

@@ -37,6 +37,29 @@ export interface StopRequest {
   post?: TrackingPost | null;
 }
 
+/** The question before the automatic stop, with "Keep going" and "Stop now". */
+export interface StopQuestion {
+  body: string;
+  taskName: string;
+  /** The titles of its two actions. */
+  keepGoingLabel: string;
+  stopNowLabel: string;
+  /** When it is asked, in epoch milliseconds; at once when that has passed. */
+  atMs: number;
+  /** The automatic stop it asks about; not asked once that has passed. */
+  deadlineMs: number;
+  /** The ongoing notification as the stop's alarm posts it: "Keep going" arms that again. */
+  post: TrackingPost;
+}
+
+/** "Keep going" pressed outside the screens. */
+export interface KeepGoingRequest {
+  /** The entry the question was asked for; null when it does not say. */
+  entryId: number | null;
+  /** The question pressed, to arm both alarms again; null when it cannot be read. */
+  question: StopQuestion | null;
+}
+
 /** The ongoing notification of a running entry, on whatever the platform offers. */
 export interface TrackingNotifier {
   /** Prepares the facility; where the platform allows, asks for the permission to post. */
@@ -57,6 +80,13 @@ export interface TrackingNotifier {
   showNotice(body: string): Promise<void>;
   /** Stops asked for while a dashboard lives, each done when its stop is; returns the unsubscribe. */
   onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void;
+  /**
+   * Arms (or moves) the question's own alarm, or removes the question with null; none where the
+   * platform's notifications have no actions.
+   */
+  askBeforeStop(question: StopQuestion | null): Promise<void>;
+  /** "Keep going" pressed while a dashboard lives; returns the unsubscribe. */
+  onKeepGoingRequested(listener: (request: KeepGoingRequest) => Promise<void>): () => void;
 }
 
 /** The app coming back to the foreground. */
@@ -65,6 +95,8 @@ export interface AppForeground {
   isActive(): boolean;
   /** Returns the unsubscribe. */
   onActive(listener: () => void): () => void;
+  /** The app leaving the screen; returns the unsubscribe. */
+  onInactive(listener: () => void): () => void;
 }
 
 export interface TrackingNotifierOptions {
@@ -79,6 +111,8 @@ export type MessageKind = 'error' | 'success' | 'warning' | 'standard';
 export interface Message {
   text: string;
   kind: MessageKind;
+  /** An action the bar offers beside "Dismiss"; taking it dismisses the bar. */
+  action?: { label: string; run: () => void };
 }
 
 /** Ends the app; null where the platform lets no page or app end itself. */
@@ -199,8 +233,14 @@ export type ReadInstalledVersion = () => Promise<string>;
 
 export type CreateSecureStore = () => SecureStore;
 
-/** Hands the stops asked for without a screen (the notification's "Stop", the alarm) to `stop`. */
-export type RegisterNotificationEvents = (stop: (request: StopRequest) => Promise<void>) => void;
+/**
+ * Hands the stops asked for without a screen (the notification's "Stop", the alarm) to `stop`, and
+ * the question's "Keep going" to `keepGoing`.
+ */
+export type RegisterNotificationEvents = (
+  stop: (request: StopRequest) => Promise<void>,
+  keepGoing: (request: KeepGoingRequest) => Promise<void>,
+) => void;
 
 /** The modal frames: a full-screen one and a dialog's. */
 export type ModalFrame = (props: ScreenModalProps) => ReactNode;

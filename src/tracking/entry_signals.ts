@@ -10,6 +10,7 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import { stopQuestion } from './limit_question';
 import { autoStopNotice, autoStopNoticeFor, type StopLateness } from './stop_after_options';
 import { nextRetry, stopRetryText, type StopRetry } from './stop_retry';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
@@ -188,24 +189,27 @@ export class EntrySignals {
     return { ...text, body, entryId: running.entryId, quiet };
   }
 
-  /** The alarm fires at the retry when one is pending, else at the deadline. */
+  /** The alarm fires at the retry when one is pending, else at the deadline; the question follows. */
   private arm(snapshot: TrackingSnapshot): Promise<void> {
     const running = runningOf(snapshot);
     const atMs = this.retry?.atMs ?? running?.limit?.atMs ?? null;
     if (running === null || atMs === null) return Promise.resolve();
     const post = this.post(running, snapshot.elapsedSeconds, true);
+    const onScreen = this.options.foreground.isActive();
     return this.queueAlarm(async () => {
       for (let attempt = 1; attempt <= ARM_ATTEMPTS; attempt += 1) {
         try {
           await this.options.notifier.armStop(post, atMs);
           this.unarmedAt = null;
+          await this.askNow(snapshot, onScreen);
           return;
         } catch (error) {
           // A deadline already passed cannot be armed: the ticker or the next opening stops it.
           this.options.log(ALARM_ERROR + describeError(error));
         }
       }
-      // An alarm left for an earlier time would stop the entry before its limit.
+      // An alarm left for an earlier time would stop the entry before its limit (disarming also
+      // takes the question back).
       this.unarmedAt = this.options.now();
       await this.attempt(() => this.options.notifier.disarmStop());
     });
@@ -215,6 +219,39 @@ export class EntrySignals {
     const queued = this.alarmQueue.then(step);
     this.alarmQueue = queued.catch(() => undefined);
     return queued;
+  }
+
+  /** The question's notification follows the app on and off the screen; returns the unsubscribes. */
+  followScreen(snapshot: () => TrackingSnapshot): (() => void)[] {
+    const { foreground } = this.options;
+    return [
+      foreground.onActive(() => void this.ask(snapshot(), true)),
+      foreground.onInactive(() => void this.ask(snapshot(), false)),
+    ];
+  }
+
+  /**
+   * The question before the automatic stop (also once the dashboard is gone), in the alarms' queue:
+   * its notification is armed while the dashboard is off screen; on screen the dashboard's bar asks
+   * instead, and the notification is taken back.
+   */
+  ask(snapshot: TrackingSnapshot, onScreen: boolean): Promise<void> {
+    return this.queueAlarm(() => this.askNow(snapshot, onScreen));
+  }
+
+  private async askNow(snapshot: TrackingSnapshot, onScreen: boolean): Promise<void> {
+    const running = runningOf(snapshot);
+    if (running === null || running.limit === null) return;
+    const name = taskNameOf(this.options.findTask(running.task.id)?.name);
+    // A stop already being tried again is past asking.
+    const asks = !onScreen && this.retry === null;
+    const post = this.post(running, snapshot.elapsedSeconds, true);
+    const question = asks ? stopQuestion(post, name, running.limit.atMs) : null;
+    try {
+      await this.options.notifier.askBeforeStop(question);
+    } catch (error) {
+      this.options.log(ALARM_ERROR + describeError(error));
+    }
   }
 
   private async remember(snapshot: TrackingSnapshot): Promise<void> {

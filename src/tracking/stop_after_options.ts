@@ -1,4 +1,5 @@
 import type { RequestFailure } from '../api/request_failure';
+import { limitLabel } from './limit_and_switch_texts';
 
 /** The "Stop after" choices, in the order the timer view shows them. */
 export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
@@ -38,7 +39,7 @@ function latenessText(lateness: StopLateness | undefined): string {
  */
 export function autoStopNotice(seconds: number | null, lateness?: StopLateness): string {
   const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
-  const label = option?.label ?? `${Math.round((seconds ?? 0) / 60)} min`;
+  const label = option?.label ?? limitLabel(seconds ?? 0);
   return `Stopped automatically after ${label}${latenessText(lateness)}`;
 }
 

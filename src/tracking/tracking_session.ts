@@ -5,9 +5,10 @@ import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../plat
 import type { StopShowing } from '../state/observable_state';
 import { EntryClock } from './entry_clock';
 import { EntrySignals } from './entry_signals';
+import { keptGoing } from './limit_question';
 import { ALREADY_STOPPED, stopFollowUp } from './stop_follow_up';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
-import { ToggleFlight, type ActiveQueryTicket } from './toggle_flight';
+import { ToggleFlight, type ActiveQueryTicket, type SwitchOutcome } from './toggle_flight';
 import {
   activeReplyEffect,
   isAutoStopDue,
@@ -57,10 +58,9 @@ export class TrackingSession extends EntryClock {
   }
 
   /**
-   * Listens while the dashboard is shown: the notification's "Stop" stops as the stop control
-   * does, the alarm as the ticker would, and a return to the foreground past the deadline stops at
-   * once rather than at the next tick. The stop ends only the ticker: the entry keeps running on
-   * the server and its notification stays.
+   * Listens while the dashboard is shown: "Stop" as the stop control, the alarm as the ticker, a
+   * return past the deadline stops at once; "Keep going", and the question following the screen.
+   * The stop ends only the ticker: the entry runs on, its notification stays, the question is armed.
    */
   protected begin(): StopShowing {
     const unsubscribes = [
@@ -68,6 +68,8 @@ export class TrackingSession extends EntryClock {
         cause === 'alarm' ? this.alarmArrived() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
+      this.options.notifier.onKeepGoingRequested(({ entryId }) => this.keepGoing(entryId)),
+      ...this.signals.followScreen(() => this.state),
     ];
     void this.signals.initialize();
     // Shown again (StrictMode, Fast Refresh): the clock of a running entry goes on.
@@ -75,6 +77,7 @@ export class TrackingSession extends EntryClock {
     return () => {
       this.stopTimer();
       unsubscribes.forEach((unsubscribe) => unsubscribe());
+      void this.signals.ask(this.state, false);
     };
   }
 
@@ -91,6 +94,18 @@ export class TrackingSession extends EntryClock {
     const { signal } = this;
     if (!this.isTracking || this.flight.isBusy || signal.aborted) return;
     await this.stop(false, signal);
+  }
+
+  /** Stops, and only once the entry has ended starts on the task; the flight is held over both. */
+  async switchTo(taskId: number | null, projectId: number | null): Promise<SwitchOutcome> {
+    const { signal } = this;
+    if (!this.isTracking || this.flight.isBusy || signal.aborted) return 'busy';
+    return this.flight.hold(async () => {
+      await this.stop(false, signal);
+      if (signal.aborted || this.isTracking) return 'stop-failed';
+      await this.startOn(taskId, projectId, signal);
+      return this.isTracking ? 'switched' : 'start-failed';
+    });
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
@@ -127,14 +142,24 @@ export class TrackingSession extends EntryClock {
     void this.signals.keepDeadline(next);
   }
 
+  /**
+   * The question's "Keep going": the limit one hour later; `entryId` where the question names it.
+   * Not while a stop is sent or tried again: the stop was asked for already.
+   */
+  async keepGoing(entryId: number | null = null): Promise<void> {
+    if (this.signal.aborted || this.flight.isBusy || this.signals.pendingRetry !== null) return;
+    if (entryId !== null && entryId !== runningOf(this.state)?.entryId) return;
+    const next = keptGoing(this.state);
+    if (next === this.state) return;
+    this.change(next);
+    await this.signals.keepDeadline(next);
+  }
+
   beginActiveQuery(): ActiveQueryTicket {
     return this.flight.ticket();
   }
 
-  /**
-   * Restores an entry found on the server, or ends ours when the server confirms none runs; returns
-   * what it did.
-   */
+  /** Restores an entry found on the server, or ends ours when none runs; returns what it did. */
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
     const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.isTracking);
     if (effect === 'restore') {
@@ -160,10 +185,7 @@ export class TrackingSession extends EntryClock {
     await this.signals.rename(this.state);
   }
 
-  /**
-   * A restored entry takes back the deadline stored for it by an earlier run (the process may have
-   * been ended since); one already passed stops it at once.
-   */
+  /** A restored entry takes back the deadline an earlier run stored; one passed stops at once. */
   private async adoptStoredDeadline(): Promise<void> {
     const { signal } = this;
     const before = runningOf(this.state);
@@ -227,10 +249,7 @@ export class TrackingSession extends EntryClock {
     void this.signals.started(next);
   }
 
-  /**
-   * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
-   * it out, or the entry was stopped elsewhere; a failed one is tried again later.
-   */
+  /** A stop; one unanswered or refused asks once what runs, and a failed one is tried again. */
   private async stop(automatic: boolean, signal: AbortSignal): Promise<void> {
     const running = runningOf(this.state);
     if (running === null) return;

@@ -38,7 +38,11 @@ function renderApp(webBuild: AppServices['webBuild'] = null) {
     },
     webBuild,
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined, isActive: () => true },
+    foreground: {
+      onActive: () => () => undefined,
+      onInactive: () => () => undefined,
+      isActive: () => true,
+    },
     readInstalledVersion: async () => '1.0.0',
     checkForUpdate: async () => null,
     runDownload: async () => {},

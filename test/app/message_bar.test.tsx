@@ -149,3 +149,14 @@ describe('MessageBar', () => {
     expect(screen.getByText('Could not load the saved settings.')).toBeOnTheScreen();
   });
 });
+
+test("a message's action is offered beside Dismiss, and taking it dismisses the bar", async () => {
+  const center = await renderBar();
+  const run = jest.fn();
+  const text = 'Stop the current running task first!';
+  act(() => center.show({ text, kind: 'warning', action: { label: 'Switch', run } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+  expect(run).toHaveBeenCalledTimes(1);
+  advance(FADE_MS);
+  expect(screen.queryByText(text)).toBeNull();
+});

@@ -28,7 +28,11 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined, isActive: () => true },
+    foreground: {
+      onActive: () => () => undefined,
+      onInactive: () => () => undefined,
+      isActive: () => true,
+    },
     readInstalledVersion: () => Promise.resolve('1.0.0'),
     checkForUpdate: () => Promise.resolve(null),
     runDownload: () => Promise.resolve(),

@@ -69,6 +69,7 @@ export class FakeController implements DashboardController {
   readonly tracking = {
     stopTracking: jest.fn<Promise<void>, []>(() => Promise.resolve()),
     chooseStopAfter: jest.fn<void, [number]>(),
+    keepGoing: jest.fn<Promise<void>, []>(() => Promise.resolve()),
   };
   readonly openActiveTimer = jest.fn<void, []>();
   readonly closeActiveTimer = jest.fn<void, []>();

@@ -2,8 +2,10 @@ import type { JsonObject } from '../../src/api/json_value';
 import { readTask, type Task } from '../../src/api/task_record';
 import type { TaskQueryOutcome } from '../../src/api/task_query';
 import type {
+  KeepGoingRequest,
   ObtainPreferences,
   PreferenceStore,
+  StopQuestion,
   StopRequest,
   TrackingNotifier,
 } from '../../src/platform/ports';
@@ -190,10 +192,15 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
   pressStop: (entryId?: number | null) => void;
   fireAlarm: (entryId?: number | null) => void;
   askPermission: jest.Mock<Promise<void>, []>;
+  /** Each question armed, or null where it was taken back. */
+  questions: (StopQuestion | null)[];
+  pressKeepGoing: (entryId?: number | null) => void;
 } {
   const calls: NotifierCall[] = [];
   const alarms: AlarmCall[] = [];
+  const questions: (StopQuestion | null)[] = [];
   const stopRequests = listeners<StopRequest>();
+  const keepGoingRequests = listeners<KeepGoingRequest>();
   const settle = (value: unknown): Promise<void> =>
     failing ? Promise.reject(new Error(`${String(value)} refused`)) : Promise.resolve();
   return {
@@ -203,6 +210,13 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
     fireAlarm: (entryId = null) => stopRequests.fire({ cause: 'alarm', entryId }),
     askPermission: jest.fn(() => Promise.resolve()),
     onStopRequested: stopRequests.add,
+    questions,
+    pressKeepGoing: (entryId = null) => keepGoingRequests.fire({ entryId, question: null }),
+    onKeepGoingRequested: keepGoingRequests.add,
+    askBeforeStop: (question) => {
+      questions.push(question);
+      return settle('asking');
+    },
     armStop: ({ entryId }, atMs) => {
       alarms.push({ op: 'arm', atMs, entryId });
       return settle('arming');
@@ -254,7 +268,11 @@ export interface Fixture {
   };
   log: jest.Mock<void, [string]>;
   /** `active` says whether the app is on screen. */
-  foreground: ReturnType<typeof listeners<void>> & { active: boolean };
+  foreground: ReturnType<typeof listeners<void>> & {
+    active: boolean;
+    /** The app leaving the screen. */
+    leaving: ReturnType<typeof listeners<void>>;
+  };
   leaveForSignIn: jest.Mock;
   /** What screen readers were told. */
   announce: jest.Mock<void, [string]>;
@@ -283,11 +301,15 @@ export function makeDashboard(
     readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
     obtainPreferences: jest.fn(() => Promise.resolve(preferencesWith(options.preferences ?? {}))),
   };
-  const foreground = { ...listeners(), active: true };
+  const foreground = { ...listeners(), active: true, leaving: listeners() };
   const allServices: DashboardServices = {
     ...services,
     notifier,
-    foreground: { onActive: foreground.add, isActive: () => foreground.active },
+    foreground: {
+      onActive: foreground.add,
+      onInactive: foreground.leaving.add,
+      isActive: () => foreground.active,
+    },
   };
   const log = jest.fn((_line: string) => undefined);
   const leaveForSignIn = jest.fn();
