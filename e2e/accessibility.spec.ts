@@ -85,7 +85,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: `Start ${user.tasks[0].name}`, exact: true }).click();
       await page.clock.fastForward('55:00');
       await expect(page.getByTestId('stop-question-bar')).toBeVisible();
-      expect(await expectAccessible(page)).toEqual(['the chosen "Stop after" tile']);
+      await expectAccessible(page);
     });
   });
 }
