@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
@@ -45,10 +46,8 @@ export type OdooAPIListener = () => void;
 export type { SessionEndedListener } from './session_renewal';
 export type { TaskQuery, TaskQueryOutcome } from './task_query';
 
-const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
-const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 const DESTROY_PATH = '/web/session/destroy';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
@@ -60,6 +59,7 @@ export class OdooAPI {
   private _sessionId = '';
   private _uid = 0;
   private _isAuthenticated = false;
+  private _userLanguage: string | null = null;
   private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
 
@@ -98,6 +98,11 @@ export class OdooAPI {
   get sessionId(): string {
     return this._sessionId;
   }
+  /** The signed-in user's language as the server names it ("de_DE"); null where it sent none. */
+  get userLanguage(): string | null {
+    return this._userLanguage;
+  }
+
   get uid(): number {
     return this._uid;
   }
@@ -147,7 +152,7 @@ export class OdooAPI {
       username: this._username,
       password: this._password,
     };
-    if (Object.values(settings).includes('')) return FILL_ALL_FIELDS;
+    if (Object.values(settings).includes('')) return t('signIn.fillAllFields');
 
     let outcome: SignInOutcome;
     try {
@@ -155,11 +160,14 @@ export class OdooAPI {
     } catch (error) {
       const description = this.describe(error);
       this.log(AUTH_ERROR + description);
-      return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
+      return error instanceof TimeLimitError
+        ? t('signIn.timedOut')
+        : t('signIn.connectionError', { description });
     }
     if (outcome.kind !== 'signedIn') return outcome.message;
     this.renewal.signedIn(settings);
     this.adopt(outcome);
+    this._userLanguage = outcome.language;
     return null;
   }
 

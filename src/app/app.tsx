@@ -19,7 +19,7 @@ import type { MessageCenter } from './message_center';
 import { screenTitle, type RootRoutes } from './routes';
 import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
-import { APP_TITLE, darkTheme, lightTheme } from '../theme/theme';
+import { darkTheme, lightTheme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -68,7 +68,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
               <NavigationContainer
                 theme={navigationTheme}
                 documentTitle={{
-                  formatter: (_options, route) => screenTitle(route?.name, APP_TITLE),
+                  formatter: (_options, route) => screenTitle(route?.name),
                 }}
               >
                 <StatusBar style={dark ? 'light' : 'dark'} />

@@ -8,6 +8,7 @@ import type { ModalLayers } from '../state/modal_layers';
 import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import type { MessageCenter, ShownMessage } from './message_center';
+import { t } from '../i18n/translator';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   error: CORAL_RED,
@@ -66,7 +67,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
         {shown && (
           <Pressable
             role="button"
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={t('message.dismiss')}
             onPress={() => center.dismiss(serial)}
             onFocus={() => center.hold(serial, 'focus')}
             onBlur={() => center.release(serial, 'focus')}
@@ -78,7 +79,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
                 { color: floatingColour ? WHITE : theme.colors.inversePrimary },
               ]}
             >
-              Dismiss
+              {t('message.dismiss')}
             </Text>
           </Pressable>
         )}

@@ -22,6 +22,7 @@ import { StopAfterTile } from './stop_after_tile';
 import { taskTexts } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface ActiveTimerViewProps {
   controller: DashboardController;
@@ -60,7 +61,12 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
       testID="active-timer-view"
     >
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
-        <IconAction icon="arrow-back-ios-new" colour={TIMER_TEXT} label="Back" onPress={onBack} />
+        <IconAction
+          icon="arrow-back-ios-new"
+          colour={TIMER_TEXT}
+          label={t('common.back')}
+          onPress={onBack}
+        />
         <SelectedText
           controller={controller}
           select={workedTodayLine}
@@ -99,7 +105,9 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               style={[styles.panelContent, sides, { paddingBottom: insets.bottom + 20 }]}
               testID="stop-after-content"
             >
-              <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
+              <Text style={[styles.stopAfter, { color: colours.text }]}>
+                {t('timer.stopAfter')}
+              </Text>
               {TILE_ROWS.map((row) => (
                 <View key={row[0].label} style={styles.tileRow}>
                   {row.map((option) => (
@@ -122,7 +130,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Stop"
+            accessibilityLabel={t('common.stop')}
             onPress={onStop}
             style={({ pressed }) => [
               styles.stop,
@@ -143,7 +151,7 @@ function timerFace({ activeTask, autoStopDuration }: DashboardSnapshot) {
 }
 
 function workedTodayLine(snapshot: DashboardSnapshot): string {
-  return `Worked today: ${workedTodayText(snapshot)}`;
+  return t('timer.workedToday', { worked: workedTodayText(snapshot) });
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

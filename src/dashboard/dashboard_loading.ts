@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { Task } from '../api/task_record';
 import { queryTasks, type TaskSource } from '../api/task_query';
 import {
@@ -115,7 +116,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
 
   private showUsername(username: string | undefined): void {
     if (this.isDisposed) return;
-    this.username = username ?? 'User';
+    this.username = username ?? t('dashboard.user');
     this.emitChange();
   }
 

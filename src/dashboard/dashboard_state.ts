@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { announce, type Announce } from '../platform/announce';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
@@ -24,8 +25,6 @@ export interface SessionApi {
 
 /** The part of the server client that the dashboard uses. */
 export type DashboardApi = TrackingApi & LoadingApi & SessionApi;
-
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export interface DashboardServices extends UpdateServices {
   obtainPreferences: ObtainPreferences;
@@ -109,7 +108,7 @@ export class DashboardScreenState
   /** The server refused to renew the session: back to the sign-in, with the reason. */
   private readonly endSession = (): void => {
     if (this.isDisposed) return;
-    this.showMessage({ text: SESSION_ENDED, kind: 'error' });
+    this.showMessage({ text: t('session.ended'), kind: 'error' });
     this.leaveForSignIn();
   };
 
@@ -164,7 +163,7 @@ export class DashboardScreenState
     if (!this.tracking.isTracking || isRunningTask(this.getSnapshot(), taskId)) {
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
-      this.showMessage({ text: 'Stop the current running task first!', kind: 'warning' });
+      this.showMessage({ text: t('dashboard.stopFirst'), kind: 'warning' });
     }
   }
 }

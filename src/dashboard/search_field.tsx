@@ -5,6 +5,7 @@ import { IconAction } from '../components/icon_action';
 import { Icon } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 const BORDER = 2;
 
@@ -33,8 +34,8 @@ export function SearchField({ text, onChangeText }: SearchFieldProps) {
       </View>
       <TextInput
         role="searchbox"
-        accessibilityLabel="Search tasks"
-        placeholder="Search tasks"
+        accessibilityLabel={t('tasks.search')}
+        placeholder={t('tasks.search')}
         placeholderTextColor={colours.secondaryText}
         value={text}
         onChangeText={onChangeText}
@@ -48,7 +49,7 @@ export function SearchField({ text, onChangeText }: SearchFieldProps) {
       {text !== '' && (
         <IconAction
           icon="close"
-          label="Clear search"
+          label={t('tasks.clearSearch')}
           colour={colours.secondaryText}
           onPress={() => onChangeText('')}
         />

@@ -11,6 +11,7 @@ import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
 import { emptyList } from './view_values';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface TaskListProps {
   controller: DashboardController;
@@ -75,8 +76,8 @@ function TaskListBody({
     return (
       <Notice
         icon="cloud-off"
-        text="Could not load your tasks."
-        action="Try again"
+        text={t('tasks.loadFailed')}
+        action={t('tasks.tryAgain')}
         onAction={onRefresh}
       />
     );
@@ -87,7 +88,7 @@ function TaskListBody({
       <Notice
         icon="inbox"
         text={empty.text}
-        action={empty.offersClear ? 'Clear search' : null}
+        action={empty.offersClear ? t('tasks.clearSearch') : null}
         onAction={() => onSearch('')}
       />
     );

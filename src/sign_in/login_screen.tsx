@@ -15,8 +15,7 @@ import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
-
-const USERNAME_LABEL = 'Email / Username';
+import { t } from '../i18n/translator';
 
 function LoginForm({
   state,
@@ -31,27 +30,27 @@ function LoginForm({
     <FormCard isWide={isWide}>
       <CardHeader
         emblem={<Image source={APP_ICON} style={styles.icon} resizeMode="cover" />}
-        title="Time Tracking"
-        subtitle="Enterprise Time Tracking"
+        title={t('app.name')}
+        subtitle={t('login.subtitle')}
       />
       <TextField
         text={snapshot.username}
         onChangeText={state.username.setText}
         icon="person-outline"
-        label={USERNAME_LABEL}
+        label={t('login.username')}
       />
       <TextField
         text={snapshot.password}
         onChangeText={state.editPassword}
         icon="lock-outline"
-        label="Password"
+        label={t('login.password')}
         isPassword
         revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
         onToggleObscured={() => state.toggleObscurePassword()}
       />
       <PrimaryButton
-        label="Sign In"
+        label={t('login.signIn')}
         busy={snapshot.isLoading}
         onPress={() => void state.signIn()}
       />
@@ -87,7 +86,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const [targets] = useState(() => new FocusTargets());
   const signedOut = route.params?.signedOut === true;
   useEffect(() => {
-    if (signedOut) targets.focus([USERNAME_LABEL]);
+    if (signedOut) targets.focus([t('login.username')]);
   }, [signedOut, targets]);
 
   return (
@@ -96,7 +95,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
         {/* A row of its own: the card scrolls below it, never under it. */}
         <View style={styles.corner}>
           <IconAction
-            label="Settings"
+            label={t('common.settings')}
             icon="settings"
             colour={palette.muted}
             tooltip
@@ -104,7 +103,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
           />
           {isWide && exitApp !== null && (
             <IconAction
-              label="Exit Application"
+              label={t('common.exitApplication')}
               icon="close"
               colour={palette.muted}
               tooltip

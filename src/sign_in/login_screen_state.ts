@@ -16,12 +16,23 @@ import {
 } from './settings_keys';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
+import {
+  LANGUAGE_KEY,
+  signedInLanguage,
+  speak,
+  storedLanguage,
+  type DeviceLanguages,
+} from './stored_language';
+import type { Language } from '../i18n/languages';
+import { isLanguageLoaded } from '../i18n/translator';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
   setCredentials(serverUrl: string, database: string, username: string, password: string): void;
   /** Resolves with nothing on success, or with the text to show. */
   authenticate(): Promise<string | null | undefined>;
+  /** The signed-in user's language as the server names it ("de_DE"), where it sent one. */
+  readonly userLanguage?: string | null;
 }
 
 export interface LoginScreenOptions {
@@ -33,6 +44,8 @@ export interface LoginScreenOptions {
   /** Replaces the login route by the dashboard. */
   openDashboard: () => void;
   log?: DebugLog;
+  /** The device's languages, most wanted first. */
+  deviceLanguages?: DeviceLanguages;
 }
 
 export interface LoginSnapshot {
@@ -61,6 +74,7 @@ interface TypedCredentials {
 interface SignInAttempt {
   preferences: PreferenceStore;
   failure: string | null | undefined;
+  userLanguage: string | null | undefined;
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
@@ -145,8 +159,18 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       return;
     }
     if (this.isDisposed) return;
+    const language = signedInLanguage(attempt.userLanguage, this.options.deviceLanguages);
     // Begun first: the store holds the user name in memory before the dashboard greets by it.
-    const stored = this.storeCredentials(attempt.preferences, typed);
+    const stored = Promise.all([
+      this.storeCredentials(attempt.preferences, typed),
+      this.storeLanguage(attempt.preferences, language),
+    ]);
+    // The dashboard opens in the user's language: at once when its catalog is loaded, else after.
+    const speaking = speak(language, this.log);
+    if (!isLanguageLoaded(language)) {
+      await speaking;
+      if (this.isDisposed) return;
+    }
     this.options.openDashboard();
     await stored;
   }
@@ -165,6 +189,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
   }
 
+  /** Stored where a start would choose otherwise: the stop without a screen then speaks it too. */
+  private async storeLanguage(preferences: PreferenceStore, language: Language): Promise<void> {
+    if (storedLanguage(preferences, this.options.deviceLanguages) === language) return;
+    await storeStep(this.log, PREFERENCES_ERROR, () =>
+      preferences.setString(LANGUAGE_KEY, language),
+    );
+  }
+
   /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
   private async authenticateWithStoredSettings(
     typed: TypedCredentials,
@@ -180,7 +212,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       typed.username.trim(),
       typed.password.trim(),
     );
-    return { preferences: preferences.value, failure: await api.authenticate() };
+    const failure = await api.authenticate();
+    return { preferences: preferences.value, failure, userLanguage: api.userLanguage };
   }
 
   toggleObscurePassword(): void {

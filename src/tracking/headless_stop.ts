@@ -10,6 +10,7 @@ import type {
 } from '../platform/ports';
 import type { SignInClient } from '../sign_in/login_screen_state';
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { speak, storedLanguage, type DeviceLanguages } from '../sign_in/stored_language';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { readDeadline, writeDeadline } from './stored_deadline';
 import { autoStopNoticeFor } from './stop_after_options';
@@ -34,6 +35,8 @@ export interface HeadlessStopOptions {
   liveClient: () => HeadlessClient | null;
   notifier: Pick<TrackingNotifier, 'cancel' | 'disarmStop' | 'showNotice'>;
   log: DebugLog;
+  /** The device's languages, most wanted first. */
+  deviceLanguages?: DeviceLanguages;
 }
 
 /**
@@ -62,6 +65,8 @@ export async function stopWithoutDashboard(
     if ((await stopEntry(client, request.entryId)) !== 'stopped') return;
     if (request.cause === 'alarm') {
       await notifier.disarmStop();
+      // No screen has chosen a language in this process: the notice speaks the stored one.
+      await speak(storedLanguage(store, options.deviceLanguages), log);
       const name = taskNameOf(running.taskName);
       await notifier.showNotice(autoStopNoticeFor(deadline?.seconds ?? null, name));
     } else {

@@ -1,21 +1,38 @@
-/** The "Stop after" choices, in the order the timer view shows them. */
-export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
-  { label: '15 min', seconds: 900 },
-  { label: '30 min', seconds: 1800 },
-  { label: '1 hour', seconds: 3600 },
-  { label: '2 hours', seconds: 7200 },
-  { label: '4 hours', seconds: 14400 },
-  { label: '8 hours', seconds: 28800 },
-];
+import { t } from '../i18n/translator';
+
+/** A duration as its tile writes it: whole hours in hours, else minutes. */
+function durationLabel(seconds: number): string {
+  return seconds % 3600 === 0
+    ? t('duration.hours', { hours: seconds / 3600 })
+    : t('duration.minutes', { minutes: Math.round(seconds / 60) });
+}
+
+/** The "Stop after" choices, in the order the timer view shows them; labels in the language in use. */
+export const STOP_AFTER_OPTIONS: readonly { readonly label: string; readonly seconds: number }[] = [
+  900, 1800, 3600, 7200, 14400, 28800,
+].map((seconds) => ({
+  seconds,
+  get label() {
+    return durationLabel(seconds);
+  },
+}));
+
+/** The label of a duration that no tile offers: in minutes. */
+function otherDurationLabel(seconds: number | null): string {
+  return t('duration.minutes', { minutes: Math.round((seconds ?? 0) / 60) });
+}
 
 /** What an automatic stop says: the duration as written on its tile. */
 export function autoStopNotice(seconds: number | null): string {
-  const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
-  const label = option?.label ?? `${Math.round((seconds ?? 0) / 60)} min`;
-  return `Stopped automatically after ${label}`;
+  return t('autoStop.notice', { duration: autoStopDuration(seconds) });
 }
 
 /** The notice that replaces the ongoing notification after an automatic stop. */
 export function autoStopNoticeFor(seconds: number | null, taskName: string): string {
-  return `${autoStopNotice(seconds)}: ${taskName}`;
+  return t('autoStop.noticeForTask', { duration: autoStopDuration(seconds), task: taskName });
+}
+
+function autoStopDuration(seconds: number | null): string {
+  const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
+  return option?.label ?? otherDurationLabel(seconds);
 }

@@ -6,6 +6,7 @@ import { darkTheme } from '../theme/theme';
 import { DialogActions, ModalDialog } from '../components/modal_dialog';
 import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
+import { t } from '../i18n/translator';
 
 // The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;
@@ -22,16 +23,14 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
   return (
     <ThemeProvider theme={darkTheme}>
       <ModalDialog
-        title="Update Available"
+        title={t('update.title')}
         icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
         onDismiss={onLater}
       >
-        <Text style={styles.message}>
-          {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
-        </Text>
+        <Text style={styles.message}>{t('update.message', { version: offer.version })}</Text>
         <DialogActions>
           <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-            Later
+            {t('update.later')}
           </Button>
           <Button
             mode="contained"
@@ -39,7 +38,7 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
             textColor={WHITE}
             onPress={onDownload}
           >
-            Download Now
+            {t('update.downloadNow')}
           </Button>
         </DialogActions>
       </ModalDialog>
