@@ -77,6 +77,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
         lookupApi,
         showMessage: services.showMessage,
         openDashboard: () => navigation.replace('/dashboard'),
+        deviceLanguages: services.deviceLanguages,
       }),
   );
   const theme = useAppTheme();

@@ -78,6 +78,7 @@ async function freshProcess(
   entryId: number,
   password = user.password,
   liveClient?: () => HeadlessClient | null,
+  language?: string,
 ) {
   let fake: FakeNotifee | undefined;
   let notifier: TrackingNotifier | undefined;
@@ -102,6 +103,7 @@ async function freshProcess(
   const deadline = { entryId, atMs: Date.now() + 60_000, seconds: 900 };
   await storage!.setItem('auto_stop', JSON.stringify(deadline));
   await secure!.setItemAsync('password', password);
+  if (language !== undefined) await storage!.setItem('language', language);
   const post = {
     body: `Tracking time: ${user.tasks[0].name}`,
     timestampMs: Date.now() - 60_000,
@@ -136,6 +138,19 @@ test.each([
       expect(fake.displayed.has('0')).toBe(false);
     }
     expect(fake.calls).not.toContain('openApplication');
+  },
+);
+
+test.each([
+  ['de', 'Automatisch gestoppt nach 15 Min.: '],
+  ['fr', 'Arrêté automatiquement après 15\u00a0min\u00a0: '],
+])(
+  'the alarm with no screen posts its notice in the stored language (%s)',
+  async (language, notice) => {
+    const { user, entryId } = await runningEntry();
+    const fake = await freshProcess(user, entryId, user.password, undefined, language);
+    await fake.fireTrigger('0');
+    expect(fake.displayed.get('0')?.body).toBe(notice + user.tasks[0].name);
   },
 );
 
