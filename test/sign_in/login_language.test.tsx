@@ -67,11 +67,10 @@ describe('the language at a start', () => {
   });
 
   test("an unreadable preference store leaves the device's language, with a log line", async () => {
-    const failing = new FakePreferences([], {});
-    failing.obtain = () => Promise.reject(new Error('Storage unavailable'));
+    const failing = () => Promise.reject(new Error('Storage unavailable'));
     const log: string[] = [];
     await speakStoredLanguage(
-      failing.obtain,
+      failing,
       (line) => log.push(line),
       () => ['de-CH'],
     );
