@@ -2,6 +2,7 @@ import { setupI18n } from '@lingui/core';
 
 import './plural_rules';
 import { loadCatalog } from './catalog_loaders';
+import { showDocumentLanguage } from './document_language';
 import { en, type MessageKey } from './catalogs/en';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
 
@@ -48,6 +49,7 @@ export async function activateLanguage(language: Language): Promise<void> {
   if (request !== latestRequest || language === current) return;
   i18n.activate(language);
   current = language;
+  showDocumentLanguage(language);
   for (const listener of [...listeners]) listener();
 }
 
