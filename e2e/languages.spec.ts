@@ -8,6 +8,7 @@ import { passwordField, signInButton, usernameField } from './login_page';
 test.use({ locale: 'en-US', viewport: { width: 360, height: 640 } });
 
 const SMALL = { width: 320, height: 256 };
+const WIDE = { width: 1280, height: 800 };
 
 interface Posted {
   title: string;
@@ -64,6 +65,8 @@ async function expectNothingCut(page: Page, name: string, outputPath: (name: str
   await page.setViewportSize(SMALL);
   await page.screenshot({ path: outputPath(`${name}_320x256.png`), fullPage: true });
   expect(await cutTexts(page), `cut texts on ${name} at 320 × 256`).toEqual([]);
+  await page.setViewportSize(WIDE);
+  expect(await cutTexts(page), `cut texts on ${name} in a wide window`).toEqual([]);
   if (size !== null) await page.setViewportSize(size);
   expect(await cutTexts(page), `cut texts on ${name} at 360 × 640`).toEqual([]);
 }
@@ -136,4 +139,32 @@ test('a German Odoo user meets the app in German, from sign-in to logout', async
   await page.reload();
   await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
   await expect(page).toHaveTitle('Anmelden – Zeiterfassung');
+});
+
+test('in French, the longer texts fit the small and the wide window too', async ({
+  page,
+  control,
+}, testInfo) => {
+  const user = await control.createUser({
+    lang: 'fr_FR',
+    tasks: [{ name: 'Préparer la réunion trimestrielle', project: 'Comptabilité' }],
+  });
+  const [task] = user.tasks;
+  const shot = (name: string) => testInfo.outputPath(`fr_${name}`);
+  await page.goto('/');
+  await usernameField(page).fill(user.login);
+  await passwordField(page).fill(user.password);
+  await signInButton(page).click();
+  await expect(page.getByText('TÂCHES DISPONIBLES')).toBeVisible();
+  await expect(page).toHaveTitle('Tableau de bord – Suivi du temps');
+  await expectNothingCut(page, 'dashboard', shot);
+  await page.getByRole('button', { name: `Démarrer ${task.name}`, exact: true }).click();
+  await expect(page.getByText('Arrêter après\u00a0:', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1\u00a0heure', pressed: true })).toBeVisible();
+  await expectNothingCut(page, 'timer', shot);
+  await page.getByRole('button', { name: 'Arrêter', exact: true }).click();
+  await expect(page.getByText('Prêt à démarrer le suivi')).toBeVisible();
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expectNothingCut(page, 'login', shot);
 });
