@@ -1,7 +1,7 @@
 import { readSignInReply } from '../../src/api/sign_in_reply';
 import { readRecorded } from '../../server/test_support/recorded_exchange';
 
-const ODOO_17 = readRecorded('01_authenticate_ok.txt').body;
+const ODOO_17 = readRecorded('01_authenticate_ok').body;
 
 // Odoo 18's session info keeps the user's context, with its language, beside "uid".
 const odoo18Reply = (lang: unknown) => ({
