@@ -168,3 +168,27 @@ test('in French, the longer texts fit the small and the wide window too', async 
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   await expectNothingCut(page, 'login', shot);
 });
+
+test.describe('a browser set to German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('shows the login in German before any sign-in, fetching only the German catalog', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page).toHaveTitle('Anmelden – Zeiterfassung');
+    await expect(page.getByLabel('Passwort', { exact: true })).toBeVisible();
+    const names = scripts.map((script) =>
+      script
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]+\.js$/, ''),
+    );
+    expect(names.sort()).toEqual(['de', 'index']);
+  });
+});

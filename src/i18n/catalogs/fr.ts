@@ -41,7 +41,7 @@ export const fr = {
 
   'message.dismiss': 'Fermer',
 
-  'dashboard.welcome': 'Bon retour,',
+  'dashboard.welcome': 'Content de vous revoir,',
   'dashboard.workedToday': 'Travaillé aujourd’hui',
   'dashboard.openTimer': 'Ouvrir le chronomètre',
   'dashboard.refresh': 'Actualiser',
@@ -98,6 +98,6 @@ export const fr = {
   'download.wait': 'Veuillez patienter, l’installation démarrera automatiquement.',
   'download.connecting': 'Connexion au serveur…',
   'download.megabytes': '{size}\u00a0Mo téléchargés',
-  'download.percent': '{percent}\u00a0% téléchargés',
+  'download.percent': '{percent}\u00a0% téléchargé',
   'download.failed': 'Échec du téléchargement\u00a0: erreur réseau',
 } as const satisfies Catalog;
