@@ -5,6 +5,9 @@ import { LANGUAGE_KEY, speakStoredLanguage } from '../../src/sign_in/stored_lang
 import { FakePreferences } from './fakes';
 import { renderLogin, setWindowWidth } from './login_harness';
 
+// A catalog's first load compiles its module under Jest: slow on a busy machine, and not timed here.
+const CATALOG_WAIT = { timeout: 15_000 };
+
 beforeEach(() => setWindowWidth(360));
 afterEach(() => activateLanguage('en'));
 
@@ -15,7 +18,7 @@ async function signIn(options: Parameters<typeof renderLogin>[0]) {
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
   await waitFor(() => expect(harness.signIns).toHaveLength(1));
   harness.signIns[0].resolve(null);
-  await screen.findByText('dashboard shown');
+  await screen.findByText('dashboard shown', {}, CATALOG_WAIT);
   return harness;
 }
 
@@ -43,7 +46,9 @@ describe('the language after a sign-in', () => {
     await signIn({ userLanguage: 'fr_FR' });
     screen.unmount();
     renderLogin({ deviceLanguages: ['en-US'] });
-    expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Se connecter' }, CATALOG_WAIT),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('E-mail / Nom d’utilisateur')).toBeOnTheScreen();
     expect(screen.getByText('Suivi du temps pour l’entreprise')).toBeOnTheScreen();
   });
@@ -63,7 +68,9 @@ describe('the language at a start', () => {
       () => device,
     );
     renderLogin({ preferences: stored, deviceLanguages: device });
-    expect(await screen.findByRole('button', { name: signInLabel })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: signInLabel }, CATALOG_WAIT),
+    ).toBeOnTheScreen();
   });
 
   test("an unreadable preference store leaves the device's language, with a log line", async () => {
