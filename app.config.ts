@@ -1,25 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { releaseCertSha256Of } from './scripts/app_config/release_cert';
+import { cleartextHostOf } from './scripts/app_config/cleartext_host';
+import { releaseCertSha256sOf } from './scripts/app_config/release_cert';
 import { versionCodeOf } from './scripts/app_config/version_code';
 import { webBaseUrlOf } from './scripts/app_config/web_base_path';
 
 // Build-time settings: read here, from the environment of the build, and nowhere else.
-// The app reads the two URLs from `extra` (src/platform/build_settings.ts).
+// The app reads the URLs and the database from `extra` (src/platform/build_settings.ts).
 // Unset or empty, a web build takes the origin it is served from (src/platform/build_settings.ts).
 const defaultServerUrl = process.env.KESTROVA_DEFAULT_SERVER_URL || undefined;
+// The Odoo database, used until a user saves another name; unset or empty, the app's own "odoo".
+const defaultDatabase = process.env.KESTROVA_DEFAULT_DATABASE?.trim() || undefined;
 const updateBaseUrl = process.env.KESTROVA_UPDATE_BASE_URL ?? 'https://updates.example.com/';
 const androidPackage = process.env.KESTROVA_ANDROID_PACKAGE ?? 'com.kestrova.timetracking';
 // Only for an organisation whose Odoo server has no https: every request, the password included, then
-// travels readable by anyone on the network path.
-const allowCleartext = process.env.KESTROVA_ALLOW_CLEARTEXT === '1';
+// travels readable by anyone on the network path. Allowed for the default server's host alone.
+const cleartextHost = cleartextHostOf(process.env.KESTROVA_ALLOW_CLEARTEXT, defaultServerUrl);
 // The sub-path the web build is served under beside Odoo, e.g. "/time-tracking/": its assets load
 // from there; the app's requests still go to the server address. Web builds only.
 const webBaseUrl = webBaseUrlOf(process.env.KESTROVA_WEB_BASE_PATH);
-// The update installs only a package signed with this certificate; required in an Android release.
-const releaseCertSha256 = releaseCertSha256Of(
+// The update installs only a package signed with these certificates; required by every Android
+// export but a development one.
+const releaseCertSha256s = releaseCertSha256sOf(
   process.env.KESTROVA_RELEASE_CERT_SHA256,
-  process.env.NODE_ENV,
   process.argv,
 );
 
@@ -33,8 +36,9 @@ const SPLASH_DARK = '#0F172A';
 // app.json holds the plugins that `expo install` adds; they run before the project's own.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
+  // The product is "Time Tracking" (README); this is its label in the launcher and task switcher.
   name: 'Time Tracking App',
-  slug: 'kestrova-time-tracking',
+  slug: 'time-tracking',
   // The version name, compared with the update manifest's version; the version code follows from it.
   version: VERSION_NAME,
   orientation: 'default',
@@ -62,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(config.plugins ?? []),
     // Exactly INTERNET, POST_NOTIFICATIONS and REQUEST_INSTALL_PACKAGES, whatever the libraries declare.
     './plugins/with_android_permissions',
-    ['./plugins/with_cleartext_traffic', { allow: allowCleartext }],
+    ['./plugins/with_cleartext_traffic', { host: cleartextHost }],
     [
       './plugins/with_android_splash',
       {
@@ -75,5 +79,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The notification's small icon, monochrome in every density (rendered by scripts/make_icons.ts).
     './plugins/with_notification_icon',
   ],
-  extra: { ...config.extra, defaultServerUrl, updateBaseUrl, releaseCertSha256 },
+  extra: {
+    ...config.extra,
+    defaultServerUrl,
+    defaultDatabase,
+    updateBaseUrl,
+    // Absent, not null, in a build without it: Expo's config serialisation turns null into {}.
+    ...(releaseCertSha256s ? { releaseCertSha256s } : {}),
+  },
 });

@@ -83,6 +83,15 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'max-lines': ['error', { max: 300 }],
+      // Left out of the web build (metro.config.js).
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The web build leaves the animated lists out (metro.config.js).',
+        })),
+      ],
     },
   },
   {

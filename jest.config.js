@@ -7,6 +7,8 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      // As React Native's preset: a development build, as Metro's debug bundles are.
+      globals: { __DEV__: true },
       testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
@@ -15,6 +17,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      // A console error fails the test, but for one known warning of react-native's Animated.
+      setupFilesAfterEnv: ['<rootDir>/test/console_errors.ts'],
       // As in metro.config.js: Paper's default icon set is the app's own glyphs.
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':

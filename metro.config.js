@@ -16,11 +16,45 @@ const PAPER_DEFAULT_ICON = path.join(__dirname, 'src', 'platform', 'paper_defaul
 const MESSAGE_COMPILER = '@lingui/message-utils/compileMessage';
 const NO_MESSAGE_COMPILER = path.join(__dirname, 'src', 'i18n', 'no_message_compiler.ts');
 
+// Modules that a library imports whole where the app needs a part, each taken from one importer:
+// - react-native-web's Animated object carries FlatList and SectionList wrappers, which bring the
+//   virtualized lists (about 13 KB compressed) into every bundle that animates anything. The app
+//   animates no list (ESLint forbids Animated.FlatList and Animated.SectionList).
+// - Paper's shadow style imports its whole MD2 colour table for one colour.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const PAPER_STYLES = path.join('react-native-paper', 'lib', 'module', 'styles');
+const REPLACEMENTS = [
+  ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((request) => ({
+    importer: path.join(ANIMATED, 'Animated.js'),
+    request,
+    platforms: ['web'],
+    replacement: 'animated_list_left_out.js',
+  })),
+  {
+    importer: path.join(PAPER_STYLES, 'shadow.js'),
+    request: './themes/v2/colors',
+    platforms: ['web', 'android'],
+    replacement: 'paper_shadow_colors.js',
+  },
+];
+
+function replacementOf(context, moduleName, platform) {
+  if (PAPER_DEFAULT_ICONS.has(moduleName)) return PAPER_DEFAULT_ICON;
+  if (moduleName === MESSAGE_COMPILER) return NO_MESSAGE_COMPILER;
+  const found = REPLACEMENTS.find(
+    ({ importer, request, platforms }) =>
+      request === moduleName &&
+      platforms.includes(platform) &&
+      context.originModulePath.endsWith(importer),
+  );
+  return found === undefined ? null : path.join(__dirname, 'metro', found.replacement);
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_DEFAULT_ICONS.has(moduleName))
-    return { type: 'sourceFile', filePath: PAPER_DEFAULT_ICON };
-  if (moduleName === MESSAGE_COMPILER) return { type: 'sourceFile', filePath: NO_MESSAGE_COMPILER };
-  return context.resolveRequest(context, moduleName, platform);
+  const replacement = replacementOf(context, moduleName, platform);
+  return replacement === null
+    ? context.resolveRequest(context, moduleName, platform)
+    : { type: 'sourceFile', filePath: replacement };
 };
 
 module.exports = config;

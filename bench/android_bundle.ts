@@ -1,5 +1,5 @@
 // The size of the app's Android (Hermes) bundle, exported afresh into a temporary folder.
-// Goal: at most 2.5 MB.
+// Goal: at most 2.2 MB.
 // Run: npx tsx bench/android_bundle.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { exportHermesBundle } from '../scripts/android/hermes_bundle';
 
-const GOAL_BYTES = 2_500_000;
+const GOAL_BYTES = 2_200_000;
 const ROOT = path.resolve(__dirname, '..');
 
 function main(): void {

@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     let redraws = 0;
     let failure: string | null = null;
     const signerCheck = createSignerCheck({
-      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
+      releaseCertSha256s: [FIXTURE_RELEASE_CERT_SHA256],
       openReader: nodePackageReader,
       log: (line) => {
         failure = line;

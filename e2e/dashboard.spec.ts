@@ -40,10 +40,13 @@ test('start a task, step back, meet the guard, stop it from its row', async ({
   await expect(tile(page, '1 hour', true)).toBeVisible();
   await expect(tile(page, '15 min', false)).toBeVisible();
   await expect(page.getByText(first.name, { exact: true })).toBeVisible();
-  await expect(page.getByText('Will stop after: 01:00:00')).toBeVisible();
+  // A moment has passed since the start: the full hour is no longer left.
+  await expect(page.getByText('Will stop after: 00:59:59')).toBeVisible();
   await page.clock.runFor(1000);
   await expect(clock(page)).toHaveText('00:00:01');
-  await expect(page.getByText('Will stop after: 00:59:59')).toBeVisible();
+  await expect(page.getByText('Will stop after: 00:59:58')).toBeVisible();
+  await tile(page, '8 hours', false).click();
+  await expect(page.getByText('Will stop after: 07:59:59')).toBeVisible();
   await page.clock.resume();
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -169,6 +169,8 @@ test('in French, the longer texts fit the small and the wide window too', async 
   await expectNothingCut(page, 'login', shot);
 });
 
+const OTHER_CATALOGS = ['de', 'fr', 'es', 'nl', 'pt_br', 'it'];
+
 test.describe('a browser set to German', () => {
   test.use({ locale: 'de-DE' });
 
@@ -189,6 +191,8 @@ test.describe('a browser set to German', () => {
         .pop()!
         .replace(/-[0-9a-f]+\.js$/, ''),
     );
-    expect(names.sort()).toEqual(['de', 'index']);
+    // The dashboard's own bundle is fetched while the login shows; of the catalogs, German only.
+    expect(names).toContain('index');
+    expect(names.filter((name) => OTHER_CATALOGS.includes(name))).toEqual(['de']);
   });
 });

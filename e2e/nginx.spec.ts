@@ -1,6 +1,6 @@
-// The README's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
+// The hosting guide's nginx example (deploy/nginx/time-tracking.conf) run for real, in front of the
 // substitute server, serving the sub-path build.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -61,7 +61,7 @@ async function watchPolicyViolations(page: Page): Promise<string[]> {
   return violations;
 }
 
-test.describe('behind nginx, as the README serves the app beside Odoo', () => {
+test.describe('behind nginx, as docs/hosting.md serves the app beside Odoo', () => {
   test.describe.configure({ mode: 'serial' });
   let nginx: LocalNginx;
 
@@ -100,7 +100,10 @@ test.describe('behind nginx, as the README serves the app beside Odoo', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     const asked = nginx.requests();
     expect(asked.filter((line) => line.startsWith(`GET ${E2E_WEB_BASE_PATH} `))).toHaveLength(2);
-    expect(asked.filter((line) => BUNDLE.test(line.split(' ')[1]))).toHaveLength(1);
+    // The app's bundle and the dashboard's, each fetched once.
+    const bundles = asked.filter((line) => BUNDLE.test(line.split(' ')[1]));
+    expect(bundles).toHaveLength(2);
+    expect(new Set(bundles).size).toBe(2);
     expect(asked).toContainEqual(expect.stringMatching(/^POST \/api\/time-tracking\/stop /));
     expect(violations).toEqual([]);
   });
@@ -126,6 +129,54 @@ test.describe('behind nginx, as the README serves the app beside Odoo', () => {
     const odoo = await request.get(`${nginx.origin}/web/health`);
     expect(odoo.status()).toBe(200);
     expect(odoo.headers()['content-security-policy']).toBeUndefined();
+  });
+
+  test("sends Odoo's session cookie as Secure and SameSite=Lax, without nginx's version", async ({
+    request,
+    user,
+  }) => {
+    const reply = await request.post(`${nginx.origin}/web/session/authenticate`, {
+      data: {
+        jsonrpc: '2.0',
+        method: 'call',
+        params: { db: 'odoo', login: user.login, password: user.password },
+      },
+    });
+    const cookies = reply
+      .headersArray()
+      .filter(
+        ({ name, value }) => name.toLowerCase() === 'set-cookie' && value.startsWith('session_id='),
+      );
+    expect(cookies).toHaveLength(1);
+    const attributes = cookies[0].value.split(';').map((part) => part.trim().toLowerCase());
+    expect(attributes.filter((part) => part === 'secure')).toHaveLength(1);
+    expect(attributes.filter((part) => part.startsWith('samesite'))).toEqual(['samesite=lax']);
+    expect(attributes).toContain('httponly');
+    expect(reply.headers()['server']).toBe('nginx');
+  });
+
+  test('keeps a found hashed asset for a year, but not the 404 of a missing one; the font goes as font/ttf', async ({
+    request,
+  }) => {
+    const fonts = readdirSync(path.join(SUB_PATH_BUILD, 'assets'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((file) => file.endsWith('.ttf'));
+    expect(fonts.length).toBeGreaterThan(0);
+    const font = await request.get(`${nginx.origin}${E2E_WEB_BASE_PATH}assets/${fonts[0]}`);
+    expect(font.status()).toBe(200);
+    expect(font.headers()['content-type']).toBe('font/ttf');
+    expect(font.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    for (const missing of [
+      '_expo/static/js/web/entry-0123456789abcdef.js',
+      'assets/missing.0123.ttf',
+    ]) {
+      const reply = await request.get(`${nginx.origin}${E2E_WEB_BASE_PATH}${missing}`);
+      expect(reply.status()).toBe(404);
+      expect(reply.headers()['cache-control']).toBe('no-cache');
+      expect(reply.headers()['server']).toBe('nginx');
+    }
   });
 
   test('refuses to be framed by another origin', async ({ page }) => {

@@ -35,6 +35,8 @@ test('under a sub-path beside Odoo, the app signs in and starts a task, loading 
     expect.stringMatching(/^\/time-tracking\/_expo\/static\/js\/.+\.js$/),
   );
   expect(assets).toContainEqual(expect.stringMatching(/^\/time-tracking\/assets\/.+\.ttf$/));
+  // The check for a newer build asks beside the sub-path's index.html (and got it: none failed).
+  expect(assets).toContain('/time-tracking/web-version.json');
   expect(paths).toEqual(
     expect.arrayContaining(['/web/session/authenticate', '/api/time-tracking/start']),
   );

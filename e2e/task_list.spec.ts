@@ -48,6 +48,28 @@ test('a failed task query shows the failure with "Try again", which lists the ta
   await expect(tryAgainButton(page)).toHaveCount(0);
 });
 
+test("a search finds the tasks of a project by part of the project's name", async ({
+  page,
+  control,
+}) => {
+  const user = await control.createUser({
+    tasks: [
+      { name: 'Check Lift', project: 'Renovations' },
+      { name: 'Bathroom', project: 'Renovations' },
+      { name: 'Renovate the website', project: 'Marketing' },
+      { name: 'Order chairs', project: 'Office Design' },
+      { name: 'Water the plants', project: null },
+    ],
+  });
+  await signIn(page, user.login, user.password);
+  await expect(taskButtons(page)).toHaveCount(5);
+  await searchField(page).fill('renov');
+  await expect(taskButtons(page)).toHaveCount(3);
+  for (const name of ['Check Lift', 'Bathroom', 'Renovate the website'])
+    await expect(taskButton(page, 'Start', name)).toBeVisible();
+  await expect(taskButton(page, 'Start', 'Order chairs')).toHaveCount(0);
+});
+
 test.describe('a user with more tasks than the list holds', () => {
   // Newest first: the first 50 are listed, the last ten only found by a search.
   const names = Array.from(
@@ -102,7 +124,9 @@ test.describe('a user with more tasks than the list holds', () => {
     const [domain] = (queries[queries.length - 1].body as LoggedTaskQuery).params.args;
     expect(domain).toEqual([
       ['user_ids', 'in', [user.uid]],
+      '|',
       ['name', 'ilike', 'aUdIt'],
+      ['project_id.name', 'ilike', 'aUdIt'],
     ]);
 
     await searchField(page).fill('');
@@ -122,7 +146,7 @@ test.describe('a user with more tasks than the list holds', () => {
       control,
     }) => {
       const user = await control.createUser({
-        tasks: names.map((name) => ({ name, project: 'Ledgers' })),
+        tasks: names.map((name) => ({ name, project: 'Accounts' })),
       });
       const running = names[57];
       await signIn(page, user.login, user.password);
@@ -139,7 +163,7 @@ test.describe('a user with more tasks than the list holds', () => {
       await page.getByTestId('clock-area').click();
       await expectTimerView(page);
       await expect(page.getByText(running, { exact: true })).toBeVisible();
-      await expect(page.getByText('Ledgers', { exact: true })).toBeVisible();
+      await expect(page.getByText('Accounts', { exact: true })).toBeVisible();
       await expect(page.getByText('Unknown Task')).toHaveCount(0);
     });
   }

@@ -1,41 +1,34 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-
 import type { Page } from '@playwright/test';
 
 import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
 import { expectAccessible } from './axe_audit';
-import {
-  expect,
-  signIn,
-  test,
-  type ServerControl,
-  type TestUser,
-  type UpdateConfig,
-} from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
-const PACKAGE_SIZE = 3_000_000;
-const PACKAGE_PATH = '/packages/time_tracking.apk';
+const WEB_VERSION = '**/web-version.json';
 const OFFER = {
   manifest: {
     mobile_version: '9.9.9',
-    mobile_url: `${E2E_UPDATE_BASE_URL}${PACKAGE_PATH.slice(1)}`,
+    mobile_url: `${E2E_UPDATE_BASE_URL}packages/time_tracking.apk`,
   },
-  packageSize: PACKAGE_SIZE,
+  packageSize: 3_000_000,
 };
-// A slow first byte keeps the connecting state on screen long enough to be seen, and a pause
-// between blocks (about 2.8 s in all) the progress.
-const SLOW_OFFER = { ...OFFER, firstByteDelayMs: 1500, chunkDelayMs: 60 };
 
-/** Signs in with that offer on the update server and waits for its dialog. */
-async function signInToOffer(
-  { page, user, control }: { page: Page; user: TestUser; control: ServerControl },
-  offer: UpdateConfig,
-): Promise<void> {
-  await control.setUpdate(offer);
-  await signIn(page, user.login, user.password);
-  await expect(page.getByText('Update Available')).toBeVisible();
+/** The server now serves another web build: its version file names that build's version. */
+async function serveNewerBuild(page: Page): Promise<void> {
+  await page.route(WEB_VERSION, (route) => route.fulfill({ json: { version: '9.9.9' } }));
 }
+
+/** The tab goes to the back and comes to the front again, as react-native-web's AppState sees it. */
+async function sendTabBackAndFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const reloadDialog = (page: Page) => page.getByRole('dialog', { name: 'Update Available' });
 
 // The update server's offer is global: one journey at a time, each leaving the default behind.
 test.describe.configure({ mode: 'serial' });
@@ -43,149 +36,89 @@ test.afterEach(async ({ control }) => {
   await control.resetUpdate();
 });
 
-test('an offered version is shown; "Later" closes it and the next sign-in offers it again', async ({
+test('the web build offers no package, whatever the update server offers', async ({
   page,
   user,
   control,
 }) => {
+  const askedUpdateServer: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(E2E_UPDATE_BASE_URL)) askedUpdateServer.push(request.url());
+  });
   await control.setUpdate(OFFER);
   await signIn(page, user.login, user.password);
-  await expect(page.getByText('Update Available')).toBeVisible();
-  await expect(
-    page.getByText(
-      'A new version (9.9.9) is available! Please update to continue using the best features.',
-    ),
-  ).toBeVisible();
-
-  await page.getByRole('button', { name: 'Later' }).click();
-  await expect(page.getByText('Update Available')).toBeHidden();
-  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
-
-  await signIn(page, user.login, user.password);
-  await expect(page.getByText('Update Available')).toBeVisible();
+  // Where an Android build would have asked by now, and shown its offer.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('Download Now')).toHaveCount(0);
+  await expect(page.getByText(/A new version \(9\.9\.9\)/)).toHaveCount(0);
+  expect(askedUpdateServer).toEqual([]);
 });
 
-test('"Download Now" shows the progress and ends with the download of the served package', async ({
+test('the served build of the same version offers nothing, at start or when the tab comes back', async ({
   page,
   user,
-  control,
 }) => {
-  await signInToOffer({ page, user, control }, SLOW_OFFER);
-
-  let downloaded = false;
-  const download = page.waitForEvent('download').then((event) => {
-    downloaded = true;
-    return event;
-  });
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  await expect(page.getByText('Update Available')).toBeHidden();
-  await expect(page.getByText('Downloading Update...')).toBeVisible();
-  await expect(page.getByText('Connecting to server...')).toBeVisible();
-  await expect(page.getByText('Please wait, it will automatically install.')).toBeVisible();
-  await expect(page.getByText(/^\d+\.\d% Downloaded$/)).toBeVisible();
-  expect(downloaded).toBe(false);
-
-  const received = await download;
-  expect(received.suggestedFilename()).toBe('time_tracking_update.apk');
-  const bytes = await readFile(await received.path());
-  const served = await control.packageDigest();
-  expect(bytes.length).toBe(served.size);
-  expect(createHash('sha256').update(bytes).digest('hex')).toBe(served.sha256);
-  await expect(page.getByText('Downloading Update...')).toBeHidden();
+  const versionFile = page.waitForResponse(
+    (response) => response.url().endsWith('/web-version.json') && response.status() === 200,
+  );
+  await signIn(page, user.login, user.password);
+  await versionFile;
+  await sendTabBackAndFront(page);
+  await expect(reloadDialog(page)).toHaveCount(0);
 });
 
-test('a package answered with an error status is neither written nor offered as a download', async ({
-  page,
-  user,
-  control,
-}) => {
-  await control.setUpdate({ ...OFFER, packageStatus: 404 });
-  await signIn(page, user.login, user.password);
-  const packageRequests = async () => (await control.requests(PACKAGE_PATH)).length;
-  const before = await packageRequests();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  await expect.poll(packageRequests).toBe(before + 1);
-  await expect(page.getByText('Downloading Update...')).toBeHidden();
-  await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
-  // Each test has its own browser context, so an earlier download's file cannot be here.
-  expect(await packageFileExists(page)).toBe(false);
+test('a newer build served at start is offered with "Reload", which loads it', async ({ page }) => {
+  await serveNewerBuild(page);
+  await page.goto('/');
+  await expect(reloadDialog(page)).toBeVisible();
+  await expect(page.getByText('A new version is available.', { exact: true })).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await page.unroute(WEB_VERSION);
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(reloadDialog(page)).toHaveCount(0);
 });
 
-function packageFileExists(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const directory = await navigator.storage.getDirectory();
-    return directory
-      .getFileHandle('time_tracking_update.apk')
-      .then(() => true)
-      .catch(() => false);
-  });
-}
-
-for (const packageSigner of ['another key', 'nobody'] as const) {
-  test(`a package signed by ${packageSigner} is never offered: the bar, and no file is left`, async ({
-    page,
-    user,
-    control,
-  }) => {
-    await signInToOffer({ page, user, control }, { ...OFFER, packageSigner });
-    let downloads = 0;
-    page.on('download', () => (downloads += 1));
-    await page.getByRole('button', { name: 'Download Now' }).click();
-    await expect(page.getByText('Download failed: Network error')).toBeVisible();
-    await expect(page.getByText('Downloading Update...')).toBeHidden();
-    expect(await packageFileExists(page)).toBe(false);
-    expect(downloads).toBe(0);
-  });
-}
-
-test('the update dialog takes the focus on "Later", keeps it inside, and gives it back; Escape is "Later"', async ({
+test('a build published while the tab was in the back is offered when it comes to the front', async ({
   page,
   user,
-  control,
 }) => {
-  await control.setUpdate({ ...OFFER, firstByteDelayMs: 0 });
   await signIn(page, user.login, user.password);
-  const dialog = page.getByRole('dialog', { name: 'Update Available' });
+  await expect(reloadDialog(page)).toHaveCount(0);
+  await serveNewerBuild(page);
+  await sendTabBackAndFront(page);
+  await expect(reloadDialog(page)).toBeVisible();
+  // The signed-in day stays behind the notice until the user reloads.
+  await expect(page.getByText('AVAILABLE TASKS')).toBeAttached();
+});
+
+test('the notice takes the focus on "Reload", keeps it inside, and Escape closes it', async ({
+  page,
+  user,
+}) => {
+  await signIn(page, user.login, user.password);
+  await serveNewerBuild(page);
+  await sendTabBackAndFront(page);
+  const dialog = reloadDialog(page);
   await expect(dialog).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Later' })).toBeFocused();
-  for (let step = 0; step < 4; step += 1) {
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeFocused();
+  for (let step = 0; step < 3; step += 1) {
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   }
-  // Typing goes nowhere behind it: the search keeps its text.
   await page.keyboard.type('zz');
   await expect(page.getByLabel('Search tasks')).toHaveValue('');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('Time Tracking', { exact: true })).toBeFocused();
 });
 
-test('the progress dialog is a named modal dialog that Escape closes', async ({
-  page,
-  user,
-  control,
-}) => {
-  await signInToOffer({ page, user, control }, SLOW_OFFER);
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Downloading Update...' });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect
-    .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
-    .toBe(true);
-  const width = await page.getByTestId('dialog-surface').evaluate((element) => element.clientWidth);
-  expect(width).toBeLessThanOrEqual(560);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-});
-
-test('on a desktop window the update dialog is at most 560 px wide', async ({
-  page,
-  user,
-  control,
-}) => {
+test('on a desktop window the notice is at most 560 px wide', async ({ page }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await signInToOffer({ page, user, control }, OFFER);
+  await serveNewerBuild(page);
+  await page.goto('/');
+  await expect(reloadDialog(page)).toBeVisible();
   const box = await page.getByTestId('dialog-surface').boundingBox();
   expect(box?.width).toBe(560);
 });
@@ -194,16 +127,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    test('the update dialog and the download dialog pass the accessibility audit', async ({
+    test('the notice passes the accessibility audit over the sign-in and the dashboard', async ({
       page,
       user,
-      control,
     }) => {
-      await signInToOffer({ page, user, control }, SLOW_OFFER);
+      await serveNewerBuild(page);
+      await page.goto('/');
+      await expect(reloadDialog(page)).toBeVisible();
       expect(await expectAccessible(page)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Download Now' }).click();
-      await expect(page.getByText('Downloading Update...')).toBeVisible();
+      await page.unroute(WEB_VERSION);
+      await signIn(page, user.login, user.password);
+      await serveNewerBuild(page);
+      await sendTabBackAndFront(page);
+      await expect(reloadDialog(page)).toBeVisible();
       expect(await expectAccessible(page)).toEqual([]);
     });
   });

@@ -12,6 +12,7 @@ function setting(name: string): string | undefined {
 
 buildWebApp(OUT_DIR, {
   defaultServerUrl: setting('KESTROVA_DEFAULT_SERVER_URL'),
+  defaultDatabase: setting('KESTROVA_DEFAULT_DATABASE'),
   updateBaseUrl: setting('KESTROVA_UPDATE_BASE_URL'),
   webBasePath: setting('KESTROVA_WEB_BASE_PATH'),
   releaseCertSha256: setting('KESTROVA_RELEASE_CERT_SHA256'),

@@ -1,6 +1,6 @@
 // The Android release checks: the Hermes bundle builds (and its size), and the native project that
 // `expo prebuild` generates asks for exactly the app's permissions, keeps the installer's FileProvider,
-// allows cleartext http:// only when the build asks for it, carries the version code derived from the
+// allows cleartext http:// only for the default server's host when the build asks for it, carries the version code derived from the
 // version name, and has the monochrome notification icon. Exits non-zero when any check fails.
 // Run: npx tsx scripts/check_android.ts
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,10 @@ import { buildEnv, copyProject, removeCopy, run } from './android/project_copy';
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE_OUTPUT = path.join('dist', 'android');
 const CLEARTEXT_SETTING = 'KESTROVA_ALLOW_CLEARTEXT';
+const SERVER_SETTING = 'KESTROVA_DEFAULT_SERVER_URL';
+// A host of the kind an organisation without https has: cleartext is allowed for it alone.
+const CLEARTEXT_SERVER = 'http://odoo.lan:8069';
+const CLEARTEXT_HOST = 'odoo.lan';
 
 function describe(error: unknown): string {
   const stderr = (error as { stderr?: string }).stderr;
@@ -61,6 +65,8 @@ interface GeneratedProject {
   appBuildGradle: string;
   stringsXml: string;
   launcherXml: string | undefined;
+  /** A resource of the release source set, "xml/<name>", or undefined. */
+  readXmlResource(resource: string): string | undefined;
   /** res/drawable-<density>/ic_notification.png, or undefined when the density has none. */
   readNotificationIcon(density: string): Buffer | undefined;
   identity: AppIdentity;
@@ -91,6 +97,10 @@ async function prebuild(copy: string, env: NodeJS.ProcessEnv): Promise<Generated
     appBuildGradle: read(app, 'build.gradle'),
     stringsXml: read(main, 'res', 'values', 'strings.xml'),
     launcherXml: existsSync(launcher) ? read(launcher) : undefined,
+    readXmlResource: (resource) => {
+      const file = path.join(main, 'res', `${resource}.xml`);
+      return existsSync(file) ? read(file) : undefined;
+    },
     readNotificationIcon: (density) =>
       existsSync(notificationIcon(density)) ? readFileSync(notificationIcon(density)) : undefined,
     identity: {
@@ -153,7 +163,7 @@ async function main(): Promise<void> {
       async (project) => [
         checkPermissions(project.merged),
         ...(await checkInstallerFileProvider(project.merged)),
-        checkCleartext(project.merged, false),
+        await checkCleartext(project.merged, null, project.readXmlResource),
         checkNoBackgroundComponents(project.merged),
         checkNotifeeComponentsPrivate(project.merged),
         checkReleaseSigning(project.appBuildGradle),
@@ -181,10 +191,10 @@ async function main(): Promise<void> {
 
   add(
     await checkGeneratedProject(
-      `expo prebuild --platform android (${CLEARTEXT_SETTING}=1)`,
-      { [CLEARTEXT_SETTING]: '1' },
+      `expo prebuild --platform android (${CLEARTEXT_SETTING}=1, ${SERVER_SETTING}=${CLEARTEXT_SERVER})`,
+      { [CLEARTEXT_SETTING]: '1', [SERVER_SETTING]: CLEARTEXT_SERVER },
       async (project) => [
-        checkCleartext(project.merged, true),
+        await checkCleartext(project.merged, CLEARTEXT_HOST, project.readXmlResource),
         checkPermissions(project.merged, ' with cleartext on'),
       ],
     ),

@@ -4,13 +4,20 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { FIXTURE_DIR } from '../server/package_bytes';
+import {
+  FIXTURE_RELEASE_CERT_SHA256,
+  FIXTURE_ROTATED_CERT_SHA256,
+} from '../server/package_fixture/release_cert';
 import { loopbackFetch } from '../test/update/loopback_fetch';
 import { startServer, type RunningServer } from '../server/start';
 import { createUpdateChecker } from '../src/update/update_check';
 import { readAppConfig } from './app_config/read_app_config';
 
 const ROOT = path.resolve(__dirname, '..');
-const APK_BYTES = randomBytes(300_001);
+const fixture = (name: string) => readFileSync(path.join(FIXTURE_DIR, name));
+// The APK signed with the release key, as the build's setting names it.
+const APK_BYTES = fixture('signed.apk');
 
 let work: string;
 let updateDir: string;
@@ -32,11 +39,18 @@ interface Run {
   stderr: string;
 }
 
-/** `npm run release:manifest -- ...args`, as a person runs it. */
-function releaseManifest(args: string[]): Promise<Run> {
+/** `npm run release:manifest -- ...args`, as a person runs it, with the release certificate setting. */
+function releaseManifest(
+  args: string[],
+  releaseCerts: string | null = FIXTURE_RELEASE_CERT_SHA256,
+): Promise<Run> {
+  const env = { ...process.env };
+  delete env.KESTROVA_RELEASE_CERT_SHA256;
+  if (releaseCerts !== null) env.KESTROVA_RELEASE_CERT_SHA256 = releaseCerts;
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['run', '--silent', 'release:manifest', '--', ...args], {
       cwd: ROOT,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -111,6 +125,26 @@ test.each([
     'does not exist',
   ],
   ['a missing base URL', () => [writeApk('b.apk', APK_BYTES)], 'usage: npm run release:manifest'],
+  [
+    '300 KB of random bytes as the APK',
+    () => [writeApk('random.apk', randomBytes(300_001)), 'https://downloads.example.org/'],
+    'is not published: The package is not a zip archive',
+  ],
+  [
+    'an APK signed with another key',
+    () => [writeApk('other.apk', fixture('other_key.apk')), 'https://downloads.example.org/'],
+    'is not published: The package is signed with another certificate (SHA-256 ',
+  ],
+  [
+    'a JAR-signed APK only',
+    () => [writeApk('v1.apk', fixture('other_key_v1_only.apk')), 'https://downloads.example.org/'],
+    'is not published: The package is not signed',
+  ],
+  [
+    'a key rotation with only the old fingerprint set',
+    () => [writeApk('rotated.apk', fixture('rotated.apk')), 'https://downloads.example.org/'],
+    `is not published: The package is signed with another certificate (SHA-256 ${FIXTURE_ROTATED_CERT_SHA256}). KESTROVA_RELEASE_CERT_SHA256 lists ${FIXTURE_RELEASE_CERT_SHA256}.`,
+  ],
 ])(
   '%s is refused with a message, a failing exit and nothing written',
   async (_case, args, message) => {
@@ -121,3 +155,30 @@ test.each([
     expect(existsSync(outDir)).toBe(false);
   },
 );
+
+test('without the release certificate setting nothing is published', async () => {
+  const outDir = path.join(work, 'unset');
+  const apk = writeApk('unset.apk', APK_BYTES);
+  const run = await releaseManifest(
+    [apk, 'https://downloads.example.org/', '--out-dir', outDir],
+    null,
+  );
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain('KESTROVA_RELEASE_CERT_SHA256 is not set');
+  expect(existsSync(outDir)).toBe(false);
+});
+
+test('a key rotation is published when the setting lists the old and the new fingerprint', async () => {
+  const outDir = path.join(work, 'rotation');
+  const run = await releaseManifest(
+    [
+      writeApk('rotation.apk', fixture('rotated.apk')),
+      'https://downloads.example.org/',
+      '--out-dir',
+      outDir,
+    ],
+    `${FIXTURE_RELEASE_CERT_SHA256},${FIXTURE_ROTATED_CERT_SHA256}`,
+  );
+  expect(run).toMatchObject({ status: 0, stderr: '' });
+  expect(readdirSync(outDir)).toContain('version.json');
+});

@@ -1,9 +1,11 @@
 // Prepares an update for the update server: `npm run release:manifest -- <apk file> <public base URL>`
 // writes the APK as time-tracking-<version>.apk, its size and sha256, and version.json into dist/update/
-// (another folder with --out-dir <folder>). The version name is the app config's.
+// (another folder with --out-dir <folder>). The version name is the app config's. The APK must pass
+// the app's own signer check against KESTROVA_RELEASE_CERT_SHA256, set as for the release build.
 import path from 'node:path';
 
 import { readAppConfig } from './app_config/read_app_config';
+import { releaseApkCheck } from './release/check_release_apk';
 import { publishRelease, readBaseUrl, ReleaseError } from './release/publish_release';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,11 +33,13 @@ function readArguments(args: string[]): Arguments {
   return { apkPath, baseUrl: readBaseUrl(positional[1]), outDir };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { apkPath, baseUrl, outDir } = readArguments(process.argv.slice(2));
-  const versionName = readAppConfig().version;
+  const config = readAppConfig();
+  const versionName = config.version;
   if (!versionName) throw new ReleaseError('app.config.ts gives no version name.');
-  const release = publishRelease({ apkPath, baseUrl, versionName, outDir });
+  const checkApk = releaseApkCheck(config);
+  const release = await publishRelease({ apkPath, baseUrl, versionName, outDir, checkApk });
   console.log(release.digestLine);
   console.log(
     `Wrote ${release.apkName}, ${release.apkName}.sha256 and version.json into ${outDir}:`,
@@ -44,9 +48,7 @@ function main(): void {
   console.log(`Upload the APK first, then version.json, to ${baseUrl}`);
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   console.error(error instanceof ReleaseError ? error.message : error);
   process.exitCode = 1;
-}
+});

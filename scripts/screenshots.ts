@@ -1,9 +1,11 @@
-// Screenshots of the login and settings screens in both themes, on a phone and a desktop window.
+// Screenshots of the login and settings screens in both themes, on a phone and a desktop window, and
+// the README's pictures of the login screen and the dashboard in both themes (docs/screenshots/).
 // Usage: npx tsx scripts/screenshots.ts [baseUrl] [outDir]   (default: the e2e server, dist/screenshots)
+// The server needs the demo user admin / admin, as `npm run demo` and the e2e server have.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
@@ -15,6 +17,28 @@ const sizes = [
   { name: 'desktop', width: 1280, height: 800 },
 ];
 const schemes = ['light', 'dark'] as const;
+const README_DIR = join(__dirname, '..', 'docs', 'screenshots');
+
+/** The README's pictures: the login screen and the signed-in dashboard, on a phone. */
+async function readmeShots(browser: Browser): Promise<void> {
+  mkdirSync(README_DIR, { recursive: true });
+  for (const colorScheme of schemes) {
+    const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
+    await page.emulateMedia({ colorScheme });
+    await page.goto(baseUrl);
+    await page.getByText('Enterprise Time Tracking').waitFor();
+    await page.waitForTimeout(400); // the floating labels' animation
+    await page.screenshot({ path: join(README_DIR, `login_${colorScheme}.png`) });
+    await page.getByLabel('Email / Username', { exact: true }).fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill('admin');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('AVAILABLE TASKS').waitFor();
+    await page.waitForTimeout(600); // the list's first rows and the hours
+    await page.screenshot({ path: join(README_DIR, `dashboard_${colorScheme}.png`) });
+    await page.close();
+    console.log(`README ${colorScheme}: done`);
+  }
+}
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
@@ -51,6 +75,7 @@ async function main(): Promise<void> {
         console.log(`${size.name} ${colorScheme}: done`);
       }
     }
+    await readmeShots(browser);
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { get } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import path from 'node:path';
 
@@ -55,6 +56,22 @@ function startDemo(args: string[], until: RegExp): Promise<Demo> {
   });
 }
 
+/** The update server's certificate (its SHA-256) and the package's announced size. */
+function packageHead(baseUrl: string): Promise<{ fingerprint: string; size: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const request = get(
+      `${baseUrl}packages/time_tracking.apk`,
+      { rejectUnauthorized: false, method: 'HEAD' },
+      (reply) => {
+        const peer = (reply.socket as TLSSocket).getPeerCertificate();
+        resolve({ fingerprint: peer.fingerprint256, size: reply.headers['content-length'] });
+        reply.resume();
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
 function manifestOf(baseUrl: string): Promise<Record<string, string>> {
   return new Promise((resolve, reject) => {
     // The demo's certificate is made at start: this client only reads what it offers.
@@ -97,14 +114,27 @@ describe('the demo command line', () => {
     expect(() => parseDemoOptions(args)).toThrow(message);
   });
 
-  test('a taken port names the option that avoids it', () => {
-    const options = parseDemoOptions([]);
-    expect(portInUseMessage(8069, options)).toBe(
+  test.each<[string, string[], number, string]>([
+    [
+      'the Odoo port, nothing given',
+      [],
+      8069,
       'Port 8069 is in use (an Odoo server?). Start the demo on another: npm run demo -- --port 8169',
-    );
-    expect(portInUseMessage(8443, options)).toBe(
-      "Port 8443 is in use. Start the demo's update server on another: npm run demo -- --update-port 8543",
-    );
+    ],
+    [
+      'the update port, with the Odoo port given: both kept',
+      ['--port', '8169'],
+      8443,
+      "Port 8443 is in use. Start the demo's update server on another: npm run demo -- --port 8169 --update-port 8543",
+    ],
+    [
+      'a given port replaced where it stands, the other options kept',
+      ['--no-build', '--port', '8169', '--offer-update', '--update-dir', 'my releases/1.1'],
+      8169,
+      "Port 8169 is in use (an Odoo server?). Start the demo on another: npm run demo -- --no-build --port 8269 --offer-update --update-dir 'my releases/1.1'",
+    ],
+  ])('a taken port: %s', (_case, args, port, message) => {
+    expect(portInUseMessage(port, parseDemoOptions(args), args)).toBe(message);
   });
 
   test('the offered version differs from the installed one', () => {
@@ -114,14 +144,15 @@ describe('the demo command line', () => {
 });
 
 describe('the demo beside a server that holds its port', () => {
-  test('a taken port ends it with one line and status 1', async () => {
+  test('a taken port ends it with one line and status 1, naming the whole command', async () => {
     const holder = await holdPort();
     try {
-      const args = ['--port', String(portOf(holder)), '--update-port', String(await freePort())];
+      const updatePort = await freePort();
+      const args = ['--port', String(portOf(holder)), '--update-port', String(updatePort)];
       const demo = await startDemo(args, /never/);
       expect(await demo.exit).toBe(1);
       expect(demo.errors.trim().split('\n')).toEqual([
-        `Port ${portOf(holder)} is in use (an Odoo server?). Start the demo on another: npm run demo -- --port ${portOf(holder) + 100}`,
+        `Port ${portOf(holder)} is in use (an Odoo server?). Start the demo on another: npm run demo -- --no-build --port ${portOf(holder) + 100} --update-port ${updatePort}`,
       ]);
     } finally {
       holder.close();
@@ -148,9 +179,34 @@ describe('the demo beside a server that holds its port', () => {
       const manifest = await manifestOf(`https://127.0.0.1:${updatePort}/`);
       expect(manifest.mobile_version).toBe(newerVersion(appVersion()));
       expect(manifest.mobile_url).toMatch(new RegExp(`^https://127\\.0\\.0\\.1:${updatePort}/`));
+      // The web app is offered the newer version too, through its build's version file.
+      const webVersion = await fetch(`http://127.0.0.1:${odooPort}/web-version.json`);
+      expect(await webVersion.json()).toEqual({ version: newerVersion(appVersion()) });
+      // Big enough, and sent slowly enough, for the progress dialog to be seen.
+      expect((await packageHead(`https://127.0.0.1:${updatePort}/`)).size).toBe(
+        String(5 * 1024 * 1024),
+      );
     } finally {
       demo.stop();
       await demo.exit;
     }
+  });
+
+  test('the update server keeps its certificate across starts', async () => {
+    const fingerprints: string[] = [];
+    for (let start = 0; start < 2; start += 1) {
+      const [odooPort, updatePort] = [await freePort(), await freePort()];
+      const demo = await startDemo(
+        ['--port', String(odooPort), '--update-port', String(updatePort)],
+        /Ctrl\+C stops/,
+      );
+      try {
+        fingerprints.push((await packageHead(`https://127.0.0.1:${updatePort}/`)).fingerprint);
+      } finally {
+        demo.stop();
+        await demo.exit;
+      }
+    }
+    expect(fingerprints[1]).toBe(fingerprints[0]);
   });
 });

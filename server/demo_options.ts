@@ -53,12 +53,35 @@ export function parseDemoOptions(args: readonly string[]): DemoOptions {
   return options;
 }
 
-/** The one line for a port that another program holds, with the command that avoids it. */
-export function portInUseMessage(port: number, options: DemoOptions): string {
+function shellWord(word: string): string {
+  return /^[\w./:=@%+-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;
+}
+
+/** The options given, with that port option set to the port: replaced where given, else added. */
+function argsWithPort(args: readonly string[], name: string, port: number): string[] {
+  const at = args.indexOf(name);
+  return at === -1
+    ? [...args, name, String(port)]
+    : [...args.slice(0, at + 1), String(port), ...args.slice(at + 2)];
+}
+
+/**
+ * The one line for a port that another program holds, with the whole command that avoids it:
+ * every option given, and the taken port replaced.
+ */
+export function portInUseMessage(
+  port: number,
+  options: DemoOptions,
+  args: readonly string[],
+): string {
   const other = port + 100;
-  return port === options.odooPort
-    ? `Port ${port} is in use (an Odoo server?). Start the demo on another: npm run demo -- --port ${other}`
-    : `Port ${port} is in use. Start the demo's update server on another: npm run demo -- --update-port ${other}`;
+  const odoo = port === options.odooPort;
+  const command = `npm run demo -- ${argsWithPort(args, odoo ? '--port' : '--update-port', other)
+    .map(shellWord)
+    .join(' ')}`;
+  return odoo
+    ? `Port ${port} is in use (an Odoo server?). Start the demo on another: ${command}`
+    : `Port ${port} is in use. Start the demo's update server on another: ${command}`;
 }
 
 /** A version that differs from the installed one: the next minor version. */

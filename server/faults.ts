@@ -14,6 +14,8 @@ export interface Fault {
   errorEnvelope?: true;
   /** Answer a well-formed result with "success": false. */
   refuse?: true;
+  /** Carry the request out, then cut the connection: the reply is lost on its way. */
+  lostReply?: true;
 }
 
 interface Rule {
@@ -27,7 +29,7 @@ interface Rule {
 export function readFault(value: JsonValue | undefined): Fault | string {
   if (!isJsonObject(value)) return '"fault" must be an object';
   const fault: Fault = {};
-  const { delayMs, noReply, status, notJson, errorEnvelope, refuse } = value;
+  const { delayMs, noReply, status, notJson, errorEnvelope, refuse, lostReply } = value;
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || delayMs < 0) return '"delayMs" must be a number >= 0';
     fault.delayMs = delayMs;
@@ -42,6 +44,7 @@ export function readFault(value: JsonValue | undefined): Fault | string {
   if (notJson === true) fault.notJson = true;
   if (errorEnvelope === true) fault.errorEnvelope = true;
   if (refuse === true) fault.refuse = true;
+  if (lostReply === true) fault.lostReply = true;
   return fault;
 }
 

@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ServerResponse, type IncomingMessage } from 'node:http';
 
 import { playFault } from './fault_reply';
 import type { FaultBook } from './faults';
-import { readBody, sendOdooJson, sendWerkzeugError } from './http_reply';
+import { readBody, sendOdooJson, sendPlainJson, sendWerkzeugError } from './http_reply';
 import { isJsonObject, parseJson, type JsonValue } from './json_value';
 import type { JsonRoute, RpcCall } from './json_route';
 import { sendOdooNotFound } from './not_found_page';
@@ -27,6 +27,7 @@ import type { Store, User } from './store';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import type { Timers } from './timers';
 import { serveWebBuild, type WebBuild } from './web_builds';
+import { WEB_VERSION_FILE } from '../src/update/web_build_check';
 
 /** What the server adds for tests: the request log, faults, and the control endpoints. */
 export interface TestHooks {
@@ -42,6 +43,8 @@ export interface OdooAppOptions {
   timers: Timers;
   /** The web builds to serve, each under its base path. */
   webBuilds: WebBuild[];
+  /** Served as the web builds' version file instead of theirs, as if a newer build were published. */
+  offeredWebVersion?: string;
   testHooks: TestHooks | null;
 }
 
@@ -83,7 +86,7 @@ interface Visitor {
 
 /** The Odoo origin: Odoo's routes, the time-tracking module, the web build and the test hooks. */
 export function createOdooApp(options: OdooAppOptions): RequestHandler {
-  const { store, sessions, now, timers, webBuilds, testHooks } = options;
+  const { store, sessions, now, timers, webBuilds, offeredWebVersion, testHooks } = options;
   const routes = new Map<string, JsonRoute>([
     ...odooRoutes(store, sessions),
     ...timeTrackingRoutes(store),
@@ -170,6 +173,10 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
     }
     const route = findRoute(path);
     const isPage = !route && (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path);
+    if (isPage && offeredWebVersion !== undefined && path.endsWith(`/${WEB_VERSION_FILE}`)) {
+      sendPlainJson(res, 200, { version: offeredWebVersion }, { 'Cache-Control': 'no-store' });
+      return;
+    }
     if (isPage && (await serveWebBuild(webBuilds, path, url.search, res))) return;
     const visitor = visitorOf(req);
     if (testHooks && !isPage) {
@@ -184,6 +191,14 @@ export function createOdooApp(options: OdooAppOptions): RequestHandler {
       });
       const fault = testHooks.faults.take(path, login);
       if (fault && (await playFault(fault, res, rpcIdOf(body), timers))) return;
+      if (fault?.lostReply && route) {
+        // Carried out into a reply that goes nowhere. The client gets a head, then the cut: a
+        // browser re-sends a request whose connection closed before any byte of a reply.
+        answerJson(route, req, new ServerResponse(req), body, visitorOf(req), now());
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"jsonrpc"', () => res.destroy());
+        return;
+      }
     }
     // After a delay the world may have moved on: look at the session and the clock again.
     if (route) answerJson(route, req, res, body, visitorOf(req), now());

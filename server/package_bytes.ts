@@ -8,7 +8,7 @@ const EOCD_SIZE = 22;
 const FOOTER_SIZE = 24;
 const PAIR_HEADER = 12;
 // apksigner's own padding pair: the Android verifier skips pairs it does not know.
-const PADDING_PAIR_ID = 0x42726577;
+export const PADDING_PAIR_ID = 0x42726577;
 
 // One pseudo-random megabyte, repeated: the padding's bytes depend only on their offset.
 const PATTERN = (() => {
@@ -86,18 +86,23 @@ function* patternBlocks(from: number, to: number): Generator<Buffer> {
   }
 }
 
-/** A package of `size` bytes up to `to`, in blocks of at most 64 KiB that share memory. */
-export function* packageBlocks(size: number, to = size): Generator<Buffer> {
+/** A package of `size` bytes from `from` up to `to`, in blocks of at most 64 KiB that share memory. */
+export function* packageBlocks(size: number, to = size, from = 0): Generator<Buffer> {
   let start = 0;
   for (const segment of segmentsOf(size)) {
     const length = Buffer.isBuffer(segment) ? segment.length : segment.patternLength;
-    const [low, high] = [start, Math.min(to, start + length)];
+    const [low, high] = [Math.max(from, start), Math.min(to, start + length)];
     if (low < high) {
       if (Buffer.isBuffer(segment)) yield segment.subarray(low - start, high - start);
       else yield* patternBlocks(low - start, high - start);
     }
     start += length;
   }
+}
+
+/** The size of the package whose signing block has this size (the size field's value). */
+export function packageSizeForBlock(blockSize: number): number {
+  return SIGNED.length + blockSize - LAYOUT.blockSize;
 }
 
 const digests = new Map<number, string>();

@@ -19,14 +19,16 @@ beforeEach(() => {
   put('assets/fonts/icons.abc.ttf', 'glyphs '.repeat(100));
   put('assets/images/logo.abc.png', 'png bytes');
   put('index.html', '<!doctype html>');
+  put('favicon.ico', 'icon bitmap '.repeat(100));
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-test('each compressible hashed file gets a gzip and a brotli copy of the same bytes', async () => {
+test('each compressible hashed file and the favicon get a gzip and a brotli copy of the same bytes', async () => {
   const made = await precompressWebBuild(root);
   expect(made.map((entry) => path.relative(root, entry.file)).sort()).toEqual([
     '_expo/static/js/web/index-abc.js',
     'assets/fonts/icons.abc.ttf',
+    'favicon.ico',
   ]);
   const script = path.join(root, '_expo/static/js/web/index-abc.js');
   expect(gunzipSync(readFileSync(`${script}.gz`)).toString()).toBe(SCRIPT);

@@ -1,5 +1,6 @@
 // A gzip and a brotli copy beside each hashed asset of a web build, for a server that sends them as
 // they are (nginx's gzip_static and brotli_static) instead of compressing on every request.
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -10,8 +11,23 @@ const brotliAsync = promisify(brotliCompress);
 
 /** Folders of the build whose file names carry a content hash, so their copies never go stale. */
 export const HASHED_FOLDERS = ['_expo/static', 'assets'];
-// Already compressed formats (png, woff2) gain nothing.
-const COMPRESSIBLE = new Set(['.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.html']);
+/**
+ * Files without a hash that the browser fetches with every cold start. The build writes them with
+ * their copies, so the copies go stale only if the file is edited in place.
+ */
+export const UNHASHED_FILES = ['favicon.ico'];
+// Already compressed formats (png, woff2) gain nothing; the favicon's icons are raw bitmaps.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.html',
+  '.ico',
+]);
 
 export interface Precompressed {
   file: string;
@@ -42,10 +58,12 @@ async function precompressFile(file: string): Promise<Precompressed> {
   return { file, bytes: bytes.length, gzipBytes: gzipped.length, brotliBytes: brotli.length };
 }
 
-/** Writes FILE.gz and FILE.br beside every compressible hashed file under root. */
+/** Writes FILE.gz and FILE.br beside every compressible hashed file under root, and the favicon. */
 export async function precompressWebBuild(root: string): Promise<Precompressed[]> {
-  const files = (await Promise.all(HASHED_FOLDERS.map((dir) => filesUnder(path.join(root, dir)))))
-    .flat()
-    .filter((file) => COMPRESSIBLE.has(path.extname(file)));
+  const hashed = await Promise.all(HASHED_FOLDERS.map((dir) => filesUnder(path.join(root, dir))));
+  const unhashed = UNHASHED_FILES.map((file) => path.join(root, file)).filter(existsSync);
+  const files = [...hashed.flat(), ...unhashed].filter((file) =>
+    COMPRESSIBLE.has(path.extname(file)),
+  );
   return Promise.all(files.map(precompressFile));
 }

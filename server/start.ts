@@ -15,7 +15,8 @@ import { SessionStore } from './sessions';
 import { Store } from './store';
 import { createTestControls } from './test_controls';
 import { Timers } from './timers';
-import { UpdateServer } from './update_server';
+import { keptCertificate } from './kept_certificate';
+import { UpdateServer, type UpdateConfig } from './update_server';
 import type { WebBuild } from './web_builds';
 
 export interface ServerOptions {
@@ -33,8 +34,15 @@ export interface ServerOptions {
    * instead of its own manifest and package.
    */
   updateDir?: string | null;
-  /** The version the default manifest offers; left out, the app's own, so that no update is offered. */
+  /**
+   * The version the default manifest and the web builds' version file offer; left out, the app's
+   * own, so that no update is offered.
+   */
   offeredVersion?: string;
+  /** How the update server sends its package until a test sets another; left out, at once. */
+  packageDelivery?: Pick<UpdateConfig, 'packageSize' | 'chunkDelayMs'>;
+  /** A folder that keeps the update server's certificate across starts; left out, one per start. */
+  certificateDir?: string;
   /** Adds the request log, the faults and the control endpoints under /__test__/. */
   testMode?: boolean;
   /** The server's clock (tests pin it). */
@@ -61,7 +69,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-async function makeCertificate(host: string) {
+export async function makeCertificate(host: string) {
   const notAfter = new Date();
   notAfter.setFullYear(notAfter.getFullYear() + 1);
   return generate([{ name: 'commonName', value: host }], {
@@ -136,6 +144,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     options.updateDir ?? null,
   );
+  if (options.packageDelivery)
+    update.configure({ announceLength: true, ...options.packageDelivery });
   const faults = new FaultBook();
   const sessions = new SessionStore();
   const testHooks = log
@@ -147,10 +157,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     timers,
     webBuilds: options.webBuilds ?? [],
+    offeredWebVersion: options.offeredVersion,
     testHooks,
   });
   let ready = !options.startNotReady;
-  const pems = await makeCertificate(host);
+  const pems = options.certificateDir
+    ? await keptCertificate(options.certificateDir, host, () => makeCertificate(host))
+    : await makeCertificate(host);
   const odooServer = createHttpServer(
     guarded((req, res) =>
       ready

@@ -174,25 +174,43 @@ const OPERATORS = new Set([
   '>=',
 ]);
 
+/** The values a leaf compares: a field's own, or the name of the record a many2one points to. */
+function leafValues(
+  store: Store,
+  leaf: JsonValue[],
+  path: string,
+): (task: Task) => { values: (string | number)[]; names: string[] } {
+  const [field, related] = path.split('.', 2) as [string, string | undefined];
+  const kind = FIELDS[field];
+  // The store knows one field of a related project: its name.
+  const known = path.split('.').length <= 2 && (related === undefined || related === 'name');
+  if (!kind || !known || (related !== undefined && kind !== 'many2one')) {
+    throw valueError(`Invalid field ${MODEL}.${path} in leaf ${leafText(leaf)}`);
+  }
+  return (task) => {
+    const value = fieldValue(store, task, field);
+    if (kind === 'many2one') {
+      const pair = Array.isArray(value) ? value : [];
+      const names = pair.length ? [pair[1] as string] : [];
+      if (related !== undefined) return { values: names, names };
+      return { values: pair.length ? [pair[0] as number] : [], names };
+    }
+    if (kind === 'many2many') return { values: value as number[], names: [] };
+    const scalar = value === null ? [] : [value as string | number];
+    return { values: scalar, names: scalar.map(String) };
+  };
+}
+
 function leafPredicate(store: Store, leaf: JsonValue[]): Predicate {
   const [field, operator, right] = leaf;
   if (typeof field !== 'string' || typeof operator !== 'string' || leaf.length !== 3) {
     throw valueError(`Invalid leaf ${leafText(leaf)}`);
   }
-  const kind = FIELDS[field];
-  if (!kind) throw valueError(`Invalid field ${MODEL}.${field} in leaf ${leafText(leaf)}`);
+  const valuesOf = leafValues(store, leaf, field);
   if (!OPERATORS.has(operator)) throw valueError(`Invalid leaf ${leafText(leaf)}`);
   return (task) => {
-    const value = fieldValue(store, task, field);
-    if (kind === 'many2one') {
-      const pair = Array.isArray(value) ? value : [];
-      const ids = pair.length ? [pair[0] as number] : [];
-      const names = pair.length ? [pair[1] as string] : [];
-      return leafMatches(ids, names, operator, right);
-    }
-    if (kind === 'many2many') return leafMatches(value as number[], [], operator, right);
-    const scalar = value === null ? [] : [value as string | number];
-    return leafMatches(scalar, scalar.map(String), operator, right);
+    const { values, names } = valuesOf(task);
+    return leafMatches(values, names, operator, right);
   };
 }
 

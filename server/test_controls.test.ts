@@ -265,6 +265,12 @@ describe('faults', () => {
     expect(await isTracking(call)).toBe(false);
   });
 
+  test('lostReply carries the request out and cuts the connection without a reply', async () => {
+    const { user, call } = await withFault({ lostReply: true });
+    await expect(call(START, { task_id: user.tasks[0].id })).rejects.toThrow();
+    expect(await isTracking(call)).toBe(true);
+  });
+
   test('a delay alone holds the reply that long, then carries the request out', async () => {
     const { user, call } = await withFault({ delayMs: 250 });
     const before = Date.now();

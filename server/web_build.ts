@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { WEB_VERSION_FILE } from '../src/update/web_build_check';
+import { appVersion } from './app_version';
 import { precompressWebBuild } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -13,11 +15,13 @@ export interface WebBuildSettings {
    * served from.
    */
   defaultServerUrl?: string;
+  /** The Odoo database the build signs in to; left out, "odoo". */
+  defaultDatabase?: string;
   /** The update server's base URL; left out, the app config's example. */
   updateBaseUrl?: string;
   /**
-   * The SHA-256 of the certificate that update packages must be signed with; left out, the build
-   * skips that check and logs that it did.
+   * The SHA-256 of each certificate that update packages may be signed with, separated by ","; left
+   * out, the build skips that check and logs that it did.
    */
   releaseCertSha256?: string;
   /** The sub-path the build is served under, e.g. "/time-tracking/"; left out for "/". */
@@ -77,6 +81,7 @@ function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void>
     TMPDIR: metroCacheParent(settings),
   };
   withSetting(env, 'KESTROVA_DEFAULT_SERVER_URL', settings.defaultServerUrl);
+  withSetting(env, 'KESTROVA_DEFAULT_DATABASE', settings.defaultDatabase);
   withSetting(env, 'KESTROVA_UPDATE_BASE_URL', settings.updateBaseUrl);
   withSetting(env, 'KESTROVA_WEB_BASE_PATH', settings.webBasePath);
   withSetting(env, 'KESTROVA_RELEASE_CERT_SHA256', settings.releaseCertSha256);
@@ -95,12 +100,25 @@ function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void>
 }
 
 /**
+ * The version file beside index.html: a running web build compares its own version with it, and
+ * offers a reload once the server serves another.
+ */
+export function writeWebVersionFile(outDir: string): void {
+  writeFileSync(
+    path.join(outDir, WEB_VERSION_FILE),
+    `${JSON.stringify({ version: appVersion() })}\n`,
+  );
+}
+
+/**
  * Builds the web app into outDir with `expo export` (the build settings in its environment, the
- * bundler flags from .env), then puts a gzip and a brotli copy beside each hashed asset.
+ * bundler flags from .env), writes its version file, then puts a gzip and a brotli copy beside
+ * each hashed asset.
  */
 export async function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
   console.log(`Building the web app into ${path.relative(PROJECT_ROOT, outDir)} ...`);
   await exportWebApp(outDir, settings);
+  writeWebVersionFile(outDir);
   await precompressWebBuild(outDir);
   writeFileSync(settingsStamp(outDir), JSON.stringify(settings));
 }

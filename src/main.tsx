@@ -7,6 +7,7 @@ import { OdooAPI } from './api/odoo_api';
 import { createDefaultServices } from './app/default_services';
 import { MessageCenter } from './app/message_center';
 import { App } from './app/app';
+import { installAppFocusRings } from './components/focus_rings';
 import type { LiveClient } from './app/live_client';
 import { OdooApiScope } from './state/odoo_api_scope';
 import { useLanguage } from './i18n/use_language';
@@ -38,5 +39,6 @@ function Root({ liveClient }: { liveClient: LiveClient }) {
 }
 
 export function main(liveClient: LiveClient): void {
+  installAppFocusRings();
   registerRootComponent(() => <Root liveClient={liveClient} />);
 }

@@ -24,9 +24,16 @@ const PRIVATE_PRESS_ACTIVITY = `<activity android:name="${PRESS_ACTIVITY}" andro
 const bootReceiver = (name: string): string =>
   `<receiver android:name="${name}" android:exported="false"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver>`;
 
+const NETWORK_CONFIG = 'android:networkSecurityConfig="@xml/network_security_config"';
+const networkConfig = (base = 'false', domainConfigs = ''): string =>
+  `<network-security-config><base-config cleartextTrafficPermitted="${base}"/>${domainConfigs}</network-security-config>`;
+const cleartextFor = (domains: string, permitted = 'true'): string =>
+  `<domain-config cleartextTrafficPermitted="${permitted}">${domains}</domain-config>`;
+const REFUSING = networkConfig();
+
 function appManifest({
   permissions = [...APP_PERMISSIONS, ...APP_REMOVALS],
-  application = 'android:usesCleartextTraffic="false"',
+  application = `android:usesCleartextTraffic="false" ${NETWORK_CONFIG}`,
   components = [PRIVATE_PRESS_ACTIVITY],
 }: { permissions?: string[]; application?: string; components?: string[] } = {}): string {
   return `<manifest ${NS}>${permissions.join('')}<application ${application}>${components.join('')}</application></manifest>`;
@@ -53,6 +60,8 @@ const PATHS_WITH_FILES = '<paths><files-path name="expo_files" path="."/><cache-
 
 interface Fixture {
   app?: string;
+  /** The app's res/xml/network_security_config.xml. */
+  network?: string;
   notifications?: string;
   fileSystem?: string;
   paths?: string;
@@ -76,11 +85,14 @@ async function merge({
   ]);
 }
 
-async function allChecks(merged: MergedManifest): Promise<{ name: string; passed: boolean; detail?: string }[]> {
+async function allChecks(
+  merged: MergedManifest,
+  network = REFUSING,
+): Promise<{ name: string; passed: boolean; detail?: string }[]> {
   return [
     checkPermissions(merged),
     ...(await checkInstallerFileProvider(merged)),
-    checkCleartext(merged, false),
+    await checkCleartext(merged, null, (resource) => (resource === 'xml/network_security_config' ? network : undefined)),
     checkNoBackgroundComponents(merged),
     checkNotifeeComponentsPrivate(merged),
   ];
@@ -137,22 +149,29 @@ describe('checks of the merged manifest', () => {
       /no <files-path path=".">/,
     ],
     [
-      'cleartext switched on',
-      { app: appManifest({ application: 'android:usesCleartextTraffic="true"' }) },
+      'cleartext switched on in the manifest',
+      { app: appManifest({ application: `android:usesCleartextTraffic="true" ${NETWORK_CONFIG}` }) },
       /^cleartext/,
-      /is true/,
+      /usesCleartextTraffic is true/,
     ],
     [
-      'cleartext left to the platform default (on before Android 9)',
-      { app: appManifest({ application: '' }) },
+      'no network security config: the manifest alone decides',
+      { app: appManifest({ application: 'android:usesCleartextTraffic="false"' }) },
       /^cleartext/,
-      /not set/,
+      /no network security config \(not set\)/,
     ],
     [
-      'a network security config that decides instead',
+      'a network security config that the project lacks',
       { app: appManifest({ application: 'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/nsc"' }) },
       /^cleartext/,
-      /network security config/,
+      /no network security config \(@xml\/nsc\)/,
+    ],
+    ['a base config that allows cleartext', { network: networkConfig('true') }, /^cleartext/, /base config/],
+    [
+      'cleartext for one host in a build that asks for none',
+      { network: networkConfig('false', cleartextFor('<domain>odoo.lan</domain>')) },
+      /^cleartext/,
+      /allowed for odoo\.lan$/,
     ],
     [
       'a boot receiver other than the alarm receivers',
@@ -179,7 +198,7 @@ describe('checks of the merged manifest', () => {
       /NotificationReceiverActivity is exported/,
     ],
   ])('fails on %s', async (_case, fixture, failingCheck, detail) => {
-    const failures = (await allChecks(await merge(fixture))).filter((r) => !r.passed);
+    const failures = (await allChecks(await merge(fixture), fixture.network)).filter((r) => !r.passed);
     expect(failures.map((f) => f.name)).toEqual([expect.stringMatching(failingCheck)]);
     expect(failures[0].detail).toMatch(detail);
   });
@@ -211,14 +230,19 @@ describe('checks of the merged manifest', () => {
     });
   });
 
-  test.each([
-    ['true', true, true],
-    ['false', true, false],
-    ['false', false, true],
-    ['true', false, false],
-  ])('usesCleartextTraffic="%s" with cleartext allowed %s passes: %s', async (value, allowed, passes) => {
-    const app = appManifest({ application: `android:usesCleartextTraffic="${value}"` });
-    expect(checkCleartext(await merge({ app }), allowed).passed).toBe(passes);
+  test.each<[string, string, boolean, RegExp | undefined]>([
+    ['the one host', cleartextFor('<domain includeSubdomains="false">odoo.lan</domain>'), true, undefined],
+    ['the one host, subdomains left to the default (none)', cleartextFor('<domain>odoo.lan</domain>'), true, undefined],
+    ['the host and its subdomains', cleartextFor('<domain includeSubdomains="true">odoo.lan</domain>'), false, /odoo\.lan \(and its subdomains\)$/],
+    ['another host', cleartextFor('<domain>odoo.example.com</domain>'), false, /allowed for odoo\.example\.com$/],
+    ['a second host beside it', cleartextFor('<domain>odoo.lan</domain><domain>10.0.0.5</domain>'), false, /odoo\.lan, 10\.0\.0\.5$/],
+    ['a nested config that inherits it', cleartextFor('<domain>odoo.lan</domain><domain-config><domain>x.lan</domain></domain-config>'), false, /odoo\.lan, x\.lan$/],
+    ['the host refused', cleartextFor('<domain>odoo.lan</domain>', 'false'), false, /allowed for no host$/],
+  ])('a build that allows cleartext for odoo.lan, with %s: passes %s', async (_case, domainConfigs, passes, detail) => {
+    const network = networkConfig('false', domainConfigs);
+    const check = await checkCleartext(await merge(), 'odoo.lan', () => network);
+    expect(check).toMatchObject({ passed: passes, name: expect.stringMatching(/odoo\.lan alone/) });
+    if (detail) expect(check.detail).toMatch(detail);
   });
 });
 

@@ -81,16 +81,57 @@ export async function checkInstallerFileProvider(merged: MergedManifest): Promis
   ];
 }
 
-export function checkCleartext(merged: MergedManifest, allowed: boolean): CheckResult {
-  const value = merged.application['android:usesCleartextTraffic'];
-  const wanted = allowed ? 'true' : 'false';
-  const problems = [
-    ...(value === wanted ? [] : [`android:usesCleartextTraffic is ${value ?? 'not set'}`]),
-    ...(merged.application['android:networkSecurityConfig'] ? ['a network security config overrides it'] : []),
-  ];
-  const name = allowed
-    ? 'cleartext http:// is allowed when KESTROVA_ALLOW_CLEARTEXT=1'
-    : 'cleartext http:// is off without KESTROVA_ALLOW_CLEARTEXT';
+/** A domain that plain http:// may reach under a network security config. */
+interface CleartextDomain {
+  name: string;
+  subdomains: boolean;
+}
+
+// A domain-config inherits cleartextTrafficPermitted from the config around it.
+function cleartextDomains(configs: XmlElement[], inherited: boolean): CleartextDomain[] {
+  return configs.flatMap((config) => {
+    const setting = attribute(config, 'cleartextTrafficPermitted');
+    const permitted = setting === undefined ? inherited : setting === 'true';
+    const own = permitted
+      ? children(config, 'domain').map((domain) => ({
+          name: (typeof domain === 'string' ? domain : String(domain._ ?? '')).trim(),
+          subdomains: attribute(domain, 'includeSubdomains') === 'true',
+        }))
+      : [];
+    return [...own, ...cleartextDomains(children(config, 'domain-config'), permitted)];
+  });
+}
+
+/**
+ * Cleartext http:// refused by the release's network security config, except for the one host when the
+ * build names it (no subdomains); usesCleartextTraffic false as well. `readXml` reads "xml/<name>".
+ */
+export async function checkCleartext(
+  merged: MergedManifest,
+  host: string | null,
+  readXml: (resource: string) => string | undefined,
+): Promise<CheckResult> {
+  const name =
+    host === null
+      ? 'cleartext http:// is refused everywhere without KESTROVA_ALLOW_CLEARTEXT'
+      : `cleartext http:// is allowed for ${host} alone with KESTROVA_ALLOW_CLEARTEXT=1`;
+  const usesCleartext = merged.application['android:usesCleartextTraffic'];
+  const configName = merged.application['android:networkSecurityConfig'];
+  const problems = usesCleartext === 'false' ? [] : [`android:usesCleartextTraffic is ${usesCleartext ?? 'not set'}`];
+  const resource = configName?.startsWith('@xml/') ? configName.slice(1) : undefined;
+  const xml = resource === undefined ? undefined : readXml(resource);
+  if (xml === undefined) return result(name, [...problems, `no network security config (${configName ?? 'not set'})`]);
+  const document = (await XML.parseXMLAsync(xml)) as unknown as { 'network-security-config'?: XmlElement };
+  const root = document['network-security-config'];
+  const bases = children(root, 'base-config');
+  const baseAllows = bases.some((base) => attribute(base, 'cleartextTrafficPermitted') !== 'false');
+  if (bases.length !== 1 || baseAllows) problems.push('the base config does not refuse cleartext');
+  const allowed = cleartextDomains(children(root, 'domain-config'), false);
+  const wanted = host === null ? [] : [{ name: host, subdomains: false }];
+  if (JSON.stringify(allowed) !== JSON.stringify(wanted)) {
+    const names = allowed.map((domain) => domain.name + (domain.subdomains ? ' (and its subdomains)' : ''));
+    problems.push(`cleartext is allowed for ${names.length === 0 ? 'no host' : names.join(', ')}`);
+  }
   return result(name, problems);
 }
 

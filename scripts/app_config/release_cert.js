@@ -24,31 +24,48 @@ function bundlesAndroid(argv) {
 }
 
 /**
- * The release certificate's SHA-256 as lower-case hex, or null in a build without one that installs
- * nothing. Expo bundles a release with NODE_ENV "production": an Android release without the setting
- * would install whatever an update server names, so it stops here.
- * @param {string | undefined} setting
- * @param {string | undefined} nodeEnv
- * @param {readonly string[]} argv the Expo CLI's command line
- * @returns {string | null}
+ * Whether the command asks for a development bundle: `expo export --dev`, or `expo export:embed
+ * --dev true`, which Gradle runs for a debug build that embeds its bundle.
+ * @param {readonly string[]} argv
+ * @returns {boolean}
  */
-function releaseCertSha256Of(setting, nodeEnv, argv) {
-  if (setting === undefined || setting.trim() === '') {
-    if (nodeEnv !== 'production' || !bundlesAndroid(argv)) return null;
-    throw new Error(
-      `${SETTING} is not set: a release build checks every update package against the organisation's ` +
-        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate (README, ' +
-        '"Releasing": keytool -list -v or apksigner verify --print-certs).',
-    );
-  }
-  const fingerprint = setting.trim().replace(/:/g, '').toLowerCase();
-  if (!FINGERPRINT.test(fingerprint)) {
-    throw new Error(
-      `${SETTING} "${setting}" is not a SHA-256 fingerprint: 64 hex digits, with or without ":" ` +
-        'between the pairs.',
-    );
-  }
-  return fingerprint;
+function bundlesForDevelopment(argv) {
+  const dev = argv.indexOf('--dev');
+  return dev !== -1 && argv[dev + 1] !== 'false';
 }
 
-module.exports = { releaseCertSha256Of };
+/**
+ * The SHA-256 of each release certificate as lower-case hex, or undefined in a build without the
+ * setting that installs nothing (the key is then left out of `extra`: Expo's config serialisation
+ * turns null into {}). The setting lists one fingerprint, or several separated by commas: a key
+ * rotation's release lists the old and the new. An Android bundle without the setting would install
+ * whatever an update server names, so every Android export stops here unless it is a development
+ * bundle, whatever NODE_ENV says: a person running `expo export` by hand does not set it.
+ * @param {string | undefined} setting
+ * @param {readonly string[]} argv the Expo CLI's command line
+ * @returns {string[] | undefined}
+ */
+function releaseCertSha256sOf(setting, argv) {
+  if (setting === undefined || setting.trim() === '') {
+    if (!bundlesAndroid(argv) || bundlesForDevelopment(argv)) return undefined;
+    throw new Error(
+      `${SETTING} is not set: a release build checks every update package against the organisation's ` +
+        'release certificate. Set it to the SHA-256 fingerprint of the signing certificate ' +
+        '(docs/releasing.md, "The release order with EAS": eas credentials, keytool -list -v or ' +
+        'apksigner verify --print-certs), or add --dev for a development bundle.',
+    );
+  }
+  const fingerprints = setting
+    .split(',')
+    .map((item) => item.trim().replace(/:/g, '').toLowerCase());
+  const wrong = fingerprints.findIndex((fingerprint) => !FINGERPRINT.test(fingerprint));
+  if (wrong !== -1) {
+    throw new Error(
+      `${SETTING} "${setting}": "${setting.split(',')[wrong].trim()}" is not a SHA-256 fingerprint: ` +
+        '64 hex digits, with or without ":" between the pairs, several separated by ",".',
+    );
+  }
+  return [...new Set(fingerprints)];
+}
+
+module.exports = { releaseCertSha256sOf };

@@ -20,6 +20,8 @@ export interface Release {
   baseUrl: string;
   versionName: string;
   outDir: string;
+  /** Rejects, with a ReleaseError, an APK that must not be published. */
+  checkApk: (apkPath: string) => Promise<void>;
 }
 
 export interface PublishedRelease {
@@ -61,13 +63,15 @@ function apkSize(apkPath: string): number {
   return info.size;
 }
 
-export function publishRelease({
+export async function publishRelease({
   apkPath,
   baseUrl,
   versionName,
   outDir,
-}: Release): PublishedRelease {
+  checkApk,
+}: Release): Promise<PublishedRelease> {
   const size = apkSize(apkPath);
+  await checkApk(apkPath);
   const apkName = `time-tracking-${versionName}.apk`;
   mkdirSync(outDir, { recursive: true });
   const published = path.join(outDir, apkName);

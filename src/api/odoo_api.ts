@@ -3,9 +3,11 @@ import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
-import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR, LOGOUT_ERROR } from './log_prefixes';
+import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
+import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
+import { endServerSession } from './session_ending';
 import {
   SessionRenewal,
   type SessionEndedListener,
@@ -13,7 +15,7 @@ import {
   type SignInSettings,
 } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
-import type { SignInOutcome } from './sign_in_reply';
+import { unansweredSignInText, type SignInOutcome } from './sign_in_reply';
 import {
   readTaskList,
   TASK_QUERY_FAILED,
@@ -23,7 +25,6 @@ import {
   type TaskQueryOutcome,
 } from './task_query';
 import type { TaskRecord } from './task_record';
-import { TimeLimitError } from './time_limit';
 import { ListenerSet } from '../platform/listener_set';
 
 /** The sign-in's limit, for the whole exchange. */
@@ -48,7 +49,6 @@ export type { TaskQuery, TaskQueryOutcome } from './task_query';
 
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
-const DESTROY_PATH = '/web/session/destroy';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -62,7 +62,7 @@ export class OdooAPI {
   private _userLanguage: string | null = null;
   private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
-
+  private _lastFailure: RequestFailure | null = null;
   private readonly transport: OdooTransport;
   private readonly renewal: SessionRenewal;
   private readonly log: DebugLog;
@@ -79,6 +79,7 @@ export class OdooAPI {
     this.renewal = new SessionRenewal({
       signIn: (settings) => this.transport.signIn(settings),
       adopt: (session) => this.adopt(session),
+      discard: (session, settings) => this.discardRenewed(session, settings),
       logError: (prefix, error) => this.logError(prefix, error),
     });
   }
@@ -102,12 +103,15 @@ export class OdooAPI {
   get userLanguage(): string | null {
     return this._userLanguage;
   }
-
   get uid(): number {
     return this._uid;
   }
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
+  }
+  /** Why the last request (or sign-in) got no usable answer; null when answered or refused. */
+  get lastFailure(): RequestFailure | null {
+    return this._lastFailure;
   }
   /** True once a renewal of an ended session was refused, until the next successful sign-in. */
   get isSessionEnded(): boolean {
@@ -160,10 +164,10 @@ export class OdooAPI {
     } catch (error) {
       const description = this.describe(error);
       this.log(AUTH_ERROR + description);
-      return error instanceof TimeLimitError
-        ? t('signIn.timedOut')
-        : t('signIn.connectionError', { description });
+      this._lastFailure = failureOf(error);
+      return unansweredSignInText(error, description);
     }
+    this._lastFailure = outcome.kind === 'badStatus' ? 'server error' : null;
     if (outcome.kind !== 'signedIn') return outcome.message;
     this.renewal.signedIn(settings);
     this.adopt(outcome);
@@ -171,12 +175,16 @@ export class OdooAPI {
     return null;
   }
 
-  /**
-   * Ends the session. The server is asked to destroy it, and the answer is not waited for; the
-   * session id and the password are forgotten at once, so that no renewal can sign in again
-   * behind a signed-out user. The settings and the user name stay for the next sign-in.
-   */
+  /** Ends the session without waiting for the server's answer (see endSession). */
   logout(): void {
+    void this.endSession();
+  }
+
+  /**
+   * Forgets session id and password at once (no renewal may sign in behind a signed-out user), then
+   * has the server destroy the session. The settings and the user name stay for the next sign-in.
+   */
+  async endSession(): Promise<void> {
     const { _baseUrl: baseUrl, _sessionId: sessionId } = this;
     this._sessionId = '';
     this._password = '';
@@ -184,10 +192,13 @@ export class OdooAPI {
     this.renewal.signedOut();
     // In a browser the id is the browser's own cookie, which goes with the request by itself.
     if (!this._isAuthenticated) return;
-    const body = { jsonrpc: '2.0', method: 'call', params: {} };
-    this.transport.sessionPost(baseUrl, sessionId, DESTROY_PATH, body).catch((error: unknown) => {
-      this.log(LOGOUT_ERROR + describeError(error, [sessionId]));
-    });
+    await endServerSession(this.transport, this.log, baseUrl, sessionId);
+  }
+
+  /** A renewal that came too late; not in a browser, whose own cookie may be a newer session. */
+  private discardRenewed(session: SignedIn, settings: SignInSettings): void {
+    if (this.transport.sendsOwnCookie)
+      void endServerSession(this.transport, this.log, settings.baseUrl, session.sessionId);
   }
 
   startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
@@ -237,13 +248,16 @@ export class OdooAPI {
   private async callApi(path: string, params: JsonObject): Promise<JsonObject | null> {
     try {
       const reply = await this.sessionRequest(path, () => ({ jsonrpc: '2.0', params }));
+      this._lastFailure = 'server error';
       if (reply.kind !== 'result') return null;
       if (!isJsonObject(reply.result)) {
         throw new TypeError('"result" of the reply is not an object');
       }
+      this._lastFailure = null;
       return reply.result;
     } catch (error) {
       this.logError(API_CALL_ERROR, error);
+      this._lastFailure = failureOf(error);
       return null;
     }
   }
@@ -263,10 +277,8 @@ export class OdooAPI {
   }
 
   private adopt(session: SignedIn): void {
-    this.formerSessionIds = [this._sessionId, ...this.formerSessionIds].slice(
-      0,
-      FORMER_SESSIONS_KEPT,
-    );
+    const former = [this._sessionId, ...this.formerSessionIds];
+    this.formerSessionIds = former.slice(0, FORMER_SESSIONS_KEPT);
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;
@@ -274,9 +286,8 @@ export class OdooAPI {
   }
 
   /**
-   * An error's text, as shown and as logged, with the secrets masked: it may quote a reply. Only
-   * the passwords and session ids are secrets; the address, database and user name keep their
-   * words, since a short or common one ("odoo", "e") would mask the words around it.
+   * An error's text with the passwords and session ids masked (it may quote a reply); a short or
+   * common address, database or user name ("odoo", "e") would mask the words around it.
    */
   private describe(error: unknown): string {
     const passwords = [this._password, this.renewal.settings?.password ?? ''];

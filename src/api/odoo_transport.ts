@@ -1,12 +1,14 @@
 import { t } from '../i18n/translator';
 import type { JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
+import { ConnectionError } from './request_failure';
 import type { SignInSettings } from './session_renewal';
 import { NO_RESULT, readSessionReply, type SessionReply } from './session_reply';
 import { readSignInReply, type SignInOutcome } from './sign_in_reply';
 import { withTimeLimit } from './time_limit';
 
 const JSON_CONTENT = 'application/json';
+const DESTROY_PATH = '/web/session/destroy';
 
 /**
  * The address of one request. The base is parsed on its own first: appended to a base without a
@@ -60,6 +62,11 @@ export interface TransportOptions {
 export class OdooTransport {
   constructor(private readonly options: TransportOptions) {}
 
+  /** The app's own Cookie header carries the session (not a browser's cookie). */
+  get sendsOwnCookie(): boolean {
+    return this.options.credentials === 'omit';
+  }
+
   /** The sign-in exchange; rejects on every error of it (a time-out, no connection, a bad reply). */
   signIn(settings: SignInSettings): Promise<SignInOutcome> {
     return withTimeLimit(this.options.authTimeoutMs, async (signal) => {
@@ -98,6 +105,12 @@ export class OdooTransport {
     });
   }
 
+  /** Ends a session on the server. */
+  async destroySession(baseUrl: string, sessionId: string): Promise<void> {
+    const body = { jsonrpc: '2.0', method: 'call', params: {} };
+    await this.sessionPost(baseUrl, sessionId, DESTROY_PATH, body);
+  }
+
   /**
    * One POST. No redirect is followed: a 307 would re-post the body, password and all, to
    * wherever it points. A redirect reply comes back as it is, and fails like any status but 200.
@@ -114,13 +127,16 @@ export class OdooTransport {
     const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT };
     if (cookie !== null) headers.Cookie = cookie;
     const send = this.options.fetch;
-    return send(url, {
+    const sent = send(url, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
       credentials: this.options.credentials,
       redirect: 'manual',
       signal,
+    });
+    return sent.catch((error: unknown) => {
+      throw new ConnectionError(error);
     });
   }
 }

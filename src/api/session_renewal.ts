@@ -17,6 +17,8 @@ export interface RenewalHooks {
   signIn(settings: SignInSettings): Promise<SignInOutcome>;
   /** Takes the new session over. */
   adopt(session: SignedIn): void;
+  /** Ends on the server a new session that is not taken over, so that it does not linger. */
+  discard(session: SignedIn, settings: SignInSettings): void;
   logError(prefix: string, error: unknown): void;
 }
 
@@ -102,8 +104,11 @@ export class SessionRenewal {
       this.hooks.logError(AUTH_ERROR, error);
       return this.generation !== started;
     }
-    // A sign-in of the user's own came first: its session serves, whatever this one got.
-    if (this.generation !== started) return true;
+    // A sign-in of the user's own (or a logout) came first: this one's new session is let go.
+    if (this.generation !== started) {
+      if (outcome.kind === 'signedIn') this.hooks.discard(outcome, settings);
+      return true;
+    }
     if (outcome.kind === 'signedIn') {
       this.generation += 1;
       this.hooks.adopt(outcome);

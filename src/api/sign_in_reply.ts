@@ -1,5 +1,6 @@
 import { t } from '../i18n/translator';
 import { isInteger, isJsonObject, type JsonObject } from './json_value';
+import { TimeLimitError } from './time_limit';
 
 export type SignInOutcome =
   /** language: the user's, as Odoo 17 and 18 send it in "user_context"."lang" ("de_DE"). */
@@ -67,4 +68,11 @@ export function readSignInReply(reply: unknown, setCookie: string | null): SignI
   let sessionId = present(result.session_id) ? String(result.session_id) : '';
   if (sessionId === '' && setCookie !== null) sessionId = sessionIdFromSetCookie(setCookie);
   return { kind: 'signedIn', uid, sessionId, language: userLanguage(result) };
+}
+
+/** What the login shows when the sign-in got no answer: the time ran out, or the request failed. */
+export function unansweredSignInText(error: unknown, description: string): string {
+  return error instanceof TimeLimitError
+    ? t('signIn.timedOut')
+    : t('signIn.connectionError', { description });
 }

@@ -6,11 +6,11 @@ export const TASK_QUERY_PATH = '/web/dataset/call_kw/project.task/search_read';
 /** What the task list asks for beyond the user's own tasks. */
 export interface TaskQuery {
   /**
-   * Only tasks whose name holds this text, in any case (Odoo's "ilike"). Odoo reads "%" and "_"
-   * in it as wildcards, as its own search box does. Empty or left out: no filter, so that tasks
-   * without a name are listed too.
+   * Only tasks whose name or project's name holds this text, in any case (Odoo's "ilike"). Odoo
+   * reads "%" and "_" in it as wildcards, as its own search box does. Empty or left out: no filter,
+   * so that tasks without a name are listed too.
    */
-  nameContains?: string;
+  textContains?: string;
 }
 
 /** Tells a user without tasks from a query that failed. */
@@ -22,7 +22,13 @@ export const TASK_QUERY_FAILED = { kind: 'failed' } as const;
 /** The JSON-RPC body of the search_read: the user's tasks, at most 50, latest change first. */
 export function taskQueryBody(uid: number, query: TaskQuery): JsonObject {
   const domain: unknown[] = [['user_ids', 'in', [uid]]];
-  if (query.nameContains) domain.push(['name', 'ilike', query.nameContains]);
+  if (query.textContains) {
+    domain.push(
+      '|',
+      ['name', 'ilike', query.textContains],
+      ['project_id.name', 'ilike', query.textContains],
+    );
+  }
   return {
     jsonrpc: '2.0',
     method: 'call',

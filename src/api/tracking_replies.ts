@@ -1,5 +1,6 @@
 import { parseServerStartTime, readManyToOneId, readManyToOneName } from './active_entry';
 import { isInteger } from './json_value';
+import type { RequestFailure } from './request_failure';
 import { confirmedData, readHours, type Reply } from './server_reply';
 
 /** The server client's time-tracking calls, as the features ask them. */
@@ -7,6 +8,8 @@ export interface TrackingEndpoints {
   startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply>;
   stopTracking(entryId: number): Promise<Reply>;
   getActiveSession(): Promise<Reply>;
+  /** Why the call that finished last got no usable answer; absent where the client cannot tell. */
+  readonly lastFailure?: RequestFailure | null;
 }
 
 /** The totals call of the server client. */

@@ -1,11 +1,8 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from '../sign_in/login_screen';
 import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
@@ -16,12 +13,15 @@ import { useReducedMotion } from './reduced_motion';
 import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
-import { screenTitle, type RootRoutes } from './routes';
+import { dashboardLoader } from './dashboard_loader';
+import { ScreenSwitch, type RouteScreens } from './screen_switch';
 import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
+import { WebBuildOffer } from '../update/web_build_offer';
 import { darkTheme, lightTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
 
 // Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -48,36 +48,26 @@ export function App({ services, messages }: { services: AppServices; messages: M
     }),
     [layers, messages],
   );
-  const navigationTheme = useMemo(() => {
-    const base = dark ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: theme.colors.primary,
-        background: theme.colors.background,
-      },
-    };
-  }, [dark, theme]);
+  const onLoadFailed = useCallback(
+    () => messages.show({ text: t('dashboard.loadFailed'), kind: 'error' }),
+    [messages],
+  );
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ModalLayerProvider value={layerSupport}>
-            <View style={styles.window} {...hiddenBehindProps(modalOpen)} testID="app-window">
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{
-                  formatter: (_options, route) => screenTitle(route?.name),
-                }}
-              >
-                <StatusBar style={dark ? 'light' : 'dark'} />
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="/" component={LoginScreen} />
-                  <Stack.Screen name="/dashboard" component={DashboardScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
+            <View
+              style={[styles.window, { backgroundColor: theme.colors.background }]}
+              {...hiddenBehindProps(modalOpen)}
+              testID="app-window"
+            >
+              <StatusBar style={dark ? 'light' : 'dark'} />
+              <ScreenSwitch screens={SCREENS} onLoadFailed={onLoadFailed} />
             </View>
+            {services.webBuild && (
+              <WebBuildOffer services={services.webBuild} foreground={services.foreground} />
+            )}
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />
           </ModalLayerProvider>

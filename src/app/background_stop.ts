@@ -6,7 +6,13 @@ import { obtainPreferences } from '../platform/preferences';
 import { createSecureStore } from '../platform/secure_store';
 import { createTrackingNotifier } from '../platform/tracking_notifier';
 import { PRIMARY_BLUE } from '../theme/colours';
-import { stopWithoutDashboard, type HeadlessClient } from '../tracking/headless_stop';
+import {
+  HEADLESS_AUTH_LIMIT_MS,
+  HEADLESS_REQUEST_LIMIT_MS,
+  STOP_BUDGET_MS,
+  stopWithoutDashboard,
+  type HeadlessClient,
+} from '../tracking/headless_stop';
 
 /**
  * The stop of a notification's "Stop" or of the alarm while no dashboard is alive; liveClient is the
@@ -14,15 +20,21 @@ import { stopWithoutDashboard, type HeadlessClient } from '../tracking/headless_
  */
 export function createBackgroundStop(
   liveClient: () => HeadlessClient | null = () => null,
+  budgetMs = STOP_BUDGET_MS,
 ): (request: StopRequest) => Promise<void> {
   return (request) =>
     stopWithoutDashboard(request, {
       obtainPreferences,
       secureStore: createSecureStore(),
       buildSettings: readBuildSettings(),
-      createClient: () => new OdooAPI(),
+      createClient: () =>
+        new OdooAPI({
+          authTimeoutMs: HEADLESS_AUTH_LIMIT_MS,
+          requestTimeoutMs: HEADLESS_REQUEST_LIMIT_MS,
+        }),
       liveClient,
       notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
       log: debugLog,
+      budgetMs,
     });
 }

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../platform/build_settings';
+import { readBuildSettings, type BuildSettings } from '../platform/build_settings';
 import { appForeground } from './app_foreground';
 import { debugLog } from '../platform/debug_log';
 import { exitApp } from '../platform/exit_app';
@@ -12,7 +12,29 @@ import { PRIMARY_BLUE } from '../theme/colours';
 import { createUpdateChecker } from '../update/update_check';
 import { createPackageDownloader } from '../update/update_download';
 import { createSignerCheck } from '../update/package_signer_check';
+import type { CheckForUpdate, RunDownload } from '../update/update_ports';
+import { createWebBuildCheck, WEB_VERSION_FILE } from '../update/web_build_check';
+import { webPage } from '../platform/web_page';
 import type { AppServices } from './services';
+
+// A browser installs no Android package: the web build offers a newer web build instead.
+const noPackageOffer: CheckForUpdate = () => Promise.resolve(null);
+
+// One per process, not per mounted root: Android may mount the root again in the same process, and
+// a second downloader would run a second download beside the first and remove its file.
+let processDownloader: RunDownload | null = null;
+
+function downloaderOfProcess(buildSettings: BuildSettings): RunDownload {
+  processDownloader ??= createPackageDownloader({
+    log: debugLog,
+    checkPackage: createSignerCheck({
+      releaseCertSha256s: buildSettings.releaseCertSha256s,
+      openReader: openPackageReader,
+      log: debugLog,
+    }),
+  });
+  return processDownloader;
+}
 
 export function createDefaultServices(showMessage: ShowMessage): AppServices {
   const buildSettings = readBuildSettings();
@@ -23,15 +45,18 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     notifier: createTrackingNotifier({ accentColor: PRIMARY_BLUE }),
     foreground: appForeground,
     readInstalledVersion,
-    checkForUpdate: createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
-    runDownload: createPackageDownloader({
-      log: debugLog,
-      checkPackage: createSignerCheck({
-        releaseCertSha256: buildSettings.releaseCertSha256,
-        openReader: openPackageReader,
+    checkForUpdate: webPage
+      ? noPackageOffer
+      : createUpdateChecker({ baseUrl: buildSettings.updateBaseUrl, log: debugLog }),
+    webBuild: webPage && {
+      checkWebBuild: createWebBuildCheck({
+        fileUrl: webPage.fileUrl(WEB_VERSION_FILE),
+        readOwnVersion: readInstalledVersion,
         log: debugLog,
       }),
-    }),
+      reloadPage: webPage.reload,
+    },
+    runDownload: downloaderOfProcess(buildSettings),
     exitApp,
     showMessage,
   };

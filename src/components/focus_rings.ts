@@ -3,7 +3,14 @@ import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '../theme/colours';
 
 // Each at least 3:1 against the background it is drawn on: the theme's surfaces, the blue header
 // and the timer's green.
-installFocusRings({ light: DEEP_BLUE, dark: LIGHT_BLUE });
+
+/**
+ * The rings of the theme's own surfaces, for every control; called once at start, before the first
+ * screen, rather than by whichever screen happens to import this module first.
+ */
+export function installAppFocusRings(): void {
+  installFocusRings({ light: DEEP_BLUE, dark: LIGHT_BLUE });
+}
 
 export const RING_ON_BLUE = focusRingColour(WHITE);
 export const RING_ON_GREEN = focusRingColour(FOREST_GREEN);

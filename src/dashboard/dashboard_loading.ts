@@ -135,8 +135,8 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   private async queryTasks(api: LoadingApi): Promise<void> {
     this.taskQueries += 1;
     const query = this.taskQueries;
-    const nameContains = this.searchText.trim();
-    const outcome = await queryTasks(api, nameContains ? { nameContains } : {});
+    const textContains = this.searchText.trim();
+    const outcome = await queryTasks(api, textContains ? { textContains } : {});
     // An answer overtaken by a newer query would show the wrong list.
     if (this.isDisposed || query !== this.taskQueries) return;
     this.tasksPending = false;

@@ -1,13 +1,15 @@
 import Constants from 'expo-constants';
 
 import { pageOrigin } from './page_origin';
-import { settingsFromExtra, type BuildSettings } from './settings_from_extra';
+import {
+  settingsFromExtra,
+  type BuildExtra,
+  type BuildSettings,
+  type ServerDefaults,
+} from './settings_from_extra';
 
-export type { BuildSettings };
+export type { BuildSettings, ServerDefaults };
 
 export function readBuildSettings(): BuildSettings {
-  return settingsFromExtra(
-    (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>,
-    pageOrigin(),
-  );
+  return settingsFromExtra((Constants.expoConfig?.extra ?? {}) as BuildExtra, pageOrigin());
 }

@@ -1,7 +1,11 @@
-import { BackHandler } from 'react-native';
+import { exitApp as endProcess } from '@logicwind/react-native-exit-app';
 
+import { writesSettled } from './pending_writes';
 import type { ExitApp } from './ports';
 
-// Only moves the task to the back (Android 12+ and Expo's activity): the caller leaves the
-// dashboard first, so that reopening starts at the sign-in.
-export const exitApp = (() => BackHandler.exitApp()) satisfies ExitApp;
+// The package finishes the task's activities and ends the process with status 0
+// (Runtime.exit(0)); the pending store writes end first. The notification and its alarm belong to
+// the system and stay.
+export const exitApp = (() => {
+  void writesSettled().then(endProcess);
+}) satisfies ExitApp;

@@ -2,7 +2,7 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
-import type { RegisterNotificationEvents, StopRequest } from './ports';
+import type { RegisterNotificationEvents, StopRequest, TrackingPost } from './ports';
 import { ListenerSet } from './listener_set';
 
 export const STOP_ACTION_ID = 'stop';
@@ -15,20 +15,33 @@ export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>();
 let stopWithoutScreen: StopWithoutScreen | null = null;
 
-function readEntryId(data: Record<string, unknown> | undefined): number | null {
+type NotificationData = Record<string, unknown> | undefined;
+
+function readEntryId(data: NotificationData): number | null {
   const entryId = Number(data?.entryId);
   return Number.isInteger(entryId) ? entryId : null;
+}
+
+/** The notification's own text, kept in its data (its body is escaped for notifee's markup). */
+function readPost(data: NotificationData, entryId: number | null): TrackingPost | null {
+  const timestampMs = Number(data?.timestampMs);
+  const body = data?.body;
+  if (entryId === null || typeof body !== 'string' || !Number.isFinite(timestampMs)) return null;
+  return { body, timestampMs, entryId };
+}
+
+function requestOf(cause: StopRequest['cause'], data: NotificationData): StopRequest {
+  const entryId = readEntryId(data);
+  return { cause, entryId, post: readPost(data, entryId) };
 }
 
 /** A press of "Stop", or the delivery of the alarm; null for every other event. */
 export function stopRequestOf({ type, detail }: Event): StopRequest | null {
   const data = detail.notification?.data;
   if (type === EventType.ACTION_PRESS && detail.pressAction?.id === STOP_ACTION_ID) {
-    return { cause: 'press', entryId: readEntryId(data) };
+    return requestOf('press', data);
   }
-  if (type === EventType.DELIVERED && data?.mark === ALARM_MARK) {
-    return { cause: 'alarm', entryId: readEntryId(data) };
-  }
+  if (type === EventType.DELIVERED && data?.mark === ALARM_MARK) return requestOf('alarm', data);
   return null;
 }
 

@@ -1,11 +1,13 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import type {
-  OpenPackage,
-  OpenPackageReader,
-  OpenPackageSink,
-  RemovePackage,
+import {
+  isPackageFileName,
+  type OpenPackage,
+  type OpenPackageReader,
+  type OpenPackageSink,
+  type RemoveAllPackages,
+  type RemovePackage,
 } from './package_sink';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -14,7 +16,8 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 // its FileProvider can share the file with the installer.
 export const openPackageSink = (async (fileName) => {
   const file = new File(Paths.document, fileName);
-  file.create({ overwrite: true });
+  // java.io.File.createNewFile (FileSystemFile.kt): fails when the file exists.
+  file.create({ overwrite: false });
   const handle = file.open(FileMode.Truncate);
   return {
     location: file.uri,
@@ -47,6 +50,12 @@ export const removePackage = (async (fileName) => {
   const file = new File(Paths.document, fileName);
   if (file.exists) file.delete();
 }) satisfies RemovePackage;
+
+export const removeAllPackages = (async () => {
+  for (const entry of new Directory(Paths.document).list()) {
+    if (entry instanceof File && isPackageFileName(entry.name)) entry.delete();
+  }
+}) satisfies RemoveAllPackages;
 
 // startActivityForResult: the promise settles when the installer's screen has finished, by which
 // time the installer has copied the package from the content URI.

@@ -1,8 +1,11 @@
-import type {
-  OpenPackage,
-  OpenPackageReader,
-  OpenPackageSink,
-  RemovePackage,
+import {
+  isPackageFileName,
+  PACKAGE_DOWNLOAD_NAME,
+  type OpenPackage,
+  type OpenPackageReader,
+  type OpenPackageSink,
+  type RemoveAllPackages,
+  type RemovePackage,
 } from './package_sink';
 
 // The object URL must outlive the click that starts the browser's download.
@@ -10,9 +13,23 @@ const OBJECT_URL_LIFETIME_MS = 60_000;
 
 const packageDirectory = () => navigator.storage.getDirectory();
 
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NotFoundError';
+
 /** The browser keeps the package in the origin-private file system, written block by block. */
 export const openPackageSink = (async (fileName) => {
-  const handle = await (await packageDirectory()).getFileHandle(fileName, { create: true });
+  const directory = await packageDirectory();
+  // The file system has no exclusive create; the name is this download's own, so only another tab
+  // could race here.
+  const existing = await directory.getFileHandle(fileName).then(
+    () => true,
+    (error: unknown) => {
+      if (isNotFound(error)) return false;
+      throw error;
+    },
+  );
+  if (existing) throw new Error(`The package file ${fileName} exists already`);
+  const handle = await directory.getFileHandle(fileName, { create: true });
   const writable = await handle.createWritable();
   return {
     location: fileName,
@@ -44,9 +61,17 @@ export const removePackage = (async (fileName) => {
   try {
     await (await packageDirectory()).removeEntry(fileName);
   } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    if (!isNotFound(error)) throw error;
   }
 }) satisfies RemovePackage;
+
+export const removeAllPackages = (async () => {
+  const names: string[] = [];
+  for await (const name of (await packageDirectory()).keys()) {
+    if (isPackageFileName(name)) names.push(name);
+  }
+  for (const name of names) await removePackage(name);
+}) satisfies RemoveAllPackages;
 
 /**
  * The browser has no installer to hand over to: the package is offered as a download. Settles once
@@ -56,7 +81,7 @@ export const openPackage = (async (location) => {
   const url = URL.createObjectURL(await packageFile(location));
   const link = document.createElement('a');
   link.href = url;
-  link.download = location;
+  link.download = PACKAGE_DOWNLOAD_NAME;
   document.body.appendChild(link);
   link.click();
   link.remove();

@@ -7,13 +7,30 @@ export interface PackageSink {
   close(): Promise<void>;
 }
 
-/** Opens the named file for writing, creating it or replacing its content. */
+/** Creates the named file and opens it for writing; rejects when a file of that name exists. */
 export type OpenPackageSink = (fileName: string) => Promise<PackageSink>;
 
 /** Hands a written package to the platform's installer (or the browser's downloads). */
 export type OpenPackage = (location: string) => Promise<unknown>;
 
-export const PACKAGE_FILE_NAME = 'time_tracking_update.apk';
+const PACKAGE_FILE_PREFIX = 'time_tracking_update';
+const PACKAGE_FILE_SUFFIX = '.apk';
+/** The name a browser offers the package's download under. */
+export const PACKAGE_DOWNLOAD_NAME = `${PACKAGE_FILE_PREFIX}${PACKAGE_FILE_SUFFIX}`;
+
+let filesNamed = 0;
+
+/** A name of its own for each download's file, so that no two downloads ever share one. */
+export function newPackageFileName(now: number): string {
+  filesNamed += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `${PACKAGE_FILE_PREFIX}-${now.toString(36)}-${filesNamed}-${random}${PACKAGE_FILE_SUFFIX}`;
+}
+
+/** Whether a file where sinks write is a package, of this run or left by an earlier one. */
+export function isPackageFileName(name: string): boolean {
+  return name.startsWith(PACKAGE_FILE_PREFIX) && name.endsWith(PACKAGE_FILE_SUFFIX);
+}
 
 /** A written package file, read by position so that it is never held in memory as a whole. */
 export interface PackageReader {
@@ -28,3 +45,6 @@ export type OpenPackageReader = (location: string) => Promise<PackageReader>;
 
 /** Removes the named package file from where sinks write it; nothing when there is none. */
 export type RemovePackage = (fileName: string) => Promise<void>;
+
+/** Removes every package file where sinks write, however it was named. */
+export type RemoveAllPackages = () => Promise<void>;

@@ -39,6 +39,8 @@ export interface StopRequest {
   cause: 'press' | 'alarm';
   /** The entry the notification or the alarm was made for; null when it does not say. */
   entryId: number | null;
+  /** What the notification showed, to post and arm it again; null when it does not say. */
+  post?: TrackingPost | null;
 }
 
 /** The ongoing notification of a running entry, on whatever the platform offers. */
@@ -136,6 +138,13 @@ export interface AccessibilityTwin {
 
 /** The origin of the page that runs the app; null outside a page. */
 export type PageOrigin = () => string | null;
+
+/** The page that runs the web build; Android has none. */
+export interface WebPage {
+  /** The address of a file beside the build's index.html. */
+  fileUrl(name: string): string;
+  reload(): void;
+}
 
 /** The installed app's version name. */
 export type ReadInstalledVersion = () => Promise<string>;

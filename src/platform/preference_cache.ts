@@ -1,3 +1,4 @@
+import { trackWrite } from './pending_writes';
 import type { ObtainPreferences, PreferenceStore } from './ports';
 
 /** The slice of AsyncStorage the cache needs, so tests can hand in their own. */
@@ -23,7 +24,7 @@ class CachedPreferences implements PreferenceStore {
    */
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.backend.setItem(key, value);
+    return trackWrite(this.backend.setItem(key, value));
   }
 }
 

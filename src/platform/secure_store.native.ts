@@ -1,9 +1,10 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { trackWrite } from './pending_writes';
 import type { CreateSecureStore } from './ports';
 
 /** The platform's encrypted store, with its standard protection. */
 export const createSecureStore = (() => ({
   read: (key) => ExpoSecureStore.getItemAsync(key),
-  write: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  write: (key, value) => trackWrite(ExpoSecureStore.setItemAsync(key, value)),
 })) satisfies CreateSecureStore;

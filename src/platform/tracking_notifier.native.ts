@@ -58,7 +58,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
     id: NOTIFICATION_ID,
     title: 'Kestrova',
     body: escapeMarkup(body),
-    data: { entryId: String(entryId), ...data },
+    data: { entryId: String(entryId), body, timestampMs: String(timestampMs), ...data },
     android: {
       channelId: CHANNEL_ID,
       smallIcon: NOTIFICATION_ICON,

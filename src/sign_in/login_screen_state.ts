@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
   ObtainPreferences,
@@ -7,13 +7,13 @@ import type {
   ShowMessage,
 } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
+import { readDatabase, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
 import {
-  PASSWORD_KEY,
-  readDatabase,
-  readServerUrl,
-  readUsername,
-  USERNAME_KEY,
-} from './settings_keys';
+  readStoredPassword,
+  signInTargetOf,
+  writeStoredPassword,
+  type SignInTarget,
+} from './stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
 import {
@@ -24,7 +24,6 @@ import {
   type DeviceLanguages,
 } from './stored_language';
 import type { Language } from '../i18n/languages';
-import { isLanguageLoaded } from '../i18n/translator';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -38,7 +37,7 @@ export interface SignInClient {
 export interface LoginScreenOptions {
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   lookupApi: () => SignInClient;
   showMessage: ShowMessage;
   /** Replaces the login route by the dashboard. */
@@ -73,6 +72,9 @@ interface TypedCredentials {
 
 interface SignInAttempt {
   preferences: PreferenceStore;
+  target: SignInTarget;
+  /** What was sent: the typed text, or the stored password. */
+  password: string;
   failure: string | null | undefined;
   userLanguage: string | null | undefined;
 }
@@ -82,8 +84,10 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private readonly password = new EditableText(() => this.emitChange());
   private isLoading = false;
   private obscurePassword = true;
-  /** The field holds the stored password, not yet edited. */
+  /** The field stands for the stored password, not yet edited; the secret itself stays in its store. */
   private passwordIsStored = false;
+  /** Counts the password's edits, so that a late store answer never overrides typing. */
+  private passwordEdits = 0;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -115,19 +119,47 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
     if (!preferences.ok || this.isDisposed) return;
     this.username.setText(readUsername(preferences.value));
-    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      this.options.secureStore.read(PASSWORD_KEY),
+    await this.offerStoredPassword(preferences.value);
+  }
+
+  private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
+    return signInTargetOf(
+      readServerUrl(preferences, this.options.buildSettings),
+      readDatabase(preferences, this.options.buildSettings),
+      username,
     );
-    if (!password.ok || this.isDisposed || password.value === null) return;
+  }
+
+  /**
+   * The mask while the stored password belongs to the saved address, database and the user name in
+   * the field; otherwise an empty field. Typed text stays as it is.
+   */
+  private async offerStoredPassword(preferences: PreferenceStore): Promise<void> {
+    if (this.password.text !== '') return;
+    const edits = this.passwordEdits;
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
+    );
+    if (this.isDisposed || edits !== this.passwordEdits) return;
+    const isStored = password.ok && password.value !== null;
+    if (isStored === this.passwordIsStored) return;
     // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
-    this.passwordIsStored = true;
+    this.passwordIsStored = isStored;
     this.obscurePassword = true;
-    this.password.setText(password.value);
     this.emitChange();
+  }
+
+  /** Saved settings may name another server: the mask stays only while the password is for it. */
+  private async recheckStoredPassword(): Promise<void> {
+    const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
+      this.options.obtainPreferences(),
+    );
+    if (preferences.ok && !this.isDisposed) await this.offerStoredPassword(preferences.value);
   }
 
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
+    this.passwordEdits++;
     if (!this.passwordIsStored) {
       this.password.setText(next);
       return;
@@ -139,9 +171,11 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   };
 
   /**
-   * The typed values to the server. After a success the dashboard opens at once and the values
-   * are written meanwhile; the button stays busy until this screen has gone, so that a second tap
-   * cannot sign in again with other texts.
+   * The typed values to the server. After a success the values are written, "username" then
+   * "password", and only then does the dashboard open: a Logout or an ended process in between
+   * would otherwise pair the new user name with the old password. The button stays busy until
+   * this screen has gone, so that a second tap cannot sign in again with other texts. A write that
+   * fails is logged and the dashboard opens all the same.
    */
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
@@ -149,7 +183,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.isLoading = true;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
-    const attempt = await this.authenticateWithStoredSettings(typed);
+    const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
     if (attempt === null || typeof attempt.failure === 'string') {
       this.isLoading = false;
       this.emitChange();
@@ -160,32 +194,23 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     }
     if (this.isDisposed) return;
     const language = signedInLanguage(attempt.userLanguage, this.options.deviceLanguages);
-    // Begun first: the store holds the user name in memory before the dashboard greets by it.
-    const stored = Promise.all([
-      this.storeCredentials(attempt.preferences, typed),
+    // The dashboard opens after the writes, and in the user's language.
+    await Promise.all([
+      this.storeCredentials(attempt, typed.username),
       this.storeLanguage(attempt.preferences, language),
+      speak(language, this.log),
     ]);
-    // The dashboard opens in the user's language: at once when its catalog is loaded, else after.
-    const speaking = speak(language, this.log);
-    if (!isLanguageLoaded(language)) {
-      await speaking;
-      if (this.isDisposed) return;
-    }
-    this.options.openDashboard();
-    await stored;
+    if (!this.isDisposed) this.options.openDashboard();
   }
 
   /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */
-  private async storeCredentials(
-    preferences: PreferenceStore,
-    typed: TypedCredentials,
-  ): Promise<void> {
+  private async storeCredentials(attempt: SignInAttempt, typedUsername: string): Promise<void> {
     const username = await storeStep(this.log, PREFERENCES_ERROR, () =>
-      preferences.setString(USERNAME_KEY, typed.username),
+      attempt.preferences.setString(USERNAME_KEY, typedUsername),
     );
     if (!username.ok) return;
     await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      this.options.secureStore.write(PASSWORD_KEY, typed.password),
+      writeStoredPassword(this.options.secureStore, attempt.target, attempt.password),
     );
   }
 
@@ -197,23 +222,49 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
   }
 
-  /** The stored settings and the trimmed typed values to the server client; null when unreadable. */
+  /**
+   * The stored settings and the trimmed values to the server client; null when unreadable, or when
+   * the stored password does not belong to where the sign-in would send it (the field then empties).
+   */
   private async authenticateWithStoredSettings(
     typed: TypedCredentials,
+    useStored: boolean,
   ): Promise<SignInAttempt | null> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok) return null;
+    const target = this.targetOf(preferences.value, typed.username);
+    const password = useStored ? await this.storedPasswordFor(target) : typed.password;
+    if (password === null) return null;
     const api = this.options.lookupApi();
     api.setCredentials(
       readServerUrl(preferences.value, this.options.buildSettings),
-      readDatabase(preferences.value),
-      typed.username.trim(),
-      typed.password.trim(),
+      target.database,
+      target.username,
+      password.trim(),
     );
     const failure = await api.authenticate();
-    return { preferences: preferences.value, failure, userLanguage: api.userLanguage };
+    return {
+      preferences: preferences.value,
+      target,
+      password,
+      failure,
+      userLanguage: api.userLanguage,
+    };
+  }
+
+  /** The stored password for this target; null, with the mask taken away, when it is not for it. */
+  private async storedPasswordFor(target: SignInTarget): Promise<string | null> {
+    const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
+      readStoredPassword(this.options.secureStore, target),
+    );
+    if (password.ok && password.value !== null) return password.value;
+    if (this.passwordIsStored && !this.isDisposed) {
+      this.passwordIsStored = false;
+      this.obscurePassword = true;
+    }
+    return null;
   }
 
   toggleObscurePassword(): void {
@@ -236,5 +287,6 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.settingsClosed = null;
     this.emitChange();
     resolve?.(result);
+    if (result === true) void this.recheckStoredPassword();
   }
 }

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import type { PreferenceStore } from '../platform/ports';
 
 /** Preference-store keys; the password alone lives in the secure store. */
@@ -8,19 +8,14 @@ export const USERNAME_KEY = 'username';
 /** Secure-store key. */
 export const PASSWORD_KEY = 'password';
 
-export const DEFAULT_DATABASE = 'odoo';
-
 // Defaults apply only to keys never written: a stored empty text stays empty.
 
-export function readServerUrl(
-  store: PreferenceStore,
-  build: Pick<BuildSettings, 'defaultServerUrl'>,
-): string {
+export function readServerUrl(store: PreferenceStore, build: ServerDefaults): string {
   return store.getString(SERVER_URL_KEY) ?? build.defaultServerUrl;
 }
 
-export function readDatabase(store: PreferenceStore): string {
-  return store.getString(DATABASE_KEY) ?? DEFAULT_DATABASE;
+export function readDatabase(store: PreferenceStore, build: ServerDefaults): string {
+  return store.getString(DATABASE_KEY) ?? build.defaultDatabase;
 }
 
 /** The last successful user name, or empty text for the login field. */

@@ -1,5 +1,5 @@
 import { t } from '../i18n/translator';
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences, ShowMessage } from '../platform/ports';
 import { ObservableState } from '../state/observable_state';
@@ -9,7 +9,7 @@ import { EditableText } from '../state/editable_text';
 
 export interface SettingsScreenOptions {
   obtainPreferences: ObtainPreferences;
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   showMessage: ShowMessage;
   /** Closes the screen with the result of a save. */
   close: (result: true) => void;
@@ -62,7 +62,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
     }
     this.batch(() => {
       this.serverUrl.setText(readServerUrl(preferences.value, this.options.buildSettings));
-      this.database.setText(readDatabase(preferences.value));
+      this.database.setText(readDatabase(preferences.value, this.options.buildSettings));
       this.isLoaded = true;
     });
   }

@@ -1,11 +1,11 @@
-import type { BuildSettings } from '../platform/build_settings';
+import type { ServerDefaults } from '../platform/build_settings';
 import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
 import { createServicesContext } from '../state/services_context';
 import type { DeviceLanguages } from './stored_language';
 
 /** What the login and settings screens reach outside themselves. */
 export interface SignInServices {
-  buildSettings: Pick<BuildSettings, 'defaultServerUrl'>;
+  buildSettings: ServerDefaults;
   obtainPreferences: ObtainPreferences;
   secureStore: SecureStore;
   exitApp: ExitApp;

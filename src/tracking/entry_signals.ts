@@ -1,3 +1,4 @@
+import type { RequestFailure } from '../api/request_failure';
 import type { Task } from '../api/task_record';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
@@ -9,12 +10,16 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { autoStopNotice, autoStopNoticeFor } from './stop_after_options';
+import { autoStopNotice, autoStopNoticeFor, type StopLateness } from './stop_after_options';
+import { nextRetry, stopRetryText, type StopRetry } from './stop_retry';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
 import type { TrackingFields } from './tracking_fields';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const ALARM_ERROR = 'Automatic stop alarm error: ';
+/** Arming is tried this often at once; after that, at the next tick. */
+const ARM_ATTEMPTS = 3;
+const ARM_AGAIN_AFTER_MS = 30_000;
 
 export interface EntrySignalsOptions {
   notifier: TrackingNotifier;
@@ -37,6 +42,12 @@ export class EntrySignals {
   private postedBody: string | null = null;
   /** The automatic stop's notice stands in place of the notification. */
   private noticePosted = false;
+  /** A stop that failed and is tried again. */
+  private retry: StopRetry | null = null;
+  /** When arming last failed in full, epoch milliseconds; null while the alarm is armed. */
+  private unarmedAt: number | null = null;
+  /** Arming and disarming, one after another: a late failure must not disarm a newer alarm. */
+  private alarmQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: EntrySignalsOptions) {}
 
@@ -65,12 +76,52 @@ export class EntrySignals {
 
   /** A confirmed start: the notification (which arms the alarm) and the stored deadline. */
   async started(fields: TrackingFields): Promise<void> {
+    this.retry = null;
     await Promise.all([this.show(fields), this.remember(fields)]);
   }
 
-  /** A deadline set or moved: the alarm and the stored deadline follow it. */
+  /** A deadline set or moved: the alarm and the stored deadline follow it, and a retry ends. */
   async keepDeadline(fields: TrackingFields): Promise<void> {
-    await Promise.all([this.arm(fields), this.remember(fields)]);
+    const hadRetry = this.retry !== null;
+    this.retry = null;
+    if (hadRetry) await this.show(fields, true);
+    await Promise.all([hadRetry ? undefined : this.arm(fields), this.remember(fields)]);
+  }
+
+  /** An alarm came before its time (one left from an earlier limit): armed again for the right one. */
+  async armAgain(fields: TrackingFields): Promise<void> {
+    await this.arm(fields);
+  }
+
+  /** Arms again, at most every half minute, where arming failed before; nothing otherwise. */
+  async armIfUnarmed(fields: TrackingFields): Promise<void> {
+    const { unarmedAt } = this;
+    if (unarmedAt === null || this.options.now() - unarmedAt < ARM_AGAIN_AFTER_MS) return;
+    this.unarmedAt = this.options.now();
+    await this.arm(fields);
+  }
+
+  /** The stop tried again now, if any. */
+  get pendingRetry(): StopRetry | null {
+    return this.retry;
+  }
+
+  /** A retry stored by an earlier run for the entry restored now. */
+  adoptRetry(retry: StopRetry | undefined): void {
+    this.retry = retry ?? null;
+  }
+
+  /**
+   * A stop that failed: the notification says so, the alarm tries again after the next back-off
+   * step, and the retry is stored beside the deadline for a process started by that alarm.
+   */
+  async stopFailed(
+    fields: TrackingFields,
+    reason: RequestFailure,
+    pressed: boolean,
+  ): Promise<void> {
+    this.retry = nextRetry(this.retry, reason, pressed, this.options.now());
+    await Promise.all([this.show(fields, true), this.remember(fields)]);
   }
 
   /** The deadline stored for this entry by an earlier run, if any. */
@@ -82,6 +133,8 @@ export class EntrySignals {
   /** The entry has ended: no notification, no alarm, no deadline. */
   async ended(): Promise<void> {
     this.postedBody = null;
+    this.retry = null;
+    this.unarmedAt = null;
     await Promise.all([this.attempt(() => this.options.notifier.cancel()), this.forget()]);
   }
 
@@ -95,21 +148,28 @@ export class EntrySignals {
    * ongoing notification. `fields` are those of the entry just stopped.
    */
   async stoppedAutomatically(fields: TrackingFields): Promise<void> {
+    const lateness = this.lateness(fields);
     if (this.options.foreground.isActive()) {
-      this.options.announce(`${autoStopNotice(fields.autoStopDuration)}.`);
+      this.options.announce(`${autoStopNotice(fields.autoStopDuration, lateness)}.`);
       await this.ended();
       return;
     }
     this.postedBody = null;
     this.noticePosted = true;
+    this.retry = null;
     const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
+    const notice = autoStopNoticeFor(fields.autoStopDuration, name, lateness);
     // Forgetting the deadline disarms the alarm too.
     await Promise.all([
-      this.attempt(() =>
-        this.options.notifier.showNotice(autoStopNoticeFor(fields.autoStopDuration, name)),
-      ),
+      this.attempt(() => this.options.notifier.showNotice(notice)),
       this.forget(),
     ]);
+  }
+
+  private lateness(fields: TrackingFields): StopLateness | undefined {
+    if (fields.autoStopAt === null) return undefined;
+    const lateMs = this.options.now() - fields.autoStopAt;
+    return { lateMs, reason: this.retry?.reason ?? null };
   }
 
   private post(fields: TrackingFields, quiet = false): TrackingPost {
@@ -119,28 +179,55 @@ export class EntrySignals {
       elapsedSeconds,
       this.options.now(),
     );
-    return { ...text, entryId: currentEntryId, quiet };
+    const body = this.retry === null ? text.body : stopRetryText(this.retry.reason);
+    return { ...text, body, entryId: currentEntryId, quiet };
   }
 
-  private async arm(fields: TrackingFields): Promise<void> {
-    const { autoStopAt } = fields;
-    if (!fields.isTracking || autoStopAt === null) return;
-    try {
-      await this.options.notifier.armStop(this.post(fields, true), autoStopAt);
-    } catch (error) {
-      // A deadline already passed cannot be armed: the ticker or the next opening stops it.
-      this.options.log(ALARM_ERROR + describeError(error));
-    }
+  /** The alarm fires at the retry when one is pending, else at the deadline. */
+  private arm(fields: TrackingFields): Promise<void> {
+    const atMs = this.retry?.atMs ?? fields.autoStopAt;
+    if (!fields.isTracking || atMs === null) return Promise.resolve();
+    const post = this.post(fields, true);
+    return this.queueAlarm(async () => {
+      for (let attempt = 1; attempt <= ARM_ATTEMPTS; attempt += 1) {
+        try {
+          await this.options.notifier.armStop(post, atMs);
+          this.unarmedAt = null;
+          return;
+        } catch (error) {
+          // A deadline already passed cannot be armed: the ticker or the next opening stops it.
+          this.options.log(ALARM_ERROR + describeError(error));
+        }
+      }
+      // An alarm left for an earlier time would stop the entry before its limit.
+      this.unarmedAt = this.options.now();
+      await this.attempt(() => this.options.notifier.disarmStop());
+    });
+  }
+
+  private queueAlarm(step: () => Promise<void>): Promise<void> {
+    const queued = this.alarmQueue.then(step);
+    this.alarmQueue = queued.catch(() => undefined);
+    return queued;
   }
 
   private async remember(fields: TrackingFields): Promise<void> {
     const { currentEntryId, autoStopAt, autoStopDuration } = fields;
-    if (autoStopAt === null || autoStopDuration === null) return;
-    await this.store({ entryId: currentEntryId, atMs: autoStopAt, seconds: autoStopDuration });
+    const atMs = autoStopAt ?? (this.retry === null ? null : this.options.now());
+    if (atMs === null) return;
+    const deadline: StoredDeadline = {
+      entryId: currentEntryId,
+      atMs,
+      seconds: autoStopDuration ?? 0,
+    };
+    await this.store(this.retry === null ? deadline : { ...deadline, retry: this.retry });
   }
 
   private async forget(): Promise<void> {
-    await Promise.all([this.store(null), this.attempt(() => this.options.notifier.disarmStop())]);
+    await Promise.all([
+      this.store(null),
+      this.queueAlarm(() => this.attempt(() => this.options.notifier.disarmStop())),
+    ]);
   }
 
   private async store(deadline: StoredDeadline | null): Promise<void> {

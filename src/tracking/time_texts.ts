@@ -21,10 +21,16 @@ export function todayWorkedText(
   return `${Math.trunc(total / 60)}h ${total % 60}m`;
 }
 
-/** The countdown under the "Stop after" tiles; "" when no automatic stop is set. */
+/**
+ * The countdown under the "Stop after" tiles; "" when no automatic stop is set. A moment has always
+ * passed since the choice, so the whole seconds still left are shown: 07:59:59 right after
+ * "8 hours", and 00:00:00 in the last second.
+ */
 export function autoStopLine(autoStopAtMs: number | null, nowMs: number): string {
   if (autoStopAtMs === null) return '';
   const remainingMs = autoStopAtMs - nowMs;
   if (remainingMs < 0) return t('timer.stoppingSoon');
-  return t('timer.willStopAfter', { time: formatTime(Math.trunc(remainingMs / 1000)) });
+  return t('timer.willStopAfter', {
+    time: formatTime(Math.max(0, Math.ceil(remainingMs / 1000) - 1)),
+  });
 }

@@ -51,6 +51,43 @@ export function startConfirmed(
   };
 }
 
+/** A start that got no answer: what the server's running entry is compared with. */
+export interface UnansweredStart {
+  taskId: number | null;
+  projectId: number | null;
+  /** When the user tapped, by the phone's clock. */
+  tapAt: number;
+}
+
+/**
+ * How far the server's clock may be behind the phone's when a start's own entry is recognised; the
+ * server's start time also drops the fraction of its second.
+ */
+export const START_CLOCK_SKEW_MS = 120_000;
+
+/**
+ * The start that got no answer, when the running entry is its own: on the task and project that
+ * were being started, and begun at or after the tap. Its limit counts from the entry's start.
+ */
+export function lateConfirmedStart(
+  entry: ActiveEntry,
+  { taskId, projectId, tapAt }: UnansweredStart,
+  now: number,
+): TrackingFields | null {
+  if (entry.kind !== 'running' || entry.entryId === null) return null;
+  const { startedAt } = entry;
+  if (typeof startedAt !== 'number' || startedAt < tapAt - START_CLOCK_SKEW_MS) return null;
+  if ((entry.taskId ?? null) !== taskId || (entry.projectId ?? null) !== projectId) return null;
+  const start = Math.min(startedAt, now);
+  const fields = startConfirmed(
+    taskId,
+    projectId,
+    { kind: 'started', entryId: entry.entryId },
+    start,
+  );
+  return fields && { ...fields, elapsedSeconds: elapsedSecondsSince(start, now) };
+}
+
 /** Back to not tracking after a confirmed stop; the entry id stays for reference. */
 export function stopped(fields: TrackingFields): TrackingFields {
   return { ...NOT_TRACKING, currentEntryId: fields.currentEntryId };

@@ -8,18 +8,22 @@ import {
 } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
 import { EntrySignals } from './entry_signals';
+import { EntryClock } from './entry_clock';
+import { stopFollowUp } from './stop_follow_up';
+import { t } from '../i18n/translator';
+import { ToggleFlight, type ActiveQueryTicket } from './toggle_flight';
+import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import {
   activeReplyEffect,
   isAutoStopDue,
-  NOT_TRACKING,
+  lateConfirmedStart,
   restored,
   startConfirmed,
   stopAfterChosen,
-  stopped,
-  ticked,
+  type ActiveReplyEffect,
   type TrackingFields,
+  type UnansweredStart,
 } from './tracking_fields';
 
 /** The part of the server client that starts and stops entries. */
@@ -42,45 +46,25 @@ export interface TrackingSessionOptions {
   log: DebugLog;
 }
 
-/** Taken when a "running entry" request leaves, to tell later whether its answer is stale. */
-export interface ActiveQueryTicket {
-  readonly togglesSent: number;
-  readonly toggleWasPending: boolean;
-}
-
-const TICK_MS = 1000;
+export type { ActiveQueryTicket } from './toggle_flight';
 
 /**
  * The running entry: start and stop (one at a time), the restore of an entry found on the
  * server, the one-second clock, the automatic stop and the ongoing notification.
  */
-export class TrackingSession extends ObservableState<TrackingFields> {
-  private fields: TrackingFields = NOT_TRACKING;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+export class TrackingSession extends EntryClock {
   private readonly unsubscribes: (() => void)[] = [];
-  /** A start or stop waits for its reply; nothing more is sent meanwhile. */
-  private toggleInFlight = false;
-  /** Counts the starts and stops sent, so a load can tell whether its answer is stale. */
-  private togglesSent = 0;
+  private readonly flight = new ToggleFlight();
   private readonly signals: EntrySignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
-    super();
+    super(options.now);
     this.signals = new EntrySignals(options);
-  }
-
-  get isTracking(): boolean {
-    return this.fields.isTracking;
-  }
-
-  get elapsedSeconds(): number {
-    return this.fields.elapsedSeconds;
   }
 
   /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
   dispose(): void {
     super.dispose();
-    this.cancelTimer();
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
@@ -93,64 +77,76 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     if (this.isDisposed) return;
     this.unsubscribes.push(
       this.options.notifier.onStopRequested(({ cause }) =>
-        cause === 'alarm' ? this.stopIfDue() : this.stopTracking(),
+        cause === 'alarm' ? this.alarmArrived() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
     );
   }
 
-  protected buildSnapshot(): TrackingFields {
-    return this.fields;
-  }
-
   /** Starts on the task when nothing runs, else stops the running entry. */
   async toggleTracking(taskId?: number | null, projectId?: number | null): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
+    if (this.flight.isBusy || this.isDisposed) return;
     if (this.fields.isTracking) await this.stop(false);
     else await this.begin(taskId ?? null, projectId ?? null);
   }
 
   /** The timer view's stop; a tap that lands after the stop took effect must not start anything. */
   async stopTracking(): Promise<void> {
-    if (!this.fields.isTracking || this.toggleInFlight || this.isDisposed) return;
+    if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return;
     await this.stop(false);
   }
 
-  /** The ticker's, the alarm's and the restore's stop: only once the deadline has passed. */
+  /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
   private async stopIfDue(): Promise<void> {
-    if (this.toggleInFlight || this.isDisposed) return;
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stop(true);
+    if (this.flight.isBusy || this.isDisposed) return;
+    if (this.isStopDue(this.now())) await this.stopAsAsked();
   }
 
-  openActiveTimer(): void {
-    if (!this.fields.isTracking || this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: true });
+  /** A failed stop is tried again as it was asked: by the user's "Stop", or automatically. */
+  private async stopAsAsked(): Promise<void> {
+    if (this.flight.isBusy || this.isDisposed || !this.fields.isTracking) return;
+    await this.stop(this.signals.pendingRetry?.pressed !== true);
   }
 
-  closeActiveTimer(): void {
-    if (this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: false });
+  private isStopDue(now: number): boolean {
+    const retry = this.signals.pendingRetry;
+    if (!this.fields.isTracking) return false;
+    return retry === null ? isAutoStopDue(this.fields, now) : now >= retry.atMs;
+  }
+
+  /** An alarm before its time was left from an earlier limit: armed again for the present one. */
+  private async alarmArrived(): Promise<void> {
+    if (this.flight.isBusy || this.isDisposed || !this.fields.isTracking) return;
+    const now = this.now();
+    if (this.isStopDue(now + ALARM_EARLY_TOLERANCE_MS)) await this.stopAsAsked();
+    else await this.signals.armAgain(this.fields);
   }
 
   chooseStopAfter(seconds: number): void {
     if (this.isDisposed) return;
-    const next = stopAfterChosen(this.fields, seconds, this.options.now());
+    const next = stopAfterChosen(this.fields, seconds, this.now());
     if (next === this.fields) return;
     this.change(next);
     void this.signals.keepDeadline(next);
   }
 
   beginActiveQuery(): ActiveQueryTicket {
-    return { togglesSent: this.togglesSent, toggleWasPending: this.toggleInFlight };
+    return this.flight.ticket();
   }
 
-  /** Restores an entry found on the server, or ends ours when the server confirms none runs. */
-  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): void {
-    if (this.isDisposed) return;
-    const isFresh = !ticket.toggleWasPending && this.togglesSent === ticket.togglesSent;
-    const effect = activeReplyEffect(entry, isFresh, this.fields.isTracking);
+  /**
+   * Restores an entry found on the server, or ends ours when the server confirms none runs; returns
+   * what it did.
+   */
+  applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
+    if (this.isDisposed) return 'none';
+    const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.fields.isTracking);
     if (effect === 'restore') {
-      this.change(restored(this.fields, entry, this.options.now()));
+      // Another entry than the one whose stop is tried again: that retry is over.
+      if (entry.kind === 'running' && entry.entryId !== this.fields.currentEntryId) {
+        this.signals.adoptRetry(undefined);
+      }
+      this.change(restored(this.fields, entry, this.now()));
       this.startTimer();
       void this.showNotification();
       void this.adoptStoredDeadline();
@@ -159,6 +155,7 @@ export class TrackingSession extends ObservableState<TrackingFields> {
       if (effect === 'end') this.endTracking();
       void (effect === 'end' ? this.signals.ended() : this.signals.cleared());
     }
+    return effect;
   }
 
   initNotifications(): Promise<void> {
@@ -188,41 +185,85 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     const sameEntry = this.fields.currentEntryId === currentEntryId;
     if (!sameEntry || this.fields.autoStopAt !== null) return;
     this.change({ ...this.fields, autoStopAt: stored.atMs, autoStopDuration: stored.seconds });
-    if (isAutoStopDue(this.fields, this.options.now())) await this.stopIfDue();
+    this.signals.adoptRetry(stored.retry);
+    // A stop still being tried again is carried out now, as a passed deadline is.
+    if (stored.retry !== undefined) await this.stopAsAsked();
+    else if (isAutoStopDue(this.fields, this.now())) await this.stopIfDue();
     else await this.signals.keepDeadline(this.fields);
   }
 
   /**
-   * A start or stop that got no answer may still have been carried out: the server is asked what
-   * runs, and its answer is taken as a restore takes it.
+   * A start that got no answer may still have been carried out: the server is asked what runs. An
+   * entry of the task and project being started, begun since the tap, is the start's own and gets
+   * its limit; any other answer is taken as a restore takes it.
    */
-  private async askWhatRuns(): Promise<void> {
+  private async askAfterStart(start: UnansweredStart): Promise<void> {
     const ticket = this.beginActiveQuery();
     const entry = await askActiveEntry(this.options.lookupApi());
-    this.applyActiveReply(entry, ticket);
+    if (this.isDisposed) return;
+    const own = lateConfirmedStart(entry, start, this.now());
+    // A load that answered first may have restored the same entry already, without its limit.
+    const restoredFirst =
+      this.fields.currentEntryId === own?.currentEntryId && this.fields.autoStopAt === null;
+    if (
+      own === null ||
+      !this.flight.isFresh(ticket) ||
+      (this.fields.isTracking && !restoredFirst)
+    ) {
+      this.applyActiveReply(entry, ticket);
+      return;
+    }
+    this.confirmStart(own);
   }
 
   private async begin(taskId: number | null, projectId: number | null): Promise<void> {
     // Browsers grant the permission only to a user's gesture, such as this tap.
     void this.options.notifier.askPermission().catch(() => undefined);
     const api = this.options.lookupApi();
-    const outcome = await this.sendToggle(() => startEntry(api, taskId, projectId));
+    const tapAt = this.now();
+    const outcome = await this.flight.send(() => startEntry(api, taskId, projectId));
     if (this.isDisposed) return;
-    if (outcome.kind === 'unanswered') return this.askWhatRuns();
-    const next = startConfirmed(taskId, projectId, outcome, this.options.now());
-    if (next === null) return;
+    if (outcome.kind === 'unanswered') return this.askAfterStart({ taskId, projectId, tapAt });
+    const next = startConfirmed(taskId, projectId, outcome, this.now());
+    if (next !== null) this.confirmStart(next);
+  }
+
+  private confirmStart(next: TrackingFields): void {
     this.change(next);
     this.startTimer();
     void this.signals.started(next);
   }
 
+  /**
+   * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
+   * it out, or the entry was stopped elsewhere; a failed one is tried again later.
+   */
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;
-    const outcome = await this.sendToggle(() => stopEntry(api, entryId));
+    const outcome = await this.flight.send(() => stopEntry(api, entryId));
+    const stopFailure = api.lastFailure ?? null;
     if (this.isDisposed) return;
-    if (outcome === 'unanswered') return this.askWhatRuns();
-    if (outcome === 'refused') return;
+    if (outcome === 'stopped') return this.stopConfirmed(automatic);
+    const ticket = this.beginActiveQuery();
+    const entry = await askActiveEntry(api);
+    if (this.isDisposed || !this.fields.isTracking || this.fields.currentEntryId !== entryId)
+      return;
+    if (!this.flight.isFresh(ticket)) return;
+    const followUp = stopFollowUp(outcome, entry, entryId);
+    if (followUp === 'done') return this.stopConfirmed(automatic);
+    if (followUp === 'elsewhere') {
+      this.applyActiveReply(entry, ticket);
+      if (outcome === 'refused') this.options.announce(t('tracking.alreadyStopped'));
+    } else if (followUp === 'failed') {
+      const reason = stopFailure ?? api.lastFailure ?? 'server error';
+      this.options.announce(stopRetryText(reason));
+      await this.signals.stopFailed(this.fields, reason, !automatic);
+    }
+  }
+
+  /** The stop has been carried out: the clock, the notification, the deadline, then the reload. */
+  private stopConfirmed(automatic: boolean): void {
     const entry = this.fields;
     this.endTracking();
     if (automatic) void this.signals.stoppedAutomatically(entry);
@@ -230,64 +271,8 @@ export class TrackingSession extends ObservableState<TrackingFields> {
     this.options.onStopped();
   }
 
-  private async sendToggle<Outcome>(send: () => Promise<Outcome>): Promise<Outcome> {
-    this.toggleInFlight = true;
-    this.togglesSent += 1;
-    try {
-      return await send();
-    } finally {
-      this.toggleInFlight = false;
-    }
-  }
-
-  /** The app's side of a stop; what the notification says of it is the caller's. */
-  private endTracking(): void {
-    this.cancelTimer();
-    this.change(stopped(this.fields));
-  }
-
-  private startTimer(): void {
-    this.cancelTimer();
-    this.scheduleTick();
-  }
-
-  /**
-   * Aims at the next whole second of the elapsed time: timers drift, and a fixed interval would
-   * now and then show a second twice and then skip one.
-   */
-  private scheduleTick(): void {
-    const { startedAt } = this.fields;
-    if (startedAt === null) return;
-    const intoSecond = (((this.options.now() - startedAt) % TICK_MS) + TICK_MS) % TICK_MS;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.tick();
-    }, TICK_MS - intoSecond);
-  }
-
-  private tick(): void {
-    if (this.isDisposed || this.fields.startedAt === null) return;
-    const now = this.options.now();
-    // A timer that fires a little early finds the same second: nothing to redraw.
-    const next = ticked(this.fields, now);
-    if (next !== this.fields) this.change(next);
-    this.scheduleTick();
-    if (isAutoStopDue(this.fields, now)) void this.stopIfDue();
-  }
-
-  private catchUp(): void {
-    if (!this.fields.isTracking || this.timer === null) return;
-    this.cancelTimer();
-    this.tick();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private change(next: TrackingFields): void {
-    this.fields = next;
-    this.emitChange();
+  protected ticked(now: number): void {
+    if (this.isStopDue(now)) void this.stopIfDue();
+    else void this.signals.armIfUnarmed(this.fields);
   }
 }

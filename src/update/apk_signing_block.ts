@@ -2,13 +2,20 @@ import type { PackageReader } from '../platform/package_sink';
 
 // APK Signature Scheme v2/v3 (source.android.com/docs/security/features/apksigning): the signing
 // block sits right before the zip's central directory, which the end-of-central-directory names.
+// The block is found as AOSP's ApkSigningBlockUtils.findSignature finds it (with ZipUtils): where
+// Android would find no block, or another one, the package is refused.
 const EOCD_SIZE = 22;
 const EOCD_MAGIC = 0x06054b50;
 const MAX_COMMENT = 0xffff;
+// ZipUtils.isZip64EndOfCentralDirectoryLocatorPresent: Android then sees no signing block at all.
+const ZIP64_LOCATOR_SIZE = 20;
+const ZIP64_LOCATOR_MAGIC = 0x07064b50;
 const FOOTER_SIZE = 24;
 const BLOCK_MAGIC = 'APK Sig Block 42';
+// findApkSigningBlock: a larger size is "out of range", so no block is found.
+const MAX_BLOCK_SIZE = 0x7fffffff - 8;
 const PAIR_HEADER = 12;
-/** v2, v3 and v3.1: every signer of each of them must carry the release certificate. */
+/** v2, v3 and v3.1: every signer of each of them must carry a release certificate. */
 const SIGNATURE_SCHEMES = new Map([
   [0x7109871a, 'v2'],
   [0xf05368c0, 'v3'],
@@ -16,19 +23,22 @@ const SIGNATURE_SCHEMES = new Map([
 ]);
 // A scheme's value holds signatures and a few certificates; anything larger is not read into memory.
 const MAX_SCHEME_VALUE = 1024 * 1024;
+// The block is read in windows that double from the first size up to the last, so a few small
+// pairs cost one small read and a million tiny ones a few large reads.
+const FIRST_WINDOW = 8 * 1024;
+const LARGEST_WINDOW = 4 * 1024 * 1024;
 
 export class UnreadablePackage extends Error {}
 
 /** The DER certificate of each signer, from every v2/v3 scheme in the package's signing block. */
 export async function readSignerCertificates(file: PackageReader): Promise<Uint8Array[]> {
   const centralDirectory = await findCentralDirectory(file);
-  const pairs = await signingBlockPairs(file, centralDirectory);
+  const block = await findSigningBlock(file, centralDirectory);
   const certificates: Uint8Array[] = [];
-  for (const pair of pairs) {
+  for (const pair of await signingBlockPairs(block)) {
     if (!SIGNATURE_SCHEMES.has(pair.id)) continue;
     if (pair.length > MAX_SCHEME_VALUE) throw new UnreadablePackage('Signature scheme too large');
-    const value = new Cursor(await file.read(pair.offset, pair.length));
-    certificates.push(...signersOf(value));
+    certificates.push(...signersOf(new Cursor(await block.read(pair.offset, pair.length))));
   }
   if (certificates.length === 0) {
     throw new UnreadablePackage('The package has no v2 or v3 signature');
@@ -38,21 +48,54 @@ export async function readSignerCertificates(file: PackageReader): Promise<Uint8
 
 async function findCentralDirectory(file: PackageReader): Promise<number> {
   if (file.size < EOCD_SIZE) throw new UnreadablePackage('The package is not a zip archive');
-  const tailLength = Math.min(file.size, EOCD_SIZE + MAX_COMMENT);
+  const tailLength = Math.min(file.size, EOCD_SIZE + MAX_COMMENT + ZIP64_LOCATOR_SIZE);
   const tailStart = file.size - tailLength;
   const tail = viewOf(await file.read(tailStart, tailLength));
-  // The record with a comment that runs exactly to the end, the nearest to the end first.
-  for (let at = tailLength - EOCD_SIZE; at >= 0; at -= 1) {
+  // ZipUtils.findZipEndOfCentralDirectoryRecord: the record whose comment runs exactly to the end,
+  // the nearest to the end first.
+  const lowest = Math.max(0, tailLength - EOCD_SIZE - MAX_COMMENT);
+  for (let at = tailLength - EOCD_SIZE; at >= lowest; at -= 1) {
     if (tail.getUint32(at, true) !== EOCD_MAGIC) continue;
-    if (at + EOCD_SIZE + tail.getUint16(at + 20, true) !== tailLength) continue;
+    const commentLength = tail.getUint16(at + 20, true);
+    if (at + EOCD_SIZE + commentLength !== tailLength) continue;
+    // Platform versions differ in whether they search this far.
+    if (commentLength === MAX_COMMENT) {
+      throw new UnreadablePackage('The zip comment is of the largest length');
+    }
+    const eocd = tailStart + at;
+    if (
+      at >= ZIP64_LOCATOR_SIZE &&
+      tail.getUint32(at - ZIP64_LOCATOR_SIZE, true) === ZIP64_LOCATOR_MAGIC
+    ) {
+      throw new UnreadablePackage('The package is a ZIP64 archive');
+    }
     const size = tail.getUint32(at + 12, true);
     const offset = tail.getUint32(at + 16, true);
-    if (offset + size !== tailStart + at) {
+    if (offset + size !== eocd) {
       throw new UnreadablePackage('The central directory does not end at its end record');
     }
     return offset;
   }
   throw new UnreadablePackage('The package is not a zip archive');
+}
+
+async function findSigningBlock(file: PackageReader, centralDirectory: number): Promise<Window> {
+  if (centralDirectory < FOOTER_SIZE + 8) throw new UnreadablePackage('The package is not signed');
+  const footer = await file.read(centralDirectory - FOOTER_SIZE, FOOTER_SIZE);
+  if (String.fromCharCode(...footer.subarray(8)) !== BLOCK_MAGIC) {
+    throw new UnreadablePackage('The package is not signed');
+  }
+  const blockSize = readSize(footer, 0);
+  if (blockSize > MAX_BLOCK_SIZE) throw new UnreadablePackage('The signing block is too large');
+  const start = centralDirectory - blockSize - 8;
+  if (
+    blockSize < FOOTER_SIZE ||
+    start < 0 ||
+    readSize(await file.read(start, 8), 0) !== blockSize
+  ) {
+    throw new UnreadablePackage('The signing block is malformed');
+  }
+  return new Window(file, start + 8, centralDirectory - FOOTER_SIZE);
 }
 
 interface Pair {
@@ -61,28 +104,13 @@ interface Pair {
   length: number;
 }
 
-async function signingBlockPairs(file: PackageReader, centralDirectory: number): Promise<Pair[]> {
-  if (centralDirectory < FOOTER_SIZE + 8) throw new UnreadablePackage('The package is not signed');
-  const footer = await file.read(centralDirectory - FOOTER_SIZE, FOOTER_SIZE);
-  if (String.fromCharCode(...footer.subarray(8)) !== BLOCK_MAGIC) {
-    throw new UnreadablePackage('The package is not signed');
-  }
-  const blockSize = readUint64(footer, 0);
-  const start = centralDirectory - blockSize - 8;
-  if (
-    blockSize < FOOTER_SIZE ||
-    start < 0 ||
-    readUint64(await file.read(start, 8), 0) !== blockSize
-  ) {
-    throw new UnreadablePackage('The signing block is malformed');
-  }
+async function signingBlockPairs(block: Window): Promise<Pair[]> {
   const pairs: Pair[] = [];
-  const end = centralDirectory - FOOTER_SIZE;
-  for (let at = start + 8; at < end;) {
-    if (end - at < PAIR_HEADER) throw new UnreadablePackage('The signing block is malformed');
-    const header = await file.read(at, PAIR_HEADER);
-    const length = readUint64(header, 0);
-    if (length < 4 || length > end - at - 8) {
+  for (let at = block.start; at < block.end;) {
+    if (block.end - at < PAIR_HEADER) throw new UnreadablePackage('The signing block is malformed');
+    const header = await block.read(at, PAIR_HEADER);
+    const length = readSize(header, 0);
+    if (length < 4 || length > block.end - at - 8) {
       throw new UnreadablePackage('The signing block is malformed');
     }
     pairs.push({
@@ -93,6 +121,31 @@ async function signingBlockPairs(file: PackageReader, centralDirectory: number):
     at += 8 + length;
   }
   return pairs;
+}
+
+/** Reads the pairs' part of the signing block through a buffer that grows with the block. */
+class Window {
+  private bytes: Uint8Array = new Uint8Array(0);
+  private from = 0;
+  private nextSize = FIRST_WINDOW;
+
+  constructor(
+    private readonly file: PackageReader,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const inWindow = offset - this.from;
+    if (inWindow < 0 || inWindow + length > this.bytes.length) {
+      const size = Math.min(Math.max(length, this.nextSize), this.end - offset);
+      this.bytes = await this.file.read(offset, size);
+      this.from = offset;
+      this.nextSize = Math.min(this.nextSize * 2, LARGEST_WINDOW);
+      return this.bytes.subarray(0, length);
+    }
+    return this.bytes.subarray(inWindow, inWindow + length);
+  }
 }
 
 /** v2 and v3 alike: length-prefixed signers, each opening with its signed data. */
@@ -134,12 +187,10 @@ class Cursor {
   }
 }
 
-function readUint64(bytes: Uint8Array, at: number): number {
+/** A uint64 size field; one of 2^32 or more is out of every range above, so it reads as that. */
+function readSize(bytes: Uint8Array, at: number): number {
   const view = viewOf(bytes);
-  const high = view.getUint32(at + 4, true);
-  // Beyond 2^53 no offset in a file this app can hold makes sense.
-  if (high > 0x1fffff) throw new UnreadablePackage('The signing block is malformed');
-  return high * 0x1_0000_0000 + view.getUint32(at, true);
+  return view.getUint32(at + 4, true) === 0 ? view.getUint32(at, true) : Number.MAX_SAFE_INTEGER;
 }
 
 function viewOf(bytes: Uint8Array): DataView {

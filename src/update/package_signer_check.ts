@@ -10,25 +10,32 @@ export const SIGNER_CHECK_SKIPPED =
 export type CheckPackage = (location: string) => Promise<void>;
 
 interface SignerCheckOptions {
-  /** The release certificate's SHA-256 as lower-case hex; null in a build that installs nothing. */
-  releaseCertSha256: string | null;
+  /**
+   * The SHA-256 of each release certificate, as lower-case hex (the old and the new one of a key
+   * rotation); null in a build that installs nothing.
+   */
+  releaseCertSha256s: readonly string[] | null;
   openReader: OpenPackageReader;
   log: DebugLog;
 }
 
 /**
- * Only a package that the organisation signed reaches the installer. This compares certificates;
- * the installer itself then checks that the signatures are valid.
+ * Only a package that the organisation signed reaches the installer: every signer of every scheme
+ * must carry one of the release certificates. This compares certificates; the installer itself then
+ * checks that the signatures are valid.
  */
 export function createSignerCheck({
-  releaseCertSha256,
+  releaseCertSha256s,
   openReader,
   log,
 }: SignerCheckOptions): CheckPackage {
   return async (location) => {
-    if (releaseCertSha256 === null) {
+    if (releaseCertSha256s === null) {
       log(SIGNER_CHECK_SKIPPED);
       return;
+    }
+    if (releaseCertSha256s.length === 0) {
+      throw new Error('This build names no valid release certificate: every package is refused');
     }
     const file = await openReader(location);
     let certificates: Uint8Array[];
@@ -39,7 +46,7 @@ export function createSignerCheck({
     }
     for (const certificate of certificates) {
       const fingerprint = sha256Hex(certificate);
-      if (fingerprint !== releaseCertSha256) {
+      if (!releaseCertSha256s.includes(fingerprint)) {
         throw new Error(`The package is signed with another certificate (SHA-256 ${fingerprint})`);
       }
     }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, ThemeProvider } from 'react-native-paper';
 
@@ -11,6 +12,38 @@ import { t } from '../i18n/translator';
 // The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;
 
+/** The frame of an offer of a new version: its title, icon, message and the actions after it. */
+function OfferDialog({
+  message,
+  onDismiss,
+  children,
+}: {
+  message: string;
+  onDismiss(): void;
+  children: ReactNode;
+}) {
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <ModalDialog
+        title={t('update.title')}
+        icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
+        onDismiss={onDismiss}
+      >
+        <Text style={styles.message}>{message}</Text>
+        <DialogActions>{children}</DialogActions>
+      </ModalDialog>
+    </ThemeProvider>
+  );
+}
+
+function MainAction({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
 interface UpdateDialogProps {
   offer: UpdateOffer | null;
   onLater(): void;
@@ -21,28 +54,28 @@ interface UpdateDialogProps {
 export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) {
   if (offer === null) return null;
   return (
-    <ThemeProvider theme={darkTheme}>
-      <ModalDialog
-        title={t('update.title')}
-        icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
-        onDismiss={onLater}
-      >
-        <Text style={styles.message}>{t('update.message', { version: offer.version })}</Text>
-        <DialogActions>
-          <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-            {t('update.later')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY_BLUE}
-            textColor={WHITE}
-            onPress={onDownload}
-          >
-            {t('update.downloadNow')}
-          </Button>
-        </DialogActions>
-      </ModalDialog>
-    </ThemeProvider>
+    <OfferDialog message={t('update.message', { version: offer.version })} onDismiss={onLater}>
+      <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
+        {t('update.later')}
+      </Button>
+      <MainAction label={t('update.downloadNow')} onPress={onDownload} />
+    </OfferDialog>
+  );
+}
+
+interface WebBuildDialogProps {
+  shown: boolean;
+  onReload(): void;
+  onDismiss(): void;
+}
+
+/** The web build's offer of the newer build its server now serves; Escape closes it. */
+export function WebBuildDialog({ shown, onReload, onDismiss }: WebBuildDialogProps) {
+  if (!shown) return null;
+  return (
+    <OfferDialog message={t('update.webBuild')} onDismiss={onDismiss}>
+      <MainAction label={t('update.reload')} onPress={onReload} />
+    </OfferDialog>
   );
 }
 

@@ -5,18 +5,21 @@ import { describeError } from '../platform/describe_error';
 import {
   openPackage as platformOpenPackage,
   openPackageSink,
+  removeAllPackages as platformRemoveAllPackages,
   removePackage as platformRemovePackage,
 } from '../platform/package_file';
 import {
-  PACKAGE_FILE_NAME,
+  newPackageFileName,
   type OpenPackage,
   type OpenPackageSink,
   type PackageSink,
+  type RemoveAllPackages,
   type RemovePackage,
 } from '../platform/package_sink';
 import { globalFetch, httpsGet, type FetchLike } from './https_get';
 import { PACKAGE_REMOVAL_ERROR, UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
 import type { CheckPackage } from './package_signer_check';
+import { JoinedViews } from './joined_views';
 import type { DownloadView, RunDownload } from './update_ports';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
@@ -31,6 +34,7 @@ interface PackageDownloaderOptions {
   openSink?: OpenPackageSink;
   openPackage?: OpenPackage;
   removePackage?: RemovePackage;
+  removeAllPackages?: RemoveAllPackages;
 }
 
 /** How the copy of the body into the file ended. */
@@ -38,8 +42,10 @@ type CopyOutcome =
   { kind: 'complete' } | { kind: 'stream broken' } | { kind: 'write failed'; error: unknown };
 
 /**
- * Made once per run of the app: it first removes a package that an earlier run left behind, having
- * ended before the hand-over was over, and every download waits for that.
+ * Made once per run of the app: it first removes the packages that an earlier run left behind, having
+ * ended before the hand-over was over, and every download waits for that. One download runs at a
+ * time: a second acceptance joins the running one and sees its progress and its end. Each download
+ * writes a file of its own, and the installer gets the file that was checked.
  */
 export function createPackageDownloader({
   log,
@@ -49,18 +55,21 @@ export function createPackageDownloader({
   openSink = openPackageSink,
   openPackage = platformOpenPackage,
   removePackage = platformRemovePackage,
+  removeAllPackages = platformRemoveAllPackages,
 }: PackageDownloaderOptions): RunDownload {
   const fail = (view: DownloadView, error: unknown) => {
     closeIfShown(view);
     log(UPDATE_DOWNLOAD_ERROR + describeError(error));
   };
-  const remove = () =>
-    removePackage(PACKAGE_FILE_NAME).catch((error: unknown) => {
-      log(PACKAGE_REMOVAL_ERROR + describeError(error));
-    });
-  const leftoverRemoved = remove();
+  const logRemovalError = (error: unknown) => {
+    log(PACKAGE_REMOVAL_ERROR + describeError(error));
+  };
+  const leftoverRemoved = removeAllPackages().catch(logRemovalError);
+  let running: { views: JoinedViews; ended: Promise<void> } | null = null;
 
-  return async (packageUrl, view) => {
+  const downloadOnce = async (packageUrl: string, view: DownloadView): Promise<void> => {
+    const fileName = newPackageFileName(now());
+    const remove = () => removePackage(fileName).catch(logRemovalError);
     let response: Response;
     let body: ReadableStream<Uint8Array>;
     let sink: PackageSink;
@@ -77,7 +86,7 @@ export function createPackageDownloader({
       if (response.body === null) throw new Error('The reply has no body');
       body = response.body;
       await leftoverRemoved;
-      sink = await openSink(PACKAGE_FILE_NAME);
+      sink = await openSink(fileName);
     } catch (error) {
       fail(view, error);
       return;
@@ -116,6 +125,19 @@ export function createPackageDownloader({
     void openPackage(sink.location)
       .catch(() => undefined)
       .then(remove);
+  };
+
+  return (packageUrl, view) => {
+    if (running !== null) {
+      running.views.join(view);
+      return running.ended;
+    }
+    const views = new JoinedViews(view);
+    const ended = downloadOnce(packageUrl, views).finally(() => {
+      running = null;
+    });
+    running = { views, ended };
+    return ended;
   };
 }
 

@@ -281,7 +281,7 @@ const requests: Request[] = [
   {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',
-    call: (api) => api.loadUserTasks({ nameContains: 'report' }),
+    call: (api) => api.loadUserTasks({ textContains: 'report' }),
     outcome: (row) => taskOutcome(row.tasks),
     good: { kind: 'tasks', tasks: TASKS },
   },

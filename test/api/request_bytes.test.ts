@@ -137,14 +137,15 @@ describe('task query', () => {
   test.each<[string, string]>([
     ['a plain text', 'report'],
     ['quotes, wildcards and accents go as they are', 'Ré "50%" _x\\'],
-  ])('filtered by name, %s: one more leaf, all else the same', async (_case, text) => {
+  ])('filtered, %s: the task or its project by name, all else the same', async (_case, text) => {
     const api = await signedIn(UID);
-    await api.loadUserTasks({ nameContains: text });
+    await api.loadUserTasks({ textContains: text });
     expectRequest(
       server.requests[0],
       '/web/dataset/call_kw/project.task/search_read',
       '{"jsonrpc":"2.0","method":"call","params":{"model":"project.task","method":"search_read",' +
-        `"args":[[["user_ids","in",[${UID}]],["name","ilike",${JSON.stringify(text)}]]],` +
+        `"args":[[["user_ids","in",[${UID}]],"|",["name","ilike",${JSON.stringify(text)}],` +
+        `["project_id.name","ilike",${JSON.stringify(text)}]]],` +
         '"kwargs":{"fields":["id","name","project_id"],"limit":50,"order":"write_date desc"}}}',
       [
         ['content-type', 'application/json'],
@@ -155,7 +156,7 @@ describe('task query', () => {
 
   test('an empty name filter is no filter', async () => {
     const api = await signedIn(UID);
-    await api.loadUserTasks({ nameContains: '' });
+    await api.loadUserTasks({ textContains: '' });
     await api.getUserTasks();
     expect(server.requests[0].body.equals(server.requests[1].body)).toBe(true);
   });

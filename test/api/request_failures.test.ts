@@ -53,7 +53,7 @@ const subjects: Subject[] = [
   {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',
-    call: (api) => api.loadUserTasks({ nameContains: 'x' }),
+    call: (api) => api.loadUserTasks({ textContains: 'x' }),
     nothing: { kind: 'failed' },
     wrongKind: { id: 1 },
     wrongKindReason: '"result" of the reply is not a list',
@@ -166,5 +166,34 @@ describe('reply text is decoded by its charset', () => {
     const api = new OdooAPI({ log: (line) => logLines.push(line) });
     api.setCredentials(server.url, 'probe', 'admin', 'x');
     await expect(api.authenticate()).resolves.toBe('Accès refusé');
+  });
+});
+
+describe('why a tracking call got no usable answer', () => {
+  test.each<[string, Answer | 'refused', string | null]>([
+    ['an answer', () => jsonReply({ result: { success: true } }), null],
+    ['status 502', () => ({ status: 502, reason: 'Bad Gateway', body: '' }), 'server error'],
+    ['a body that is not JSON', () => ({ body: '<html>' }), 'server error'],
+    ['an error envelope', () => jsonReply({ error: { code: 200 } }), 'server error'],
+    ['a connection cut before the head', () => ({ reset: 'beforeHead' }), 'no connection'],
+    ['no reply within the limit', () => 'never', 'no answer in time'],
+    ['a server that refuses the connection', 'refused', 'no connection'],
+  ])('%s: %s', async (_case, answer, failure) => {
+    const api = await signedInApi(LIMIT_MS);
+    if (answer === 'refused') api.setCredentials(await refusedUrl(), 'probe', 'admin', 'admin');
+    else server.answer = answer;
+    await api.stopTracking(7);
+    expect(api.lastFailure).toBe(failure);
+  });
+
+  test('a refused sign-in is no failure of the request; one that gets no answer is', async () => {
+    const api = new OdooAPI({ log: () => undefined, authTimeoutMs: LIMIT_MS });
+    api.setCredentials(server.url, 'probe', 'admin', 'wrong');
+    server.answer = () => jsonReply({ error: { data: { message: 'Access Denied' } } });
+    await api.authenticate();
+    expect(api.lastFailure).toBeNull();
+    server.answer = () => 'never';
+    await api.authenticate();
+    expect(api.lastFailure).toBe('no answer in time');
   });
 });

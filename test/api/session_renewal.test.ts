@@ -4,6 +4,7 @@ import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
 
 const AUTH = '/web/session/authenticate';
 const TASKS = '/web/dataset/call_kw/project.task/search_read';
+const DESTROY = '/web/session/destroy';
 
 function cookieOf(request: CapturedRequest): string | undefined {
   return request.rawHeaders.find(([name]) => name.toLowerCase() === 'cookie')?.[1];
@@ -359,13 +360,14 @@ test('an error that quotes a former session id logs it masked', async () => {
   expect(logLines.join()).not.toContain('sid1');
 });
 
-test('a logout during a renewal: its sign-in is not taken over, and nothing renews after', async () => {
+test('a logout during a renewal: its sign-in is not taken over but ended, and nothing renews after', async () => {
   let gate: Promise<void> | null = null;
   let open: () => void = () => undefined;
   let atGate: () => void = () => undefined;
   const reachedGate = new Promise<void>((resolve) => (atGate = resolve));
   const api = new OdooAPI({
     log: (line) => logLines.push(line),
+    credentials: 'omit',
     // The renewal's sign-in waits at the gate, then reaches the server and succeeds there.
     fetch: async (input, init) => {
       if (gate && String(input).endsWith(AUTH)) {
@@ -388,5 +390,11 @@ test('a logout during a renewal: its sign-in is not taken over, and nothing rene
   expect(api.sessionId).toBe('');
   await expect(api.getUserTasks()).resolves.toEqual([]);
   expect(odoo.requestsTo(AUTH)).toHaveLength(2);
+  // The logout ends the first session, and the renewal's own (sid2) is ended, not left behind.
+  while (odoo.requestsTo(DESTROY).length < 2) await odoo.server.nextRequest();
+  expect(odoo.requestsTo(DESTROY).map(cookieOf).sort()).toEqual([
+    'session_id=sid1',
+    'session_id=sid2',
+  ]);
   expect(logLines).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Modal, useColorScheme } from 'react-native';
@@ -7,10 +6,13 @@ import { OdooAPI } from '../../src/api/odoo_api';
 import { App } from '../../src/app/app';
 import type { AppServices } from '../../src/app/services';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
+import { useDocumentTitle } from '../../src/platform/document_title';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
 import { recordingNotifier } from '../dashboard/fakes';
 import { messageCenterForTest } from '../support/message_centers';
+
+jest.mock('../../src/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {
@@ -19,7 +21,7 @@ function signInReply(): Response {
 }
 
 /** The whole app over fake services, with a count of the commits of its tree. */
-function renderApp() {
+function renderApp(webBuild: AppServices['webBuild'] = null) {
   const log: string[] = [];
   const messages = messageCenterForTest();
   const services: AppServices = {
@@ -30,9 +32,11 @@ function renderApp() {
     }),
     buildSettings: {
       defaultServerUrl: DEFAULT_URL,
+      defaultDatabase: 'odoo',
       updateBaseUrl: 'https://updates.example.com/',
-      releaseCertSha256: null,
+      releaseCertSha256s: null,
     },
+    webBuild,
     notifier: recordingNotifier(),
     foreground: { onActive: () => () => undefined, isActive: () => true },
     readInstalledVersion: async () => '1.0.0',
@@ -61,12 +65,11 @@ const deviceScheme = jest.mocked(useColorScheme);
 afterEach(() => deviceScheme.mockReturnValue('light'));
 
 describe('App', () => {
-  test('starts on the login screen, titled "Time Tracking App"', async () => {
+  test('starts on the login screen, titled "Sign in – Time Tracking App"', async () => {
     renderApp();
     expect(await screen.findByText('Time Tracking')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
-    const { documentTitle } = screen.UNSAFE_getByType(NavigationContainer).props;
-    expect(documentTitle.formatter()).toBe('Time Tracking App');
+    expect(jest.mocked(useDocumentTitle)).toHaveBeenLastCalledWith('Sign in – Time Tracking App');
   });
 
   test.each([
@@ -125,5 +128,26 @@ describe('App', () => {
     });
     expect(notified).toHaveBeenCalledTimes(1);
     expect(commits()).toBe(before);
+  });
+
+  test('a web build told of a newer build offers "Reload" over the login screen', async () => {
+    const reloadPage = jest.fn();
+    renderApp({ checkWebBuild: () => Promise.resolve(true), reloadPage });
+    const inModal = { includeHiddenElements: true };
+    expect(await screen.findByText('A new version is available.', inModal)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload', ...inModal }));
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Download Now', inModal)).toBeNull();
+  });
+
+  test('a web build whose server serves the same build draws no notice', async () => {
+    const checkWebBuild = jest.fn(() => Promise.resolve(false));
+    renderApp({ checkWebBuild, reloadPage: jest.fn() });
+    await screen.findByText('Time Tracking');
+    await act(() => Promise.resolve());
+    expect(checkWebBuild).toHaveBeenCalledTimes(1);
+    expect(
+      screen.queryByText('A new version is available.', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });

@@ -19,9 +19,11 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   const services: AppServices = {
     buildSettings: {
       defaultServerUrl: 'https://odoo.test',
+      defaultDatabase: 'odoo',
       updateBaseUrl: 'https://updates.test/',
-      releaseCertSha256: null,
+      releaseCertSha256s: null,
     },
+    webBuild: null,
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),

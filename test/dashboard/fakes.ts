@@ -11,6 +11,7 @@ import {
   type DashboardApi,
   type DashboardServices,
 } from '../../src/dashboard/dashboard_state';
+import type { RequestFailure } from '../../src/api/request_failure';
 import type { Reply } from '../../src/api/server_reply';
 import { realEventLoopTurn } from '../support/real_turn';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
@@ -36,6 +37,8 @@ export const RUNNING_ENTRY_ID = 77;
  */
 export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
+  /** What the client reports of a call that got no usable answer. */
+  lastFailure: RequestFailure | null = null;
   private readonly answers = new Map<Method, Answer>([
     ['getActiveSession', { success: true, data: { is_tracking: false } }],
     ['getUserTasks', []],
@@ -57,9 +60,14 @@ export class FakeServer implements DashboardApi {
     return this;
   }
 
-  /** Answers the oldest waiting call of the method; later calls wait too. */
-  release(method: Method, answer: Answer = this.answers.get(method) ?? null): void {
-    const index = this.held.findIndex((call) => call.method === method);
+  /** Answers the oldest (or the newest) waiting call of the method; the others wait on. */
+  release(
+    method: Method,
+    answer: Answer = this.answers.get(method) ?? null,
+    which: 'oldest' | 'newest' = 'oldest',
+  ): void {
+    const find = which === 'oldest' ? 'findIndex' : 'findLastIndex';
+    const index = this.held[find]((call) => call.method === method);
     if (index < 0) throw new Error(`no waiting ${method}`);
     const [call] = this.held.splice(index, 1);
     call.resolve(answer);
@@ -106,7 +114,7 @@ export class FakeServer implements DashboardApi {
     this.sessionEnded.forEach((listener) => listener());
   }
 
-  async loadUserTasks(query: { nameContains?: string } = {}): Promise<TaskQueryOutcome> {
+  async loadUserTasks(query: { textContains?: string } = {}): Promise<TaskQueryOutcome> {
     const answer = await this.call('getUserTasks', [query]);
     return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
   }

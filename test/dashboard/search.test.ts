@@ -40,7 +40,7 @@ describe('searching the tasks', () => {
     server.answer('getUserTasks', [OLD_TASK]);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ nameContains: 'audit' }]]);
+    expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ textContains: 'audit' }]]);
     expect(state.getSnapshot()).toMatchObject({ tasks: [readTask(OLD_TASK)], tasksFailed: false });
   });
 
@@ -77,7 +77,7 @@ describe('searching the tasks', () => {
     server.answer('getUserTasks', [OLD_TASK]);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [readTask(OLD_TASK)] });
-    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ nameContains: 'audit' }]);
+    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ textContains: 'audit' }]);
   });
 
   test('while tracking, the running task keeps its name in the notification when it does not match', async () => {

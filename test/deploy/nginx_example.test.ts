@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { EXAMPLE_SITE, siteFor } from '../../deploy/nginx/local_nginx';
 
-const README = path.resolve(__dirname, '..', '..', 'README.md');
+const HOSTING = path.resolve(__dirname, '..', '..', 'docs', 'hosting.md');
 
-test("the README's nginx example is the file that the journey runs", () => {
-  const readme = readFileSync(README, 'utf8');
-  const blocks = [...readme.matchAll(/^```nginx\n([\s\S]*?)^```$/gm)].map((match) => match[1]);
+test("the hosting guide's nginx example is the file that the journey runs", () => {
+  const guide = readFileSync(HOSTING, 'utf8');
+  const blocks = [...guide.matchAll(/^```nginx\n([\s\S]*?)^```$/gm)].map((match) => match[1]);
   expect(blocks).toEqual([readFileSync(EXAMPLE_SITE, 'utf8')]);
 });
 

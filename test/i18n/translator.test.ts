@@ -1,5 +1,10 @@
 import { activateLanguage, formatDecimal, t } from '../../src/i18n/translator';
-import { STOP_AFTER_OPTIONS, autoStopNotice } from '../../src/tracking/stop_after_options';
+import {
+  STOP_AFTER_OPTIONS,
+  autoStopNotice,
+  autoStopNoticeFor,
+} from '../../src/tracking/stop_after_options';
+import { stopRetryText } from '../../src/tracking/stop_retry';
 import { todayWorkedText } from '../../src/tracking/time_texts';
 
 afterEach(() => activateLanguage('en'));
@@ -47,3 +52,35 @@ test('of two choices under way, the latest wins', async () => {
   await Promise.all([first, second]);
   expect(t('login.signIn')).toBe('Accedi');
 });
+
+const LATE_72_MIN = 72 * 60_000;
+
+test.each([
+  [
+    'de',
+    'Automatisch gestoppt nach 1 Stunde, 1 Stunde 12 Min. verspätet (keine Verbindung): Bericht',
+    'Automatisch gestoppt nach 15 Min., 3 Min. verspätet',
+    'Noch nicht gestoppt: keine rechtzeitige Antwort. Neuer Versuch folgt.',
+  ],
+  [
+    'fr',
+    'Arrêté automatiquement après 1\u00a0heure, avec 1\u00a0heure 12\u00a0min de retard (pas de connexion)\u00a0: Bericht',
+    'Arrêté automatiquement après 15\u00a0min, avec 3\u00a0min de retard',
+    'Arrêt impossible pour l’instant\u00a0: pas de réponse à temps. Nouvel essai.',
+  ],
+  [
+    'es',
+    'Detenido automáticamente tras 1 hora, con 1 hora y 12 min de retraso (sin conexión): Bericht',
+    'Detenido automáticamente tras 15 min, con 3 min de retraso',
+    'Aún no se ha podido detener: sin respuesta a tiempo. Reintentando.',
+  ],
+] as const)(
+  '%s: a late automatic stop says how late and why; a retry says why',
+  async (language, lateForTask, lateNoReason, retry) => {
+    await activateLanguage(language);
+    const why = { lateMs: LATE_72_MIN, reason: 'no connection' } as const;
+    expect(autoStopNoticeFor(3600, 'Bericht', why)).toBe(lateForTask);
+    expect(autoStopNotice(900, { lateMs: 3 * 60_000 + 59_000, reason: null })).toBe(lateNoReason);
+    expect(stopRetryText('no answer in time')).toBe(retry);
+  },
+);

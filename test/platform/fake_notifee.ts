@@ -89,10 +89,18 @@ export class FakeNotifee {
     this.handedOn.notifications.set(validated.id ?? '', validated);
   }
 
-  /** The alarm goes off: as notifee's alarm receiver, the notification is posted and delivered. */
+  /**
+   * The alarm goes off: as notifee's alarm receiver, the notification is posted and delivered. An
+   * alarm fires late or on time, never before its time: this waits (real time) until it is due.
+   */
   async fireTrigger(id: string, where: 'background' | 'foreground' = 'background'): Promise<void> {
     const armed = this.triggers.get(id);
     if (!armed) throw new Error(`no trigger ${id}`);
+    const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+    while (Date.now() < armed.trigger.timestamp) {
+      await new Promise((resolve) => realSetTimeout(resolve, armed.trigger.timestamp - Date.now()));
+    }
+    if (this.triggers.get(id) !== armed) throw new Error(`trigger ${id} was replaced or cancelled`);
     this.triggers.delete(id);
     this.displayed.set(id, armed.notification);
     await this[where]?.({ type: EVENT_DELIVERED, detail: { notification: armed.notification } });

@@ -5,6 +5,7 @@ import {
   openPackage,
   openPackageReader,
   openPackageSink,
+  removeAllPackages,
   removePackage,
 } from '../../src/platform/package_file.native';
 
@@ -12,20 +13,38 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
 
-test('the package is written block by block into the document directory, replacing what was there', async () => {
-  const earlier = new File(Paths.document, 'time_tracking_update.apk');
-  earlier.create({ overwrite: true });
-  earlier.write(new Uint8Array([9, 9, 9, 9, 9, 9]));
+// The mock's document directory lasts the whole file; a sink creates only a new file.
+afterEach(() => removeAllPackages());
 
-  const sink = await openPackageSink('time_tracking_update.apk');
+test('the package is written block by block into a new file in the document directory', async () => {
+  const sink = await openPackageSink('time_tracking_update-a.apk');
   await sink.add(new Uint8Array([1, 2]));
   await sink.add(new Uint8Array([3]));
   await sink.flush();
   await sink.close();
 
   const file = new File(sink.location);
-  expect(file.uri).toBe(earlier.uri);
+  expect(file.uri).toBe(new File(Paths.document, 'time_tracking_update-a.apk').uri);
   expect(Array.from(file.bytesSync())).toEqual([1, 2, 3]);
+});
+
+test('a file of that name already there is refused, not written into', async () => {
+  const earlier = new File(Paths.document, 'time_tracking_update-b.apk');
+  earlier.create();
+  earlier.write(new Uint8Array([9, 9, 9]));
+  await expect(openPackageSink('time_tracking_update-b.apk')).rejects.toThrow('already exists');
+  expect(Array.from(earlier.bytesSync())).toEqual([9, 9, 9]);
+});
+
+test('every package file is removed, whatever its name, and nothing else', async () => {
+  for (const name of ['time_tracking_update.apk', 'time_tracking_update-c.apk', 'notes.txt']) {
+    new File(Paths.document, name).create({ overwrite: true });
+  }
+  await removeAllPackages();
+  const left = ['time_tracking_update.apk', 'time_tracking_update-c.apk', 'notes.txt'].filter(
+    (name) => new File(Paths.document, name).exists,
+  );
+  expect(left).toEqual(['notes.txt']);
 });
 
 test('the installer gets the file as a readable package archive', async () => {

@@ -111,7 +111,11 @@ test('a tap opens the app; its one action "Stop" carries the id of the entry it 
   const { posted } = await shownOnChannel();
   expect(posted.android?.pressAction).toEqual({ id: 'default', launchActivity: 'default' });
   expect(posted.android?.actions).toEqual([{ title: 'Stop', pressAction: { id: 'stop' } }]);
-  expect(posted.data).toEqual({ entryId: String(POST.entryId) });
+  expect(posted.data).toEqual({
+    entryId: String(POST.entryId),
+    body: POST.body,
+    timestampMs: String(POST.timestampMs),
+  });
 });
 
 test.each([
@@ -192,7 +196,7 @@ describe("the notification's presses and the alarm's delivery", () => {
     registerNotificationEvents(headless);
     const notifier = createTrackingNotifier(OPTIONS);
     await notifier.show(POST);
-    await notifier.armStop(POST, Date.now() + 60_000);
+    await notifier.armStop(POST, Date.now() + 50);
   });
 
   test.each(['foreground', 'background'] as const)(
@@ -205,8 +209,8 @@ describe("the notification's presses and the alarm's delivery", () => {
       await fake[where]?.({ type: 1, detail: { pressAction: { id: 'default' } } });
       unsubscribe();
       expect(listener.mock.calls).toEqual([
-        [{ cause: 'press', entryId: 41 }],
-        [{ cause: 'alarm', entryId: 41 }],
+        [{ cause: 'press', entryId: 41, post: POST }],
+        [{ cause: 'alarm', entryId: 41, post: POST }],
       ]);
       expect(headless).not.toHaveBeenCalled();
     },
@@ -219,19 +223,23 @@ describe("the notification's presses and the alarm's delivery", () => {
       await fake.pressAction('0', 'stop', where);
       await fake.fireTrigger('0', where);
       expect(headless.mock.calls).toEqual([
-        [{ cause: 'press', entryId: 41 }],
-        [{ cause: 'alarm', entryId: 41 }],
+        [{ cause: 'press', entryId: 41, post: POST }],
+        [{ cause: 'alarm', entryId: 41, post: POST }],
       ]);
     },
   );
 
   test("the background task lasts until the live dashboard's stop has ended", async () => {
     let finishStop: () => void = () => undefined;
-    const unsubscribe = onStopRequested(
-      () => new Promise<void>((resolve) => (finishStop = resolve)),
-    );
+    let stopBegun: () => void = () => undefined;
+    const begun = new Promise<void>((resolve) => (stopBegun = resolve));
+    const unsubscribe = onStopRequested(() => {
+      stopBegun();
+      return new Promise<void>((resolve) => (finishStop = resolve));
+    });
     let taskEnded = false;
     const task = fake.fireTrigger('0').then(() => (taskEnded = true));
+    await begun;
     await realEventLoopTurn();
     expect(taskEnded).toBe(false);
     finishStop();

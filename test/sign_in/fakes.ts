@@ -1,4 +1,5 @@
 import type { ObtainPreferences, PreferenceStore, SecureStore } from '../../src/platform/ports';
+import { signInTargetOf } from '../../src/sign_in/stored_password';
 
 /** Every store write of a test, in order, across both stores. */
 export type WriteLog = string[];
@@ -48,10 +49,35 @@ export class FakeSecureStore implements SecureStore {
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
+  reject: (error: unknown) => void;
 }
 
 export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Where a stored password was accepted, as the tests name it; the database defaults to "odoo". */
+export interface AcceptedAt {
+  serverUrl: string;
+  database?: string;
+  username?: string;
+}
+
+/** The secure store's text for a password accepted there: the record the sign-in writes. */
+export function passwordRecord(
+  password: string,
+  { serverUrl, database = 'odoo', username = '' }: AcceptedAt,
+): string {
+  return JSON.stringify({ ...signInTargetOf(serverUrl, database, username), password });
+}
+
+/** Initial secure-store values holding that record. */
+export function storedPassword(password: string, at: AcceptedAt): Record<string, string> {
+  return { password: passwordRecord(password, at) };
 }

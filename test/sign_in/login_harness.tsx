@@ -1,6 +1,4 @@
 import type { ExitApp } from '../../src/platform/ports';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,7 +10,7 @@ import { saveFocus } from '../../src/platform/accessibility';
 import { ModalLayers } from '../../src/state/modal_layers';
 import type { MessageCenter } from '../../src/app/message_center';
 import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { RootRoutes } from '../../src/app/routes';
+import { ScreenSwitch, type RouteScreens, type ShownRoute } from '../../src/app/screen_switch';
 import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { LoginScreen } from '../../src/sign_in/login_screen';
 import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
@@ -22,11 +20,16 @@ import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLo
 
 export const DEFAULT_URL = 'https://odoo.example.com';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
-
 function DashboardStandIn() {
   return <Text>dashboard shown</Text>;
 }
+
+// The stand-in never fails to load; if it did, the test should hear of it.
+const failLoudly = (error: unknown) => {
+  throw error;
+};
+
+const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: async () => DashboardStandIn };
 
 export function setWindowWidth(width: number): void {
   const window = { width, height: 800, scale: 1, fontScale: 1 };
@@ -46,7 +49,7 @@ export function fakeSignInServices({
   exitApp?: ExitApp;
 }): SignInServices {
   return {
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'odoo' },
     obtainPreferences: prefs.obtain,
     secureStore,
     exitApp,
@@ -101,18 +104,14 @@ export function renderLogin({
     exitApp: canExit ? exitApp : null,
   });
   services.deviceLanguages = () => deviceLanguages;
-  const navigation = createNavigationContainerRef<RootRoutes>();
+  const shownRoutes: ShownRoute[] = [];
+  const onShown = (route: ShownRoute) => shownRoutes.push(route);
   const view = render(
     insideSystemBars(
       <SignInServicesProvider value={services}>
         <OdooApiScope create={() => api}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/" component={LoginScreen} />
-                <Stack.Screen name="/dashboard" component={DashboardStandIn} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <ScreenSwitch screens={SCREENS} onShown={onShown} onLoadFailed={failLoudly} />
             <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
           </PaperProvider>
         </OdooApiScope>
@@ -129,6 +128,7 @@ export function renderLogin({
     setCredentials,
     authenticate,
     signIns,
-    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name),
+    /** The route shown now. */
+    shownRoute: () => shownRoutes.at(-1)?.name,
   };
 }

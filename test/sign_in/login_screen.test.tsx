@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';
 import { expectFormLayout, layOut } from './form_layout';
+import { passwordRecord, storedPassword } from './fakes';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
 import { STORED_PASSWORD_MASK } from '../../src/sign_in/login_screen_state';
 
@@ -31,7 +32,7 @@ describe('LoginScreen', () => {
     [
       'the stored user name and password',
       { username: ' ann ' },
-      { password: 'pw 1' },
+      storedPassword('pw 1', { serverUrl: DEFAULT_URL, username: 'ann' }),
       ' ann ',
       STORED_PASSWORD_MASK,
     ],
@@ -72,9 +73,9 @@ describe('LoginScreen', () => {
   });
 
   test('a failure shows its text in the red bar and stores nothing', async () => {
-    const { log, signIns, prefs, secureStore, routeNames } = await shown({
+    const { log, signIns, prefs, secureStore, shownRoute } = await shown({
       preferences: { username: 'earlier' },
-      secure: { password: 'earlier-pw' },
+      secure: storedPassword('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
     });
     await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
     fireEvent.changeText(field('Password'), 'wrong');
@@ -85,13 +86,15 @@ describe('LoginScreen', () => {
     expect(barColour()).toBe('#FF5252');
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('earlier');
-    expect(secureStore.values.get('password')).toBe('earlier-pw');
+    expect(secureStore.values.get('password')).toBe(
+      passwordRecord('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
+    );
     expect(field('Password').props.value).toBe('wrong');
-    expect(routeNames()).toEqual(['/']);
+    expect(shownRoute()).toBe('/');
   });
 
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
-    const { log, setCredentials, signIns, routeNames } = await shown({
+    const { log, setCredentials, signIns, shownRoute } = await shown({
       preferences: { server_url: 'http://10.1.1.1:8069', database: 'prod' },
     });
     fireEvent.changeText(field('Email / Username'), ' ann@example.com ');
@@ -109,9 +112,13 @@ describe('LoginScreen', () => {
     expect(log).toEqual([
       'setCredentials',
       'preferences username= ann@example.com ',
-      'secure password= pw ',
+      `secure password=${passwordRecord(' pw ', {
+        serverUrl: 'http://10.1.1.1:8069',
+        database: 'prod',
+        username: 'ann@example.com',
+      })}`,
     ]);
-    expect(routeNames()).toEqual(['/dashboard']);
+    expect(shownRoute()).toBe('/dashboard');
   });
 
   test('with nothing stored the sign-in uses the built-in address and "odoo"', async () => {
@@ -130,7 +137,7 @@ describe('LoginScreen', () => {
   });
 
   test('the stored password offers no visibility button and no menu; the first edit replaces it', async () => {
-    await shown({ secure: { password: 'stored-secret' } });
+    await shown({ secure: storedPassword('stored-secret', { serverUrl: DEFAULT_URL }) });
     await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
     expect(screen.queryByLabelText('Show password')).toBeNull();
     expect(field('Password').props.secureTextEntry).toBe(true);
@@ -143,6 +150,37 @@ describe('LoginScreen', () => {
     expect(field('Password').props.contextMenuHidden).toBe(false);
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(field('Password').props.secureTextEntry).toBe(false);
+  });
+
+  test('a saved change of address empties the field; the stored password is not sent, and comes back for its server', async () => {
+    const { setCredentials, signIns, secureStore } = await shown({
+      preferences: { username: 'ann' },
+      secure: storedPassword('stored-secret', { serverUrl: DEFAULT_URL, username: 'ann' }),
+    });
+    const stored = secureStore.values.get('password');
+    await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
+    const saveAddress = async (address: string) => {
+      fireEvent.press(screen.getByLabelText('Settings'));
+      expect(await screen.findByText('App Settings')).toBeOnTheScreen();
+      await waitFor(() => expect(field('Server URL').props.value).not.toBe(''));
+      fireEvent.changeText(field('Server URL'), address);
+      fireEvent.press(screen.getByRole('button', { name: 'Save Settings' }));
+      await act(realEventLoopTurn);
+      await waitFor(() => expect(screen.queryByText('App Settings')).toBeNull());
+    };
+
+    await saveAddress('http://127.0.0.1:18999');
+    await waitFor(() => expect(field('Password').props.value).toBe(''));
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(signIns).toHaveLength(1));
+    expect(setCredentials).toHaveBeenCalledWith('http://127.0.0.1:18999', 'odoo', 'ann', '');
+    await act(async () => signIns[0].resolve('Access Denied'));
+    expect(secureStore.values.get('password')).toBe(stored);
+
+    // The same server in another spelling: the password belongs to it still.
+    await saveAddress(' https://ODOO.example.com:443/ ');
+    await waitFor(() => expect(field('Password').props.value).toBe(STORED_PASSWORD_MASK));
   });
 
   test('a shown password keeps out of the keyboard: visible-password, no corrections', async () => {

@@ -1,12 +1,25 @@
+import { realEventLoopTurn } from '../support/real_turn';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
   LoginScreenState,
   STORED_PASSWORD_MASK,
   type SignInClient,
 } from '../../src/sign_in/login_screen_state';
-import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
+import {
+  deferred,
+  FakePreferences,
+  FakeSecureStore,
+  passwordRecord,
+  storedPassword,
+  type Deferred,
+  type WriteLog,
+} from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
+// A build made with its own database: nothing stored signs in to it.
+const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
+/** The built-in server and database, and no stored user name. */
+const AT_DEFAULT = { serverUrl: DEFAULT_URL, database: BUILD.defaultDatabase };
 
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
@@ -64,7 +77,7 @@ function setUp({
   const state = new LoginScreenState({
     obtainPreferences: () => prefs.obtain(),
     secureStore,
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: BUILD,
     lookupApi: () => client,
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
@@ -90,7 +103,7 @@ describe('LoginScreenState: filling the fields', () => {
     [
       'both stored, spaces kept',
       { username: ' bob ' },
-      { password: ' pw ' },
+      storedPassword(' pw ', { ...AT_DEFAULT, username: 'bob' }),
       ' bob ',
       STORED_PASSWORD_MASK,
     ],
@@ -119,7 +132,7 @@ describe('LoginScreenState: the stored password', () => {
     ['all of it selected and retyped', 'n', 'n'],
     ['all of it replaced by a new password', 'secret-new', 'secret-new'],
   ])('the first edit, %s, replaces the whole value', async (_name, edited, typed) => {
-    const { state, started } = setUp({ secure: { password: 'secret' } });
+    const { state, started } = setUp({ secure: storedPassword('secret', AT_DEFAULT) });
     await started;
     expect(state.getSnapshot().password).toBe(MASK);
     state.editPassword(edited);
@@ -129,7 +142,9 @@ describe('LoginScreenState: the stored password', () => {
   });
 
   test('untouched, it is what the sign-in sends; the field never holds it', async () => {
-    const { state, started, client, secureStore } = setUp({ secure: { password: ' secret ' } });
+    const { state, started, client, secureStore } = setUp({
+      secure: storedPassword(' secret ', AT_DEFAULT),
+    });
     await started;
     expect(JSON.stringify(state.getSnapshot())).not.toContain('secret');
     const login = state.signIn();
@@ -137,11 +152,11 @@ describe('LoginScreenState: the stored password', () => {
     expect(client.credentials[0][3]).toBe('secret');
     await client.answer(null);
     await login;
-    expect(secureStore.values.get('password')).toBe(' secret ');
+    expect(secureStore.values.get('password')).toBe(passwordRecord(' secret ', AT_DEFAULT));
   });
 
   test('cannot be shown; once edited, the visibility button works', async () => {
-    const { state, started } = setUp({ secure: { password: 'secret' } });
+    const { state, started } = setUp({ secure: storedPassword('secret', AT_DEFAULT) });
     await started;
     state.toggleObscurePassword();
     expect(state.getSnapshot()).toMatchObject({ obscurePassword: true, canRevealPassword: false });
@@ -151,10 +166,78 @@ describe('LoginScreenState: the stored password', () => {
   });
 
   test('shown before the store answered, it is hidden again when the stored value arrives', async () => {
-    const { state, started } = setUp({ secure: { password: 'secret' } });
+    const { state, started } = setUp({ secure: storedPassword('secret', AT_DEFAULT) });
     state.toggleObscurePassword();
     await started;
     expect(state.getSnapshot()).toMatchObject({ password: MASK, obscurePassword: true });
+  });
+});
+
+describe('LoginScreenState: the stored password belongs to one server, database and user', () => {
+  const ACCEPTED = { ...AT_DEFAULT, username: 'bob' };
+  const secure = storedPassword('secret', ACCEPTED);
+
+  test.each([
+    ['all three as accepted', { username: ' bob ' }, STORED_PASSWORD_MASK],
+    [
+      'the same origin in another spelling',
+      { username: 'bob', server_url: 'https://ODOO.example.com:443/x' },
+      STORED_PASSWORD_MASK,
+    ],
+    ['another address', { username: 'bob', server_url: 'http://127.0.0.1:18999' }, ''],
+    ['another port', { username: 'bob', server_url: `${DEFAULT_URL}:8443` }, ''],
+    ['another database', { username: 'bob', database: 'other' }, ''],
+    ['another user name', { username: 'carol' }, ''],
+  ])('%s: the field shows %j', async (_name, preferences, password) => {
+    const { state, started } = setUp({ preferences, secure });
+    await started;
+    expect(state.getSnapshot()).toMatchObject({ password, canRevealPassword: password === '' });
+  });
+
+  test('a password stored without them, as an earlier version did, is never offered', async () => {
+    const { state, started, secureStore } = setUp({
+      preferences: { username: 'bob' },
+      secure: { password: 'secret' },
+    });
+    await started;
+    expect(state.getSnapshot().password).toBe('');
+    expect(secureStore.values.get('password')).toBe('secret');
+  });
+
+  test.each<[string, (state: LoginScreenState, prefs: FakePreferences) => void]>([
+    [
+      'the address saved meanwhile',
+      (_state, prefs) => prefs.values.set('server_url', 'http://127.0.0.1:18999'),
+    ],
+    ['the database saved meanwhile', (_state, prefs) => prefs.values.set('database', 'other')],
+    ['another user name typed', (state) => state.username.setText('carol')],
+  ])(
+    'after %s, a tap sends nothing and empties the field; the record stays',
+    async (_name, change) => {
+      const { state, started, client, prefs, secureStore, messages } = setUp({
+        preferences: { username: 'bob' },
+        secure,
+      });
+      await started;
+      expect(state.getSnapshot().password).toBe(STORED_PASSWORD_MASK);
+      change(state, prefs);
+      await state.signIn();
+      expect(client.sent).toBe(0);
+      expect(state.getSnapshot()).toMatchObject({
+        password: '',
+        canRevealPassword: true,
+        isLoading: false,
+      });
+      expect(messages).toEqual([]);
+      expect(secureStore.values.get('password')).toBe(secure.password);
+    },
+  );
+
+  test('a late answer of the store never overrides what was typed', async () => {
+    const { state, started } = setUp({ preferences: { username: 'bob' }, secure });
+    state.editPassword('typed');
+    await started;
+    expect(state.getSnapshot()).toMatchObject({ password: 'typed', canRevealPassword: true });
   });
 });
 
@@ -170,7 +253,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
   ])('%s; logged, nothing thrown', async (_name, failing, username, prefix) => {
     const { state, logLines } = setUp({
       preferences: { username: 'carol' },
-      secure: { password: 'hunter2' },
+      secure: storedPassword('hunter2', { ...AT_DEFAULT, username: 'carol' }),
       failing: [failing],
       init: false,
     });
@@ -182,7 +265,7 @@ describe('LoginScreenState: a store that fails while filling', () => {
 
 describe('LoginScreenState: signing in', () => {
   test.each([
-    ['nothing stored: the built-in address and "odoo"', {}, [DEFAULT_URL, 'odoo']],
+    ["nothing stored: the build's address and database", {}, [DEFAULT_URL, 'probe']],
     [
       'stored settings',
       { server_url: 'http://10.0.0.5:8069', database: 'prod' },
@@ -232,8 +315,8 @@ describe('LoginScreenState: signing in', () => {
     ]);
   });
 
-  test('success opens the dashboard at once, then stores the untrimmed user name and the password', async () => {
-    const { state, client, log, prefs, secureStore, messages, started } = setUp();
+  test('success stores the untrimmed user name, then the password, and only then opens the dashboard', async () => {
+    const { state, client, log, prefs, messages, started } = setUp();
     await started;
     state.username.setText(' alice ');
     state.editPassword(' pw ');
@@ -243,18 +326,17 @@ describe('LoginScreenState: signing in', () => {
     expect(log).toEqual([
       'setCredentials',
       'preferences username= alice ',
+      `secure password=${passwordRecord(' pw ', { ...AT_DEFAULT, username: 'alice' })}`,
       'openDashboard',
-      'secure password= pw ',
     ]);
     expect(prefs.values.get('username')).toBe(' alice ');
-    expect(secureStore.values.get('password')).toBe(' pw ');
     expect(messages).toEqual([]);
   });
 
   test('failure shows the message in red and keeps what was stored before', async () => {
     const { state, client, log, prefs, secureStore, messages, started } = setUp({
       preferences: { username: 'old' },
-      secure: { password: 'old-pw' },
+      secure: storedPassword('old-pw', { ...AT_DEFAULT, username: 'old' }),
     });
     await started;
     state.username.setText('new');
@@ -265,7 +347,9 @@ describe('LoginScreenState: signing in', () => {
     expect(messages).toEqual([{ text: 'Access Denied', kind: 'error' }]);
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('old');
-    expect(secureStore.values.get('password')).toBe('old-pw');
+    expect(secureStore.values.get('password')).toBe(
+      passwordRecord('old-pw', { ...AT_DEFAULT, username: 'old' }),
+    );
     expect(state.getSnapshot()).toMatchObject({
       username: 'new',
       password: 'wrong',
@@ -297,7 +381,7 @@ describe('LoginScreenState: signing in', () => {
     const second = state.signIn();
     await client.hasSent(2);
     expect(client.credentials.map(([url, db]) => [url, db])).toEqual([
-      [DEFAULT_URL, 'odoo'],
+      [DEFAULT_URL, 'probe'],
       ['https://new.example', 'other'],
     ]);
     await client.answer('Access Denied');
@@ -389,6 +473,30 @@ describe('LoginScreenState: controls', () => {
   });
 });
 
+test('a slow password write: "Sign In" stays busy and the dashboard waits for it', async () => {
+  const { state, client, log, secureStore, started } = setUp();
+  await started;
+  const written = deferred<void>();
+  const write = secureStore.write.bind(secureStore);
+  jest.spyOn(secureStore, 'write').mockImplementation(async (key, value) => {
+    await written.promise;
+    await write(key, value);
+  });
+  state.username.setText('alice');
+  state.editPassword('pw');
+  const login = state.signIn();
+  await client.answer(null);
+  await realEventLoopTurn();
+  expect(state.getSnapshot().isLoading).toBe(true);
+  expect(log).not.toContain('openDashboard');
+  written.resolve();
+  await login;
+  expect(log.slice(-2)).toEqual([
+    `secure password=${passwordRecord('pw', { ...AT_DEFAULT, username: 'alice' })}`,
+    'openDashboard',
+  ]);
+});
+
 describe('LoginScreenState: a preference store whose write finishes late', () => {
   /** AsyncStorage's shape, with writes that end only when the test lets them. */
   function lateBackend(stored: Record<string, string>) {
@@ -418,7 +526,7 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     const state = new LoginScreenState({
       obtainPreferences,
       secureStore: new FakeSecureStore([]),
-      buildSettings: { defaultServerUrl: DEFAULT_URL },
+      buildSettings: BUILD,
       lookupApi: () => client,
       showMessage: () => undefined,
       // As the dashboard does when it loads: the greeting from the shared store.
@@ -430,9 +538,15 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     state.editPassword('pw');
     const login = state.signIn();
     await client.answer(null);
-    await expect(greeted.promise).resolves.toBe('alice');
+    await realEventLoopTurn();
     expect(writes).toHaveLength(1);
+    // The dashboard opens only once the user name is on the disk.
+    let greetedYet = false;
+    void greeted.promise.then(() => (greetedYet = true));
+    await realEventLoopTurn();
+    expect(greetedYet).toBe(false);
     writes[0]();
     await login;
+    await expect(greeted.promise).resolves.toBe('alice');
   });
 });

@@ -4,6 +4,7 @@ import { realEventLoopTurn } from '../support/real_turn';
 import { deferred, FakePreferences, type WriteLog } from './fakes';
 
 const DEFAULT_URL = 'https://odoo.example.com';
+const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
 
 function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, init = true) {
   const log: WriteLog = [];
@@ -12,7 +13,7 @@ function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, ini
   const obtainPreferences = jest.fn(() => Promise.resolve(store ?? prefs));
   const state = new SettingsScreenState({
     obtainPreferences,
-    buildSettings: { defaultServerUrl: DEFAULT_URL },
+    buildSettings: BUILD,
     showMessage: (message) => log.push(`message ${message.kind} ${message.text}`),
     close: (result) => log.push(`close ${result}`),
     log: (line) => logLines.push(line),
@@ -51,7 +52,7 @@ function storeWithSlowFirstWrite() {
 
 describe('SettingsScreenState', () => {
   test.each([
-    ['nothing stored', {}, DEFAULT_URL, 'odoo'],
+    ["nothing stored: the build's values", {}, DEFAULT_URL, 'probe'],
     [
       'stored as saved, not normalised',
       { server_url: 'odoo.local/', database: 'prod' },

@@ -93,11 +93,34 @@ describe('the alarm while the dashboard lives', () => {
     expect(state.getSnapshot().isTracking).toBe(false);
   });
 
-  test('an alarm before the deadline stops nothing', async () => {
+  test('an alarm before the deadline stops nothing and arms it again for the deadline', async () => {
     const { server, notifier } = await trackingDashboard();
+    const armed = notifier.alarms.length;
     notifier.fireAlarm(NEW_ENTRY_ID);
     await settle();
     expect(server.count('stopTracking')).toBe(0);
+    expect(notifier.alarms.slice(armed)).toEqual([
+      { op: 'arm', atMs: T0 + HOUR_MS, entryId: NEW_ENTRY_ID },
+    ]);
+  });
+
+  test('an arming that fails when the limit moves is tried again, and never leaves the old alarm', async () => {
+    const { state, notifier, log } = await trackingDashboard();
+    const armStop = jest.spyOn(notifier, 'armStop');
+    armStop.mockRejectedValue(new Error('arming refused'));
+    state.tracking.chooseStopAfter(7200);
+    await settle();
+    expect(armStop).toHaveBeenCalledTimes(3);
+    expect(notifier.alarms.at(-1)).toEqual({ op: 'disarm' });
+    expect(log).toHaveBeenCalledWith('Automatic stop alarm error: arming refused');
+    // Tried again later, from the ticker, once the platform takes it.
+    armStop.mockRestore();
+    await passSeconds(30);
+    expect(notifier.alarms.at(-1)).toEqual({
+      op: 'arm',
+      atMs: T0 + 7200_000,
+      entryId: NEW_ENTRY_ID,
+    });
   });
 });
 
@@ -175,6 +198,25 @@ describe('a restore with a stored deadline', () => {
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);
     expect(state.getSnapshot().isTracking).toBe(false);
+  });
+
+  test('says how late it stopped, and why, when an earlier stop had failed', async () => {
+    const retry = { failures: 2, reason: 'no connection', pressed: false, atMs: T0 - 1000 };
+    const late = JSON.stringify({
+      entryId: RUNNING_ENTRY_ID,
+      atMs: T0 - 72 * 60_000,
+      seconds: 3600,
+      retry,
+    });
+    const server = restoring();
+    const { state, services } = makeDashboard({ server, preferences: { auto_stop: late } });
+    state.start();
+    await settle();
+    expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);
+    expect(services.showMessage).toHaveBeenCalledWith({
+      text: 'Stopped automatically after 1 hour, 1 hour 12 min late (no connection).',
+      kind: 'standard',
+    });
   });
 
   test("ignores another entry's deadline", async () => {

@@ -3,6 +3,7 @@ import {
   activeReply,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
   passSeconds,
   serverTime,
   settle,
@@ -67,12 +68,16 @@ describe('what the notifier is told', () => {
     });
   });
 
-  test('a confirmed stop cancels it; a refused one keeps it', async () => {
+  test('a confirmed stop cancels it; a refused one keeps it while the entry still runs', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    server.answer('stopTracking', { success: false });
+    server
+      .answer('stopTracking', { success: false })
+      .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
-    server.answer('stopTracking', { success: true });
+    server
+      .answer('stopTracking', { success: true })
+      .answer('getActiveSession', { success: true, data: { is_tracking: false } });
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',

@@ -6,6 +6,8 @@ import type { StopRequest, TrackingNotifier } from '../../src/platform/ports';
 import { OdooAPI } from '../../src/api/odoo_api';
 import type { HeadlessClient } from '../../src/tracking/headless_stop';
 import type { FakeNotifee } from '../platform/fake_notifee';
+import { LoopbackServer } from '../api/loopback_server';
+import { passwordRecord } from '../sign_in/fakes';
 
 // A process that Android started for the alarm or the notification's "Stop": no screen, only
 // the stores as an earlier run left them, and notifee's native side with its trigger.
@@ -73,20 +75,33 @@ async function runningEntry(): Promise<{ user: MadeUser; entryId: number }> {
  * posted and its alarm armed by the app's own notifier; then the background handler is registered,
  * as index.ts does at start.
  */
-async function freshProcess(
-  user: MadeUser,
-  entryId: number,
-  password = user.password,
-  liveClient?: () => HeadlessClient | null,
-  language?: string,
-) {
+interface ProcessOptions {
+  password?: string;
+  liveClient?: () => HeadlessClient | null;
+  /** The stored deadline, from now; the alarm is armed for it unless `alarmInMs` says otherwise. */
+  deadlineInMs?: number;
+  alarmInMs?: number;
+  budgetMs?: number;
+  /** Settings saved after the password was accepted. */
+  changedSince?: Record<string, string>;
+  /** The language stored at the last sign-in. */
+  language?: string;
+}
+
+async function freshProcess(user: MadeUser, entryId: number, options: ProcessOptions = {}) {
+  const { password = user.password, liveClient, deadlineInMs = 40, changedSince = {} } = options;
+  const alarmInMs = options.alarmInMs ?? deadlineInMs;
   let fake: FakeNotifee | undefined;
   let notifier: TrackingNotifier | undefined;
   let storage: { setItem(key: string, value: string): Promise<void> } | undefined;
   let secure: { setItemAsync(key: string, value: string): Promise<void> } | undefined;
   let register: ((stop: (request: StopRequest) => Promise<void>) => void) | undefined;
   let createStop:
-    ((live?: () => HeadlessClient | null) => (request: StopRequest) => Promise<void>) | undefined;
+    | ((
+        live?: () => HeadlessClient | null,
+        budgetMs?: number,
+      ) => (request: StopRequest) => Promise<void>)
+    | undefined;
   jest.isolateModules(() => {
     fake = require('@notifee/react-native').fake;
     storage = require('@react-native-async-storage/async-storage');
@@ -97,22 +112,24 @@ async function freshProcess(
     register = require('../../src/platform/notification_events').registerNotificationEvents;
     createStop = require('../../src/app/background_stop').createBackgroundStop;
   });
-  await storage!.setItem('server_url', server.odooOrigin);
-  await storage!.setItem('database', 'odoo');
-  await storage!.setItem('username', user.login);
-  const deadline = { entryId, atMs: Date.now() + 60_000, seconds: 900 };
+  const saved = { server_url: server.odooOrigin, database: 'odoo', username: user.login };
+  for (const [key, value] of Object.entries({ ...saved, ...changedSince })) {
+    await storage!.setItem(key, value);
+  }
+  const deadline = { entryId, atMs: Date.now() + deadlineInMs, seconds: 900 };
   await storage!.setItem('auto_stop', JSON.stringify(deadline));
-  await secure!.setItemAsync('password', password);
-  if (language !== undefined) await storage!.setItem('language', language);
+  const acceptedAt = { serverUrl: saved.server_url, username: saved.username };
+  await secure!.setItemAsync('password', passwordRecord(password, acceptedAt));
+  if (options.language !== undefined) await storage!.setItem('language', options.language);
   const post = {
     body: `Tracking time: ${user.tasks[0].name}`,
     timestampMs: Date.now() - 60_000,
     entryId,
   };
   await notifier!.show(post);
-  await notifier!.armStop(post, deadline.atMs);
-  register!(createStop!(liveClient));
-  return fake!;
+  await notifier!.armStop(post, Date.now() + alarmInMs);
+  register!(createStop!(liveClient, options.budgetMs));
+  return { fake: fake!, storage: storage as unknown as { getItem(key: string): Promise<string> } };
 }
 
 const STOP_ROUTE = '/api/time-tracking/stop';
@@ -124,7 +141,7 @@ test.each([
   '%s with no dashboard signs in from the stores and stops the one entry',
   async (which, deliver) => {
     const { user, entryId } = await runningEntry();
-    const fake = await freshProcess(user, entryId);
+    const { fake } = await freshProcess(user, entryId);
     await deliver(fake);
     const stops = (await requestsOf(STOP_ROUTE, user.login)) as { body: { params: unknown } }[];
     expect(stops.map((stop) => stop.body.params)).toEqual([{ entry_id: entryId, productivity: 0 }]);
@@ -148,7 +165,7 @@ test.each([
   'the alarm with no screen posts its notice in the stored language (%s)',
   async (language, notice) => {
     const { user, entryId } = await runningEntry();
-    const fake = await freshProcess(user, entryId, user.password, undefined, language);
+    const { fake } = await freshProcess(user, entryId, { language });
     await fake.fireTrigger('0');
     expect(fake.displayed.get('0')?.body).toBe(notice + user.tasks[0].name);
   },
@@ -156,7 +173,7 @@ test.each([
 
 test('a session that ends while the stop is on its way is renewed once, and the stop goes through', async () => {
   const { user, entryId } = await runningEntry();
-  const fake = await freshProcess(user, entryId);
+  const { fake } = await freshProcess(user, entryId);
   await control('POST', '/__test__/faults', {
     route: '/api/time-tracking/active',
     login: user.login,
@@ -174,7 +191,7 @@ test('a session that ends while the stop is on its way is renewed once, and the 
 
 test('a refused sign-in sends no stop and leaves the notification in place', async () => {
   const { user, entryId } = await runningEntry();
-  const fake = await freshProcess(user, entryId, 'not the password');
+  const { fake } = await freshProcess(user, entryId, { password: 'not the password' });
   const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await fake.fireTrigger('0');
   expect(log).toHaveBeenCalledWith('Background stop error: Access Denied');
@@ -190,7 +207,7 @@ test('an alarm armed for an entry that was stopped elsewhere stops nothing and c
     login: user.login,
     start_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
   })) as { entry_id: number };
-  const fake = await freshProcess(user, entryId);
+  const { fake } = await freshProcess(user, entryId);
   await fake.fireTrigger('0');
   expect(later.entry_id).not.toBe(entryId);
   expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
@@ -206,9 +223,143 @@ test.each([
   live.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
   expect(await live.authenticate()).toBeFalsy();
   if (signedOut) live.logout();
-  const fake = await freshProcess(user, entryId, user.password, () => live);
+  const { fake } = await freshProcess(user, entryId, { liveClient: () => live });
   await fake.pressAction('0', 'stop');
   expect(await requestsOf('/web/session/authenticate', user.login)).toHaveLength(signIns);
   expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
   expect(fake.displayed.has('0')).toBe(false);
+});
+
+test.each([
+  ['the server address', (other: string) => ({ server_url: other })],
+  ['the database', () => ({ database: 'other_db' })],
+  ['the user name', () => ({ username: 'someone.else' })],
+])(
+  'after a change of %s the stored password goes nowhere, and the notification stays',
+  async (_change, changed) => {
+    const { user, entryId } = await runningEntry();
+    const other = await LoopbackServer.start();
+    try {
+      const { fake } = await freshProcess(user, entryId, { changedSince: changed(other.url) });
+      await fake.pressAction('0', 'stop');
+      await fake.fireTrigger('0');
+      const everything = JSON.stringify(await control('GET', '/__test__/requests'));
+      expect(everything).not.toContain(user.password);
+      expect(other.requests).toEqual([]);
+      expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+      expect(fake.displayed.get('0')?.body).toBe(`Tracking time: ${user.tasks[0].name}`);
+    } finally {
+      await other.close();
+    }
+  },
+);
+
+const DESTROY_ROUTE = '/web/session/destroy';
+
+async function fault(route: string, login: string, failure: object, times = 1): Promise<void> {
+  await control('POST', '/__test__/faults', { route, login, fault: failure, times });
+}
+
+test('the stop ends the session it opened, once it is done', async () => {
+  const { user, entryId } = await runningEntry();
+  const { fake } = await freshProcess(user, entryId);
+  await fake.fireTrigger('0');
+  expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
+  expect(await requestsOf(DESTROY_ROUTE, user.login)).toHaveLength(1);
+});
+
+test('an alarm left from an earlier limit stops nothing and is armed again for the stored deadline', async () => {
+  const { user, entryId } = await runningEntry();
+  const { fake, storage } = await freshProcess(user, entryId, {
+    deadlineInMs: 600_000,
+    alarmInMs: 40,
+  });
+  const stored = JSON.parse(await storage.getItem('auto_stop')) as { atMs: number };
+  await fake.fireTrigger('0');
+  expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+  expect(await requestsOf('/web/session/authenticate', user.login)).toEqual([]);
+  expect(fake.triggers.get('0')?.trigger.timestamp).toBe(stored.atMs);
+  expect(fake.displayed.get('0')?.body).toBe(`Tracking time: ${user.tasks[0].name}`);
+});
+
+test('a stop whose reply is lost, but which the server carried out, says so as a stop', async () => {
+  const { user, entryId } = await runningEntry();
+  const { fake } = await freshProcess(user, entryId);
+  await fault(STOP_ROUTE, user.login, { lostReply: true });
+  await fake.fireTrigger('0');
+  expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
+  expect(fake.displayed.get('0')?.body).toBe(
+    `Stopped automatically after 15 min: ${user.tasks[0].name}`,
+  );
+  expect(fake.triggers.size).toBe(0);
+});
+
+describe('a failed stop is tried again by the alarm', () => {
+  let shiftMs = 0;
+  beforeEach(() => {
+    shiftMs = 0;
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shiftMs);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a server error, then a good answer a minute later: one stop, and the notice says how late', async () => {
+    const { user, entryId } = await runningEntry();
+    const { fake, storage } = await freshProcess(user, entryId);
+    await fault('/api/time-tracking/active', user.login, { status: 503 });
+    await fake.fireTrigger('0');
+    expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+    expect(fake.displayed.get('0')).toMatchObject({
+      body: 'Could not stop yet: server error. Trying again.',
+      android: { ongoing: true },
+    });
+    const retry = fake.triggers.get('0')?.trigger.timestamp ?? 0;
+    expect(retry - Date.now()).toBeGreaterThan(55_000);
+    expect(retry - Date.now()).toBeLessThanOrEqual(60_000);
+    expect(JSON.parse(await storage.getItem('auto_stop'))).toMatchObject({
+      entryId,
+      retry: { failures: 1, reason: 'server error' },
+    });
+    // Each attempt ends the session it opened, the failed one too.
+    expect(await requestsOf(DESTROY_ROUTE, user.login)).toHaveLength(1);
+
+    shiftMs = retry - Date.now() + 60_000;
+    await fake.fireTrigger('0');
+    expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(1);
+    expect(fake.displayed.get('0')?.body).toBe(
+      `Stopped automatically after 15 min, 2 min late (server error): ${user.tasks[0].name}`,
+    );
+    expect(fake.triggers.size).toBe(0);
+    // Forgotten: the mock reads the empty text back as null.
+    expect(await storage.getItem('auto_stop')).toBeNull();
+  });
+
+  test('a budget that runs out is a failed stop, and the task ends within it', async () => {
+    const { user, entryId } = await runningEntry();
+    const { fake } = await freshProcess(user, entryId, { budgetMs: 1200 });
+    await fault('/api/time-tracking/active', user.login, { delayMs: 2000 });
+    const started = Date.now();
+    await fake.fireTrigger('0');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(fake.displayed.get('0')?.body).toBe(
+      'Could not stop yet: no answer in time. Trying again.',
+    );
+    expect(fake.triggers.has('0')).toBe(true);
+    expect(await requestsOf(STOP_ROUTE, user.login)).toEqual([]);
+    // The late request is left to finish, so that its answer meets a live server.
+    await new Promise((resolve) => setTimeout(resolve, started + 2100 - Date.now()));
+  });
+
+  test('a "Stop" press that fails is tried again as a press: no automatic-stop notice', async () => {
+    const { user, entryId } = await runningEntry();
+    const { fake } = await freshProcess(user, entryId);
+    await fault(STOP_ROUTE, user.login, { status: 500 });
+    await fake.pressAction('0', 'stop');
+    expect(fake.displayed.get('0')?.body).toBe('Could not stop yet: server error. Trying again.');
+    shiftMs = 61_000;
+    await fake.fireTrigger('0');
+    expect(await requestsOf(STOP_ROUTE, user.login)).toHaveLength(2);
+    expect(fake.displayed.has('0')).toBe(false);
+    expect(fake.triggers.size).toBe(0);
+  });
 });

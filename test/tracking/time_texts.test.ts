@@ -33,9 +33,14 @@ describe('auto-stop line', () => {
   const now = 1_700_000_000_000;
   test.each([
     ['no deadline', null, ''],
-    ['1:05:09 left', now + 3909_000, 'Will stop after: 01:05:09'],
+    ['1:05:09 and a half left', now + 3909_500, 'Will stop after: 01:05:09'],
+    [
+      'exactly 1:05:09 left: it is about to be 1:05:08',
+      now + 3909_000,
+      'Will stop after: 01:05:08',
+    ],
     ['8 hours chosen a moment ago', now + 28_800_000 - 1, 'Will stop after: 07:59:59'],
-    ['exactly 8 hours', now + 28_800_000, 'Will stop after: 08:00:00'],
+    ['the very moment "8 hours" is chosen', now + 28_800_000, 'Will stop after: 07:59:59'],
     ['half a second', now + 500, 'Will stop after: 00:00:00'],
     ['the deadline itself', now, 'Will stop after: 00:00:00'],
     ['just past', now - 1, 'Stopping soon...'],

@@ -17,6 +17,7 @@ import {
 runOnFakeClock();
 
 const OTHER_ENTRY_ID = 52;
+const STILL_RUNS = activeReply({ entry_id: NEW_ENTRY_ID });
 
 async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
@@ -127,10 +128,10 @@ describe('stopping', () => {
   });
 
   test.each([['"success" false', { success: false }]])(
-    'a stop with %s keeps tracking and the clock running',
+    'a stop with %s keeps tracking and the clock running while the entry still runs',
     async (_case, reply) => {
       const { state, server } = await trackingDashboard();
-      server.answer('stopTracking', reply);
+      server.answer('stopTracking', reply).answer('getActiveSession', STILL_RUNS);
       await passSeconds(4);
       const before = state.getSnapshot();
       await state.tracking.stopTracking();
@@ -180,7 +181,7 @@ describe('single flight', () => {
 
   test('stop taps while a stop waits send one request, and a refused one may be sent again', async () => {
     const { state, server } = await trackingDashboard();
-    server.hold('stopTracking');
+    server.hold('stopTracking').answer('getActiveSession', STILL_RUNS);
     const taps = [
       state.tracking.stopTracking(),
       state.tracking.stopTracking(),
@@ -200,7 +201,7 @@ describe('single flight', () => {
 describe('the automatic stop', () => {
   test('comes at the first tick after one hour and is retried, one at a time, while refused', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', { success: false });
+    server.answer('stopTracking', { success: false }).answer('getActiveSession', STILL_RUNS);
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
     expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:00:00');
@@ -217,6 +218,7 @@ describe('the automatic stop', () => {
     await settle();
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(6);
+    server.answer('getActiveSession', { success: true, data: { is_tracking: false } });
     server.release('stopTracking', { success: true });
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
@@ -245,7 +247,8 @@ describe('the automatic stop', () => {
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
     expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:30:00');
+    // A moment has passed since the choice: the full half hour is no longer left.
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:29:59');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
@@ -277,7 +280,7 @@ describe('a clock that follows the wall clock', () => {
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
     expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:57');
+    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:56');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -307,7 +310,7 @@ test('the wall clock is the one handed in', async () => {
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:55');
+  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:54');
 });
 
 describe('the views', () => {
@@ -433,9 +436,10 @@ describe('an entry stopped elsewhere', () => {
     const stopped = state.tracking.stopTracking();
     await state.loading.refresh();
     expect(state.getSnapshot().isTracking).toBe(true);
+    // The refusal asks once more, and that fresh answer ends the entry.
     server.release('stopTracking', { success: false });
     await stopped;
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().isTracking).toBe(false);
   });
 
   test('an unconfirmed reply changes nothing', async () => {

@@ -1,8 +1,11 @@
+import { readDeadline } from '../../src/tracking/stored_deadline';
 import {
   activeReply,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  passSeconds,
+  preferencesWith,
   runOnFakeClock,
   serverTime,
   settle,
@@ -13,34 +16,96 @@ import {
 
 runOnFakeClock();
 
+const HOUR_MS = 3_600_000;
 const NOTHING_RUNS = { success: true, data: { is_tracking: false } };
-const LATE_START = activeReply({
-  entry_id: NEW_ENTRY_ID,
-  task_id: [5, 'Write report'],
-  start_time: serverTime(T0),
-});
+const STILL_RUNS = activeReply({ entry_id: NEW_ENTRY_ID });
 
-describe('a start or stop that got no answer asks the server what runs', () => {
-  test('a start carried out after its time-out shows the entry, as a restore does', async () => {
+function runningSince(startMs: number, taskId = 5, projectId = 3) {
+  return activeReply({
+    entry_id: NEW_ENTRY_ID,
+    task_id: [taskId, 'Write report'],
+    project_id: [projectId, 'Office'],
+    start_time: serverTime(startMs),
+  });
+}
+
+/** A start whose reply never came, the server then answering the question of what runs. */
+async function unansweredStart(active: ReturnType<typeof activeReply>) {
+  const preferences: Record<string, string> = {};
+  const server = new FakeServer().answer('getUserTasks', TASKS).answer('startTracking', null);
+  const fixture = makeDashboard({ server, preferences });
+  fixture.state.start();
+  await settle();
+  server.answer('getActiveSession', active);
+  // The tap comes a little later than the clock's start, as a tap does.
+  await jest.advanceTimersByTimeAsync(2000);
+  await fixture.state.pressTask(5, 3);
+  await settle();
+  return { ...fixture, preferences };
+}
+
+describe('a start that got no answer asks the server what runs', () => {
+  test.each([
+    ['began at the tap', T0 + 2000],
+    ['began a little before the tap by the server clock', T0 - 30_000],
+  ])(
+    'its own entry (same task and project, %s) gets the limit of a confirmed start',
+    async (_case, startMs) => {
+      const { state, notifier, preferences } = await unansweredStart(runningSince(startMs));
+      const start = Math.min(startMs, T0 + 2000);
+      expect(state.getSnapshot()).toMatchObject({
+        isTracking: true,
+        currentEntryId: NEW_ENTRY_ID,
+        activeTaskId: 5,
+        autoStopAt: start + HOUR_MS,
+        autoStopDuration: 3600,
+      });
+      expect(notifier.alarms).toContainEqual({
+        op: 'arm',
+        atMs: start + HOUR_MS,
+        entryId: NEW_ENTRY_ID,
+      });
+      expect(readDeadline(preferencesWith(preferences), NEW_ENTRY_ID)).toEqual({
+        entryId: NEW_ENTRY_ID,
+        atMs: start + HOUR_MS,
+        seconds: 3600,
+      });
+    },
+  );
+
+  test.each([
+    ['another task', runningSince(T0, 6)],
+    ['another project', runningSince(T0, 5, 4)],
+    ['one begun well before the tap', runningSince(T0 - 10 * 60_000)],
+    ['one whose start is not told', activeReply({ entry_id: NEW_ENTRY_ID, task_id: [5, 'x'] })],
+  ])('an entry of %s is a restore: no limit of its own', async (_case, active) => {
+    const { state, notifier } = await unansweredStart(active);
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    expect(notifier.alarms.filter(({ op }) => op === 'arm')).toEqual([]);
+  });
+
+  test('its own entry gets the limit even when a refresh has restored it first', async () => {
     const server = new FakeServer().answer('getUserTasks', TASKS).answer('startTracking', null);
     const { state, notifier } = makeDashboard({ server });
     state.start();
     await settle();
-    server.answer('getActiveSession', LATE_START);
-    const asked = server.count('getActiveSession');
-    await state.pressTask(5, 3);
+    server.hold('getActiveSession');
+    const started = state.pressTask(5, 3);
     await settle();
-    expect(server.count('getActiveSession')).toBe(asked + 1);
-    expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      showActiveTimer: true,
-      currentEntryId: NEW_ENTRY_ID,
-      activeTaskId: 5,
-      autoStopAt: null,
-    });
-    expect(notifier.calls.at(-1)).toMatchObject({
-      op: 'show',
-      body: 'Tracking time: Write report',
+    const refreshed = state.loading.refresh();
+    await settle();
+    // The refresh's answer comes first, the start's own question last.
+    server.release('getActiveSession', runningSince(T0), 'newest');
+    await refreshed;
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    server.release('getActiveSession', runningSince(T0));
+    await started;
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: T0 + HOUR_MS });
+    expect(notifier.alarms).toContainEqual({
+      op: 'arm',
+      atMs: T0 + HOUR_MS,
+      entryId: NEW_ENTRY_ID,
     });
   });
 
@@ -55,45 +120,177 @@ describe('a start or stop that got no answer asks the server what runs', () => {
     expect(server.count('getActiveSession')).toBe(2);
     expect(state.getSnapshot()).toBe(before);
   });
+});
 
-  test('a stop carried out after its time-out ends the clock and the notification', async () => {
-    const { state, server, notifier } = await trackingDashboard();
+describe('a stop whose reply was lost, but which the server carried out', () => {
+  test('ends as a confirmed stop: reload, notification and deadline gone', async () => {
+    const preferences: Record<string, string> = {};
+    const { state, server, notifier } = await trackingDashboard({ preferences });
     server.answer('stopTracking', null).answer('getActiveSession', NOTHING_RUNS);
+    server.answer('getTodayStats', { success: true, data: { hours: 2.5 } });
+    const [tasks, stats] = [server.count('getUserTasks'), server.count('getTodayStats')];
     await state.tracking.stopTracking();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
-    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+    expect(state.getSnapshot()).toMatchObject({ isTracking: false, todayHours: 2.5 });
+    expect(server.count('getUserTasks')).toBe(tasks + 1);
+    expect(server.count('getTodayStats')).toBe(stats + 1);
+    expect(notifier.calls).toContainEqual({ op: 'cancel' });
+    expect(notifier.alarms.at(-1)).toEqual({ op: 'disarm' });
+    expect(readDeadline(preferencesWith(preferences), NEW_ENTRY_ID)).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a stop that never arrived keeps the entry and its deadline', async () => {
-    const { state, server } = await trackingDashboard();
-    server
-      .answer('stopTracking', null)
-      .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+  test.each([
+    ['on screen, in the message bar', true, 'Stopped automatically after 1 hour.'],
+    ['in the background, in the notice', false, 'Stopped automatically after 1 hour: Write report'],
+  ])('an automatic one says so %s', async (_case, onScreen, text) => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, notifier, services, foreground } = await trackingDashboard({ server });
+    server.answer('stopTracking', null).answer('getActiveSession', NOTHING_RUNS);
+    foreground.active = onScreen;
+    await passSeconds(3601);
+    expect(state.getSnapshot().isTracking).toBe(false);
+    if (onScreen) expect(services.showMessage).toHaveBeenCalledWith({ text, kind: 'standard' });
+    else expect(notifier.calls).toContainEqual({ op: 'notice', body: text });
+  });
+});
+
+describe('a refused stop asks once what runs', () => {
+  test.each([
+    ['nothing runs', NOTHING_RUNS, { isTracking: false }],
+    [
+      'another entry runs',
+      activeReply({ entry_id: 52, task_id: [6, 'Call client'] }),
+      { isTracking: true, currentEntryId: 52 },
+    ],
+  ])('when %s, the entry had already been stopped', async (_case, active, after) => {
+    const { state, server, services } = await trackingDashboard();
+    server.answer('stopTracking', { success: false }).answer('getActiveSession', active);
+    const asked = server.count('getActiveSession');
     await state.tracking.stopTracking();
-    await settle();
-    expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: NEW_ENTRY_ID,
-      autoStopAt: T0 + 3_600_000,
+    expect(server.count('getActiveSession')).toBe(asked + 1);
+    expect(state.getSnapshot()).toMatchObject(after);
+    expect(services.showMessage).toHaveBeenCalledWith({
+      text: 'This entry had already been stopped.',
+      kind: 'standard',
     });
   });
 
-  test.each([
-    ['start', { success: false }],
-    ['stop', { success: false }],
-  ])('a %s answered with "success" false asks nothing more', async (which, reply) => {
-    const fixture = which === 'start' ? makeDashboard() : await trackingDashboard();
-    const { state, server } = fixture;
-    if (which === 'start') {
-      state.start();
-      await settle();
-    }
-    server.answer(which === 'start' ? 'startTracking' : 'stopTracking', reply);
-    const asked = server.count('getActiveSession');
-    await (which === 'start' ? state.pressTask(5, 3) : state.tracking.stopTracking());
+  test('when it still runs, nothing changes and nothing is said', async () => {
+    const { state, server, services } = await trackingDashboard();
+    server.answer('stopTracking', { success: false }).answer('getActiveSession', STILL_RUNS);
+    const before = state.getSnapshot();
+    await state.tracking.stopTracking();
+    expect(state.getSnapshot()).toBe(before);
+    expect(services.showMessage).not.toHaveBeenCalled();
+  });
+
+  test('an answer that comes after another stop was sent changes nothing', async () => {
+    const { state, server, services } = await trackingDashboard();
+    server.answer('stopTracking', { success: false }).hold('getActiveSession');
+    const first = state.tracking.stopTracking();
     await settle();
-    expect(server.count('getActiveSession')).toBe(asked);
+    // The user taps again while the question is out; that stop is held too.
+    server.hold('stopTracking');
+    const second = state.tracking.stopTracking();
+    server.release('getActiveSession', NOTHING_RUNS);
+    await first;
+    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(services.showMessage).not.toHaveBeenCalled();
+    server.release('stopTracking', { success: true });
+    await second;
+    expect(state.getSnapshot().isTracking).toBe(false);
+  });
+});
+
+describe('a stop that failed is tried again', () => {
+  test('with back-off 1, 2, 5, then every 15 minutes, saying why, until it goes through', async () => {
+    const preferences: Record<string, string> = {};
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { state, notifier } = await trackingDashboard({ server, preferences });
+    server.answer('stopTracking', null).answer('getActiveSession', null);
+    server.lastFailure = 'no connection';
+    await passSeconds(3601);
+    const failedAt = T0 + 3601_000;
+    expect(notifier.calls.at(-1)).toMatchObject({
+      op: 'show',
+      body: 'Could not stop yet: no connection. Trying again.',
+    });
+    const retries = () =>
+      notifier.alarms.flatMap((alarm) => (alarm.op === 'arm' ? [alarm] : [])).slice(1);
+    expect(retries().at(-1)).toEqual({
+      op: 'arm',
+      atMs: failedAt + 60_000,
+      entryId: NEW_ENTRY_ID,
+    });
+    expect(readDeadline(preferencesWith(preferences), NEW_ENTRY_ID)?.retry).toEqual({
+      failures: 1,
+      reason: 'no connection',
+      pressed: false,
+      atMs: failedAt + 60_000,
+    });
+    // Not every second: the next attempt waits for its step.
+    expect(server.count('stopTracking')).toBe(1);
+    await passSeconds(59);
+    expect(server.count('stopTracking')).toBe(1);
+    await passSeconds(1);
+    expect(server.count('stopTracking')).toBe(2);
+    await passSeconds(120);
+    expect(server.count('stopTracking')).toBe(3);
+    await passSeconds(300);
+    expect(server.count('stopTracking')).toBe(4);
+    const steps = retries().map(({ atMs }, i, all) => (i === 0 ? 0 : atMs - all[i - 1].atMs));
+    expect(steps.slice(1)).toEqual([120_000, 300_000, 900_000]);
+    server.answer('stopTracking', { success: true }).answer('getActiveSession', NOTHING_RUNS);
+    await passSeconds(900);
+    expect(server.count('stopTracking')).toBe(5);
+    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(readDeadline(preferencesWith(preferences), NEW_ENTRY_ID)).toBeNull();
+  });
+
+  test('the notice after a late stop says how late, and why', async () => {
+    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const { notifier, foreground } = await trackingDashboard({ server });
+    foreground.active = false;
+    server.answer('stopTracking', null).answer('getActiveSession', null);
+    server.lastFailure = 'no connection';
+    await passSeconds(3601);
+    server.answer('stopTracking', { success: true }).answer('getActiveSession', NOTHING_RUNS);
+    await passSeconds(60);
+    expect(notifier.calls.at(-1)).toEqual({
+      op: 'notice',
+      body: 'Stopped automatically after 1 hour, 1 min late (no connection): Write report',
+    });
+  });
+
+  test('a failed "Stop" press says so and is tried again as the user\'s stop', async () => {
+    const { state, server, notifier, services } = await trackingDashboard();
+    server.answer('stopTracking', null).answer('getActiveSession', null);
+    server.lastFailure = 'no answer in time';
+    await state.tracking.stopTracking();
+    await settle();
+    const text = 'Could not stop yet: no answer in time. Trying again.';
+    expect(services.showMessage).toHaveBeenCalledWith({ text, kind: 'standard' });
+    expect(notifier.calls.at(-1)).toMatchObject({ op: 'show', body: text });
+    server.answer('stopTracking', { success: true }).answer('getActiveSession', NOTHING_RUNS);
+    await passSeconds(60);
+    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
+  });
+
+  test('an unreadable running-entry answer after a lost stop is a failed stop, not an end', async () => {
+    const { state, server, notifier } = await trackingDashboard();
+    server
+      .answer('stopTracking', null)
+      .answer('getActiveSession', activeReply({ entry_id: String(NEW_ENTRY_ID) }));
+    const callsBefore = notifier.calls.length;
+    await state.tracking.stopTracking();
+    await settle();
+    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(notifier.calls.slice(callsBefore)).not.toContainEqual({ op: 'cancel' });
+    expect(notifier.alarms.at(-1)).toMatchObject({ op: 'arm' });
+    expect(notifier.calls.at(-1)).toMatchObject({
+      body: 'Could not stop yet: server error. Trying again.',
+    });
   });
 });

@@ -1,17 +1,18 @@
-import { open, rm } from 'node:fs/promises';
+import { open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import type {
-  OpenPackageReader,
-  OpenPackageSink,
-  RemovePackage,
+import {
+  isPackageFileName,
+  type OpenPackageSink,
+  type RemoveAllPackages,
+  type RemovePackage,
 } from '../../src/platform/package_sink';
 
-/** The package file on a disk under Node, for tests and benchmarks. */
+/** The package file on a disk under Node, for tests and benchmarks; created as the app creates it. */
 export function nodeFileSinkIn(directory: string): OpenPackageSink {
   return async (fileName) => {
     const location = path.join(directory, fileName);
-    const handle = await open(location, 'w');
+    const handle = await open(location, 'wx');
     return {
       location,
       add: async (block) => {
@@ -28,22 +29,23 @@ export function nodeFileSinkIn(directory: string): OpenPackageSink {
 }
 
 /** The written package read back by position, as the signer check reads it. */
-export const nodePackageReader: OpenPackageReader = async (location) => {
-  const handle = await open(location, 'r');
-  const { size } = await handle.stat();
-  return {
-    size,
-    read: async (offset, length) => {
-      const bytes = new Uint8Array(length);
-      const { bytesRead } = await handle.read(bytes, 0, length, offset);
-      if (bytesRead !== length)
-        throw new Error(`Only ${bytesRead} of ${length} bytes at ${offset}`);
-      return bytes;
-    },
-    close: () => handle.close(),
-  };
-};
+export { nodePackageReader } from '../../scripts/release/node_package_reader';
 
 export function nodeRemovePackageIn(directory: string): RemovePackage {
   return (fileName) => rm(path.join(directory, fileName), { force: true });
+}
+
+export function nodeRemoveAllPackagesIn(directory: string): RemoveAllPackages {
+  return async () => {
+    // A directory already gone holds no packages, as the app's own directory never goes.
+    const names = await readdir(directory).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    await Promise.all(
+      names
+        .filter(isPackageFileName)
+        .map((name) => rm(path.join(directory, name), { force: true })),
+    );
+  };
 }

@@ -3,12 +3,22 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { FIXTURE_DIR, MIN_SIGNED_PACKAGE_SIZE, packageOfSize } from '../../server/package_bytes';
-import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
+import {
+  FIXTURE_DIR,
+  MIN_SIGNED_PACKAGE_SIZE,
+  packageBlocks,
+  packageOfSize,
+  packageSizeForBlock,
+} from '../../server/package_bytes';
+import {
+  FIXTURE_RELEASE_CERT_SHA256,
+  FIXTURE_ROTATED_CERT_SHA256,
+} from '../../server/package_fixture/release_cert';
 import type { PackageReader } from '../../src/platform/package_sink';
 import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '../../src/update/package_signer_check';
 import { sha256Hex } from '../../src/update/sha256';
 import { nodePackageReader } from './node_file_sink';
+import { pairsOf, withEmptyPairs, withPairs, type Pairs } from './signing_block_pairs';
 
 const fixture = (name: string) => readFileSync(path.join(FIXTURE_DIR, name));
 const SIGNED = fixture('signed.apk');
@@ -23,15 +33,15 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-/** Writes the bytes to a file and checks it, recording every read. */
-function check(bytes: Buffer, releaseCertSha256: string | null = FIXTURE_RELEASE_CERT_SHA256) {
-  const location = path.join(directory, 'time_tracking_update.apk');
-  writeFileSync(location, bytes);
+const RELEASE = [FIXTURE_RELEASE_CERT_SHA256];
+
+/** Checks the package that `open` gives, recording every read. */
+function checkReader(open: () => Promise<PackageReader>, releaseCertSha256s: string[] | null) {
   return createSignerCheck({
-    releaseCertSha256,
+    releaseCertSha256s,
     log: (line) => log.push(line),
-    openReader: async (at) => {
-      const file = await nodePackageReader(at);
+    openReader: async () => {
+      const file = await open();
       const recorded: PackageReader = {
         size: file.size,
         read: (offset, length) => {
@@ -42,7 +52,25 @@ function check(bytes: Buffer, releaseCertSha256: string | null = FIXTURE_RELEASE
       };
       return recorded;
     },
-  })(location);
+  })('package');
+}
+
+/** Writes the bytes to a file and checks it. */
+function check(bytes: Buffer, releaseCertSha256s: string[] | null = RELEASE) {
+  const location = path.join(directory, 'time_tracking_update.apk');
+  writeFileSync(location, bytes);
+  return checkReader(() => nodePackageReader(location), releaseCertSha256s);
+}
+
+/** The padded signed package of this size, read where asked without the rest being made. */
+function checkLargePackage(size: number) {
+  const open = async (): Promise<PackageReader> => ({
+    size,
+    read: async (offset, length) =>
+      Buffer.concat([...packageBlocks(size, offset + length, offset)]),
+    close: async () => undefined,
+  });
+  return checkReader(open, RELEASE);
 }
 
 test('SHA-256 matches Node crypto at the lengths around its block boundaries', () => {
@@ -105,7 +133,7 @@ test('a signing block whose length is wrong is refused, not read past', async ()
 });
 
 test('a release certificate that differs refuses the release key too', async () => {
-  await expect(check(SIGNED, 'ab'.repeat(32))).rejects.toThrow(
+  await expect(check(SIGNED, ['ab'.repeat(32)])).rejects.toThrow(
     `(SHA-256 ${FIXTURE_RELEASE_CERT_SHA256})`,
   );
 });
@@ -116,58 +144,17 @@ test('a development build without a release certificate skips the check and logs
   expect(reads).toEqual([]);
 });
 
-/** The signing block's pairs of a package, by scheme id. */
-function pairsOf(apk: Buffer): Map<number, Buffer> {
-  const centralDirectory = apk.readUInt32LE(apk.length - 22 + 16);
-  const blockSize = Number(apk.readBigUInt64LE(centralDirectory - 24));
-  const pairs = new Map<number, Buffer>();
-  for (let at = centralDirectory - blockSize; at < centralDirectory - 24;) {
-    const length = Number(apk.readBigUInt64LE(at));
-    pairs.set(apk.readUInt32LE(at + 8), apk.subarray(at + 12, at + 8 + length));
-    at += 8 + length;
-  }
-  return pairs;
-}
-
-/** The package with its signing block made of these pairs instead. */
-function withPairs(apk: Buffer, pairs: Map<number, Buffer>): Buffer {
-  const centralDirectory = apk.readUInt32LE(apk.length - 22 + 16);
-  const blockStart = centralDirectory - Number(apk.readBigUInt64LE(centralDirectory - 24)) - 8;
-  const body = Buffer.concat(
-    [...pairs].map(([id, value]) => {
-      const header = Buffer.alloc(12);
-      header.writeBigUInt64LE(BigInt(value.length + 4));
-      header.writeUInt32LE(id, 8);
-      return Buffer.concat([header, value]);
-    }),
-  );
-  const size = Buffer.alloc(8);
-  size.writeBigUInt64LE(BigInt(body.length + 24));
-  const end = Buffer.from(apk.subarray(apk.length - 22));
-  end.writeUInt32LE(blockStart + 8 + body.length + 24, 16);
-  return Buffer.concat([
-    apk.subarray(0, blockStart),
-    size,
-    body,
-    size,
-    Buffer.from('APK Sig Block 42'),
-    apk.subarray(centralDirectory, apk.length - 22),
-    end,
-  ]);
-}
-
 describe('every signature scheme in the block must name the release certificate', () => {
   const V2 = 0x7109871a;
   const V3 = 0xf05368c0;
   const own = pairsOf(SIGNED);
-  const other = pairsOf(fixture('other_key.apk'));
+  const other = new Map(pairsOf(fixture('other_key.apk')));
 
   test.each([
     ['the v2 signer the release key, the v3 signer another', V3],
     ['the v3 signer the release key, the v2 signer another', V2],
   ])('%s: refused', async (_name, replaced) => {
-    const mixed = new Map(own);
-    mixed.set(replaced, other.get(replaced) as Buffer);
+    const mixed: Pairs = own.map(([id, value]) => [id, id === replaced ? other.get(id)! : value]);
     await expect(check(withPairs(SIGNED, mixed))).rejects.toThrow(
       'The package is signed with another certificate',
     );
@@ -177,12 +164,12 @@ describe('every signature scheme in the block must name the release certificate'
     ['only v2', V2],
     ['only v3', V3],
   ])('%s, with the release key: passes', async (_name, kept) => {
-    const only = new Map([[kept, own.get(kept) as Buffer]]);
+    const only = own.filter(([id]) => id === kept);
     await expect(check(withPairs(SIGNED, only))).resolves.toBeUndefined();
   });
 
   test('a block with neither: refused as having no v2 or v3 signature', async () => {
-    const none = new Map([[0x42726577, Buffer.alloc(16)]]);
+    const none: Pairs = [[0x42726577, Buffer.alloc(16)]];
     await expect(check(withPairs(SIGNED, none))).rejects.toThrow(
       'The package has no v2 or v3 signature',
     );
@@ -191,5 +178,114 @@ describe('every signature scheme in the block must name the release certificate'
   test('the rebuilt block of the package itself passes, so the rows above change only the pairs', async () => {
     expect(withPairs(SIGNED, own).equals(SIGNED)).toBe(true);
     await expect(check(withPairs(SIGNED, own))).resolves.toBeUndefined();
+  });
+});
+
+describe('a key rotation (v3 lineage: the v2 signer the old key, the v3 signer the new)', () => {
+  const ROTATED = fixture('rotated.apk');
+
+  test.each([
+    ['both listed: passes', [FIXTURE_RELEASE_CERT_SHA256, FIXTURE_ROTATED_CERT_SHA256], null],
+    [
+      'both listed, new first: passes',
+      [FIXTURE_ROTATED_CERT_SHA256, FIXTURE_RELEASE_CERT_SHA256],
+      null,
+    ],
+    ['only the old listed: the new is named', RELEASE, FIXTURE_ROTATED_CERT_SHA256],
+    [
+      'only the new listed: the old is named',
+      [FIXTURE_ROTATED_CERT_SHA256],
+      FIXTURE_RELEASE_CERT_SHA256,
+    ],
+  ])('%s', async (_name, listed, named) => {
+    const checked = check(ROTATED, listed);
+    if (named === null) await expect(checked).resolves.toBeUndefined();
+    else await expect(checked).rejects.toThrow(`(SHA-256 ${named})`);
+  });
+
+  test('a list names every key a package may have: another key is refused beside them', async () => {
+    const listed = [FIXTURE_RELEASE_CERT_SHA256, FIXTURE_ROTATED_CERT_SHA256];
+    await expect(check(fixture('other_key.apk'), listed)).rejects.toThrow(
+      'The package is signed with another certificate',
+    );
+  });
+
+  test('an empty list, as an unreadable build setting gives, refuses the release key too', async () => {
+    await expect(check(SIGNED, [])).rejects.toThrow(
+      'This build names no valid release certificate',
+    );
+    expect(reads).toEqual([]);
+  });
+});
+
+/** The package with `extra` inserted just before its end-of-central-directory record. */
+function beforeEndRecord(apk: Buffer, extra: Buffer): Buffer {
+  const end = Buffer.from(apk.subarray(apk.length - 22));
+  // The central directory's size counts the inserted bytes, so it still ends at the end record.
+  end.writeUInt32LE(end.readUInt32LE(12) + extra.length, 12);
+  return Buffer.concat([apk.subarray(0, apk.length - 22), extra, end]);
+}
+
+/** The package with the comment of this length on its end record. */
+function withComment(apk: Buffer, length: number): Buffer {
+  const end = Buffer.from(apk.subarray(apk.length - 22));
+  end.writeUInt16LE(length, 20);
+  return Buffer.concat([apk.subarray(0, apk.length - 22), end, Buffer.alloc(length, 0x20)]);
+}
+
+describe('the zip is read as Android reads it', () => {
+  // An attacker's JAR-only package, carrying the organisation's signing block before its central
+  // directory: Android skips a block in a ZIP64 archive and installs by the JAR signature.
+  const jarSigned = fixture('other_key_v1_only.apk');
+  const borrowed = (() => {
+    const own = SIGNED.readUInt32LE(SIGNED.length - 22 + 16);
+    const block = SIGNED.subarray(own - Number(SIGNED.readBigUInt64LE(own - 24)) - 8, own);
+    const centralDirectory = jarSigned.readUInt32LE(jarSigned.length - 22 + 16);
+    const end = Buffer.from(jarSigned.subarray(jarSigned.length - 22));
+    end.writeUInt32LE(centralDirectory + block.length, 16);
+    return Buffer.concat([
+      jarSigned.subarray(0, centralDirectory),
+      block,
+      jarSigned.subarray(centralDirectory, jarSigned.length - 22),
+      end,
+    ]);
+  })();
+  const locator = Buffer.concat([Buffer.from('PK\x06\x07', 'latin1'), Buffer.alloc(16)]);
+
+  test('a JAR-signed package of another key with the borrowed block: refused as a ZIP64 archive', async () => {
+    await expect(check(jarSigned)).rejects.toThrow('The package is not signed');
+    await expect(check(beforeEndRecord(borrowed, locator))).rejects.toThrow(
+      'The package is a ZIP64 archive',
+    );
+  });
+
+  test('twenty other bytes in that place change nothing', async () => {
+    await expect(check(beforeEndRecord(SIGNED, Buffer.alloc(20)))).resolves.toBeUndefined();
+    await expect(check(beforeEndRecord(SIGNED, locator))).rejects.toThrow('ZIP64');
+  });
+
+  test.each([
+    [0xfffe, null],
+    [0xffff, 'The zip comment is of the largest length'],
+  ])('an end record with a comment of %i bytes', async (length, reason) => {
+    const checked = check(withComment(SIGNED, length));
+    if (reason === null) await expect(checked).resolves.toBeUndefined();
+    else await expect(checked).rejects.toThrow(reason);
+  });
+
+  // Android's limit is 2^31 - 9 bytes; the package beyond it is never written, only read by position.
+  test.each([
+    [0x7fffffff - 8, null],
+    [0x7fffffff - 7, 'The signing block is too large'],
+    [2 ** 31 + 2 ** 20, 'The signing block is too large'],
+  ])('a signing block of %i bytes', async (blockSize, reason) => {
+    const checked = checkLargePackage(packageSizeForBlock(blockSize));
+    if (reason === null) await expect(checked).resolves.toBeUndefined();
+    else await expect(checked).rejects.toThrow(reason);
+  });
+
+  test('a block of 100,000 empty entries is read in a few large pieces', async () => {
+    await expect(check(withEmptyPairs(SIGNED, 100_000))).resolves.toBeUndefined();
+    expect(reads.length).toBeLessThan(16);
   });
 });

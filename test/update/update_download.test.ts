@@ -1,14 +1,27 @@
 import { realEventLoopTurn } from '../support/real_turn';
 import type { ServerResponse } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { loopbackFetch } from './loopback_fetch';
-import { nodeFileSinkIn, nodePackageReader, nodeRemovePackageIn } from './node_file_sink';
+import {
+  nodeFileSinkIn,
+  nodePackageReader,
+  nodeRemoveAllPackagesIn,
+  nodeRemovePackageIn,
+} from './node_file_sink';
 import { FIXTURE_DIR, MIN_SIGNED_PACKAGE_SIZE, packageOfSize } from '../../server/package_bytes';
 import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
-import type { OpenPackageSink } from '../../src/platform/package_sink';
+import { isPackageFileName, type OpenPackageSink } from '../../src/platform/package_sink';
 import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '../../src/update/package_signer_check';
 import { createPackageDownloader } from '../../src/update/update_download';
 import type { DownloadView } from '../../src/update/update_ports';
@@ -16,7 +29,6 @@ import { HttpsLoopback } from './https_loopback';
 
 const TEN_MIB = 10_485_760;
 const HALF = TEN_MIB / 2;
-const FILE_NAME = 'time_tracking_update.apk';
 
 class RecordingView implements DownloadView {
   shown = true;
@@ -47,6 +59,8 @@ let view: RecordingView;
 let log: string[];
 let handedOver: { location: string; size: number }[];
 let sinkEvents: string[];
+/** Where each sink wrote, in order. */
+let opened: string[];
 /** Called with the bytes written so far, after each block has been written. */
 let onWritten: (total: number) => void;
 
@@ -61,6 +75,7 @@ beforeEach(() => {
   log = [];
   handedOver = [];
   sinkEvents = [];
+  opened = [];
   onWritten = () => undefined;
 });
 afterEach(() => {
@@ -70,7 +85,8 @@ afterEach(() => {
 
 const watchedSink: OpenPackageSink = async (fileName) => {
   const sink = await nodeFileSinkIn(directory)(fileName);
-  sinkEvents.push(`open ${fileName}`);
+  sinkEvents.push('open');
+  opened.push(sink.location);
   let total = 0;
   return {
     location: sink.location,
@@ -90,8 +106,9 @@ const watchedSink: OpenPackageSink = async (fileName) => {
   };
 };
 
-function download(url = server.url + 'packages/app.apk'): Promise<void> {
-  const run = createPackageDownloader({
+/** A downloader on the test's server, clock and directory, recording what it hands over. */
+function testDownloader(options: Partial<Parameters<typeof createPackageDownloader>[0]> = {}) {
+  return createPackageDownloader({
     log: (line) => log.push(line),
     fetch: loopbackFetch,
     now: () => clock,
@@ -101,19 +118,26 @@ function download(url = server.url + 'packages/app.apk'): Promise<void> {
       handedOver.push({ location, size: statSync(location).size });
     },
     removePackage: nodeRemovePackageIn(directory),
+    removeAllPackages: nodeRemoveAllPackagesIn(directory),
+    ...options,
   });
-  return run(url, view);
 }
 
-function signerCheck(releaseCertSha256: string | null = FIXTURE_RELEASE_CERT_SHA256) {
+function download(url = server.url + 'packages/app.apk'): Promise<void> {
+  return testDownloader()(url, view);
+}
+
+function signerCheck(releaseCertSha256s: string[] | null = [FIXTURE_RELEASE_CERT_SHA256]) {
   return createSignerCheck({
-    releaseCertSha256,
+    releaseCertSha256s,
     openReader: nodePackageReader,
     log: (line) => log.push(line),
   });
 }
 
-const target = () => path.join(directory, FILE_NAME);
+/** The file of the last download that opened one. */
+const target = () => opened[opened.length - 1];
+const packageFiles = () => readdirSync(directory).filter(isPackageFileName);
 
 /** The body's first part, then the rest once the client has written the first part. */
 function serveInTwoParts(
@@ -151,7 +175,7 @@ describe('the download loop', () => {
       [1, '100.0% Downloaded'],
     ]);
     expect(readFileSync(target()).equals(body)).toBe(true);
-    expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'flush', 'close']);
+    expect(sinkEvents).toEqual(['open', 'flush', 'close']);
     expect(view.closes).toBe(1);
     expect(handedOver).toEqual([{ location: target(), size: TEN_MIB }]);
     expect(log).toEqual([]);
@@ -189,6 +213,7 @@ describe('the download loop', () => {
       checkPackage: signerCheck(),
       openSink: watchedSink,
       removePackage: nodeRemovePackageIn(directory),
+      removeAllPackages: nodeRemoveAllPackagesIn(directory),
       openPackage: async (location) => {
         handedOver.push({ location, size: statSync(location).size });
       },
@@ -233,7 +258,7 @@ describe('the download loop', () => {
         release();
       };
       await download();
-      expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
+      expect(sinkEvents).toEqual(['open', 'close']);
       expect(statSync(target()).size).toBe(HALF);
       expect(handedOver).toEqual([]);
       expect(view.failures).toEqual(failures);
@@ -261,7 +286,7 @@ describe('a file that cannot be written', () => {
       expect(log).toEqual(['Could not download update: No space left on device']);
       expect(view.failures).toEqual([]);
       expect(view.closes).toBe(closes);
-      expect(sinkEvents).toEqual([`open ${FILE_NAME}`, 'close']);
+      expect(sinkEvents).toEqual(['open', 'close']);
       expect(handedOver).toEqual([]);
     },
   );
@@ -274,7 +299,7 @@ describe('failures before the body', () => {
     await download();
     expect(log).toEqual(['Could not download update: HTTP 404']);
     expect(sinkEvents).toEqual([]);
-    expect(existsSync(target())).toBe(false);
+    expect(packageFiles()).toEqual([]);
     expect(handedOver).toEqual([]);
     expect(view.closes).toBe(1);
     expect(view.failures).toEqual([]);
@@ -304,7 +329,7 @@ describe('failures before the body', () => {
     expect(log).toEqual(['Could not download update: No complete reply within 15000 ms']);
     expect(view.closes).toBe(1);
     expect(sinkEvents).toEqual([]);
-    expect(existsSync(target())).toBe(false);
+    expect(packageFiles()).toEqual([]);
   });
 
   test('the limit covers the headers only: a body slower than 15 seconds completes', async () => {
@@ -392,7 +417,7 @@ describe('only a package signed with the release key reaches the installer', () 
     expect(log).toEqual([expect.stringContaining(`Could not download update: ${reason}`)]);
     expect(view.closes).toBe(1);
     expect(view.failures).toEqual(['Download failed: Network error']);
-    expect(existsSync(target())).toBe(false);
+    expect(packageFiles()).toEqual([]);
   });
 
   test('with the dialog closed by the back action: the log line only', async () => {
@@ -406,7 +431,7 @@ describe('only a package signed with the release key reaches the installer', () 
     expect(log).toEqual([
       expect.stringMatching(/^Could not download update: The package is signed/),
     ]);
-    expect(existsSync(target())).toBe(false);
+    expect(packageFiles()).toEqual([]);
   });
 
   test('a development build without a release certificate hands any package over and logs it', async () => {
@@ -420,6 +445,7 @@ describe('only a package signed with the release key reaches the installer', () 
         handedOver.push({ location, size: statSync(location).size });
       },
       removePackage: nodeRemovePackageIn(directory),
+      removeAllPackages: nodeRemoveAllPackagesIn(directory),
     });
     await run(server.url + 'packages/app.apk', view);
     expect(log).toEqual([SIGNER_CHECK_SKIPPED]);
@@ -437,7 +463,7 @@ async function untilGone(file: string): Promise<void> {
 
 describe('the package file', () => {
   /** A downloader whose hand-over settles when the test says so. */
-  function downloaderWithHandOver(removePackage = nodeRemovePackageIn(directory)) {
+  function downloaderWithHandOver(removeAllPackages = nodeRemoveAllPackagesIn(directory)) {
     let settle: (outcome: 'resolve' | 'reject') => void = () => undefined;
     const run = createPackageDownloader({
       log: (line) => log.push(line),
@@ -450,10 +476,18 @@ describe('the package file', () => {
           settle = (outcome) =>
             outcome === 'resolve' ? resolve(undefined) : reject(new Error('No installer'));
         }),
-      removePackage,
+      removePackage: nodeRemovePackageIn(directory),
+      removeAllPackages,
     });
     return { run, settle: (outcome: 'resolve' | 'reject') => settle(outcome) };
   }
+
+  // The fixed name of earlier versions, and a file of this one's kind.
+  const LEFTOVERS = ['time_tracking_update.apk', 'time_tracking_update-abc-1-x.apk'];
+  const writeLeftovers = () => {
+    for (const name of LEFTOVERS) writeFileSync(path.join(directory, name), packageBytes(SMALLEST));
+    writeFileSync(path.join(directory, 'notes.txt'), 'not a package');
+  };
 
   test.each(['resolve', 'reject'] as const)(
     'stays while the installer has it and is removed once its answer has come (%s)',
@@ -470,19 +504,46 @@ describe('the package file', () => {
     },
   );
 
-  test('left by a run that ended before the hand-over was over, it is removed at the next start', async () => {
-    writeFileSync(target(), packageBytes(SMALLEST));
+  test('each download writes a file of its own, named as a package, that did not exist before', async () => {
+    server.handle = (_request, response) => response.end(packageBytes(SMALLEST));
+    const { run } = downloaderWithHandOver();
+    await run(server.url + 'packages/app.apk', view);
+    await run(server.url + 'packages/app.apk', new RecordingView());
+    expect(opened).toHaveLength(2);
+    expect(new Set(opened).size).toBe(2);
+    expect(opened.map((file) => isPackageFileName(path.basename(file)))).toEqual([true, true]);
+    expect(handedOver.map(({ location }) => location)).toEqual(opened);
+  });
+
+  test('a file of that name already there is never written into: the download fails', async () => {
+    server.handle = (_request, response) => response.end(packageBytes(SMALLEST));
+    const planted = Buffer.from('planted');
+    const exclusiveSink: OpenPackageSink = async (fileName) => {
+      writeFileSync(path.join(directory, fileName), planted);
+      return watchedSink(fileName);
+    };
+    await testDownloader({ openSink: exclusiveSink })(server.url + 'packages/app.apk', view);
+    expect(log).toEqual([expect.stringMatching(/^Could not download update: EEXIST/)]);
+    expect(handedOver).toEqual([]);
+    expect(packageFiles().map((name) => readFileSync(path.join(directory, name)))).toEqual([
+      planted,
+    ]);
+  });
+
+  test('left by a run that ended before the hand-over was over, they are removed at the next start', async () => {
+    writeLeftovers();
     downloaderWithHandOver();
-    await untilGone(target());
+    for (const name of LEFTOVERS) await untilGone(path.join(directory, name));
+    expect(readdirSync(directory)).toEqual(['notes.txt']);
   });
 
   test('a download waits for that removal before it writes, however slow the removal is', async () => {
-    writeFileSync(target(), packageBytes(SMALLEST));
+    writeLeftovers();
     let finishRemoval = () => undefined as void;
-    const slowRemoval = async (fileName: string) => {
+    const slowRemoval = async () => {
       sinkEvents.push('removal started');
       await new Promise<void>((resolve) => (finishRemoval = resolve));
-      await nodeRemovePackageIn(directory)(fileName);
+      await nodeRemoveAllPackagesIn(directory)();
       sinkEvents.push('removal done');
     };
     // The removal ends only well after the whole reply has been sent.
@@ -490,11 +551,7 @@ describe('the package file', () => {
       response.end(packageBytes(SMALLEST), () => setTimeout(() => finishRemoval(), 100));
     const { run } = downloaderWithHandOver(slowRemoval);
     await run(server.url + 'packages/app.apk', view);
-    expect(sinkEvents.slice(0, 3)).toEqual([
-      'removal started',
-      'removal done',
-      `open ${FILE_NAME}`,
-    ]);
+    expect(sinkEvents.slice(0, 3)).toEqual(['removal started', 'removal done', 'open']);
     expect(handedOver).toEqual([{ location: target(), size: SMALLEST }]);
   });
 
@@ -506,5 +563,102 @@ describe('the package file', () => {
     await run(server.url + 'packages/app.apk', view);
     expect(log).toEqual(['Could not remove the update package: Permission denied']);
     expect(handedOver).toHaveLength(1);
+  });
+});
+
+describe('one download at a time', () => {
+  /** A downloader whose first check waits until the test lets it finish. */
+  function downloaderWithSlowCheck() {
+    const checked: string[] = [];
+    const check = signerCheck();
+    let started = () => undefined as void;
+    const checkStarted = new Promise<void>((resolve) => (started = resolve));
+    let finishCheck = () => undefined as void;
+    const firstCheckDone = new Promise<void>((resolve) => (finishCheck = resolve));
+    const run = testDownloader({
+      checkPackage: async (location) => {
+        checked.push(location);
+        started();
+        await firstCheckDone;
+        await check(location);
+      },
+    });
+    return { run, checked, checkStarted, finishCheck: () => finishCheck() };
+  }
+
+  let requests: number;
+  const countRequests = (body: Buffer) => {
+    requests = 0;
+    server.handle = (_request, response) => {
+      requests += 1;
+      response.writeHead(200, { 'Content-Length': String(body.length) }).end(body);
+    };
+  };
+
+  test('a second acceptance during the check joins it: one request, one file, the checked one installed', async () => {
+    const body = packageBytes(SMALLEST);
+    countRequests(body);
+    const { run, checked, checkStarted, finishCheck } = downloaderWithSlowCheck();
+    const first = run(server.url + 'packages/app.apk', view);
+    await checkStarted;
+    // Back closed the first dialog; the offer was accepted again.
+    view.shown = false;
+    const second = new RecordingView();
+    const joined = run(server.url + 'packages/app.apk', second);
+    await realEventLoopTurn();
+    expect(second.redraws).toEqual([[1, '100.0% Downloaded']]);
+    finishCheck();
+    await Promise.all([first, joined]);
+    expect(requests).toBe(1);
+    expect(opened).toHaveLength(1);
+    expect(checked).toEqual(opened);
+    expect(handedOver).toEqual([{ location: opened[0], size: body.length }]);
+    expect(second.closes).toBe(1);
+    expect(log).toEqual([]);
+  });
+
+  test('a second acceptance during a slow body sees the progress and the failure of the one download', async () => {
+    const release = serveInTwoParts(
+      packageBytes(TEN_MIB),
+      HALF,
+      { 'Content-Length': String(TEN_MIB) },
+      'break',
+    );
+    const second = new RecordingView();
+    let joined: Promise<void> = Promise.resolve();
+    const run = testDownloader();
+    onWritten = (total) => {
+      if (total !== HALF) return;
+      view.shown = false;
+      joined = run(server.url + 'packages/app.apk', second);
+      clock += 1000;
+      release();
+    };
+    await run(server.url + 'packages/app.apk', view);
+    await joined;
+    expect(opened).toHaveLength(1);
+    // At once the last redraw of the first dialog, then the download's own.
+    expect(second.redraws).toEqual([
+      view.redraws[view.redraws.length - 1],
+      [0.5, '50.0% Downloaded'],
+    ]);
+    expect(second.closes).toBe(1);
+    expect(second.failures).toEqual(['Download failed: Network error']);
+    expect(view.failures).toEqual([]);
+    expect(handedOver).toEqual([]);
+  });
+
+  test('once the download has ended, the next acceptance downloads again, into a new file', async () => {
+    countRequests(packageBytes(SMALLEST));
+    const { run, checkStarted, finishCheck } = downloaderWithSlowCheck();
+    const first = run(server.url + 'packages/app.apk', view);
+    await checkStarted;
+    finishCheck();
+    await first;
+    countRequests(packageBytes(SMALLEST));
+    await run(server.url + 'packages/app.apk', new RecordingView());
+    expect(requests).toBe(1);
+    expect(opened).toHaveLength(2);
+    expect(handedOver.map(({ location }) => location)).toEqual(opened);
   });
 });

@@ -52,6 +52,8 @@ export const de = {
   'tasks.search': 'Aufgaben suchen',
   'tasks.clearSearch': 'Suche löschen',
   'tasks.loading': 'Aufgaben werden geladen',
+  'dashboard.loadFailed':
+    'Die Übersicht konnte nicht geladen werden. Prüfen Sie die Verbindung und melden Sie sich erneut an.',
   'tasks.loadFailed': 'Ihre Aufgaben konnten nicht geladen werden.',
   'tasks.tryAgain': 'Erneut versuchen',
   'tasks.none': 'Keine zugewiesenen Aufgaben',
@@ -67,10 +69,11 @@ export const de = {
   'timer.willStopAfter': 'Stoppt in: {time}',
   'duration.minutes': '{minutes} Min.',
   'duration.hours': '{hours, plural, one {# Stunde} other {# Stunden}}',
+  'duration.hoursMinutes': '{hours, plural, one {# Stunde} other {# Stunden}} {minutes} Min.',
   'autoStop.notice': 'Automatisch gestoppt nach {duration}',
   'autoStop.noticeForTask': 'Automatisch gestoppt nach {duration}: {task}',
-  'autoStop.lateNotice':
-    'Automatisch gestoppt nach {duration}, {late} verspätet (keine Verbindung).',
+  'autoStop.lateDuration': '{duration}, {late} verspätet',
+  'autoStop.lateDurationWithReason': '{duration}, {late} verspätet ({reason})',
   'autoStop.warning': 'Stoppt in {minutes} Min.: {task}',
   'autoStop.keepGoing': 'Weiterarbeiten',
   'autoStop.stopNow': 'Jetzt stoppen',
@@ -79,7 +82,10 @@ export const de = {
   'tracking.switch': 'Wechseln',
   'tracking.switchFailed': '{first} gestoppt; {second} konnte nicht gestartet werden.',
   'tracking.alreadyStopped': 'Dieser Eintrag war bereits gestoppt.',
-  'tracking.stopRetrying': 'Noch nicht gestoppt: keine Verbindung. Neuer Versuch folgt.',
+  'tracking.stopRetrying': 'Noch nicht gestoppt: {reason}. Neuer Versuch folgt.',
+  'failure.noConnection': 'keine Verbindung',
+  'failure.serverError': 'Serverfehler',
+  'failure.noAnswerInTime': 'keine rechtzeitige Antwort',
 
   'notification.body': 'Zeiterfassung: {task}',
   'notification.activeTask': 'Aktive Aufgabe',
@@ -90,6 +96,8 @@ export const de = {
   'update.message':
     'Eine neue Version ({version}) ist verfügbar. Bitte aktualisieren Sie, um alle Funktionen weiter zu nutzen.',
   'update.later': 'Später',
+  'update.webBuild': 'Eine neue Version ist verfügbar.',
+  'update.reload': 'Neu laden',
   'update.downloadNow': 'Jetzt herunterladen',
   'download.title': 'Update wird heruntergeladen …',
   'download.progress': 'Download-Fortschritt',

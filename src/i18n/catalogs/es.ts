@@ -52,6 +52,8 @@ export const es = {
   'tasks.search': 'Buscar tareas',
   'tasks.clearSearch': 'Borrar búsqueda',
   'tasks.loading': 'Cargando tareas',
+  'dashboard.loadFailed':
+    'No se ha podido cargar el panel. Comprueba la conexión y vuelve a iniciar sesión.',
   'tasks.loadFailed': 'No se han podido cargar tus tareas.',
   'tasks.tryAgain': 'Reintentar',
   'tasks.none': 'No tienes tareas asignadas',
@@ -67,10 +69,11 @@ export const es = {
   'timer.willStopAfter': 'Se detendrá en: {time}',
   'duration.minutes': '{minutes} min',
   'duration.hours': '{hours, plural, one {# hora} other {# horas}}',
+  'duration.hoursMinutes': '{hours, plural, one {# hora} other {# horas}} y {minutes} min',
   'autoStop.notice': 'Detenido automáticamente tras {duration}',
   'autoStop.noticeForTask': 'Detenido automáticamente tras {duration}: {task}',
-  'autoStop.lateNotice':
-    'Detenido automáticamente tras {duration}, con {late} de retraso (sin conexión).',
+  'autoStop.lateDuration': '{duration}, con {late} de retraso',
+  'autoStop.lateDurationWithReason': '{duration}, con {late} de retraso ({reason})',
   'autoStop.warning': 'Se detendrá en {minutes} min: {task}',
   'autoStop.keepGoing': 'Continuar',
   'autoStop.stopNow': 'Detener ahora',
@@ -79,7 +82,10 @@ export const es = {
   'tracking.switch': 'Cambiar',
   'tracking.switchFailed': 'Se ha detenido {first}; no se ha podido iniciar {second}.',
   'tracking.alreadyStopped': 'Esta entrada ya estaba detenida.',
-  'tracking.stopRetrying': 'Aún no se ha podido detener: sin conexión. Reintentando.',
+  'tracking.stopRetrying': 'Aún no se ha podido detener: {reason}. Reintentando.',
+  'failure.noConnection': 'sin conexión',
+  'failure.serverError': 'error del servidor',
+  'failure.noAnswerInTime': 'sin respuesta a tiempo',
 
   'notification.body': 'Registrando tiempo: {task}',
   'notification.activeTask': 'Tarea activa',
@@ -90,6 +96,8 @@ export const es = {
   'update.message':
     'Hay una nueva versión ({version}) disponible. Actualiza para seguir disfrutando de todas las funciones.',
   'update.later': 'Más tarde',
+  'update.webBuild': 'Hay una nueva versión disponible.',
+  'update.reload': 'Recargar',
   'update.downloadNow': 'Descargar ahora',
   'download.title': 'Descargando actualización…',
   'download.progress': 'Progreso de la descarga',

@@ -54,6 +54,8 @@ export const fr = {
   'tasks.search': 'Rechercher des tâches',
   'tasks.clearSearch': 'Effacer la recherche',
   'tasks.loading': 'Chargement des tâches',
+  'dashboard.loadFailed':
+    'Impossible de charger le tableau de bord. Vérifiez la connexion et reconnectez-vous.',
   'tasks.loadFailed': 'Impossible de charger vos tâches.',
   'tasks.tryAgain': 'Réessayer',
   'tasks.none': 'Aucune tâche assignée',
@@ -69,10 +71,12 @@ export const fr = {
   'timer.willStopAfter': 'Arrêt dans\u00a0: {time}',
   'duration.minutes': '{minutes}\u00a0min',
   'duration.hours': '{hours, plural, one {#\u00a0heure} other {#\u00a0heures}}',
+  'duration.hoursMinutes':
+    '{hours, plural, one {#\u00a0heure} other {#\u00a0heures}} {minutes}\u00a0min',
   'autoStop.notice': 'Arrêté automatiquement après {duration}',
   'autoStop.noticeForTask': 'Arrêté automatiquement après {duration}\u00a0: {task}',
-  'autoStop.lateNotice':
-    'Arrêté automatiquement après {duration}, avec {late} de retard (pas de connexion).',
+  'autoStop.lateDuration': '{duration}, avec {late} de retard',
+  'autoStop.lateDurationWithReason': '{duration}, avec {late} de retard ({reason})',
   'autoStop.warning': 'Arrêt dans {minutes}\u00a0min\u00a0: {task}',
   'autoStop.keepGoing': 'Continuer',
   'autoStop.stopNow': 'Arrêter maintenant',
@@ -81,7 +85,10 @@ export const fr = {
   'tracking.switch': 'Changer',
   'tracking.switchFailed': 'Arrêt de {first}\u00a0; impossible de démarrer {second}.',
   'tracking.alreadyStopped': 'Cette entrée était déjà arrêtée.',
-  'tracking.stopRetrying': 'Arrêt impossible pour l’instant\u00a0: pas de connexion. Nouvel essai.',
+  'tracking.stopRetrying': 'Arrêt impossible pour l’instant\u00a0: {reason}. Nouvel essai.',
+  'failure.noConnection': 'pas de connexion',
+  'failure.serverError': 'erreur du serveur',
+  'failure.noAnswerInTime': 'pas de réponse à temps',
 
   'notification.body': 'Suivi du temps\u00a0: {task}',
   'notification.activeTask': 'Tâche active',
@@ -92,6 +99,8 @@ export const fr = {
   'update.message':
     'Une nouvelle version ({version}) est disponible. Mettez à jour pour continuer à profiter de toutes les fonctionnalités.',
   'update.later': 'Plus tard',
+  'update.webBuild': 'Une nouvelle version est disponible.',
+  'update.reload': 'Recharger',
   'update.downloadNow': 'Télécharger',
   'download.title': 'Téléchargement de la mise à jour…',
   'download.progress': 'Progression du téléchargement',

@@ -51,6 +51,8 @@ export const it = {
   'tasks.search': 'Cerca attività',
   'tasks.clearSearch': 'Cancella ricerca',
   'tasks.loading': 'Caricamento attività',
+  'dashboard.loadFailed':
+    'Impossibile caricare il pannello. Controlla la connessione e accedi di nuovo.',
   'tasks.loadFailed': 'Impossibile caricare le tue attività.',
   'tasks.tryAgain': 'Riprova',
   'tasks.none': 'Nessuna attività assegnata',
@@ -66,10 +68,11 @@ export const it = {
   'timer.willStopAfter': 'Si interromperà tra: {time}',
   'duration.minutes': '{minutes} min',
   'duration.hours': '{hours, plural, one {# ora} other {# ore}}',
+  'duration.hoursMinutes': '{hours, plural, one {# ora} other {# ore}} e {minutes} min',
   'autoStop.notice': 'Interrotto automaticamente dopo {duration}',
   'autoStop.noticeForTask': 'Interrotto automaticamente dopo {duration}: {task}',
-  'autoStop.lateNotice':
-    'Interrotto automaticamente dopo {duration}, con {late} di ritardo (nessuna connessione).',
+  'autoStop.lateDuration': '{duration}, con {late} di ritardo',
+  'autoStop.lateDurationWithReason': '{duration}, con {late} di ritardo ({reason})',
   'autoStop.warning': 'Interruzione tra {minutes} min: {task}',
   'autoStop.keepGoing': 'Continua',
   'autoStop.stopNow': 'Interrompi ora',
@@ -78,8 +81,10 @@ export const it = {
   'tracking.switch': 'Cambia',
   'tracking.switchFailed': 'Rilevazione di {first} interrotta; impossibile avviare {second}.',
   'tracking.alreadyStopped': 'Questa registrazione era già stata interrotta.',
-  'tracking.stopRetrying':
-    'Impossibile interrompere per ora: nessuna connessione. Nuovo tentativo.',
+  'tracking.stopRetrying': 'Impossibile interrompere per ora: {reason}. Nuovo tentativo.',
+  'failure.noConnection': 'nessuna connessione',
+  'failure.serverError': 'errore del server',
+  'failure.noAnswerInTime': 'nessuna risposta in tempo',
 
   'notification.body': 'Rilevazione ore: {task}',
   'notification.activeTask': 'Attività attiva',
@@ -90,6 +95,8 @@ export const it = {
   'update.message':
     'È disponibile una nuova versione ({version}). Aggiorna per continuare a usare tutte le funzioni.',
   'update.later': 'Più tardi',
+  'update.webBuild': 'È disponibile una nuova versione.',
+  'update.reload': 'Ricarica',
   'update.downloadNow': 'Scarica ora',
   'download.title': 'Download dell’aggiornamento…',
   'download.progress': 'Avanzamento del download',

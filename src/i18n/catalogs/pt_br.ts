@@ -51,6 +51,8 @@ export const ptBR = {
   'tasks.search': 'Pesquisar tarefas',
   'tasks.clearSearch': 'Limpar pesquisa',
   'tasks.loading': 'Carregando tarefas',
+  'dashboard.loadFailed':
+    'Não foi possível carregar o painel. Verifique a conexão e entre novamente.',
   'tasks.loadFailed': 'Não foi possível carregar suas tarefas.',
   'tasks.tryAgain': 'Tentar novamente',
   'tasks.none': 'Nenhuma tarefa atribuída',
@@ -66,10 +68,11 @@ export const ptBR = {
   'timer.willStopAfter': 'Vai parar em: {time}',
   'duration.minutes': '{minutes} min',
   'duration.hours': '{hours, plural, one {# hora} other {# horas}}',
+  'duration.hoursMinutes': '{hours, plural, one {# hora} other {# horas}} e {minutes} min',
   'autoStop.notice': 'Parado automaticamente após {duration}',
   'autoStop.noticeForTask': 'Parado automaticamente após {duration}: {task}',
-  'autoStop.lateNotice':
-    'Parado automaticamente após {duration}, com {late} de atraso (sem conexão).',
+  'autoStop.lateDuration': '{duration}, com {late} de atraso',
+  'autoStop.lateDurationWithReason': '{duration}, com {late} de atraso ({reason})',
   'autoStop.warning': 'Vai parar em {minutes} min: {task}',
   'autoStop.keepGoing': 'Continuar',
   'autoStop.stopNow': 'Parar agora',
@@ -78,7 +81,10 @@ export const ptBR = {
   'tracking.switch': 'Trocar',
   'tracking.switchFailed': 'Registro de {first} parado; não foi possível iniciar {second}.',
   'tracking.alreadyStopped': 'Este registro já estava parado.',
-  'tracking.stopRetrying': 'Ainda não foi possível parar: sem conexão. Tentando novamente.',
+  'tracking.stopRetrying': 'Ainda não foi possível parar: {reason}. Tentando novamente.',
+  'failure.noConnection': 'sem conexão',
+  'failure.serverError': 'erro no servidor',
+  'failure.noAnswerInTime': 'sem resposta a tempo',
 
   'notification.body': 'Registrando tempo: {task}',
   'notification.activeTask': 'Tarefa ativa',
@@ -89,6 +95,8 @@ export const ptBR = {
   'update.message':
     'Uma nova versão ({version}) está disponível. Atualize para continuar aproveitando todos os recursos.',
   'update.later': 'Mais tarde',
+  'update.webBuild': 'Uma nova versão está disponível.',
+  'update.reload': 'Recarregar',
   'update.downloadNow': 'Baixar agora',
   'download.title': 'Baixando atualização…',
   'download.progress': 'Progresso do download',

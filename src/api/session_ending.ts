@@ -1,0 +1,18 @@
+import type { DebugLog } from '../platform/debug_log';
+import { describeError } from '../platform/describe_error';
+import { LOGOUT_ERROR } from './log_prefixes';
+import type { OdooTransport } from './odoo_transport';
+
+/** Asks the server to end a session; a failure is only logged, as nothing more can be done. */
+export async function endServerSession(
+  transport: OdooTransport,
+  log: DebugLog,
+  baseUrl: string,
+  sessionId: string,
+): Promise<void> {
+  try {
+    await transport.destroySession(baseUrl, sessionId);
+  } catch (error) {
+    log(LOGOUT_ERROR + describeError(error, [sessionId]));
+  }
+}

@@ -1,0 +1,2 @@
+/** An Android app has no document title. */
+export function useDocumentTitle(_title: string): void {}
