@@ -43,10 +43,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the login screen, and with the red error bar', async ({ page }) => {
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
       await signInButton(page).click();
       await expect(messageBar(page)).toContainText('Please fill all fields before signing in.');
-      expect(await expectAccessible(page)).toEqual(['the red error bar']);
+      await expectAccessible(page);
     });
 
     test('the settings screen is a dialog named "Settings" throughout; the green bar after saving', async ({
@@ -55,11 +55,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const modalsWithoutRole = await watchModals(page);
       await openSettings(page);
       await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
       await page.getByRole('button', { name: 'Save Settings' }).click();
       await expect(messageBar(page)).toContainText('Settings saved successfully');
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await expectAccessible(page)).toEqual(['the green success bar']);
+      await expectAccessible(page);
       expect(await modalsWithoutRole()).toBe(0);
     });
 
@@ -67,16 +67,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const [first, second] = user.tasks;
       await signIn(page, user.login, user.password);
       await expect(page.getByText(first.name, { exact: true })).toBeVisible();
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
 
       await page.getByRole('button', { name: `Start ${first.name}`, exact: true }).click();
       await expect(page.getByText('Stop after:', { exact: true })).toBeVisible();
-      expect(await expectAccessible(page)).toEqual(['the chosen "Stop after" tile']);
+      await expectAccessible(page);
 
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: `Start ${second.name}`, exact: true }).click();
       await expect(messageBar(page)).toContainText('Stop the current running task first!');
-      expect(await expectAccessible(page)).toEqual(['the orange warning bar']);
+      await expectAccessible(page);
+    });
+
+    test('the question before the automatic stop, over the timer view', async ({ page, user }) => {
+      await page.clock.install();
+      await signIn(page, user.login, user.password);
+      await page.getByRole('button', { name: `Start ${user.tasks[0].name}`, exact: true }).click();
+      await page.clock.fastForward('55:00');
+      await expect(page.getByTestId('stop-question-bar')).toBeVisible();
+      await expectAccessible(page);
     });
   });
 }

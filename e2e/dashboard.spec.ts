@@ -11,9 +11,9 @@ import {
 import { expect, signIn, test } from './fixtures';
 import { signInButton, typeCredentials } from './login_page';
 
-/** A "Stop after" tile in the chosen (pressed) state or not. */
+/** A "Stop after" tile, a radio button, in the chosen (checked) state or not. */
 function tile(page: Page, label: string, chosen: boolean) {
-  return page.getByRole('button', { name: label, exact: true, pressed: chosen });
+  return page.getByRole('radio', { name: label, exact: true, checked: chosen });
 }
 
 function odooTime(date: Date): string {
@@ -74,8 +74,9 @@ test('the clock area brings the timer view back, whose stop control ends the ent
   user,
 }) => {
   await signIn(page, user.login, user.password);
-  // Idle, it is a disabled button: the tap goes through all the same, and opens nothing.
-  await page.getByTestId('clock-area').click({ force: true });
+  // Idle, it is no button: a tap on the clock opens nothing.
+  await expect(page.getByTestId('clock-area')).toHaveCount(0);
+  await clock(page).click();
   await expectMainView(page);
   await taskButton(page, 'Start', user.tasks[0].name).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -94,7 +95,7 @@ test('"15 min" chosen stops the entry by itself', async ({ page, user, control }
   await signIn(page, user.login, user.password);
   await taskButton(page, 'Start', user.tasks[0].name).click();
   await expectTimerView(page);
-  await page.getByRole('button', { name: '15 min' }).click();
+  await page.getByRole('radio', { name: '15 min' }).click();
   await expect(tile(page, '15 min', true)).toBeVisible();
   await expect(page.getByText(/^Will stop after: 00:1[45]:\d\d$/)).toBeVisible();
 

@@ -88,7 +88,7 @@ test('a failed sign-in keeps the focus on "Sign In" and its message is the live 
   await expect(region).toHaveAttribute('role', 'alert');
   await expect(region).toContainText('Access Denied');
   await expect(signInButton(page)).toBeFocused();
-  expect(await expectAccessible(page)).toEqual(['the red error bar']);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(messageBar(page)).toBeHidden();
@@ -120,7 +120,7 @@ test('a failure that arrives while settings is open is seen above it, and read t
   expect(onTop).toBe(true);
   // The login screen behind is out of the accessibility tree and the tab order meanwhile.
   await expect(page.getByTestId('app-window')).toHaveAttribute('inert', '');
-  expect(await expectAccessible(page)).toEqual(['the red error bar']);
+  await expectAccessible(page);
 });
 
 test.describe('with reduced motion', () => {

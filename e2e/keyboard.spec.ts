@@ -51,8 +51,8 @@ test('the tab stops are the controls alone: no icon, tooltip or empty clear butt
 
   await signIn(page, user.login, user.password);
   await expect(page).toHaveTitle('Dashboard – Time Tracking App');
-  // Nothing runs: the clock area opens nothing, so it is no stop.
-  await expect(page.getByRole('button', { name: 'Open timer' })).toBeDisabled();
+  // Nothing runs: the clock area opens nothing, so it is no control at all.
+  await expect(page.getByRole('button', { name: 'Open timer' })).toHaveCount(0);
   const taskNames = user.tasks.map((task) => `Start ${task.name}`);
   expect(await tabStops(page)).toEqual(['Refresh', 'Logout', 'Search tasks', ...taskNames]);
 
@@ -97,7 +97,7 @@ test('a search that finds nothing says so and offers "Clear search"', async ({ p
   await searchField(page).fill('no such task');
   await expect(page.getByText('No tasks match “no such task”.', { exact: true })).toBeVisible();
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
-  expect(await expectAccessible(page)).toEqual([]);
+  await expectAccessible(page);
   // The same button as the failed query's "Try again", and it brings the tasks back.
   const notice = page.getByRole('button', { name: 'Clear search' }).last();
   await notice.click();
@@ -166,7 +166,7 @@ test('at 400 % zoom (320 x 256) the dashboard scrolls as one and a task button c
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
   expect(overflow).toBe(0);
-  expect(await expectAccessible(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('each field is read once by its name; the search field shows its focus', async ({
@@ -182,7 +182,8 @@ test('each field is read once by its name; the search field shows its focus', as
 
   await signIn(page, user.login, user.password);
   const bar = page.getByTestId('search-bar');
-  await expect(bar).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+  // Slate 500: 3:1 against the screen and the bar's fill.
+  await expect(bar).toHaveCSS('border-top-color', 'rgb(100, 116, 139)');
   await searchField(page).focus();
   await expect(bar).toHaveCSS('border-top-color', 'rgb(13, 110, 253)');
   await expect(bar).toHaveCSS('border-top-width', '2px');

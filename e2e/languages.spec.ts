@@ -104,10 +104,11 @@ test('a German Odoo user meets the app in German, from sign-in to logout', async
 
   await page.getByRole('button', { name: `${task.name} starten`, exact: true }).click();
   await expect(page.getByText('Stoppen nach:', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '1 Stunde', pressed: true })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'Stoppen nach' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '1 Stunde', checked: true })).toBeVisible();
   await expect(page.getByText(/^Stoppt in: 0[01]:\d\d:\d\d$/)).toBeVisible();
-  await page.getByRole('button', { name: '15 Min.', exact: true }).click();
-  await expect(page.getByRole('button', { name: '15 Min.', pressed: true })).toBeVisible();
+  await page.getByRole('radio', { name: '15 Min.', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '15 Min.', checked: true })).toBeVisible();
   await expect(page.getByText(/^Stoppt in: 00:1[45]:\d\d$/)).toBeVisible();
   await expect(page.getByText(/^Heute gearbeitet: \d+h \d+m$/)).toBeVisible();
   await expect(page.getByTestId('announcements')).toHaveText(
@@ -160,7 +161,7 @@ test('in French, the longer texts fit the small and the wide window too', async 
   await expectNothingCut(page, 'dashboard', shot);
   await page.getByRole('button', { name: `Démarrer ${task.name}`, exact: true }).click();
   await expect(page.getByText('Arrêter après\u00a0:', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '1\u00a0heure', pressed: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '1\u00a0heure', checked: true })).toBeVisible();
   await expectNothingCut(page, 'timer', shot);
   await page.getByRole('button', { name: 'Arrêter', exact: true }).click();
   await expect(page.getByText('Prêt à démarrer le suivi')).toBeVisible();

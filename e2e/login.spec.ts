@@ -40,6 +40,27 @@ test('empty fields give the fill-all-fields message', async ({ page }) => {
   await expect(messageBar(page)).toContainText('Please fill all fields before signing in.');
 });
 
+test('the failure stays beside the form after the bar, both fields invalid and described by it, until an edit', async ({
+  page,
+  user,
+}) => {
+  await page.clock.install();
+  await typeCredentials(page, user.login, `${user.password}-wrong`);
+  await signInButton(page).click();
+  await expect(messageBar(page)).toContainText('Access Denied');
+  await page.clock.runFor(10_000);
+  await expect(messageBar(page)).toBeHidden();
+  for (const field of [usernameField(page), passwordField(page)]) {
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Access Denied');
+  }
+  await passwordField(page).fill(user.password);
+  for (const field of [usernameField(page), passwordField(page)]) {
+    await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('');
+  }
+});
+
 test('admin/admin opens the dashboard', async ({ page }) => {
   await typeCredentials(page, 'admin', 'admin');
   await signInButton(page).click();
@@ -49,13 +70,17 @@ test('admin/admin opens the dashboard', async ({ page }) => {
   await expect(signInButton(page)).toHaveCount(0);
 });
 
-test('the keyboard action key does not sign in', async ({ page, user, control }) => {
+test('Enter in the password field signs in, as a form does; in the user name field it does not', async ({
+  page,
+  user,
+  control,
+}) => {
   await typeCredentials(page, user.login, user.password);
-  await passwordField(page).press('Enter');
   await usernameField(page).press('Enter');
-  await signInButton(page).click();
+  await expect(signInButton(page)).toBeVisible();
+  expect(await control.requests('/web/session/authenticate', user.login)).toHaveLength(0);
+  await passwordField(page).press('Enter');
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();
-  // Only the button's sign-in reached the server.
   expect(await control.requests('/web/session/authenticate', user.login)).toHaveLength(1);
 });
 

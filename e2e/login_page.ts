@@ -5,7 +5,7 @@ export const usernameField = (page: Page) => page.getByLabel('Email / Username',
 export const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 export const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
 /** The error bar's colour. */
-export const RED = 'rgb(255, 82, 82)';
+export const RED = 'rgb(198, 40, 40)';
 
 // The bar of the top layer: each open modal has one of its own, empty while another is on top.
 export const messageBar = (page: Page) => page.getByTestId('message-bar').filter({ visible: true });

@@ -84,7 +84,7 @@ test('a start whose reply is lost, but which the server carried out, gets its on
   await expectTimerView(page);
   await expect(page.getByText(/^Will stop after: 00:59:\d\d$/)).toBeVisible();
   await expect(
-    page.getByRole('button', { name: '1 hour', exact: true, pressed: true }),
+    page.getByRole('radio', { name: '1 hour', exact: true, checked: true }),
   ).toBeVisible();
   expect(await control.requests('/api/time-tracking/start', user.login)).toHaveLength(1);
 });

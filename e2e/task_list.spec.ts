@@ -15,6 +15,8 @@ const LISTED = 50;
 
 const searchField = (page: Page) => page.getByLabel('Search tasks', { exact: true });
 const tryAgainButton = (page: Page) => page.getByRole('button', { name: 'Try again' });
+// In the list, not the live region, which keeps what it last said.
+const failure = (page: Page) => page.getByTestId('list-area').getByText(FAILED, { exact: true });
 
 interface LoggedTaskQuery {
   params: { args: unknown[][] };
@@ -28,7 +30,7 @@ test('a failed task query shows the failure with "Try again", which lists the ta
   await signIn(page, user.login, user.password);
   await control.setFault({ route: TASK_QUERY_ROUTE, login: user.login, fault: { status: 500 } });
   await refreshButton(page).click();
-  await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+  await expect(failure(page)).toBeVisible();
   await expect(tryAgainButton(page)).toBeVisible();
   await expect(taskButtons(page)).toHaveCount(0);
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
@@ -38,13 +40,13 @@ test('a failed task query shows the failure with "Try again", which lists the ta
   await expect
     .poll(async () => (await control.requests(TASK_QUERY_ROUTE, user.login)).length)
     .toBe(3);
-  await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+  await expect(failure(page)).toBeVisible();
   await expect(page.getByText('No assigned tasks')).toHaveCount(0);
 
   await control.clearFaults(user.login);
   await tryAgainButton(page).click();
   for (const task of user.tasks) await expect(taskButton(page, 'Start', task.name)).toBeVisible();
-  await expect(page.getByText(FAILED, { exact: true })).toHaveCount(0);
+  await expect(failure(page)).toHaveCount(0);
   await expect(tryAgainButton(page)).toHaveCount(0);
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
 import { expectAccessible } from './axe_audit';
+import { DIALOG_TEXT_200, expectWhole } from './large_text';
 import { expect, signIn, test } from './fixtures';
 
 const WEB_VERSION = '**/web-version.json';
@@ -123,6 +124,20 @@ test('on a desktop window the notice is at most 560 px wide', async ({ page }) =
   expect(box?.width).toBe(560);
 });
 
+test('at 200 % text the notice keeps its text and "Reload" whole inside it', async ({ page }) => {
+  await serveNewerBuild(page);
+  await page.goto('/');
+  await expect(reloadDialog(page)).toBeVisible();
+  await page.addStyleTag({ content: DIALOG_TEXT_200 });
+  const surface = page.getByTestId('dialog-surface');
+  const reload = page.getByRole('button', { name: 'Reload' });
+  await expectWhole(page.getByText('A new version is available.', { exact: true }), 'the notice');
+  await expectWhole(reload, 'its button');
+  const [frame, button] = await Promise.all([surface.boundingBox(), reload.boundingBox()]);
+  expect(button!.x).toBeGreaterThanOrEqual(frame!.x);
+  expect(button!.x + button!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
@@ -134,14 +149,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await serveNewerBuild(page);
       await page.goto('/');
       await expect(reloadDialog(page)).toBeVisible();
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
 
       await page.unroute(WEB_VERSION);
       await signIn(page, user.login, user.password);
       await serveNewerBuild(page);
       await sendTabBackAndFront(page);
       await expect(reloadDialog(page)).toBeVisible();
-      expect(await expectAccessible(page)).toEqual([]);
+      await expectAccessible(page);
     });
   });
 }

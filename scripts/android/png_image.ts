@@ -1,8 +1,10 @@
-// Reads the pixels of a PNG that holds 8-bit RGBA (what the icon script writes), with no image tool
-// on the machine: enough to see what Android would draw of a drawable.
+// Reads the pixels of a PNG that holds 8-bit RGBA (what the icon script writes) or RGB (Chromium's
+// screenshots), with no image tool on the machine: enough to see what Android would draw of a
+// drawable, and to measure the colours a browser drew.
 import { inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const RGB = 2;
 const RGBA = 6;
 const CHANNELS = 4;
 
@@ -40,23 +42,33 @@ function predictor(filter: number, left: number, up: number, upLeft: number): nu
 }
 
 /** The pixels of the inflated data, each row's filter (one of PNG's five) undone. */
-function unfilter(data: Buffer, width: number, height: number): Buffer {
-  const stride = width * CHANNELS;
+function unfilter(data: Buffer, width: number, height: number, channels: number): Buffer {
+  const stride = width * channels;
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = data[y * (stride + 1)];
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= CHANNELS ? pixels[row + x - CHANNELS] : 0;
+      const left = x >= channels ? pixels[row + x - channels] : 0;
       const up = y > 0 ? pixels[row - stride + x] : 0;
-      const upLeft = x >= CHANNELS && y > 0 ? pixels[row - stride + x - CHANNELS] : 0;
+      const upLeft = x >= channels && y > 0 ? pixels[row - stride + x - channels] : 0;
       pixels[row + x] = (data[y * (stride + 1) + 1 + x] + predictor(filter, left, up, upLeft)) & 0xff;
     }
   }
   return pixels;
 }
 
+/** An 8-bit RGBA PNG (what Android's drawables need); any other kind throws, naming it. */
 export function readRgbaPng(png: Buffer): RgbaImage {
+  return readPng(png, [RGBA]);
+}
+
+/** An 8-bit RGBA or RGB PNG, as RGBA: a screenshot's pixels. */
+export function readScreenshotPng(png: Buffer): RgbaImage {
+  return readPng(png, [RGBA, RGB]);
+}
+
+function readPng(png: Buffer, kinds: readonly number[]): RgbaImage {
   if (!png.subarray(0, SIGNATURE.length).equals(SIGNATURE)) throw new Error('not a PNG file');
   let at = SIGNATURE.length;
   let header: Buffer | undefined;
@@ -74,8 +86,22 @@ export function readRgbaPng(png: Buffer): RgbaImage {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
-  if (depth !== 8 || colourType !== RGBA || interlace !== 0) {
-    throw new Error(`not an 8-bit RGBA PNG without interlacing (depth ${depth}, colour type ${colourType})`);
+  if (depth !== 8 || !kinds.includes(colourType) || interlace !== 0) {
+    const kind = kinds.length === 1 ? 'RGBA' : 'RGB(A)';
+    throw new Error(
+      `not an 8-bit ${kind} PNG without interlacing (depth ${depth}, colour type ${colourType})`,
+    );
   }
-  return { width, height, pixels: unfilter(inflateSync(Buffer.concat(data)), width, height) };
+  const channels = colourType === RGBA ? CHANNELS : 3;
+  const stored = unfilter(inflateSync(Buffer.concat(data)), width, height, channels);
+  return { width, height, pixels: channels === CHANNELS ? stored : opaque(stored) };
+}
+
+/** RGB pixels with a full alpha added to each. */
+function opaque(rgb: Buffer): Buffer {
+  const rgba = Buffer.alloc((rgb.length / 3) * CHANNELS, 0xff);
+  for (let pixel = 0; pixel < rgb.length / 3; pixel++) {
+    rgb.copy(rgba, pixel * CHANNELS, pixel * 3, pixel * 3 + 3);
+  }
+  return rgba;
 }

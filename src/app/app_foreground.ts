@@ -10,4 +10,10 @@ export const appForeground: AppForeground = {
     });
     return () => subscription.remove();
   },
+  onInactive(listener) {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'background') listener();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -2,18 +2,19 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announcementText } from '../platform/announce';
 import type { MessageKind } from '../platform/ports';
 import { useReducedMotion } from './reduced_motion';
 import type { ModalLayers } from '../state/modal_layers';
-import { CORAL_RED, EMERALD, ORANGE, WHITE } from '../theme/colours';
+import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import type { MessageCenter, ShownMessage } from './message_center';
 import { t } from '../i18n/translator';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
-  error: CORAL_RED,
-  success: EMERALD,
-  warning: ORANGE,
+  error: SIGNAL_RED,
+  success: SIGNAL_GREEN,
+  warning: SIGNAL_ORANGE,
 };
 
 const FADE_MS = 200;
@@ -28,11 +29,15 @@ interface MessageBarProps {
 /**
  * The message center's bar in one layer: shown there only while that layer is on top. The live
  * region is always mounted, so that a screen reader hears each message as a change of its text;
- * errors are alerts, the rest status. The center times each message, and keeps it while the bar is
+ * errors are alerts, the rest status. The page's announcements are read from the same region. The center times each message, and keeps it while the bar is
  * hovered or focused.
  */
 export function MessageBar({ center, layers, layer }: MessageBarProps) {
   const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
+  const announcement = useSyncExternalStore(
+    announcementText.subscribe,
+    announcementText.getSnapshot,
+  );
   const onTop = useSyncExternalStore(layers.subscribe, layers.getTop) === layer;
   const drawn = useFadingMessage(onTop ? message : null);
   const theme = useAppTheme();
@@ -40,6 +45,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
   const shown = drawn.message;
   const floatingColour = shown ? FLOATING_COLOURS[shown.kind] : undefined;
   const textColour = floatingColour ? WHITE : theme.colors.inverseOnSurface;
+  const actionColour = floatingColour ? WHITE : theme.colors.inversePrimary;
   const isError = shown?.kind === 'error';
   const serial = shown?.serial ?? 0;
   return (
@@ -51,6 +57,10 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
       accessibilityLiveRegion={isError ? 'assertive' : 'polite'}
       testID="message-region"
     >
+      {/* Heard, not seen: the page's announcements share the layer's one live region. */}
+      <Text style={styles.unseen} testID="announcements">
+        {onTop ? announcement : ''}
+      </Text>
       <Animated.View
         testID="message-bar"
         onPointerEnter={() => center.hold(serial, 'pointer')}
@@ -64,6 +74,20 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
         ]}
       >
         <Text style={[styles.text, { color: textColour }]}>{shown?.text ?? ''}</Text>
+        {shown?.action && (
+          <Pressable
+            role="button"
+            onPress={() => {
+              center.dismiss(serial);
+              shown.action?.run();
+            }}
+            onFocus={() => center.hold(serial, 'focus')}
+            onBlur={() => center.release(serial, 'focus')}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: actionColour }]}>{shown.action.label}</Text>
+          </Pressable>
+        )}
         {shown && (
           <Pressable
             role="button"
@@ -73,14 +97,7 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
             onBlur={() => center.release(serial, 'focus')}
             style={styles.action}
           >
-            <Text
-              style={[
-                styles.actionText,
-                { color: floatingColour ? WHITE : theme.colors.inversePrimary },
-              ]}
-            >
-              {t('message.dismiss')}
-            </Text>
+            <Text style={[styles.actionText, { color: actionColour }]}>{t('message.dismiss')}</Text>
           </Pressable>
         )}
       </Animated.View>
@@ -116,6 +133,7 @@ function useFadingMessage(message: ShownMessage | null): {
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   floating: {
     flexDirection: 'row',
     alignItems: 'center',

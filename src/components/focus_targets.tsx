@@ -32,6 +32,12 @@ FocusTargetsContext.displayName = 'FocusTargets';
 
 export const FocusTargetsProvider = FocusTargetsContext.Provider;
 
+/** The step that focuses the first shown of `keys`; nothing outside a provider. */
+export function useFocusOn(keys: readonly string[]): () => void {
+  const targets = useContext(FocusTargetsContext);
+  return useCallback(() => void targets?.focus(keys), [targets, keys]);
+}
+
 type TargetRef<Instance> = (instance: Instance | null) => (() => void) | void;
 
 function useTargetRef<Instance>(

@@ -82,7 +82,9 @@ export function CardHeader({
   return (
     <View style={styles.header}>
       <View style={[styles.disc, { backgroundColor: palette.disc }]}>{emblem}</View>
-      <Text style={[styles.title, { color: palette.title }]}>{title}</Text>
+      <Text role="heading" style={[styles.title, { color: palette.title }]}>
+        {title}
+      </Text>
       <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>
     </View>
   );

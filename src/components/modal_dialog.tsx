@@ -53,7 +53,7 @@ export function ModalDialog({
   );
 }
 
-/** The dialog's buttons, at its end. */
+/** The dialog's buttons, at its end; stacked, each on its own line, when they do not fit in one. */
 export function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
@@ -78,5 +78,11 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titleText: { flexShrink: 1, fontSize: 22, lineHeight: 28, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
 });

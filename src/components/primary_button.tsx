@@ -1,11 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { busyDisabledRef } from '../platform/accessibility';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 
 /**
  * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but
- * stays in the focus order, so that the focus is still on it when the work ends.
+ * stays in the focus order, so that the focus is still on it when the work ends. The ring is not
+ * read: the button says it is busy.
  */
 export function PrimaryButton({
   label,
@@ -22,6 +24,7 @@ export function PrimaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      ref={busyDisabledRef(disabled)}
       aria-disabled={disabled}
       aria-busy={busy}
       disabled={busy ? undefined : disabled}
@@ -29,7 +32,13 @@ export function PrimaryButton({
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={WHITE} testID={`${label} progress`} />
+        <ActivityIndicator
+          size="small"
+          color={WHITE}
+          testID={`${label} progress`}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { invalidFieldProps } from '../platform/accessibility';
 import { iconSource, type IconName } from '../platform/icon';
+import type { ShownError } from '../platform/ports';
+import type { FormPalette } from '../theme/palette';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import { useFieldFocusTarget } from './focus_targets';
@@ -20,6 +23,12 @@ export interface TextFieldProps {
   revealable?: boolean;
   obscured?: boolean;
   onToggleObscured?: () => void;
+  /** What the browser's and Android's autofill offer here. */
+  autoComplete?: 'username' | 'current-password';
+  /** The keyboard's Enter or Go: the focus stays in the field. */
+  onSubmit?: () => void;
+  /** The shown error this field is concerned by: it is marked invalid and described by it. */
+  error?: ShownError | null;
 }
 
 /** One single-line form field: floating label, leading icon, tinted fill, blue border on focus. */
@@ -32,6 +41,9 @@ export function TextField({
   revealable = true,
   obscured = true,
   onToggleObscured,
+  error = null,
+  autoComplete,
+  onSubmit,
 }: TextFieldProps) {
   const palette = useAppTheme().palette.form;
   // Paper draws the focused label and border in one colour; the border is set here, so that the
@@ -50,10 +62,13 @@ export function TextField({
         </Text>
       }
       accessibilityLabel={label}
+      {...invalidFieldProps(error)}
       value={text}
       onChangeText={onChangeText}
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete={autoComplete}
+      {...(onSubmit && { onSubmitEditing: onSubmit, returnKeyType: 'go', blurOnSubmit: false })}
       secureTextEntry={isPassword && obscured}
       {...(isPassword && passwordKeyboard(obscured, revealable))}
       onFocus={() => {
@@ -66,7 +81,7 @@ export function TextField({
       }}
       textColor={palette.fieldText}
       activeOutlineColor={palette.focusedLabel}
-      outlineStyle={[styles.outline, { borderColor: focused ? PRIMARY_BLUE : palette.fieldBorder }]}
+      outlineStyle={[styles.outline, { borderColor: edgeColour(focused, error !== null, palette) }]}
       style={[styles.field, { backgroundColor: palette.fieldFill }]}
       theme={{ colors: { onSurfaceVariant: palette.muted } }}
       left={
@@ -97,6 +112,11 @@ export function TextField({
       }
     />
   );
+}
+
+function edgeColour(focused: boolean, invalid: boolean, palette: FormPalette): string {
+  if (focused) return PRIMARY_BLUE;
+  return invalid ? palette.error : palette.fieldBorder;
 }
 
 /**

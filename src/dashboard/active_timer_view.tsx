@@ -1,9 +1,18 @@
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
+import { haloRingProps } from '../platform/accessibility';
 import { IconAction } from '../components/icon_action';
 import { BLACK, translucent } from '../theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
@@ -11,6 +20,7 @@ import { shallowEqual, useSelected } from '../state/use_selected';
 import {
   clockText,
   countdownText,
+  limitBeyondTiles,
   STOP_AFTER_OPTIONS,
   workedTodayText,
   type DashboardController,
@@ -21,6 +31,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
 import { taskTexts } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
+import { LOWER_SHARE, splitMinHeight, UPPER_SHARE } from './timer_split';
 import { useAppTheme } from '../theme/theme';
 import { t } from '../i18n/translator';
 
@@ -28,10 +39,10 @@ interface ActiveTimerViewProps {
   controller: DashboardController;
 }
 
-const UPPER_SHARE = 5;
-const LOWER_SHARE = 6;
 const STOP_SIZE = 70;
 const STOP_RIGHT = 40;
+/** Below the upper part's contents: room for the upper half of the Stop. */
+const UPPER_PADDING = STOP_SIZE / 2 + 28;
 const TILE_ROWS = [STOP_AFTER_OPTIONS.slice(0, 3), STOP_AFTER_OPTIONS.slice(3)];
 
 /** The full-screen face of a running entry. */
@@ -45,11 +56,17 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
+  const beyond = limitBeyondTiles(shown.autoStopDuration);
   const countdown = useCallback(
     (snapshot: DashboardSnapshot) => countdownText(snapshot, controller.now()),
     [controller],
   );
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
+  const [contents, setContents] = useState({ upper: 0, lower: 0 });
+  const measure = (part: 'upper' | 'lower') => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setContents((before) => (before[part] === height ? before : { ...before, [part]: height }));
+  };
   // Eight digits and two colons fill a phone's width; a wider window keeps the largest size.
   const clockSize = Math.round(Math.min(76, width / 5));
   // The green and the panel reach the screen's edges; their contents stay inside the side insets.
@@ -57,6 +74,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const sideMargins = { marginLeft: insets.left, marginRight: insets.right };
   return (
     <View
+      role="main"
       style={[styles.screen, { paddingTop: insets.top }, RING_ON_GREEN]}
       testID="active-timer-view"
     >
@@ -67,30 +85,52 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
           label={t('common.back')}
           onPress={onBack}
         />
-        <SelectedText
-          controller={controller}
-          select={workedTodayLine}
-          style={styles.worked}
-          numberOfLines={1}
-        />
+        <SelectedText controller={controller} select={workedTodayLine} style={styles.worked} />
         <View style={styles.topBalance} />
       </View>
       <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
-        <View style={styles.split} testID="timer-split">
+        <View
+          style={[
+            styles.split,
+            { minHeight: splitMinHeight(contents.upper + UPPER_PADDING, contents.lower) },
+          ]}
+          testID="timer-split"
+        >
           <View style={[styles.part, { flexGrow: UPPER_SHARE }]}>
             <View style={[styles.upper, sideMargins]}>
-              {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
-              <Text ref={taskNameRef} role="heading" style={styles.taskName}>
-                {taskName}
-              </Text>
-              <Text style={styles.projectName}>{projectName}</Text>
-              <SelectedText
-                controller={controller}
-                select={clockText}
-                style={[styles.clock, { fontSize: clockSize }]}
-              />
+              <View onLayout={measure('upper')} style={styles.upperContent} testID="timer-upper">
+                {/* Whole, however long: larger text or spacing must not cut a name to "…". */}
+                <Text ref={taskNameRef} role="heading" style={styles.taskName}>
+                  {taskName}
+                </Text>
+                <Text style={styles.projectName}>{projectName}</Text>
+                {/* Its size follows the window's width, not the text size: at 76 px at most, eight
+                    digits are already far larger than body text, and grown they would leave the
+                    screen. */}
+                <SelectedText
+                  controller={controller}
+                  select={clockText}
+                  style={[styles.clock, { fontSize: clockSize }]}
+                  maxFontSizeMultiplier={1}
+                />
+              </View>
             </View>
           </View>
+          {/* Before the panel, so that it comes after the heading and before the tiles in the
+              reading and tab order; drawn over the seam all the same. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.stop')}
+            onPress={onStop}
+            {...haloRingProps()}
+            style={({ pressed }) => [
+              styles.stop,
+              { right: STOP_RIGHT + insets.right },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon name="pause" size={36} color="#FFFFFF" />
+          </Pressable>
           <View
             style={[
               styles.part,
@@ -102,25 +142,42 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
             testID="stop-after-panel"
           >
             <View
+              onLayout={measure('lower')}
               style={[styles.panelContent, sides, { paddingBottom: insets.bottom + 20 }]}
               testID="stop-after-content"
             >
               <Text style={[styles.stopAfter, { color: colours.text }]}>
                 {t('timer.stopAfter')}
               </Text>
-              {TILE_ROWS.map((row) => (
-                <View key={row[0].label} style={styles.tileRow}>
-                  {row.map((option) => (
+              <View
+                role="radiogroup"
+                accessibilityLabel={t('timer.stopAfterGroup')}
+                style={styles.tileRows}
+              >
+                {TILE_ROWS.map((row) => (
+                  <View key={row[0].label} style={styles.tileRow}>
+                    {row.map((option) => (
+                      <StopAfterTile
+                        key={option.label}
+                        label={option.label}
+                        seconds={option.seconds}
+                        selected={shown.autoStopDuration === option.seconds}
+                        onChoose={onChoose}
+                      />
+                    ))}
+                  </View>
+                ))}
+                {beyond && (
+                  <View style={styles.tileRow} testID="limit-beyond-tiles">
                     <StopAfterTile
-                      key={option.label}
-                      label={option.label}
-                      seconds={option.seconds}
-                      selected={shown.autoStopDuration === option.seconds}
+                      label={beyond.label}
+                      seconds={beyond.seconds}
+                      selected
                       onChoose={onChoose}
                     />
-                  ))}
-                </View>
-              ))}
+                  </View>
+                )}
+              </View>
               <SelectedText
                 controller={controller}
                 select={countdown}
@@ -128,18 +185,6 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               />
             </View>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.stop')}
-            onPress={onStop}
-            style={({ pressed }) => [
-              styles.stop,
-              { right: STOP_RIGHT + insets.right },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Icon name="pause" size={36} color="#FFFFFF" />
-          </Pressable>
         </View>
       </ScrollView>
     </View>
@@ -168,8 +213,8 @@ const styles = StyleSheet.create({
   },
   topBalance: { width: 48 },
   scroll: { flexGrow: 1 },
-  // Below this the parts would cut their contents; a short window scrolls instead.
-  split: { flex: 1, minHeight: 600 },
+  // A short window, or larger text, scrolls instead of cutting a part.
+  split: { flex: 1 },
   // Both parts start from no height and carry no padding of their own (padding would be added
   // to their shares), so the seam sits exactly at 5/11 whatever they hold.
   part: { flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
@@ -178,9 +223,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 24,
-    paddingBottom: STOP_SIZE / 2 + 28,
-    gap: 6,
+    paddingBottom: UPPER_PADDING,
   },
+  upperContent: { alignSelf: 'stretch', alignItems: 'center', gap: 6 },
   taskName: { color: TIMER_TEXT, fontSize: 26, fontWeight: '700', textAlign: 'center' },
   projectName: { color: TIMER_TEXT, fontSize: 16, textAlign: 'center' },
   clock: {
@@ -199,10 +244,12 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   stopAfter: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
+  tileRows: { gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },
   autoStop: { fontSize: 14, textAlign: 'center', marginTop: 8, fontVariant: ['tabular-nums'] },
   stop: {
     position: 'absolute',
+    zIndex: 1,
     top: SEAM,
     marginTop: -STOP_SIZE / 2,
     width: STOP_SIZE,

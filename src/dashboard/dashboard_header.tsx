@@ -5,7 +5,13 @@ import { useFocusTarget } from '../components/focus_targets';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { translucent, WHITE } from '../theme/colours';
-import { DIM_WHITE, FAINT_WHITE, TRACKING_GREEN } from '../theme/dashboard_colours';
+import {
+  DIM_WHITE,
+  FAINT_WHITE,
+  PILL_IDLE,
+  PILL_TRACKING,
+  TRACKING_GREEN,
+} from '../theme/dashboard_colours';
 import { shallowEqual, useSelected } from '../state/use_selected';
 import {
   clockText,
@@ -39,6 +45,7 @@ export function DashboardHeader({
   const { isTracking, username } = useSelected(controller, greetingAndStatus, shallowEqual);
   const clockRef = useFocusTarget(CLOCK_FOCUS);
   const colours = useAppTheme().palette.surface;
+  const pill = isTracking ? PILL_TRACKING : PILL_IDLE;
   return (
     <LinearGradient
       colors={colours.header}
@@ -47,7 +54,13 @@ export function DashboardHeader({
     >
       <View style={contentStyle}>
         <View style={styles.greetingRow}>
-          <View style={styles.avatar}>
+          {/* Decoration: the name beside it says who it is. */}
+          <View
+            style={styles.avatar}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="avatar"
+          >
             <Text style={styles.avatarText}>{avatarInitial(username)}</Text>
           </View>
           <View style={styles.greeting}>
@@ -71,30 +84,31 @@ export function DashboardHeader({
             size={28}
             color={isTracking ? TRACKING_GREEN : FAINT_WHITE}
           />
+          {/* Already three times the body text: grown with it, it would leave a phone's width. */}
           <SelectedText
             controller={controller}
             select={clockText}
             style={[styles.clock, short && styles.clockShort]}
+            maxFontSizeMultiplier={1}
           />
-          <View style={[styles.pill, isTracking ? styles.pillTracking : styles.pillIdle]}>
-            <Text style={[styles.pillText, { color: isTracking ? TRACKING_GREEN : DIM_WHITE }]}>
-              {statusText(isTracking)}
-            </Text>
+          <View style={[styles.pill, { backgroundColor: pill.fill }]} testID="status-pill">
+            <Text style={[styles.pillText, { color: pill.text }]}>{statusText(isTracking)}</Text>
           </View>
           {/* Laid over the area rather than around it, so that the clock and the status are read
-              as themselves and the button by what it does. Only a control while something runs:
-              idle, it opens nothing and takes no focus. */}
-          <Pressable
-            ref={clockRef}
-            accessibilityRole="button"
-            accessibilityLabel={t('dashboard.openTimer')}
-            accessibilityState={{ disabled: !isTracking }}
-            disabled={!isTracking}
-            focusable={isTracking}
-            onPress={onOpenTimer}
-            style={styles.clockButton}
-            testID="clock-area"
-          />
+              as themselves and the button by what it does. Only there while something runs:
+              idle it would open nothing, and on Android `accessible` keeps even a disabled view
+              a TalkBack stop over the clock (ReactViewManager.kt: `focusable={false}` does not
+              undo it). */}
+          {isTracking && (
+            <Pressable
+              ref={clockRef}
+              accessibilityRole="button"
+              accessibilityLabel={t('dashboard.openTimer')}
+              onPress={onOpenTimer}
+              style={styles.clockButton}
+              testID="clock-area"
+            />
+          )}
         </View>
       </View>
     </LinearGradient>
@@ -154,7 +168,5 @@ const styles = StyleSheet.create({
   },
   clockShort: { fontSize: 36 },
   pill: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 5 },
-  pillTracking: { backgroundColor: translucent(TRACKING_GREEN, 0.18) },
-  pillIdle: { backgroundColor: translucent(WHITE, 0.12) },
   pillText: { fontSize: 13, fontWeight: '600' },
 });

@@ -8,12 +8,13 @@ import {
   type TrackingEndpoints,
 } from '../api/tracking_replies';
 import type { DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences } from '../platform/ports';
+import type { Announce, ObtainPreferences } from '../platform/ports';
 import { USERNAME_KEY } from '../sign_in/settings_keys';
 import { ObservableState } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { TrackingSession } from '../tracking/tracking_session';
 import { KnownTasks } from './known_tasks';
+import { searchResultText } from './view_values';
 
 /** The part of the server client that the loading reads. */
 export type LoadingApi = StatsEndpoint & Pick<TrackingEndpoints, 'getActiveSession'> & TaskSource;
@@ -39,6 +40,8 @@ export interface DashboardLoadingOptions {
   obtainPreferences: ObtainPreferences;
   tracking: TrackingSession;
   log: DebugLog;
+  /** Tells screen readers what a search found, and that the tasks could not be loaded. */
+  announce: Announce;
 }
 
 /** The signed-in user's day: the greeting, the running entry, the tasks and today's totals. */
@@ -128,11 +131,11 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      void this.queryTasks(this.options.lookupApi());
+      void this.queryTasks(this.options.lookupApi(), true);
     }, SEARCH_PAUSE_MS);
   }
 
-  private async queryTasks(api: LoadingApi): Promise<void> {
+  private async queryTasks(api: LoadingApi, searched = false): Promise<void> {
     this.taskQueries += 1;
     const query = this.taskQueries;
     const textContains = this.searchText.trim();
@@ -143,12 +146,14 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
       this.emitChange();
+      this.options.announce(t('tasks.loadFailed'));
       return;
     }
     this.tasks = outcome.tasks;
     this.tasksFailed = false;
     this.knownTasks.remember(outcome.tasks);
     this.emitChange();
+    if (searched) this.options.announce(searchResultText(outcome.tasks.length, this.searchText));
     // The running task's name may only now be known.
     void this.options.tracking.renameNotification();
   }

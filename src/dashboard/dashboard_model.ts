@@ -1,10 +1,14 @@
 import type { Task } from '../api/task_record';
 import type { Observable } from '../state/use_selected';
+import { limitLabel, stopQuestionText } from '../tracking/limit_and_switch_texts';
+import { isQuestionDue } from '../tracking/limit_question';
+import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
 import type { TrackingFields } from '../tracking/tracking_fields';
 import type { TrackingSession } from '../tracking/tracking_session';
 import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
 import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
+import { taskTexts } from './view_values';
 
 export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 
@@ -23,7 +27,7 @@ export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
 export interface DashboardController extends Observable<DashboardSnapshot> {
   readonly tracking: Pick<
     TrackingSession,
-    'stopTracking' | 'openActiveTimer' | 'closeActiveTimer' | 'chooseStopAfter'
+    'stopTracking' | 'openActiveTimer' | 'closeActiveTimer' | 'chooseStopAfter' | 'keepGoing'
   >;
   readonly loading: Pick<DashboardLoading, 'refresh' | 'search'>;
   readonly update: Pick<UpdateOfferState, 'dismissUpdate' | 'acceptUpdate' | 'closeDownloadDialog'>;
@@ -57,4 +61,23 @@ export function countdownText(
   nowMs: number,
 ): string {
   return autoStopLine(snapshot.autoStopAt, nowMs);
+}
+
+/** The in-app question before the automatic stop; null while none is due. */
+export function questionBarText(
+  snapshot: Pick<DashboardSnapshot, 'isTracking' | 'autoStopAt' | 'activeTask'>,
+  nowMs: number,
+): string | null {
+  if (!isQuestionDue(snapshot, nowMs)) return null;
+  return stopQuestionText(taskTexts(snapshot.activeTask).taskName);
+}
+
+/** A limit that no tile names ("Keep going" moved it): shown as a tile of its own, chosen. */
+export function limitBeyondTiles(
+  seconds: number | null,
+): { label: string; seconds: number } | null {
+  if (seconds === null || STOP_AFTER_OPTIONS.some((option) => option.seconds === seconds)) {
+    return null;
+  }
+  return { label: limitLabel(seconds), seconds };
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { StyleSheet, View } from 'react-native';
+
 import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
 import { useOdooApiLookup } from '../state/odoo_api_scope';
 import { useDashboardServices } from './dashboard_services';
@@ -11,6 +13,7 @@ import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { DashboardScreenState } from './dashboard_state';
 import { DownloadDialog } from '../update/download_dialog';
 import { MainView } from './main_view';
+import { StopQuestionBar } from './stop_question_bar';
 import { UpdateDialog } from '../update/update_dialog';
 import { ViewFocus } from './view_focus';
 
@@ -73,13 +76,18 @@ export function DashboardView({ controller, onLogout, onExit }: DashboardViewPro
   return (
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />
-      {timerShown ? (
-        <ActiveTimerView controller={controller} />
-      ) : (
-        <MainView controller={controller} onLogout={onLogout} onExit={onExit} />
-      )}
+      <View style={styles.fill}>
+        {timerShown ? (
+          <ActiveTimerView controller={controller} />
+        ) : (
+          <MainView controller={controller} onLogout={onLogout} onExit={onExit} />
+        )}
+      </View>
+      <StopQuestionBar controller={controller} />
       <UpdateDialog offer={shown.updateOffer} onLater={onLater} onDownload={onDownload} />
       <DownloadDialog state={shown.download} onDismiss={onDismissDownload} />
     </FocusTargetsProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -13,6 +13,7 @@ import { TrackingSession, type TrackingApi } from '../tracking/tracking_session'
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import { switchHalfDoneText } from '../tracking/limit_and_switch_texts';
 import { trackingAnnouncement } from './tracking_announcement';
 import { taskTexts } from './view_values';
 
@@ -59,6 +60,7 @@ export class DashboardScreenState
   private readonly showMessage: ShowMessage;
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
+  private readonly say: Announce;
 
   constructor(options: DashboardStateOptions) {
     super();
@@ -69,6 +71,7 @@ export class DashboardScreenState
     this.leaveForSignIn = options.leaveForSignIn;
     this.exitApp = options.exitApp ?? null;
     this.now = options.now ?? (() => Date.now());
+    this.say = options.announce ?? announce;
     this.tracking = new TrackingSession({
       lookupApi: lookupOdooApi,
       notifier: services.notifier,
@@ -84,24 +87,25 @@ export class DashboardScreenState
       lookupApi: lookupOdooApi,
       obtainPreferences: services.obtainPreferences,
       tracking: this.tracking,
+      announce: this.say,
       log,
     });
     this.update = new UpdateOfferState(services, log);
     for (const part of [this.tracking, this.loading, this.update]) {
       part.subscribe(() => this.emitChange());
     }
-    this.announceTracking(options.announce ?? announce);
+    this.announceTracking();
   }
 
   /** Starts and stops are said to screen readers; the screen shows them already. */
-  private announceTracking(say: Announce): void {
+  private announceTracking(): void {
     let before = this.tracking.getSnapshot();
     this.tracking.subscribe(() => {
       const after = this.tracking.getSnapshot();
       const taskName = (id: number | null) => taskTexts(this.loading.findTask(id)).taskName;
       const text = trackingAnnouncement(before, after, taskName);
       before = after;
-      if (text !== null) say(text);
+      if (text !== null) this.say(text);
     });
   }
 
@@ -116,8 +120,12 @@ export class DashboardScreenState
     return this.exitApp !== null;
   }
 
-  /** Ends the session, then shows the sign-in at once: the server's answer is not waited for. */
+  /**
+   * Ends the session, then shows the sign-in at once: the server's answer is not waited for. The
+   * last announcement goes too, so that the next user's screen reader cannot find it.
+   */
   logout(): void {
+    this.say('');
     this.lookupOdooApi().logout();
     this.leaveForSignIn();
   }
@@ -163,7 +171,24 @@ export class DashboardScreenState
     if (!this.tracking.isTracking || isRunningTask(this.getSnapshot(), taskId)) {
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
-      this.showMessage({ text: t('dashboard.stopFirst'), kind: 'warning' });
+      this.showMessage({
+        text: t('dashboard.stopFirst'),
+        kind: 'warning',
+        action: { label: t('tracking.switch'), run: () => void this.switchTo(taskId, projectId) },
+      });
     }
+  }
+
+  /** The warning's "Switch": a stop that fails says nothing more than a stop does. */
+  async switchTo(taskId: number | null, projectId: number | null): Promise<void> {
+    const stoppedTask = this.taskName(this.tracking.getSnapshot().activeTaskId);
+    const outcome = await this.tracking.switchTo(taskId, projectId);
+    if (outcome !== 'start-failed' || this.isDisposed) return;
+    const text = switchHalfDoneText(stoppedTask, this.taskName(taskId));
+    this.showMessage({ text, kind: 'error' });
+  }
+
+  private taskName(id: number | null): string {
+    return taskTexts(this.loading.findTask(id)).taskName;
   }
 }

@@ -58,6 +58,7 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
         onExit={onExit}
       />
       <ScrollView
+        role="main"
         style={styles.screen}
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -108,6 +109,7 @@ const TitleBar = memo(function TitleBar({
   const titleRef = useFocusTarget(TITLE_FOCUS);
   return (
     <View
+      role="banner"
       style={[
         styles.titleBar,
         {

@@ -1,31 +1,39 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useFieldFocusTarget } from '../components/focus_targets';
 import { IconAction } from '../components/icon_action';
 import { Icon } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import { t } from '../i18n/translator';
+import { SEARCH_FOCUS } from './view_focus';
 
 const BORDER = 2;
 
 interface SearchFieldProps {
   text: string;
   onChangeText: (text: string) => void;
+  /** Empties the field; the focus goes back into it, as the clear button goes away. */
+  onClear: () => void;
 }
 
 /**
  * The task search: a drawn magnifier, the field, and a clear button only while there is text. Its
- * border turns blue while it has focus, in place of the browser's ring.
+ * grey border turns blue while it has focus, in place of the browser's ring.
  */
-export function SearchField({ text, onChangeText }: SearchFieldProps) {
+export function SearchField({ text, onChangeText, onClear }: SearchFieldProps) {
   const colours = useAppTheme().palette.surface;
+  const fieldRef = useFieldFocusTarget(SEARCH_FOCUS);
   const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.bar,
-        { backgroundColor: colours.card, borderColor: focused ? PRIMARY_BLUE : 'transparent' },
+        {
+          backgroundColor: colours.card,
+          borderColor: focused ? PRIMARY_BLUE : colours.controlBorder,
+        },
       ]}
       testID="search-bar"
     >
@@ -33,6 +41,7 @@ export function SearchField({ text, onChangeText }: SearchFieldProps) {
         <Icon name="search" size={24} color={colours.secondaryText} />
       </View>
       <TextInput
+        ref={fieldRef}
         role="searchbox"
         accessibilityLabel={t('tasks.search')}
         placeholder={t('tasks.search')}
@@ -51,7 +60,7 @@ export function SearchField({ text, onChangeText }: SearchFieldProps) {
           icon="close"
           label={t('tasks.clearSearch')}
           colour={colours.secondaryText}
-          onPress={() => onChangeText('')}
+          onPress={onClear}
         />
       )}
     </View>

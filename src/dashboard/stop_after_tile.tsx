@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { selectedState } from '../platform/accessibility';
+import { Icon } from '../platform/icon';
 import { translucent } from '../theme/colours';
 import { TIMER_GREEN } from '../theme/dashboard_colours';
 import { useAppTheme } from '../theme/theme';
@@ -14,7 +14,13 @@ interface StopAfterTileProps {
   onChoose: (seconds: number) => void;
 }
 
-/** One "Stop after" choice: the number larger than its unit, tinted green when chosen. */
+const EDGE = 1;
+const CHOSEN_EDGE = 2;
+
+/**
+ * One "Stop after" choice, a radio button: the number larger than its unit. The chosen one is
+ * tinted green and also shows a check mark and a bolder edge, so colour is not its only sign.
+ */
 export const StopAfterTile = memo(function StopAfterTile({
   label,
   seconds,
@@ -23,26 +29,39 @@ export const StopAfterTile = memo(function StopAfterTile({
 }: StopAfterTileProps) {
   const colours = useAppTheme().palette.surface;
   const { amount, unit } = splitOptionLabel(label);
+  const edge = selected ? CHOSEN_EDGE : EDGE;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={selectedState(selected)}
-      // Browsers expose the chosen state of a button only as "pressed"; React Native does not type it.
-      {...{ 'aria-pressed': selected }}
+      aria-checked={selected}
       onPress={() => onChoose(seconds)}
       style={({ pressed }) => [
         styles.tile,
-        { backgroundColor: selected ? CHOSEN_BACKGROUND : colours.neutralTile },
+        {
+          borderWidth: edge,
+          padding: PADDING - edge,
+          borderColor: selected ? colours.chosenAccent : colours.controlBorder,
+          backgroundColor: selected ? CHOSEN_BACKGROUND : colours.neutralTile,
+        },
         pressed && styles.pressed,
       ]}
     >
+      {selected && <Icon name="check" size={16} color={colours.chosenAccent} />}
       {/* One text with the label's space, so that what is read matches what is shown. */}
       <Text style={styles.label}>
-        <Text style={[styles.amount, selected ? styles.chosenAmount : { color: colours.text }]}>
+        <Text
+          style={[
+            styles.amount,
+            { color: selected ? colours.chosenAccent : colours.text },
+            selected && styles.chosenAmount,
+          ]}
+        >
           {amount}
         </Text>
-        <Text style={[styles.unit, { color: selected ? TIMER_GREEN : colours.secondaryText }]}>
+        <Text
+          style={[styles.unit, { color: selected ? colours.chosenAccent : colours.secondaryText }]}
+        >
           {` ${unit}`}
         </Text>
       </Text>
@@ -51,19 +70,21 @@ export const StopAfterTile = memo(function StopAfterTile({
 });
 
 const CHOSEN_BACKGROUND = translucent(TIMER_GREEN, 0.15);
+const PADDING = 14;
 
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 8,
+    gap: 2,
     borderRadius: 999,
   },
-  label: { textAlign: 'center' },
+  label: { textAlign: 'center', flexShrink: 1 },
   amount: { fontSize: 20, fontWeight: '500' },
-  chosenAmount: { color: TIMER_GREEN, fontWeight: '800' },
+  chosenAmount: { fontWeight: '800' },
   unit: { fontSize: 13 },
   pressed: { opacity: 0.75 },
 });

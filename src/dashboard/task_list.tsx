@@ -10,6 +10,8 @@ import { isRunningTask, type DashboardController, type DashboardSnapshot } from 
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
 import { emptyList } from './view_values';
+import { AFTER_LIST_ACTION } from './view_focus';
+import { useFocusOn } from '../components/focus_targets';
 import { useAppTheme } from '../theme/theme';
 import { t } from '../i18n/translator';
 
@@ -24,28 +26,37 @@ function listed(snapshot: DashboardSnapshot) {
   return { tasks, tasksFailed, searchText, isLoading: tasksPending, isTracking, activeTaskId };
 }
 
-type TaskListBodyProps = ReturnType<typeof listed> &
-  Omit<TaskListProps, 'controller'> & {
-    onTaskButton: (taskId: number | null, projectId: number | null) => void;
-    onSearch: (text: string) => void;
-  };
+type TaskListBodyProps = ReturnType<typeof listed> & {
+  onTaskButton: (taskId: number | null, projectId: number | null) => void;
+  onTryAgain: () => void;
+  onClear: () => void;
+};
 
 /** Memoised, and subscribed to its own part: a redraw of the view around it leaves it alone. */
 export const TaskList = memo(function TaskList({ controller, onRefresh }: TaskListProps) {
   const shown = useSelected(controller, listed, shallowEqual);
   const { loading } = controller;
   const onSearch = useCallback((text: string) => loading.search(text), [loading]);
+  const focusSearch = useFocusOn(AFTER_LIST_ACTION);
+  const onClear = useCallback(() => {
+    loading.search('');
+    focusSearch();
+  }, [loading, focusSearch]);
+  const onTryAgain = useCallback(() => {
+    onRefresh();
+    focusSearch();
+  }, [onRefresh, focusSearch]);
   const onTaskButton = useCallback(
     (taskId: number | null, projectId: number | null) => controller.pressTask(taskId, projectId),
     [controller],
   );
   return (
     <View style={styles.area}>
-      <SearchField text={shown.searchText} onChangeText={onSearch} />
+      <SearchField text={shown.searchText} onChangeText={onSearch} onClear={onClear} />
       <TaskListBody
         {...shown}
-        onRefresh={onRefresh}
-        onSearch={onSearch}
+        onTryAgain={onTryAgain}
+        onClear={onClear}
         onTaskButton={onTaskButton}
       />
     </View>
@@ -62,13 +73,18 @@ function TaskListBody({
   isTracking,
   activeTaskId,
   onTaskButton,
-  onSearch,
-  onRefresh,
+  onTryAgain,
+  onClear,
 }: TaskListBodyProps) {
   if (isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={PRIMARY_BLUE} testID="tasks-loading" />
+        <ActivityIndicator
+          size="large"
+          color={PRIMARY_BLUE}
+          accessibilityLabel={t('tasks.loading')}
+          testID="tasks-loading"
+        />
       </View>
     );
   }
@@ -78,7 +94,7 @@ function TaskListBody({
         icon="cloud-off"
         text={t('tasks.loadFailed')}
         action={t('tasks.tryAgain')}
-        onAction={onRefresh}
+        onAction={onTryAgain}
       />
     );
   }
@@ -89,7 +105,7 @@ function TaskListBody({
         icon="inbox"
         text={empty.text}
         action={empty.offersClear ? t('tasks.clearSearch') : null}
-        onAction={() => onSearch('')}
+        onAction={onClear}
       />
     );
   }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTarget } from '../components/focus_targets';
+import { oneStopRow } from '../platform/accessibility';
 import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { Task } from '../api/task_record';
@@ -9,6 +10,7 @@ import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
 import { taskButtonLabel, taskTexts } from './view_values';
 import { taskFocusKey } from './view_focus';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 export interface TaskRowProps {
   /** Read once when its list arrived, so that a tick renders nothing here. */
@@ -20,7 +22,13 @@ export interface TaskRowProps {
 function TaskRowCard({ task, running, onButton }: TaskRowProps) {
   const colours = useAppTheme().palette.surface;
   const { taskName, projectName } = taskTexts(task);
-  const buttonRef = useFocusTarget(taskFocusKey(task.id));
+  const focusRef = useFocusTarget(taskFocusKey(task.id));
+  const press = () => onButton(task.id, task.project?.id ?? null);
+  const stop = oneStopRow({
+    label: `${taskName}, ${projectName}`,
+    action: running ? t('common.stop') : t('common.start'),
+    onAction: press,
+  });
   const frame = running
     ? {
         borderWidth: 2,
@@ -36,7 +44,9 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
       };
   return (
     <View
+      ref={stop.focusRow ? focusRef : undefined}
       role="listitem"
+      {...stop.row}
       testID={`task-${task.id ?? 'unknown'}`}
       style={[styles.card, { backgroundColor: colours.card }, frame]}
     >
@@ -44,20 +54,16 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
         <Text style={[styles.name, { color: colours.text }]}>{taskName}</Text>
         <View style={styles.projectLine}>
           <Icon name="folder" size={15} color={colours.secondaryText} />
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.project, { color: colours.secondaryText }]}
-          >
-            {projectName}
-          </Text>
+          {/* Wraps rather than ending in "…": larger text must not cut the name. */}
+          <Text style={[styles.project, { color: colours.secondaryText }]}>{projectName}</Text>
         </View>
       </View>
       <Pressable
-        ref={buttonRef}
+        ref={stop.focusRow ? undefined : focusRef}
         accessibilityRole="button"
         accessibilityLabel={taskButtonLabel(taskName, running)}
-        onPress={() => onButton(task.id, task.project?.id ?? null)}
+        {...stop.button}
+        onPress={press}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <LinearGradient

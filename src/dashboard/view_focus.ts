@@ -2,6 +2,9 @@
 export const TITLE_FOCUS = 'title';
 export const CLOCK_FOCUS = 'clock';
 export const TASK_NAME_FOCUS = 'task-name';
+export const SEARCH_FOCUS = 'search';
+/** After the list's own buttons ("Clear search", "Try again"), which go with the list they replace. */
+export const AFTER_LIST_ACTION = [SEARCH_FOCUS] as const;
 
 export function taskFocusKey(taskId: number | null): string {
   return `task:${taskId}`;

@@ -52,3 +52,9 @@ export function emptyList(searchText: string): { text: string; offersClear: bool
     ? { text: t('tasks.none'), offersClear: false }
     : { text: t('tasks.noMatch', { search: searched }), offersClear: true };
 }
+
+/** What a search found, as a screen reader is told it: the count, or the empty list's text. */
+export function searchResultText(count: number, searchText: string): string {
+  if (count === 0) return emptyList(searchText).text;
+  return t('tasks.count', { count });
+}

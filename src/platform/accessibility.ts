@@ -26,21 +26,43 @@ export const hiddenBehindProps = ((hidden) => {
   return props;
 }) satisfies Twin['hiddenBehindProps'];
 
-// A browser allows no aria-selected on a button: there the caller's aria-pressed says it alone.
-export const selectedState = ((_selected) => undefined) satisfies Twin['selectedState'];
+// React Native's types do not know react-native-web's dataSet, which becomes data-* attributes.
+export const haloRingProps = (() =>
+  ({ dataSet: { focusHalo: 'on' } }) as ViewProps) satisfies Twin['haloRingProps'];
+
+// react-native-web's Pressable writes aria-disabled from its own `disabled` over any given, and
+// `disabled` also disables the <button>, which drops its focus: the attribute is set here instead,
+// after React's own updates (a new ref callback runs after them).
+export const busyDisabledRef = ((disabled) => (element) => {
+  if (element instanceof HTMLElement) element.setAttribute('aria-disabled', String(disabled));
+}) satisfies Twin['busyDisabledRef'];
+
+// A browser's reader and the keyboard reach the button itself, named by its task.
+export const oneStopRow = ((_row) => ({
+  row: {},
+  button: {},
+  focusRow: false,
+})) satisfies Twin['oneStopRow'];
+
+export const invalidFieldProps = ((error) =>
+  error === null
+    ? {}
+    : { 'aria-invalid': true, 'aria-describedby': error.id }) satisfies Twin['invalidFieldProps'];
 
 // The browser's own ring, once for every control: 2 px in a colour that each region of the screen
 // picks for its background (a custom property, inherited by everything inside the region).
 let ringsInstalled = false;
 
-export const installFocusRings = (({ light, dark }) => {
+export const installFocusRings = (({ light, dark, halo }) => {
   if (ringsInstalled || typeof document === 'undefined') return;
   ringsInstalled = true;
   const rule = document.createElement('style');
   rule.textContent =
     `:root{--focus-ring-default:${light}}` +
     `@media (prefers-color-scheme: dark){:root{--focus-ring-default:${dark}}}` +
-    ':focus-visible{outline:2px solid var(--focus-ring,var(--focus-ring-default));outline-offset:2px}';
+    ':focus-visible{outline:2px solid var(--focus-ring,var(--focus-ring-default));outline-offset:2px}' +
+    // The outline lies 2 to 4 px out; the shadow fills 0 to 6 px beneath it, a band on each side.
+    `[data-focus-halo]:focus-visible{box-shadow:0 0 0 6px ${halo}}`;
   document.head.appendChild(rule);
 }) satisfies Twin['installFocusRings'];
 

@@ -1,34 +1,36 @@
-import type { Announce } from './ports';
+import { ListenerSet } from './listener_set';
+import type { Announce, AnnouncementText } from './ports';
 
 export type { Announce };
 
-let region: HTMLElement | null = null;
+let text = '';
 let pending: ReturnType<typeof setTimeout> | null = null;
+const listeners = new ListenerSet<() => void>();
 
-/** Made once, empty: a live region is heard only when its text changes after it is in the page. */
-function liveRegion(): HTMLElement {
-  if (region === null) {
-    region = document.createElement('div');
-    region.setAttribute('role', 'status');
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('data-testid', 'announcements');
-    // Seen by screen readers only.
-    region.style.cssText =
-      'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
-    document.body.appendChild(region);
-  }
-  return region;
+function show(next: string): void {
+  text = next;
+  listeners.emit();
 }
 
-/** The page's own live region: emptied, then given the text a moment later, so a repeat is heard. */
-export const announce = ((text) => {
+/**
+ * Read by the message bar, whose live region is in the page from its start (a region is heard only
+ * when its text changes after it is there): one region per layer, for messages and announcements.
+ */
+export const announcementText: AnnouncementText = {
+  subscribe: (listener) => listeners.add(listener),
+  getSnapshot: () => text,
+};
+
+/** Emptied, then given the text a moment later, so that a repeat is heard; "" empties it. */
+export const announce = ((next) => {
   // No page to speak from (the app's logic run under Node).
   if (typeof document === 'undefined') return;
-  const target = liveRegion();
-  target.textContent = '';
+  show('');
   if (pending !== null) clearTimeout(pending);
+  pending = null;
+  if (next === '') return;
   pending = setTimeout(() => {
     pending = null;
-    target.textContent = text;
+    show(next);
   }, 100);
 }) satisfies Announce;

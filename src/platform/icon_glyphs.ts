@@ -5,6 +5,7 @@ export const ICON_GLYPHS = {
   'access-time': 0xe192,
   'arrow-back': 0xe5c4,
   'arrow-back-ios-new': 0xe2ea,
+  check: 0xe5ca,
   close: 0xe5cd,
   'cloud-off': 0xe2c1,
   'data-usage': 0xe1af,

@@ -2,8 +2,14 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
-import type { RegisterNotificationEvents, StopRequest, TrackingPost } from './ports';
+import type {
+  KeepGoingRequest,
+  RegisterNotificationEvents,
+  StopRequest,
+  TrackingPost,
+} from './ports';
 import { ListenerSet } from './listener_set';
+import { keepGoingRequestOf } from './question_notification.native';
 
 export const STOP_ACTION_ID = 'stop';
 /** Marks the alarm's notification: its delivery is the automatic stop. */
@@ -14,6 +20,8 @@ export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
 /** The live dashboard's stop; none while no dashboard is shown. */
 const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>();
 let stopWithoutScreen: StopWithoutScreen | null = null;
+const keepGoingListeners = new ListenerSet<(request: KeepGoingRequest) => Promise<void>>();
+let keepGoingWithoutScreen: ((request: KeepGoingRequest) => Promise<void>) | null = null;
 
 type NotificationData = Record<string, unknown> | undefined;
 
@@ -46,6 +54,8 @@ export function stopRequestOf({ type, detail }: Event): StopRequest | null {
 }
 
 async function handleEvent(event: Event): Promise<void> {
+  const keepGoing = keepGoingRequestOf(event);
+  if (keepGoing !== null) return handleKeepGoing(keepGoing);
   const request = stopRequestOf(event);
   if (request === null) return;
   // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
@@ -61,12 +71,26 @@ async function handleEvent(event: Event): Promise<void> {
   }
 }
 
+/** As a stop: the live dashboard's where one lives, else without a screen. */
+async function handleKeepGoing(request: KeepGoingRequest): Promise<void> {
+  if (keepGoingListeners.size > 0) {
+    await Promise.all(keepGoingListeners.emit(request));
+    return;
+  }
+  try {
+    await keepGoingWithoutScreen?.(request);
+  } catch (error) {
+    debugLog('Notification action error: ' + describeError(error));
+  }
+}
+
 /**
  * Presses and alarms while the app is in the background or not running at all; registered at start.
  * notifee runs the handler as a headless task, during which React Native keeps its timers running.
  */
-export const registerNotificationEvents = ((stop) => {
+export const registerNotificationEvents = ((stop, keepGoing) => {
   stopWithoutScreen = stop;
+  keepGoingWithoutScreen = keepGoing;
   notifee.onBackgroundEvent(handleEvent);
   // With the app on screen notifee tells only the foreground handler, also on the login screen.
   notifee.onForegroundEvent((event) => void handleEvent(event));
@@ -74,4 +98,10 @@ export const registerNotificationEvents = ((stop) => {
 
 export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
   return stopListeners.add(listener);
+}
+
+export function onKeepGoingRequested(
+  listener: (request: KeepGoingRequest) => Promise<void>,
+): () => void {
+  return keepGoingListeners.add(listener);
 }

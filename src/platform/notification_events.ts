@@ -1,4 +1,7 @@
 import type { RegisterNotificationEvents } from './ports';
 
 /** The browser's notification has no actions and the page no alarms. */
-export const registerNotificationEvents = ((_stop) => {}) satisfies RegisterNotificationEvents;
+export const registerNotificationEvents = ((
+  _stop,
+  _keepGoing,
+) => {}) satisfies RegisterNotificationEvents;

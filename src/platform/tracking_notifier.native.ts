@@ -9,8 +9,14 @@ import notifee, {
 } from '@notifee/react-native';
 
 import { t } from '../i18n/translator';
-import { ALARM_MARK, onStopRequested, STOP_ACTION_ID } from './notification_events.native';
-import type { CreateTrackingNotifier, TrackingPost } from './ports';
+import {
+  ALARM_MARK,
+  onKeepGoingRequested,
+  onStopRequested,
+  STOP_ACTION_ID,
+} from './notification_events.native';
+import type { CreateTrackingNotifier, StopQuestion, TrackingPost } from './ports';
+import { KEEP_GOING_ACTION_ID, QUESTION_ID, questionData } from './question_notification.native';
 
 const NOTIFICATION_ID = '0';
 // White on transparent, made by the icon script: the status bar draws only a small icon's shape.
@@ -77,6 +83,26 @@ export const createTrackingNotifier = (({ accentColor }) => {
       actions: [{ title: t('common.stop'), pressAction: { id: STOP_ACTION_ID } }],
     },
   });
+  /** A heads-up of its own, gone by itself at the deadline; "Stop now" is the ongoing "Stop". */
+  const question = (asked: StopQuestion, postedAt: number): Notification => ({
+    id: QUESTION_ID,
+    title: 'Kestrova',
+    body: escapeMarkup(asked.body),
+    data: questionData(asked),
+    android: {
+      channelId: CHANNEL_ID,
+      smallIcon: NOTIFICATION_ICON,
+      color: accentColor,
+      importance: AndroidImportance.HIGH,
+      autoCancel: false,
+      timeoutAfter: Math.max(1, asked.deadlineMs - postedAt),
+      pressAction: { id: 'default', launchActivity: 'default' },
+      actions: [
+        { title: asked.keepGoingLabel, pressAction: { id: KEEP_GOING_ACTION_ID } },
+        { title: asked.stopNowLabel, pressAction: { id: STOP_ACTION_ID } },
+      ],
+    },
+  });
   return {
     async initialize() {
       await notifee.createChannel(trackingChannel());
@@ -90,7 +116,10 @@ export const createTrackingNotifier = (({ accentColor }) => {
     },
     // notifee cancels the posted notification and the trigger of the same identifier.
     async cancel() {
-      await notifee.cancelNotification(NOTIFICATION_ID);
+      await Promise.all([
+        notifee.cancelNotification(NOTIFICATION_ID),
+        notifee.cancelNotification(QUESTION_ID),
+      ]);
     },
     /**
      * A trigger with the notification's own identifier: when the alarm fires, notifee posts the same
@@ -102,9 +131,28 @@ export const createTrackingNotifier = (({ accentColor }) => {
         { type: TriggerType.TIMESTAMP, timestamp: atMs, alarmManager: { type: await alarmType() } },
       );
     },
+    // The question stands with the alarm it asks about.
     async disarmStop() {
-      await notifee.cancelTriggerNotification(NOTIFICATION_ID);
+      await Promise.all([
+        notifee.cancelTriggerNotification(NOTIFICATION_ID),
+        notifee.cancelNotification(QUESTION_ID),
+      ]);
     },
+    async askBeforeStop(asked) {
+      await notifee.cancelNotification(QUESTION_ID);
+      const now = Date.now();
+      if (asked === null || asked.deadlineMs <= now) return;
+      if (asked.atMs <= now) {
+        await notifee.displayNotification(question(asked, now));
+        return;
+      }
+      await notifee.createTriggerNotification(question(asked, asked.atMs), {
+        type: TriggerType.TIMESTAMP,
+        timestamp: asked.atMs,
+        alarmManager: { type: await alarmType() },
+      });
+    },
+    onKeepGoingRequested,
     async showNotice(body) {
       await notifee.displayNotification({
         id: NOTIFICATION_ID,

@@ -63,7 +63,9 @@ export const createTrackingNotifier = ((_options) => {
       waiting = null;
       post({ body });
     },
-    // The browser's notification has no "Stop" action.
+    // The browser's notification has no actions: the dashboard's bar asks instead.
     onStopRequested: () => () => undefined,
+    askBeforeStop: async () => undefined,
+    onKeepGoingRequested: () => () => undefined,
   };
 }) satisfies CreateTrackingNotifier;

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useEffect, useState } from 'react';
 
@@ -17,6 +17,8 @@ import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
 import { t } from '../i18n/translator';
 
+const ERROR_ID = 'sign-in-error';
+
 function LoginForm({
   state,
   snapshot,
@@ -26,6 +28,8 @@ function LoginForm({
   snapshot: LoginSnapshot;
   isWide: boolean;
 }) {
+  const error = snapshot.signInError === null ? null : { id: ERROR_ID, text: snapshot.signInError };
+  const colours = useAppTheme().palette.form;
   return (
     <FormCard isWide={isWide}>
       <CardHeader
@@ -35,9 +39,11 @@ function LoginForm({
       />
       <TextField
         text={snapshot.username}
-        onChangeText={state.username.setText}
+        onChangeText={state.editUsername}
         icon="person-outline"
         label={t('login.username')}
+        autoComplete="username"
+        error={error}
       />
       <TextField
         text={snapshot.password}
@@ -48,7 +54,16 @@ function LoginForm({
         revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
         onToggleObscured={() => state.toggleObscurePassword()}
+        autoComplete="current-password"
+        onSubmit={() => void state.signIn()}
+        error={error}
       />
+      {/* Every sign-in failure concerns the credentials typed here, the empty fields' one too. */}
+      {error !== null && (
+        <Text nativeID={ERROR_ID} style={[styles.error, { color: colours.error }]}>
+          {error.text}
+        </Text>
+      )}
       <PrimaryButton
         label={t('login.signIn')}
         busy={snapshot.isLoading}
@@ -112,7 +127,9 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
             />
           )}
         </View>
-        <LoginForm state={state} snapshot={snapshot} isWide={isWide} />
+        <View role="main" style={styles.main}>
+          <LoginForm state={state} snapshot={snapshot} isWide={isWide} />
+        </View>
         <SettingsModal
           visible={snapshot.settingsOpen}
           onClose={(result) => state.closeSettings(result)}
@@ -130,5 +147,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 8,
   },
+  main: { flex: 1 },
   icon: { width: 60, height: 60, borderRadius: 12 },
+  error: { fontSize: 14, lineHeight: 20, marginTop: -8, marginBottom: 8 },
 });

@@ -16,14 +16,7 @@ import {
 } from './stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
-import {
-  LANGUAGE_KEY,
-  signedInLanguage,
-  speak,
-  storedLanguage,
-  type DeviceLanguages,
-} from './stored_language';
-import type { Language } from '../i18n/languages';
+import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -56,6 +49,8 @@ export interface LoginSnapshot {
   /** False while the field holds the stored password as it was filled in: it is never shown. */
   canRevealPassword: boolean;
   settingsOpen: boolean;
+  /** The last sign-in's failure, kept beside the form until a field is edited or a sign-in starts. */
+  signInError: string | null;
 }
 
 export type SettingsResult = true | undefined;
@@ -80,14 +75,17 @@ interface SignInAttempt {
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
-  readonly username = new EditableText(() => this.emitChange());
-  private readonly password = new EditableText(() => this.emitChange());
+  readonly username = new EditableText(() => this.edited());
+  private readonly password = new EditableText(() => this.edited());
+  private signInError: string | null = null;
   private isLoading = false;
   private obscurePassword = true;
   /** The field stands for the stored password, not yet edited; the secret itself stays in its store. */
   private passwordIsStored = false;
   /** Counts the password's edits, so that a late store answer never overrides typing. */
   private passwordEdits = 0;
+  /** Counts the checks of the stored password, so that only the latest one's answer counts. */
+  private storedPasswordChecks = 0;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
   private readonly log: DebugLog;
 
@@ -109,6 +107,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       obscurePassword: this.obscurePassword,
       canRevealPassword: !this.passwordIsStored,
       settingsOpen: this.settingsClosed !== null,
+      signInError: this.signInError,
     };
   }
 
@@ -137,10 +136,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private async offerStoredPassword(preferences: PreferenceStore): Promise<void> {
     if (this.password.text !== '') return;
     const edits = this.passwordEdits;
+    const check = ++this.storedPasswordChecks;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
     );
-    if (this.isDisposed || edits !== this.passwordEdits) return;
+    if (this.isDisposed || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
+      return;
+    }
     const isStored = password.ok && password.value !== null;
     if (isStored === this.passwordIsStored) return;
     // Whoever holds the unlocked phone, or the tab after Logout, must not read the stored secret.
@@ -157,6 +159,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     if (preferences.ok && !this.isDisposed) await this.offerStoredPassword(preferences.value);
   }
 
+  /** Another user name may not be the one the stored password was accepted for: checked at once. */
+  readonly editUsername = (next: string): void => {
+    this.username.setText(next);
+    void this.recheckStoredPassword();
+  };
+
   /** The first edit of the stored password replaces all of it: typing starts from empty. */
   readonly editPassword = (next: string): void => {
     this.passwordEdits++;
@@ -167,8 +175,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     if (next === STORED_PASSWORD_MASK) return;
     this.passwordIsStored = false;
     this.password.setText(next.split(MASK_CHARACTER).join(''));
-    this.emitChange();
+    this.edited();
   };
+
+  private edited(): void {
+    this.signInError = null;
+    this.emitChange();
+  }
 
   /**
    * The typed values to the server. After a success the values are written, "username" then
@@ -181,24 +194,27 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
     this.isLoading = true;
+    this.signInError = null;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
     const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
     if (attempt === null || typeof attempt.failure === 'string') {
       this.isLoading = false;
-      this.emitChange();
-      if (typeof attempt?.failure === 'string' && !this.isDisposed) {
-        this.options.showMessage({ text: attempt.failure, kind: 'error' });
+      const failure = attempt?.failure;
+      if (typeof failure === 'string' && !this.isDisposed) {
+        this.signInError = failure;
+        this.options.showMessage({ text: failure, kind: 'error' });
       }
+      this.emitChange();
       return;
     }
     if (this.isDisposed) return;
-    const language = signedInLanguage(attempt.userLanguage, this.options.deviceLanguages);
+    const { preferences, userLanguage } = attempt;
+    const { deviceLanguages } = this.options;
     // The dashboard opens after the writes, and in the user's language.
     await Promise.all([
       this.storeCredentials(attempt, typed.username),
-      this.storeLanguage(attempt.preferences, language),
-      speak(language, this.log),
+      adoptSignedInLanguage(preferences, userLanguage, this.log, deviceLanguages),
     ]);
     if (!this.isDisposed) this.options.openDashboard();
   }
@@ -211,14 +227,6 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     if (!username.ok) return;
     await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       writeStoredPassword(this.options.secureStore, attempt.target, attempt.password),
-    );
-  }
-
-  /** Stored where a start would choose otherwise: the stop without a screen then speaks it too. */
-  private async storeLanguage(preferences: PreferenceStore, language: Language): Promise<void> {
-    if (storedLanguage(preferences, this.options.deviceLanguages) === language) return;
-    await storeStep(this.log, PREFERENCES_ERROR, () =>
-      preferences.setString(LANGUAGE_KEY, language),
     );
   }
 

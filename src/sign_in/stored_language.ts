@@ -41,3 +41,21 @@ export async function speakStoredLanguage(
   const preferences = await storeStep(log, PREFERENCES_ERROR, obtainPreferences);
   await speak(storedLanguage(preferences.ok ? preferences.value : null, device), log);
 }
+
+/**
+ * After a sign-in: speaks the user's language, and stores it where a start would choose another, so
+ * that the stop without a screen speaks it too. Never rejects.
+ */
+export async function adoptSignedInLanguage(
+  preferences: PreferenceStore,
+  userLanguage: string | null | undefined,
+  log: DebugLog,
+  device: DeviceLanguages = deviceLanguages,
+): Promise<void> {
+  const language = signedInLanguage(userLanguage, device);
+  const stored =
+    storedLanguage(preferences, device) === language
+      ? null
+      : storeStep(log, PREFERENCES_ERROR, () => preferences.setString(LANGUAGE_KEY, language));
+  await Promise.all([stored, speak(language, log)]);
+}

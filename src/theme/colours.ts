@@ -10,6 +10,8 @@ export const SLATE_100 = '#F1F5F9';
 export const SLATE_200 = '#E2E8F0';
 export const SLATE_300 = '#CBD5E1';
 export const SLATE_400 = '#94A3B8';
+/** The lightest grey with 3:1 for an edge on the light surfaces. */
+export const SLATE_500 = '#64748B';
 export const SLATE_600 = '#475569';
 export const SLATE_700 = '#334155';
 /** Between 700 and 800: a field on a slate 800 card. */
@@ -33,15 +35,23 @@ export const TEAL_DEEP = '#00504A';
 export const TEAL_DARKEST = '#00201D';
 
 export const BRIGHT_GREEN = '#4ADE80';
+export const PALE_GREEN = '#86EFAC';
+/** The chosen green's text on its tint in the light theme: 6.3:1. */
+export const PINE_GREEN = '#166534';
+/** The chosen green's edge on white: 5.0:1. */
+export const FERN_GREEN = '#15803D';
 export const LEAF_GREEN = '#55B362';
 /** Text on leaf green: white there falls short of the 4.5:1 that small text needs. */
 export const FOREST_GREEN = '#052E16';
-export const EMERALD = '#10B981';
-export const CORAL_RED = '#FF5252';
 export const ROSE_RED = '#E2434E';
 export const LIGHT_RED = '#F05252';
+/** An error's text and edge on the dark card: 5.2:1 on slate 800. */
+export const SALMON_RED = '#F87171';
 export const DEEP_RED = '#C81E1E';
-export const ORANGE = '#EF6C00';
+// The message bars' shades of red, green and orange: white text on each reaches 4.5:1.
+export const SIGNAL_RED = '#C62828';
+export const SIGNAL_GREEN = '#047857';
+export const SIGNAL_ORANGE = '#B45309';
 
 /** A named colour ("#RRGGBB") at the given opacity, as "rgba(r, g, b, alpha)". */
 export function translucent(colour: string, alpha: number): string {

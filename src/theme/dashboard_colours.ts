@@ -1,10 +1,12 @@
 import {
+  BLACK,
   BRIGHT_GREEN,
   DEEP_BLUE,
   DEEP_RED,
   FOREST_GREEN,
   LEAF_GREEN,
   LIGHT_RED,
+  PALE_GREEN,
   PRIMARY_BLUE,
   ROSE_RED,
   translucent,
@@ -21,4 +23,7 @@ export const PLAY_GRADIENT = [PRIMARY_BLUE, DEEP_BLUE] as const;
 export const STOP_GRADIENT = [LIGHT_RED, DEEP_RED] as const;
 /** Dimmed white texts and icons on the blue header. */
 export const FAINT_WHITE = translucent(WHITE, 0.45);
-export const DIM_WHITE = translucent(WHITE, 0.75);
+export const DIM_WHITE = translucent(WHITE, 0.85);
+/** The header's status pill: a darkened patch of the gradient, so its 13 px text reaches 4.5:1. */
+export const PILL_TRACKING = { fill: translucent(FOREST_GREEN, 0.45), text: PALE_GREEN } as const;
+export const PILL_IDLE = { fill: translucent(BLACK, 0.2), text: WHITE } as const;

@@ -1,5 +1,6 @@
 import {
   BLACK,
+  BRIGHT_GREEN,
   DEEP_BLUE,
   HEADER_BLUE_BOTTOM,
   HEADER_BLUE_TOP,
@@ -8,11 +9,15 @@ import {
   NIGHT_HEADER_BLUE_BOTTOM,
   NIGHT_HEADER_BLUE_TOP,
   PALE_BLUE,
+  PINE_GREEN,
   PRIMARY_BLUE,
+  SALMON_RED,
+  SIGNAL_RED,
   SLATE_100,
   SLATE_200,
   SLATE_300,
   SLATE_400,
+  SLATE_500,
   SLATE_50,
   SLATE_600,
   SLATE_700,
@@ -33,10 +38,13 @@ export interface FormPalette {
   title: string;
   muted: string;
   fieldFill: string;
+  /** 3:1 against both the field's fill and the card. */
   fieldBorder: string;
   fieldText: string;
   /** The floating label of the focused field: a blue readable on the field's fill. */
   focusedLabel: string;
+  /** A sign-in error beside the form, and the edges of the fields it concerns. */
+  error: string;
   disc: string;
   shadow: string;
 }
@@ -56,6 +64,10 @@ export interface SurfaceColours {
   header: readonly [string, string];
   timerPanel: string;
   neutralTile: string;
+  /** The edges of the search bar and the tiles: 3:1 against what they sit on. */
+  controlBorder: string;
+  /** The chosen tile's text and edge, on its green tint. */
+  chosenAccent: string;
 }
 
 /** Every colour that differs between the light and the dark theme. */
@@ -80,9 +92,10 @@ export const LIGHT_PALETTE: Palette = {
     title: SLATE_900,
     muted: SLATE_600,
     fieldFill: SLATE_100,
-    fieldBorder: SLATE_300,
+    fieldBorder: SLATE_500,
     fieldText: SLATE_900,
     focusedLabel: DEEP_BLUE,
+    error: SIGNAL_RED,
     disc: PALE_BLUE,
     shadow: SLATE_900,
   },
@@ -99,6 +112,8 @@ export const LIGHT_PALETTE: Palette = {
     header: [HEADER_BLUE_TOP, HEADER_BLUE_BOTTOM],
     timerPanel: WHITE,
     neutralTile: SLATE_100,
+    controlBorder: SLATE_500,
+    chosenAccent: PINE_GREEN,
   },
 };
 
@@ -113,9 +128,10 @@ export const DARK_PALETTE: Palette = {
     title: SLATE_50,
     muted: SLATE_400,
     fieldFill: SLATE_750,
-    fieldBorder: SLATE_600,
+    fieldBorder: SLATE_400,
     fieldText: SLATE_50,
     focusedLabel: LIGHT_BLUE,
+    error: SALMON_RED,
     disc: NIGHT_BLUE,
     shadow: BLACK,
   },
@@ -132,5 +148,7 @@ export const DARK_PALETTE: Palette = {
     header: [NIGHT_HEADER_BLUE_TOP, NIGHT_HEADER_BLUE_BOTTOM],
     timerPanel: SLATE_800,
     neutralTile: SLATE_750,
+    controlBorder: SLATE_400,
+    chosenAccent: BRIGHT_GREEN,
   },
 };

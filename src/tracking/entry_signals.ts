@@ -10,6 +10,7 @@ import type {
   TrackingPost,
 } from '../platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import { stopQuestion } from './limit_question';
 import { autoStopNotice, autoStopNoticeFor, type StopLateness } from './stop_after_options';
 import { nextRetry, stopRetryText, type StopRetry } from './stop_retry';
 import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
@@ -183,23 +184,26 @@ export class EntrySignals {
     return { ...text, body, entryId: currentEntryId, quiet };
   }
 
-  /** The alarm fires at the retry when one is pending, else at the deadline. */
+  /** The alarm fires at the retry when one is pending, else at the deadline; the question follows. */
   private arm(fields: TrackingFields): Promise<void> {
     const atMs = this.retry?.atMs ?? fields.autoStopAt;
     if (!fields.isTracking || atMs === null) return Promise.resolve();
     const post = this.post(fields, true);
+    const onScreen = this.options.foreground.isActive();
     return this.queueAlarm(async () => {
       for (let attempt = 1; attempt <= ARM_ATTEMPTS; attempt += 1) {
         try {
           await this.options.notifier.armStop(post, atMs);
           this.unarmedAt = null;
+          await this.askNow(fields, onScreen);
           return;
         } catch (error) {
           // A deadline already passed cannot be armed: the ticker or the next opening stops it.
           this.options.log(ALARM_ERROR + describeError(error));
         }
       }
-      // An alarm left for an earlier time would stop the entry before its limit.
+      // An alarm left for an earlier time would stop the entry before its limit (disarming also
+      // takes the question back).
       this.unarmedAt = this.options.now();
       await this.attempt(() => this.options.notifier.disarmStop());
     });
@@ -209,6 +213,38 @@ export class EntrySignals {
     const queued = this.alarmQueue.then(step);
     this.alarmQueue = queued.catch(() => undefined);
     return queued;
+  }
+
+  /** The question's notification follows the app on and off the screen; returns the unsubscribes. */
+  followScreen(fields: () => TrackingFields): (() => void)[] {
+    const { foreground } = this.options;
+    return [
+      foreground.onActive(() => void this.ask(fields(), true)),
+      foreground.onInactive(() => void this.ask(fields(), false)),
+    ];
+  }
+
+  /**
+   * The question before the automatic stop (also once the dashboard is gone), in the alarms' queue:
+   * its notification is armed while the dashboard is off screen; on screen the dashboard's bar asks
+   * instead, and the notification is taken back.
+   */
+  ask(fields: TrackingFields, onScreen: boolean): Promise<void> {
+    return this.queueAlarm(() => this.askNow(fields, onScreen));
+  }
+
+  private async askNow(fields: TrackingFields, onScreen: boolean): Promise<void> {
+    const { autoStopAt } = fields;
+    if (!fields.isTracking || autoStopAt === null) return;
+    const name = taskNameOf(this.options.findTask(fields.activeTaskId)?.name);
+    // A stop already being tried again is past asking.
+    const asks = !onScreen && this.retry === null;
+    const question = asks ? stopQuestion(this.post(fields, true), name, autoStopAt) : null;
+    try {
+      await this.options.notifier.askBeforeStop(question);
+    } catch (error) {
+      this.options.log(ALARM_ERROR + describeError(error));
+    }
   }
 
   private async remember(fields: TrackingFields): Promise<void> {

@@ -1,13 +1,7 @@
 import type { RequestFailure } from '../api/request_failure';
 import { t } from '../i18n/translator';
 import { failureText } from './failure_text';
-
-/** A duration as its tile writes it: whole hours in hours, else minutes. */
-function durationLabel(seconds: number): string {
-  return seconds % 3600 === 0
-    ? t('duration.hours', { hours: seconds / 3600 })
-    : t('duration.minutes', { minutes: Math.round(seconds / 60) });
-}
+import { limitLabel } from './limit_and_switch_texts';
 
 /** The "Stop after" choices, in the order the timer view shows them; labels in the language in use. */
 export const STOP_AFTER_OPTIONS: readonly { readonly label: string; readonly seconds: number }[] = [
@@ -15,7 +9,7 @@ export const STOP_AFTER_OPTIONS: readonly { readonly label: string; readonly sec
 ].map((seconds) => ({
   seconds,
   get label() {
-    return durationLabel(seconds);
+    return limitLabel(seconds);
   },
 }));
 
@@ -37,9 +31,7 @@ function minutesText(totalMinutes: number): string {
 
 /** The duration as written on its tile, and how late the stop came: "15 min, 12 min late (no connection)". */
 function autoStopDuration(seconds: number | null, lateness: StopLateness | undefined): string {
-  const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
-  const duration =
-    option?.label ?? t('duration.minutes', { minutes: Math.round((seconds ?? 0) / 60) });
+  const duration = limitLabel(seconds ?? 0);
   const lateMinutes = Math.trunc((lateness?.lateMs ?? 0) / 60_000);
   if (lateness === undefined || lateMinutes < 1) return duration;
   const late = minutesText(lateMinutes);

@@ -4,17 +4,21 @@ export interface ActiveQueryTicket {
   readonly toggleWasPending: boolean;
 }
 
+/** How a switch ended: "busy" sent nothing, as another start, stop or switch was under way. */
+export type SwitchOutcome = 'switched' | 'stop-failed' | 'start-failed' | 'busy';
+
 /**
  * Starts and stops one at a time, counted, so that a "running entry" answer can tell whether a
  * start or stop was sent since its request left, or was waiting then.
  */
 export class ToggleFlight {
   private inFlight = false;
+  private switching = false;
   private sent = 0;
 
-  /** A start or stop waits for its reply; nothing more is sent meanwhile. */
+  /** A start or stop waits for its reply, or a switch runs: nothing more is sent meanwhile. */
   get isBusy(): boolean {
-    return this.inFlight;
+    return this.inFlight || this.switching;
   }
 
   ticket(): ActiveQueryTicket {
@@ -32,6 +36,16 @@ export class ToggleFlight {
       return await send();
     } finally {
       this.inFlight = false;
+    }
+  }
+
+  /** Holds the flight over both halves of a switch, the stop's follow-up questions included. */
+  async hold<Outcome>(steps: () => Promise<Outcome>): Promise<Outcome> {
+    this.switching = true;
+    try {
+      return await steps();
+    } finally {
+      this.switching = false;
     }
   }
 }

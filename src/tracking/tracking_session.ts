@@ -10,9 +10,10 @@ import type { DebugLog } from '../platform/debug_log';
 import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
 import { EntrySignals } from './entry_signals';
 import { EntryClock } from './entry_clock';
+import { keptGoing } from './limit_question';
 import { stopFollowUp } from './stop_follow_up';
 import { t } from '../i18n/translator';
-import { ToggleFlight, type ActiveQueryTicket } from './toggle_flight';
+import { ToggleFlight, type ActiveQueryTicket, type SwitchOutcome } from './toggle_flight';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import {
   activeReplyEffect,
@@ -66,12 +67,12 @@ export class TrackingSession extends EntryClock {
   dispose(): void {
     super.dispose();
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+    void this.signals.ask(this.fields, false);
   }
 
   /**
-   * Listens while the dashboard lives: the notification's "Stop" stops as the stop control does,
-   * the alarm as the ticker would, and a return to the foreground past the deadline stops at once
-   * rather than at the next tick.
+   * Listens while the dashboard lives: "Stop" as the stop control, the alarm as the ticker, a return
+   * past the deadline stops at once; "Keep going", and the question following the screen.
    */
   listen(): void {
     if (this.isDisposed) return;
@@ -80,6 +81,8 @@ export class TrackingSession extends EntryClock {
         cause === 'alarm' ? this.alarmArrived() : this.stopTracking(),
       ),
       this.options.foreground.onActive(() => this.catchUp()),
+      this.options.notifier.onKeepGoingRequested(({ entryId }) => this.keepGoing(entryId)),
+      ...this.signals.followScreen(() => this.fields),
     );
   }
 
@@ -94,6 +97,17 @@ export class TrackingSession extends EntryClock {
   async stopTracking(): Promise<void> {
     if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return;
     await this.stop(false);
+  }
+
+  /** Stops, and only once the entry has ended starts on the task; the flight is held over both. */
+  async switchTo(taskId: number | null, projectId: number | null): Promise<SwitchOutcome> {
+    if (!this.fields.isTracking || this.flight.isBusy || this.isDisposed) return 'busy';
+    return this.flight.hold(async () => {
+      await this.stop(false);
+      if (this.isDisposed || this.fields.isTracking) return 'stop-failed';
+      await this.begin(taskId, projectId);
+      return this.fields.isTracking ? 'switched' : 'start-failed';
+    });
   }
 
   /** The ticker's, the alarm's and the restore's stop: only once the deadline or retry is due. */
@@ -130,14 +144,24 @@ export class TrackingSession extends EntryClock {
     void this.signals.keepDeadline(next);
   }
 
+  /**
+   * The question's "Keep going": the limit one hour later; `entryId` where the question names it.
+   * Not while a stop is sent or tried again: the stop was asked for already.
+   */
+  async keepGoing(entryId: number | null = null): Promise<void> {
+    if (this.isDisposed || this.flight.isBusy || this.signals.pendingRetry !== null) return;
+    if (entryId !== null && entryId !== this.fields.currentEntryId) return;
+    const next = keptGoing(this.fields);
+    if (next === this.fields) return;
+    this.change(next);
+    await this.signals.keepDeadline(next);
+  }
+
   beginActiveQuery(): ActiveQueryTicket {
     return this.flight.ticket();
   }
 
-  /**
-   * Restores an entry found on the server, or ends ours when the server confirms none runs; returns
-   * what it did.
-   */
+  /** Restores an entry found on the server, or ends ours when none runs; returns what it did. */
   applyActiveReply(entry: ActiveEntry, ticket: ActiveQueryTicket): ActiveReplyEffect {
     if (this.isDisposed) return 'none';
     const effect = activeReplyEffect(entry, this.flight.isFresh(ticket), this.fields.isTracking);
@@ -174,10 +198,7 @@ export class TrackingSession extends EntryClock {
     await this.signals.show(this.fields);
   }
 
-  /**
-   * A restored entry takes back the deadline stored for it by an earlier run (the process may have
-   * been ended since); one already passed stops it at once.
-   */
+  /** A restored entry takes back the deadline an earlier run stored; one passed stops at once. */
   private async adoptStoredDeadline(): Promise<void> {
     const { currentEntryId, autoStopAt } = this.fields;
     const stored = autoStopAt === null ? await this.signals.storedDeadline(currentEntryId) : null;
@@ -234,10 +255,7 @@ export class TrackingSession extends EntryClock {
     void this.signals.started(next);
   }
 
-  /**
-   * A stop. One that got no answer, or was refused, asks once what runs: the server may have carried
-   * it out, or the entry was stopped elsewhere; a failed one is tried again later.
-   */
+  /** A stop; one unanswered or refused asks once what runs, and a failed one is tried again. */
   private async stop(automatic: boolean): Promise<void> {
     const api = this.options.lookupApi();
     const entryId = this.fields.currentEntryId;

@@ -38,7 +38,11 @@ function renderApp(webBuild: AppServices['webBuild'] = null) {
     },
     webBuild,
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined, isActive: () => true },
+    foreground: {
+      onActive: () => () => undefined,
+      onInactive: () => () => undefined,
+      isActive: () => true,
+    },
     readInstalledVersion: async () => '1.0.0',
     checkForUpdate: async () => null,
     runDownload: async () => {},
@@ -116,7 +120,10 @@ describe('App', () => {
     await screen.findByText('Time Tracking');
     // A sign-in with empty fields: the login screen looks the client up.
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(await screen.findByText('Please fill all fields before signing in.')).toBeOnTheScreen();
+    // Shown twice: in the bar and beside the form.
+    await waitFor(() =>
+      expect(screen.getAllByText('Please fill all fields before signing in.')).toHaveLength(2),
+    );
     expect(made).toHaveLength(1);
     const before = commits();
     const api = made[0];

@@ -64,13 +64,13 @@ describe('MessageBar', () => {
   test('a message goes away after its display time', async () => {
     const center = await renderBar();
     act(() => center.show({ text: 'Settings saved successfully', kind: 'success' }));
-    expect(barStyle().backgroundColor).toBe('#10B981');
+    expect(barStyle().backgroundColor).toBe('#047857');
     expectShownFor('Settings saved successfully', MESSAGE_DISPLAY_MS);
   });
 
   test.each([
-    ['another message', 'Stop the current running task first!', 'warning', '#EF6C00'],
-    ['the same text again', 'Access Denied', 'error', '#FF5252'],
+    ['another message', 'Stop the current running task first!', 'warning', '#B45309'],
+    ['the same text again', 'Access Denied', 'error', '#C62828'],
   ] as const)(
     '%s replacing a shown one gets its own full time, then goes away',
     async (_name, text, kind, colour) => {
@@ -148,4 +148,15 @@ describe('MessageBar', () => {
     act(() => layers.hide(modal));
     expect(screen.getByText('Could not load the saved settings.')).toBeOnTheScreen();
   });
+});
+
+test("a message's action is offered beside Dismiss, and taking it dismisses the bar", async () => {
+  const center = await renderBar();
+  const run = jest.fn();
+  const text = 'Stop the current running task first!';
+  act(() => center.show({ text, kind: 'warning', action: { label: 'Switch', run } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+  expect(run).toHaveBeenCalledTimes(1);
+  advance(FADE_MS);
+  expect(screen.queryByText(text)).toBeNull();
 });

@@ -31,16 +31,46 @@ function glyphTexts() {
 }
 
 describe('the clock area', () => {
-  test.each([
-    [false, true, false],
-    [true, false, true],
-  ])('tracking %j: disabled %j, focusable %j', (isTracking, disabled, focusable) => {
-    const controller = showMain({ isTracking, activeTaskId: isTracking ? 1 : null });
+  test('idle, it is no part of the tree: the clock and the status are read as themselves', () => {
+    showMain({ isTracking: false });
+    expect(
+      screen.queryByRole('button', { name: 'Open timer', includeHiddenElements: true }),
+    ).toBeNull();
+    expect(screen.queryByTestId('clock-area', HIDDEN_TOO)).toBeNull();
+    expect(screen.getByText('00:00:00')).toBeTruthy();
+    expect(screen.getByText('Ready to track')).toBeTruthy();
+  });
+
+  test('while tracking, it is the button "Open timer", which opens the timer view', () => {
+    const controller = showMain({ isTracking: true, activeTaskId: 1 });
     const area = screen.getByRole('button', { name: 'Open timer' });
-    expect(area.props.accessibilityState).toMatchObject({ disabled });
-    expect(screen.getByTestId('clock-area').props.focusable).toBe(focusable);
+    expect(area.props.accessibilityState).not.toMatchObject({ disabled: true });
     fireEvent.press(area);
-    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(isTracking ? 1 : 0);
+    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a task row is one TalkBack stop', () => {
+  test.each([
+    [false, 'Start'],
+    [true, 'Stop'],
+  ])('running %j: read by task and project, its default action %j', (running, action) => {
+    const tasks = makeTasks(2);
+    const controller = showMain({
+      tasks,
+      isTracking: running,
+      activeTaskId: running ? tasks[0].id : null,
+    });
+    const row = screen.getByTestId(`task-${tasks[0].id}`);
+    expect(row.props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: `${tasks[0].name}, ${tasks[0].project?.name ?? 'No Project'}`,
+      accessibilityActions: [{ name: 'activate', label: action }],
+    });
+    // The round button is left out: the row stands for it.
+    expect(screen.queryByRole('button', { name: `${action} ${tasks[0].name}` })).toBeNull();
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(controller.pressTask).toHaveBeenCalledWith(tasks[0].id, tasks[0].project?.id ?? null);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
@@ -59,11 +59,14 @@ describe('the stop-after tiles', () => {
     [1234, null],
   ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
     showTimer({ autoStopDuration });
+    // A group only names its radios: it is no stop of its own, so no role query finds it.
+    const group = screen.getByLabelText('Stop after');
+    expect(group.props.role).toBe('radiogroup');
     for (const option of STOP_AFTER_OPTIONS) {
       const isChosen = option.label === chosen;
-      const tile = screen.getByRole('button', { name: option.label, selected: isChosen });
-      // What a browser exposes as the button's pressed state.
-      expect(tile.props['aria-pressed']).toBe(isChosen);
+      expect(
+        within(group).getByRole('radio', { name: option.label, checked: isChosen }),
+      ).toBeTruthy();
     }
   });
 
@@ -84,20 +87,34 @@ describe('the stop-after tiles', () => {
 
   test('a tap chooses the tile by its duration, the chosen one too', () => {
     const controller = showTimer({ autoStopDuration: 3600 });
-    fireEvent.press(screen.getByRole('button', { name: '15 min' }));
-    fireEvent.press(screen.getByRole('button', { name: '1 hour' }));
+    fireEvent.press(screen.getByRole('radio', { name: '15 min' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 hour' }));
     expect(controller.tracking.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
   });
 
-  test.each([false, true])('dark %j: the chosen tile is tinted green', (dark) => {
-    showTimer({ autoStopDuration: 900 }, dark);
-    expect(screen.getByRole('button', { name: '15 min' })).toHaveStyle({
-      backgroundColor: 'rgba(85, 179, 98, 0.15)',
-    });
-    expect(screen.getByRole('button', { name: '30 min' })).toHaveStyle({
-      backgroundColor: (dark ? darkTheme : lightTheme).palette.surface.neutralTile,
-    });
-  });
+  test.each([false, true])(
+    'dark %j: the chosen tile is tinted green, with a bolder edge and a check mark',
+    (dark) => {
+      showTimer({ autoStopDuration: 900 }, dark);
+      const colours = (dark ? darkTheme : lightTheme).palette.surface;
+      const chosen = screen.getByRole('radio', { name: '15 min' });
+      expect(chosen).toHaveStyle({
+        backgroundColor: 'rgba(85, 179, 98, 0.15)',
+        borderWidth: 2,
+        borderColor: colours.chosenAccent,
+      });
+      const other = screen.getByRole('radio', { name: '30 min' });
+      expect(other).toHaveStyle({
+        backgroundColor: colours.neutralTile,
+        borderWidth: 1,
+        borderColor: colours.controlBorder,
+      });
+      const checkMarks = (tile: ReturnType<typeof screen.getByRole>) =>
+        tile.findAll((node: { props: { name?: unknown } }) => node.props.name === 'check').length;
+      expect(checkMarks(chosen)).toBeGreaterThan(0);
+      expect(checkMarks(other)).toBe(0);
+    },
+  );
 });
 
 test.each([

@@ -9,6 +9,7 @@ import { DashboardServicesProvider } from '../../src/dashboard/dashboard_service
 import { lightTheme } from '../../src/theme/theme';
 import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
+import { findTaskButton, taskButton } from './render_view';
 
 /** The root scope disposes of its client when the tree goes; this one holds nothing. */
 class ScopedServer extends FakeServer {
@@ -27,7 +28,11 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
     obtainPreferences: () => Promise.resolve(preferencesWith({ username: 'ada@example.com' })),
     secureStore: { read: () => Promise.resolve(null), write: () => Promise.resolve() },
     notifier: recordingNotifier(),
-    foreground: { onActive: () => () => undefined, isActive: () => true },
+    foreground: {
+      onActive: () => () => undefined,
+      onInactive: () => () => undefined,
+      isActive: () => true,
+    },
     readInstalledVersion: () => Promise.resolve('1.0.0'),
     checkForUpdate: () => Promise.resolve(null),
     runDownload: () => Promise.resolve(),
@@ -105,7 +110,7 @@ test('a start opens the timer view; after the screen is gone its ticker sends no
   jest.useFakeTimers(FAKE_CLOCK);
   const server = new ScopedServer().answer('getUserTasks', TASKS);
   const { view } = showScreen(server);
-  fireEvent.press(await screen.findByRole('button', { name: 'Start Design review' }));
+  fireEvent.press(await findTaskButton('Start Design review'));
   expect(await screen.findByText('Stop after:')).toBeTruthy();
   expect(server.argsOf('startTracking')).toEqual([[5, 3]]);
   view.unmount();
@@ -131,7 +136,7 @@ test('TalkBack is sent to each view as it opens, and hears starts and stops', as
   };
   const server = new ScopedServer().answer('getUserTasks', TASKS);
   showScreen(server);
-  const start = await screen.findByRole('button', { name: 'Start Design review' });
+  const start = await findTaskButton('Start Design review');
   expect(focusedLast()).toMatchObject({ event: 'focus', text: 'Time Tracking' });
 
   fireEvent.press(start);
@@ -140,11 +145,15 @@ test('TalkBack is sent to each view as it opens, and hears starts and stops', as
   expect(spoken).toHaveBeenLastCalledWith('Tracking started: Design review');
 
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-  await screen.findByRole('button', { name: 'Start Design review' });
-  expect(focusedLast()).toMatchObject({ event: 'focus', label: 'Start Design review' });
+  await findTaskButton('Start Design review');
+  // TalkBack's focus goes to the row, the one stop that stands for its button.
+  expect(focusedLast()).toMatchObject({
+    event: 'focus',
+    label: expect.stringMatching(/^Design review, /),
+  });
   expect(spoken).toHaveBeenLastCalledWith('Tracking stopped');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
+  fireEvent.press(taskButton('Start Design review'));
   fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
   expect(focusedLast()).toMatchObject({ event: 'focus', testID: 'clock-area' });
   focused.mockRestore();

@@ -5,7 +5,7 @@ import { DashboardView } from '../../src/dashboard/dashboard_screen';
 import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import type { TaskRowProps } from '../../src/dashboard/task_row';
 import { FakeController, makeTasks } from './fake_controller';
-import { renderThemed } from './render_view';
+import { renderThemed, taskButton } from './render_view';
 
 // Counts the committed renders of each task row behind the row's own memo, which stays as the
 // app has it. Commits, not calls: StrictMode calls every render twice, and commits it once.
@@ -55,7 +55,7 @@ describe('choosing the view', () => {
     expect(screen.getByText('Task 2')).toBeTruthy();
     expect(screen.getByText('Stop after:')).toBeTruthy();
     act(() => controller.change({ showActiveTimer: false }));
-    expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
+    expect(taskButton('Stop Task 2')).toBeTruthy();
   });
 });
 

@@ -51,6 +51,7 @@ export class FakeController implements DashboardController {
     openActiveTimer: jest.fn<void, []>(),
     closeActiveTimer: jest.fn<void, []>(),
     chooseStopAfter: jest.fn<void, [number]>(),
+    keepGoing: jest.fn<Promise<void>, []>(() => Promise.resolve()),
   };
   readonly loading = {
     refresh: jest.fn<Promise<void>, []>(() => Promise.resolve()),

@@ -1,8 +1,10 @@
 import { readTask, type Task, type TaskRecord } from '../../src/api/task_record';
 import type { TaskQueryOutcome } from '../../src/api/task_query';
 import type {
+  KeepGoingRequest,
   ObtainPreferences,
   PreferenceStore,
+  StopQuestion,
   StopRequest,
   TrackingNotifier,
 } from '../../src/platform/ports';
@@ -155,10 +157,15 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
   pressStop: (entryId?: number | null) => void;
   fireAlarm: (entryId?: number | null) => void;
   askPermission: jest.Mock<Promise<void>, []>;
+  /** Each question armed, or null where it was taken back. */
+  questions: (StopQuestion | null)[];
+  pressKeepGoing: (entryId?: number | null) => void;
 } {
   const calls: NotifierCall[] = [];
   const alarms: AlarmCall[] = [];
+  const questions: (StopQuestion | null)[] = [];
   const stopRequests = listeners<StopRequest>();
+  const keepGoingRequests = listeners<KeepGoingRequest>();
   const settle = (value: unknown): Promise<void> =>
     failing ? Promise.reject(new Error(`${String(value)} refused`)) : Promise.resolve();
   return {
@@ -168,6 +175,13 @@ export function recordingNotifier(failing = false): TrackingNotifier & {
     fireAlarm: (entryId = null) => stopRequests.fire({ cause: 'alarm', entryId }),
     askPermission: jest.fn(() => Promise.resolve()),
     onStopRequested: stopRequests.add,
+    questions,
+    pressKeepGoing: (entryId = null) => keepGoingRequests.fire({ entryId, question: null }),
+    onKeepGoingRequested: keepGoingRequests.add,
+    askBeforeStop: (question) => {
+      questions.push(question);
+      return settle('asking');
+    },
     armStop: ({ entryId }, atMs) => {
       alarms.push({ op: 'arm', atMs, entryId });
       return settle('arming');
@@ -219,8 +233,14 @@ export interface Fixture {
   };
   log: jest.Mock<void, [string]>;
   /** `active` says whether the app is on screen. */
-  foreground: ReturnType<typeof listeners<void>> & { active: boolean };
+  foreground: ReturnType<typeof listeners<void>> & {
+    active: boolean;
+    /** The app leaving the screen. */
+    leaving: ReturnType<typeof listeners<void>>;
+  };
   leaveForSignIn: jest.Mock;
+  /** What screen readers were told. */
+  announce: jest.Mock<void, [string]>;
   /** How many times the views were told of a change. */
   changes: () => number;
 }
@@ -246,14 +266,19 @@ export function makeDashboard(
     readInstalledVersion: jest.fn(() => Promise.resolve('2.8.0')),
     obtainPreferences: jest.fn(() => Promise.resolve(preferencesWith(options.preferences ?? {}))),
   };
-  const foreground = { ...listeners(), active: true };
+  const foreground = { ...listeners(), active: true, leaving: listeners() };
   const allServices: DashboardServices = {
     ...services,
     notifier,
-    foreground: { onActive: foreground.add, isActive: () => foreground.active },
+    foreground: {
+      onActive: foreground.add,
+      onInactive: foreground.leaving.add,
+      isActive: () => foreground.active,
+    },
   };
   const log = jest.fn((_line: string) => undefined);
   const leaveForSignIn = jest.fn();
+  const announce = jest.fn((_text: string) => undefined);
   const state = new DashboardScreenState({
     lookupOdooApi: () => server,
     services: allServices,
@@ -261,6 +286,7 @@ export function makeDashboard(
     now: options.now,
     leaveForSignIn,
     exitApp: options.exitApp,
+    announce,
   });
   let changes = 0;
   state.subscribe(() => {
@@ -274,6 +300,7 @@ export function makeDashboard(
     log,
     foreground,
     leaveForSignIn,
+    announce,
     changes: () => changes,
   };
 }

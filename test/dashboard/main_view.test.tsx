@@ -8,7 +8,7 @@ import { darkTheme, lightTheme } from '../../src/theme/theme';
 import { MainView } from '../../src/dashboard/main_view';
 import { FakeController, makeTasks } from './fake_controller';
 import { PHONE_INSETS } from '../system_bars';
-import { renderThemed } from './render_view';
+import { renderThemed, taskButton } from './render_view';
 
 function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
   const controller = new FakeController(changes);
@@ -54,7 +54,9 @@ describe('the header', () => {
     ['User', 'U', 'User'],
   ])('the user %j shows the avatar %j and the name %j', (username, initial, name) => {
     showMain({ username });
-    expect(screen.getByText(initial)).toBeTruthy();
+    // Drawn, and hidden from screen readers: the name beside it says who it is.
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(initial)).toBeNull();
     expect(screen.getByText('Welcome back,')).toBeTruthy();
     if (name !== null) expect(screen.getByText(name)).toBeTruthy();
   });
@@ -150,7 +152,7 @@ describe('the list area', () => {
     });
     expect(screen.getByText('Unknown Task')).toBeTruthy();
     expect(screen.queryByText(String(name))).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Stop Unknown Task' }));
+    fireEvent.press(taskButton('Stop Unknown Task'));
     expect(controller.pressTask.mock.calls).toEqual([[2, 3]]);
   });
 
@@ -161,8 +163,8 @@ describe('the list area', () => {
         { id: 2, name: 'Call supplier', project_id: false },
       ].map(readTask),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Start Design review' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Start Call supplier' }));
+    fireEvent.press(taskButton('Start Design review'));
+    fireEvent.press(taskButton('Start Call supplier'));
     expect(controller.pressTask.mock.calls).toEqual([
       [1, 3],
       [2, null],
@@ -175,10 +177,10 @@ describe('the list area', () => {
       activeTaskId: 2,
       tasks: makeTasks(3),
     });
-    expect(screen.getByRole('button', { name: 'Stop Task 2' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Start / })).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Stop Task 2' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Start Task 1' }));
+    expect(taskButton('Stop Task 2')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Start /, { includeHiddenElements: true })).toHaveLength(2);
+    fireEvent.press(taskButton('Stop Task 2'));
+    fireEvent.press(taskButton('Start Task 1'));
     expect(controller.pressTask.mock.calls).toEqual([
       [2, 101],
       [1, 100],

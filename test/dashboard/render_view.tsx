@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -16,4 +16,16 @@ export function renderThemed(view: ReactElement, dark = false, insets = NO_INSET
       insets,
     ),
   );
+}
+
+/**
+ * A task row's round button, which a finger taps; TalkBack leaves it out, as the row stands for it.
+ */
+export function taskButton(name: string) {
+  // By its label: a role query cannot name an element hidden from screen readers.
+  return screen.getByLabelText(name, { exact: true, includeHiddenElements: true });
+}
+
+export function findTaskButton(name: string) {
+  return screen.findByLabelText(name, { exact: true, includeHiddenElements: true });
 }

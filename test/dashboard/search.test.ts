@@ -28,6 +28,31 @@ async function typeAndPause(state: { loading: { search(text: string): void } }, 
   await settle();
 }
 
+describe('what a screen reader is told of the list', () => {
+  test.each<[string, TaskRecord[] | null, string]>([
+    ['the count of the tasks found', TASKS, `${TASKS.length} tasks`],
+    ['one task', [OLD_TASK], '1 task'],
+    ['that nothing matches', [], 'No tasks match “audit”.'],
+    ['that the tasks could not be loaded', null, 'Could not load your tasks.'],
+  ])('a search answer tells %s', async (_what, answer, told) => {
+    const { state, server, announce } = await loadedDashboard();
+    // The first load found tasks, shown rather than told.
+    expect(announce).not.toHaveBeenCalled();
+    server.answer('getUserTasks', answer);
+    await typeAndPause(state, ' audit ');
+    expect(announce.mock.calls).toEqual([[told]]);
+  });
+
+  test('a first load that fails is told; the logout empties what was told', async () => {
+    const { state, announce } = await loadedDashboard(
+      new FakeServer().answer('getUserTasks', null),
+    );
+    expect(announce.mock.calls).toEqual([['Could not load your tasks.']]);
+    state.logout();
+    expect(announce.mock.calls.at(-1)).toEqual(['']);
+  });
+});
+
 describe('searching the tasks', () => {
   test('asks after the pause, with the trimmed text, and shows what the server found', async () => {
     const { state, server } = await loadedDashboard();

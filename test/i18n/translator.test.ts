@@ -5,6 +5,12 @@ import {
   autoStopNoticeFor,
 } from '../../src/tracking/stop_after_options';
 import { stopRetryText } from '../../src/tracking/stop_retry';
+import {
+  limitLabel,
+  stopQuestionText,
+  switchHalfDoneText,
+} from '../../src/tracking/limit_and_switch_texts';
+import { searchResultText } from '../../src/dashboard/view_values';
 import { todayWorkedText } from '../../src/tracking/time_texts';
 
 afterEach(() => activateLanguage('en'));
@@ -82,5 +88,38 @@ test.each([
     expect(autoStopNoticeFor(3600, 'Bericht', why)).toBe(lateForTask);
     expect(autoStopNotice(900, { lateMs: 3 * 60_000 + 59_000, reason: null })).toBe(lateNoReason);
     expect(stopRetryText('no answer in time')).toBe(retry);
+  },
+);
+
+test.each([
+  [
+    'en',
+    'Stopping in 5 min: Bericht',
+    'Stopped Bericht; could not start Test.',
+    '75 min',
+    '1 task',
+  ],
+  [
+    'de',
+    'Stoppt in 5 Min.: Bericht',
+    'Bericht gestoppt; Test konnte nicht gestartet werden.',
+    '75 Min.',
+    '1 Aufgabe',
+  ],
+  [
+    'it',
+    'Interruzione tra 5 min: Bericht',
+    'Rilevazione di Bericht interrotta; impossibile avviare Test.',
+    '75 min',
+    '1 attività',
+  ],
+] as const)(
+  '%s: the question before the stop, a half-done switch, a moved limit, a search count',
+  async (language, question, halfDone, limit, count) => {
+    await activateLanguage(language);
+    expect(stopQuestionText('Bericht')).toBe(question);
+    expect(switchHalfDoneText('Bericht', 'Test')).toBe(halfDone);
+    expect(limitLabel(4500)).toBe(limit);
+    expect(searchResultText(1, '')).toBe(count);
   },
 );

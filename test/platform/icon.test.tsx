@@ -56,7 +56,7 @@ test("the message bar's built-in close button is drawn from the app glyphs", () 
 test("the search field's magnifier and clear button are drawn from the app glyphs", () => {
   render(
     <PaperProvider theme={lightTheme} settings={PAPER_SETTINGS}>
-      <SearchField text="design" onChangeText={() => {}} />
+      <SearchField text="design" onChangeText={() => {}} onClear={() => {}} />
     </PaperProvider>,
   );
   expect(screen.getByText(glyph('search'), HIDDEN_TOO)).toBeTruthy();

@@ -7,6 +7,7 @@ import {
 } from '@notifee/react-native';
 
 import {
+  onKeepGoingRequested,
   onStopRequested,
   registerNotificationEvents,
 } from '../../src/platform/notification_events.native';
@@ -193,7 +194,7 @@ describe("the notification's presses and the alarm's delivery", () => {
 
   beforeEach(async () => {
     headless.mockClear();
-    registerNotificationEvents(headless);
+    registerNotificationEvents(headless, async () => undefined);
     const notifier = createTrackingNotifier(OPTIONS);
     await notifier.show(POST);
     await notifier.armStop(POST, Date.now() + 50);
@@ -258,4 +259,58 @@ describe("the notification's presses and the alarm's delivery", () => {
 test('a task name is shown as typed, not read as markup', async () => {
   await createTrackingNotifier(OPTIONS).show({ ...POST, body: 'Tracking time: R&D <draft>' });
   expect(fake.displayed.get('0')?.body).toBe('Tracking time: R&amp;D &lt;draft&gt;');
+});
+
+describe('the question before the automatic stop', () => {
+  const QUESTION = {
+    body: 'Stopping in 5 min: Write report',
+    taskName: 'Write report',
+    keepGoingLabel: 'Keep going',
+    stopNowLabel: 'Stop now',
+    post: POST,
+  };
+
+  async function asked(atFromNow: number, deadlineFromNow: number) {
+    const notifier = createTrackingNotifier(OPTIONS);
+    await notifier.show(POST);
+    await notifier.armStop(POST, Date.now() + 120_000);
+    const now = Date.now();
+    await notifier.askBeforeStop({
+      ...QUESTION,
+      atMs: now + atFromNow,
+      deadlineMs: now + deadlineFromNow,
+    });
+    return notifier;
+  }
+
+  test.each([
+    ['the ongoing notification is cancelled', 'cancel'],
+    ['the stop is disarmed', 'disarmStop'],
+    ['it is taken back', 'askBeforeStop'],
+  ] as const)('goes, posted or armed, when %s', async (_case, operation) => {
+    for (const atFromNow of [60_000, -1000]) {
+      const notifier = await asked(atFromNow, 120_000);
+      expect(fake.displayed.has('1') || fake.triggers.has('1')).toBe(true);
+      await (operation === 'askBeforeStop' ? notifier.askBeforeStop(null) : notifier[operation]());
+      expect(fake.displayed.has('1') || fake.triggers.has('1')).toBe(false);
+    }
+  });
+
+  test('is not asked once its deadline has passed, and leaves the ongoing notification alone', async () => {
+    await asked(-60_000, -1);
+    expect(fake.displayed.has('1') || fake.triggers.has('1')).toBe(false);
+    expect(fake.displayed.has('0')).toBe(true);
+  });
+
+  test('"Keep going" reaches the live dashboard with the question it was pressed on', async () => {
+    await asked(-1000, 60_000);
+    const listener = jest.fn(async () => undefined);
+    const unsubscribe = onKeepGoingRequested(listener);
+    await fake.pressAction('1', 'keep_going', 'foreground');
+    unsubscribe();
+    expect(listener).toHaveBeenCalledWith({
+      entryId: 41,
+      question: expect.objectContaining({ taskName: 'Write report', post: POST }),
+    });
+  });
 });

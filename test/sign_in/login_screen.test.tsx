@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { realEventLoopTurn } from '../support/real_turn';
@@ -16,6 +16,10 @@ async function shown(options?: Parameters<typeof renderLogin>[0]) {
 
 function field(label: string) {
   return screen.getByLabelText(label);
+}
+
+function helperText() {
+  return screen.UNSAFE_queryAllByProps({ nativeID: 'sign-in-error' })[0];
 }
 
 function barColour(): string | undefined {
@@ -60,7 +64,11 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('Sign In progress')).toBeOnTheScreen();
+    // The ring is drawn, not read: the busy button says it.
+    expect(
+      screen.getByTestId('Sign In progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('Sign In progress')).toBeNull();
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.
@@ -82,8 +90,12 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
     await act(async () => signIns[0].resolve('Access Denied'));
-    expect(await screen.findByText('Access Denied')).toBeOnTheScreen();
-    expect(barColour()).toBe('#FF5252');
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('message-bar')).getByText('Access Denied'),
+      ).toBeOnTheScreen(),
+    );
+    expect(barColour()).toBe('#C62828');
     expect(log).toEqual(['setCredentials']);
     expect(prefs.values.get('username')).toBe('earlier');
     expect(secureStore.values.get('password')).toBe(
@@ -92,6 +104,34 @@ describe('LoginScreen', () => {
     expect(field('Password').props.value).toBe('wrong');
     expect(shownRoute()).toBe('/');
   });
+
+  test.each([
+    ['an edit of the user name', () => fireEvent.changeText(field('Email / Username'), 'bob')],
+    ['an edit of the password', () => fireEvent.changeText(field('Password'), 'other')],
+    ['a new sign-in', () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }))],
+  ])(
+    'the failure stays beside the form, describing both fields, until %s',
+    async (_until, change) => {
+      const { signIns } = await shown();
+      fireEvent.changeText(field('Email / Username'), 'ann');
+      fireEvent.changeText(field('Password'), 'wrong');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await waitFor(() => expect(signIns).toHaveLength(1));
+      await act(async () => signIns[0].resolve('Access Denied'));
+      // The bar's text and, kept by the screen's state rather than by a timer, the helper text.
+      expect(screen.getAllByText('Access Denied')).toHaveLength(2);
+      expect(helperText()?.props.children).toBe('Access Denied');
+      for (const label of ['Email / Username', 'Password']) {
+        // Android's words for it: the hint read after the field's name and role.
+        expect(field(label).props.accessibilityHint).toBe('Access Denied');
+      }
+      change();
+      expect(helperText()).toBeUndefined();
+      for (const label of ['Email / Username', 'Password']) {
+        expect(field(label).props.accessibilityHint).toBeUndefined();
+      }
+    },
+  );
 
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
     const { log, setCredentials, signIns, shownRoute } = await shown({

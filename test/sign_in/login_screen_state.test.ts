@@ -233,6 +233,42 @@ describe('LoginScreenState: the stored password belongs to one server, database 
     },
   );
 
+  test('typing another user name empties the field at once, and the accepted one brings the mask back', async () => {
+    const { state, started } = setUp({ preferences: { username: 'bob' }, secure });
+    await started;
+    state.editUsername('bobby');
+    await realEventLoopTurn();
+    expect(state.getSnapshot()).toMatchObject({ password: '', canRevealPassword: true });
+    state.editUsername('bob');
+    await realEventLoopTurn();
+    expect(state.getSnapshot()).toMatchObject({
+      password: STORED_PASSWORD_MASK,
+      canRevealPassword: false,
+    });
+  });
+
+  test('answers of the store that come back out of order: the last user name typed decides', async () => {
+    const { state, started, secureStore } = setUp({ preferences: { username: 'bob' }, secure });
+    await started;
+    const read = secureStore.read.bind(secureStore);
+    const answers: Deferred<void>[] = [];
+    jest.spyOn(secureStore, 'read').mockImplementation(async (key) => {
+      const turn = deferred<void>();
+      answers.push(turn);
+      await turn.promise;
+      return read(key);
+    });
+    state.editUsername('carol');
+    state.editUsername('bob');
+    await realEventLoopTurn();
+    expect(answers).toHaveLength(2);
+    answers[1].resolve();
+    await realEventLoopTurn();
+    answers[0].resolve();
+    await realEventLoopTurn();
+    expect(state.getSnapshot().password).toBe(STORED_PASSWORD_MASK);
+  });
+
   test('a late answer of the store never overrides what was typed', async () => {
     const { state, started } = setUp({ preferences: { username: 'bob' }, secure });
     state.editPassword('typed');
@@ -355,6 +391,29 @@ describe('LoginScreenState: signing in', () => {
       password: 'wrong',
       isLoading: false,
     });
+  });
+
+  test.each<[string, (state: LoginScreenState) => unknown, string | null]>([
+    [
+      'a toggle of the visibility leaves it',
+      (state) => state.toggleObscurePassword(),
+      'Access Denied',
+    ],
+    ['an edit of the user name clears it', (state) => state.username.setText('bob'), null],
+    ['an edit of the password clears it', (state) => state.editPassword('other'), null],
+    ['a new sign-in clears it at once', (state) => void state.signIn(), null],
+  ])('the failure is kept beside the form: %s', async (_what, step, after) => {
+    const { state, client, started } = setUp();
+    await started;
+    state.username.setText('ann');
+    state.editPassword('wrong');
+    expect(state.getSnapshot().signInError).toBeNull();
+    const login = state.signIn();
+    await client.answer('Access Denied');
+    await login;
+    expect(state.getSnapshot().signInError).toBe('Access Denied');
+    step(state);
+    expect(state.getSnapshot().signInError).toBe(after);
   });
 
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {

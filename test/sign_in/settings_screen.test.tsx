@@ -42,7 +42,7 @@ describe('SettingsScreen', () => {
     expect(screen.queryByText('App Settings')).toBeNull();
     expect(screen.getByText('Time Tracking')).toBeOnTheScreen();
     const bar = StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
-    expect(bar.backgroundColor).toBe('#10B981');
+    expect(bar.backgroundColor).toBe('#047857');
     expect(log).toEqual([
       'preferences server_url=http://127.0.0.1:18069',
       'preferences database=odoo',
@@ -69,7 +69,9 @@ describe('SettingsScreen', () => {
     const button = screen.getByRole('button', { name: 'Save Settings' });
     fireEvent.press(button);
     await waitFor(() => expect(button).toBeDisabled());
-    expect(screen.getByTestId('Save Settings progress')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('Save Settings progress', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.
     await act(realEventLoopTurn);

@@ -12,3 +12,16 @@ export function contrastRatio(first: string, second: string): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** A colour "rgba(r, g, b, a)" (or opaque "#RRGGBB") laid over an opaque one, as "#RRGGBB". */
+export function over(colour: string, background: string): string {
+  const hex = (value: string) =>
+    [1, 3, 5].map((start) => parseInt(value.slice(start, start + 2), 16));
+  const parts = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  const top = parts === null ? hex(colour) : parts.slice(1, 4).map(Number);
+  const alpha = parts === null ? 1 : Number(parts[4]);
+  const mixed = hex(background).map((below, index) =>
+    Math.round(top[index] * alpha + below * (1 - alpha)),
+  );
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}

@@ -152,6 +152,7 @@ describe('stopping', () => {
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
       kind: 'warning',
+      action: { label: 'Switch', run: expect.any(Function) },
     });
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
     await state.pressTask(5, 3);

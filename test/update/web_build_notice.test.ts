@@ -19,6 +19,7 @@ function setUp() {
         foregroundListeners.add(listener);
         return () => foregroundListeners.delete(listener);
       },
+      onInactive: () => () => undefined,
     },
   });
   const toFront = () => foregroundListeners.forEach((listener) => listener());

@@ -9,6 +9,7 @@ export const de = {
   'common.exitApplication': 'App beenden',
   'common.settings': 'Einstellungen',
   'common.stop': 'Stoppen',
+  'common.start': 'Starten',
 
   'app.name': 'Zeiterfassung',
   'login.subtitle': 'Zeiterfassung für Unternehmen',
@@ -52,6 +53,7 @@ export const de = {
   'tasks.search': 'Aufgaben suchen',
   'tasks.clearSearch': 'Suche löschen',
   'tasks.loading': 'Aufgaben werden geladen',
+  'tasks.count': '{count, plural, one {# Aufgabe} other {# Aufgaben}}',
   'dashboard.loadFailed':
     'Die Übersicht konnte nicht geladen werden. Prüfen Sie die Verbindung und melden Sie sich erneut an.',
   'tasks.loadFailed': 'Ihre Aufgaben konnten nicht geladen werden.',
@@ -64,6 +66,7 @@ export const de = {
   'task.noProject': 'Kein Projekt',
 
   'timer.stopAfter': 'Stoppen nach:',
+  'timer.stopAfterGroup': 'Stoppen nach',
   'timer.workedToday': 'Heute gearbeitet: {worked}',
   'timer.stoppingSoon': 'Wird gleich gestoppt …',
   'timer.willStopAfter': 'Stoppt in: {time}',

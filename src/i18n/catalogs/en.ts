@@ -11,6 +11,7 @@ export const en = {
   'common.exitApplication': 'Exit Application',
   'common.settings': 'Settings',
   'common.stop': 'Stop',
+  'common.start': 'Start',
 
   'app.name': 'Time Tracking',
   'login.subtitle': 'Enterprise Time Tracking',
@@ -53,6 +54,7 @@ export const en = {
   'tasks.search': 'Search tasks',
   'tasks.clearSearch': 'Clear search',
   'tasks.loading': 'Loading tasks',
+  'tasks.count': '{count, plural, one {# task} other {# tasks}}',
   'dashboard.loadFailed':
     'The dashboard could not be loaded. Check the connection and sign in again.',
   'tasks.loadFailed': 'Could not load your tasks.',
@@ -65,6 +67,7 @@ export const en = {
   'task.noProject': 'No Project',
 
   'timer.stopAfter': 'Stop after:',
+  'timer.stopAfterGroup': 'Stop after',
   'timer.workedToday': 'Worked today: {worked}',
   'timer.stoppingSoon': 'Stopping soon...',
   'timer.willStopAfter': 'Will stop after: {time}',

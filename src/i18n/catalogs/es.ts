@@ -9,6 +9,7 @@ export const es = {
   'common.exitApplication': 'Salir de la aplicación',
   'common.settings': 'Ajustes',
   'common.stop': 'Detener',
+  'common.start': 'Iniciar',
 
   'app.name': 'Control horario',
   'login.subtitle': 'Control horario para empresas',
@@ -52,6 +53,7 @@ export const es = {
   'tasks.search': 'Buscar tareas',
   'tasks.clearSearch': 'Borrar búsqueda',
   'tasks.loading': 'Cargando tareas',
+  'tasks.count': '{count, plural, one {# tarea} other {# tareas}}',
   'dashboard.loadFailed':
     'No se ha podido cargar el panel. Comprueba la conexión y vuelve a iniciar sesión.',
   'tasks.loadFailed': 'No se han podido cargar tus tareas.',
@@ -64,6 +66,7 @@ export const es = {
   'task.noProject': 'Sin proyecto',
 
   'timer.stopAfter': 'Detener tras:',
+  'timer.stopAfterGroup': 'Detener tras',
   'timer.workedToday': 'Trabajado hoy: {worked}',
   'timer.stoppingSoon': 'Deteniendo en breve…',
   'timer.willStopAfter': 'Se detendrá en: {time}',

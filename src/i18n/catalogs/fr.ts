@@ -11,6 +11,7 @@ export const fr = {
   'common.exitApplication': 'Quitter l’application',
   'common.settings': 'Paramètres',
   'common.stop': 'Arrêter',
+  'common.start': 'Démarrer',
 
   'app.name': 'Suivi du temps',
   'login.subtitle': 'Suivi du temps pour l’entreprise',
@@ -54,6 +55,7 @@ export const fr = {
   'tasks.search': 'Rechercher des tâches',
   'tasks.clearSearch': 'Effacer la recherche',
   'tasks.loading': 'Chargement des tâches',
+  'tasks.count': '{count, plural, one {# tâche} other {# tâches}}',
   'dashboard.loadFailed':
     'Impossible de charger le tableau de bord. Vérifiez la connexion et reconnectez-vous.',
   'tasks.loadFailed': 'Impossible de charger vos tâches.',
@@ -66,6 +68,7 @@ export const fr = {
   'task.noProject': 'Aucun projet',
 
   'timer.stopAfter': 'Arrêter après\u00a0:',
+  'timer.stopAfterGroup': 'Arrêter après',
   'timer.workedToday': 'Travaillé aujourd’hui\u00a0: {worked}',
   'timer.stoppingSoon': 'Arrêt imminent…',
   'timer.willStopAfter': 'Arrêt dans\u00a0: {time}',

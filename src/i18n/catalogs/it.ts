@@ -9,6 +9,7 @@ export const it = {
   'common.exitApplication': 'Chiudi l’app',
   'common.settings': 'Impostazioni',
   'common.stop': 'Interrompi',
+  'common.start': 'Avvia',
 
   'app.name': 'Rilevazione ore',
   'login.subtitle': 'Rilevazione ore per aziende',
@@ -51,6 +52,7 @@ export const it = {
   'tasks.search': 'Cerca attività',
   'tasks.clearSearch': 'Cancella ricerca',
   'tasks.loading': 'Caricamento attività',
+  'tasks.count': '{count, plural, one {# attività} other {# attività}}',
   'dashboard.loadFailed':
     'Impossibile caricare il pannello. Controlla la connessione e accedi di nuovo.',
   'tasks.loadFailed': 'Impossibile caricare le tue attività.',
@@ -63,6 +65,7 @@ export const it = {
   'task.noProject': 'Nessun progetto',
 
   'timer.stopAfter': 'Interrompi dopo:',
+  'timer.stopAfterGroup': 'Interrompi dopo',
   'timer.workedToday': 'Lavorato oggi: {worked}',
   'timer.stoppingSoon': 'Interruzione imminente…',
   'timer.willStopAfter': 'Si interromperà tra: {time}',

@@ -9,6 +9,7 @@ export const nl = {
   'common.exitApplication': 'App afsluiten',
   'common.settings': 'Instellingen',
   'common.stop': 'Stoppen',
+  'common.start': 'Starten',
 
   'app.name': 'Tijdregistratie',
   'login.subtitle': 'Tijdregistratie voor bedrijven',
@@ -51,6 +52,7 @@ export const nl = {
   'tasks.search': 'Taken zoeken',
   'tasks.clearSearch': 'Zoekopdracht wissen',
   'tasks.loading': 'Taken laden',
+  'tasks.count': '{count, plural, one {# taak} other {# taken}}',
   'dashboard.loadFailed':
     'Het dashboard kan niet worden geladen. Controleer de verbinding en log opnieuw in.',
   'tasks.loadFailed': 'Kan je taken niet laden.',
@@ -63,6 +65,7 @@ export const nl = {
   'task.noProject': 'Geen project',
 
   'timer.stopAfter': 'Stoppen na:',
+  'timer.stopAfterGroup': 'Stoppen na',
   'timer.workedToday': 'Vandaag gewerkt: {worked}',
   'timer.stoppingSoon': 'Stopt zo…',
   'timer.willStopAfter': 'Stopt over: {time}',

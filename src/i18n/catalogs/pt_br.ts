@@ -9,6 +9,7 @@ export const ptBR = {
   'common.exitApplication': 'Fechar o app',
   'common.settings': 'Configurações',
   'common.stop': 'Parar',
+  'common.start': 'Iniciar',
 
   'app.name': 'Controle de horas',
   'login.subtitle': 'Controle de horas para empresas',
@@ -51,6 +52,7 @@ export const ptBR = {
   'tasks.search': 'Pesquisar tarefas',
   'tasks.clearSearch': 'Limpar pesquisa',
   'tasks.loading': 'Carregando tarefas',
+  'tasks.count': '{count, plural, one {# tarefa} other {# tarefas}}',
   'dashboard.loadFailed':
     'Não foi possível carregar o painel. Verifique a conexão e entre novamente.',
   'tasks.loadFailed': 'Não foi possível carregar suas tarefas.',
@@ -63,6 +65,7 @@ export const ptBR = {
   'task.noProject': 'Sem projeto',
 
   'timer.stopAfter': 'Parar após:',
+  'timer.stopAfterGroup': 'Parar após',
   'timer.workedToday': 'Trabalhado hoje: {worked}',
   'timer.stoppingSoon': 'Parando em instantes…',
   'timer.willStopAfter': 'Vai parar em: {time}',
