@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
@@ -14,7 +15,7 @@ import {
   type SignInSettings,
 } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
-import type { SignInOutcome } from './sign_in_reply';
+import { unansweredSignInText, type SignInOutcome } from './sign_in_reply';
 import {
   readTaskList,
   TASK_QUERY_FAILED,
@@ -24,7 +25,6 @@ import {
   type TaskQueryOutcome,
 } from './task_query';
 import type { TaskRecord } from './task_record';
-import { TimeLimitError } from './time_limit';
 import { ListenerSet } from '../platform/listener_set';
 
 /** The sign-in's limit, for the whole exchange. */
@@ -47,10 +47,8 @@ export type OdooAPIListener = () => void;
 export type { SessionEndedListener } from './session_renewal';
 export type { TaskQuery, TaskQueryOutcome } from './task_query';
 
-const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
 /** Former session ids kept for the log's redaction: a reply may still quote one. */
 const FORMER_SESSIONS_KEPT = 4;
-const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -61,6 +59,7 @@ export class OdooAPI {
   private _sessionId = '';
   private _uid = 0;
   private _isAuthenticated = false;
+  private _userLanguage: string | null = null;
   private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
   private _lastFailure: RequestFailure | null = null;
@@ -99,6 +98,10 @@ export class OdooAPI {
   }
   get sessionId(): string {
     return this._sessionId;
+  }
+  /** The signed-in user's language as the server names it ("de_DE"); null where it sent none. */
+  get userLanguage(): string | null {
+    return this._userLanguage;
   }
   get uid(): number {
     return this._uid;
@@ -153,7 +156,7 @@ export class OdooAPI {
       username: this._username,
       password: this._password,
     };
-    if (Object.values(settings).includes('')) return FILL_ALL_FIELDS;
+    if (Object.values(settings).includes('')) return t('signIn.fillAllFields');
 
     let outcome: SignInOutcome;
     try {
@@ -162,12 +165,13 @@ export class OdooAPI {
       const description = this.describe(error);
       this.log(AUTH_ERROR + description);
       this._lastFailure = failureOf(error);
-      return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
+      return unansweredSignInText(error, description);
     }
     this._lastFailure = outcome.kind === 'badStatus' ? 'server error' : null;
     if (outcome.kind !== 'signedIn') return outcome.message;
     this.renewal.signedIn(settings);
     this.adopt(outcome);
+    this._userLanguage = outcome.language;
     return null;
   }
 
@@ -273,10 +277,8 @@ export class OdooAPI {
   }
 
   private adopt(session: SignedIn): void {
-    this.formerSessionIds = [this._sessionId, ...this.formerSessionIds].slice(
-      0,
-      FORMER_SESSIONS_KEPT,
-    );
+    const former = [this._sessionId, ...this.formerSessionIds];
+    this.formerSessionIds = former.slice(0, FORMER_SESSIONS_KEPT);
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;

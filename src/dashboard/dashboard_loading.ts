@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { Task } from '../api/task_record';
 import { queryTasks, type TaskSource } from '../api/task_query';
 import {
@@ -13,7 +14,7 @@ import { ObservableState } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { TrackingSession } from '../tracking/tracking_session';
 import { KnownTasks } from './known_tasks';
-import { searchResultText, TASKS_FAILED } from './view_values';
+import { searchResultText } from './view_values';
 
 /** The part of the server client that the loading reads. */
 export type LoadingApi = StatsEndpoint & Pick<TrackingEndpoints, 'getActiveSession'> & TaskSource;
@@ -118,7 +119,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
 
   private showUsername(username: string | undefined): void {
     if (this.isDisposed) return;
-    this.username = username ?? 'User';
+    this.username = username ?? t('dashboard.user');
     this.emitChange();
   }
 
@@ -145,7 +146,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
       this.emitChange();
-      this.options.announce(TASKS_FAILED);
+      this.options.announce(t('tasks.loadFailed'));
       return;
     }
     this.tasks = outcome.tasks;

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 /** The part of the running entry that its announcements follow. */
 export interface TrackedEntry {
   isTracking: boolean;
@@ -12,6 +13,6 @@ export function trackingAnnouncement(
 ): string | null {
   if (before.isTracking === after.isTracking) return null;
   return after.isTracking
-    ? `Tracking started: ${taskName(after.activeTaskId)}`
-    : 'Tracking stopped';
+    ? t('tracking.started', { task: taskName(after.activeTaskId) })
+    : t('tracking.stopped');
 }

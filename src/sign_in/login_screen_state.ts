@@ -16,12 +16,15 @@ import {
 } from './stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
+import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
   setCredentials(serverUrl: string, database: string, username: string, password: string): void;
   /** Resolves with nothing on success, or with the text to show. */
   authenticate(): Promise<string | null | undefined>;
+  /** The signed-in user's language as the server names it ("de_DE"), where it sent one. */
+  readonly userLanguage?: string | null;
 }
 
 export interface LoginScreenOptions {
@@ -33,6 +36,8 @@ export interface LoginScreenOptions {
   /** Replaces the login route by the dashboard. */
   openDashboard: () => void;
   log?: DebugLog;
+  /** The device's languages, most wanted first. */
+  deviceLanguages?: DeviceLanguages;
 }
 
 export interface LoginSnapshot {
@@ -66,6 +71,7 @@ interface SignInAttempt {
   /** What was sent: the typed text, or the stored password. */
   password: string;
   failure: string | null | undefined;
+  userLanguage: string | null | undefined;
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
@@ -203,7 +209,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       return;
     }
     if (this.isDisposed) return;
-    await this.storeCredentials(attempt, typed.username);
+    const { preferences, userLanguage } = attempt;
+    const { deviceLanguages } = this.options;
+    // The dashboard opens after the writes, and in the user's language.
+    await Promise.all([
+      this.storeCredentials(attempt, typed.username),
+      adoptSignedInLanguage(preferences, userLanguage, this.log, deviceLanguages),
+    ]);
     if (!this.isDisposed) this.options.openDashboard();
   }
 
@@ -240,7 +252,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       target.username,
       password.trim(),
     );
-    return { preferences: preferences.value, target, password, failure: await api.authenticate() };
+    const failure = await api.authenticate();
+    return {
+      preferences: preferences.value,
+      target,
+      password,
+      failure,
+      userLanguage: api.userLanguage,
+    };
   }
 
   /** The stored password for this target; null, with the mask taken away, when it is not for it. */
