@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // The layers of src/, lowest first. A folder may import the folders of lower layers only, so imports
 // point down and no two folders import each other. Each feature sits on a layer of its own.
 const LAYERS = [
+  ['i18n'],
   ['platform'],
   ['api'],
   ['theme', 'state'],
@@ -71,8 +72,11 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
-  // This file runs under Node as a CommonJS module.
-  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // These files run under Node as CommonJS modules.
+  {
+    files: ['eslint.config.js', 'babel_compile_catalogs.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -11,6 +11,11 @@ const PAPER_DEFAULT_ICONS = new Set([
 ]);
 const PAPER_DEFAULT_ICON = path.join(__dirname, 'src', 'platform', 'paper_default_icon.ts');
 
+// The catalogs are compiled at build time (babel_compile_catalogs.js): Lingui's run-time message
+// compiler, and its parser, stay out of the bundles.
+const MESSAGE_COMPILER = '@lingui/message-utils/compileMessage';
+const NO_MESSAGE_COMPILER = path.join(__dirname, 'src', 'i18n', 'no_message_compiler.ts');
+
 // Modules that a library imports whole where the app needs a part, each taken from one importer:
 // - react-native-web's Animated object carries FlatList and SectionList wrappers, which bring the
 //   virtualized lists (about 13 KB compressed) into every bundle that animates anything. The app
@@ -35,6 +40,7 @@ const REPLACEMENTS = [
 
 function replacementOf(context, moduleName, platform) {
   if (PAPER_DEFAULT_ICONS.has(moduleName)) return PAPER_DEFAULT_ICON;
+  if (moduleName === MESSAGE_COMPILER) return NO_MESSAGE_COMPILER;
   const found = REPLACEMENTS.find(
     ({ importer, request, platforms }) =>
       request === moduleName &&

@@ -18,6 +18,7 @@ import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
 import { buildWebApp } from '../server/web_build';
+import { freePort } from './free_port';
 
 const RUNS = 5;
 const BASE_PATH = '/time-tracking/';
@@ -217,13 +218,6 @@ function lighthouse(command: string, url: string): void {
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-async function freePort(): Promise<number> {
-  const probe = await startServer({ odooPort: 0, updatePort: 0 });
-  const port = probe.odooPort;
-  await probe.close();
-  return port;
 }
 
 async function main(): Promise<void> {

@@ -13,6 +13,7 @@ import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
 import { buildWebApp } from '../server/web_build';
+import { freePort } from './free_port';
 
 const GOAL_BYTES = 1_000_000;
 const COMPRESSED_GOAL_BYTES = 350_000;
@@ -80,13 +81,6 @@ function report(title: string, fetched: Fetched[], origin: string, goal: number)
   const total = fetched.reduce((sum, { bytes }) => sum + bytes, 0);
   console.log(`\nlogin screen: ${kilobytes(total).trim()} in ${fetched.length} responses`);
   console.log(`goal: at most ${kilobytes(goal).trim()}: ${total <= goal ? 'met' : 'NOT met'}`);
-}
-
-async function freePort(): Promise<number> {
-  const probe = await startServer({ odooPort: 0, updatePort: 0 });
-  const port = probe.odooPort;
-  await probe.close();
-  return port;
 }
 
 async function main(): Promise<void> {

@@ -21,6 +21,8 @@ export interface TestUser<Name extends string | null = string> {
 
 export interface NewUser<Name extends string | null> {
   name?: string;
+  /** Odoo's language code of the user; default "en_US". */
+  lang?: string;
   /** Default: three tasks, one of them without a project. A left-out project is "General". */
   tasks?: { name: Name; project?: string | null }[];
 }

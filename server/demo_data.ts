@@ -2,6 +2,7 @@ import type { Store } from './store';
 
 export const ADMIN_UID = 2;
 export const DEMO_UID = 6;
+export const GERMAN_UID = 8;
 
 // Admin's tasks as a real Odoo 17 with demo data lists them for "write_date desc".
 const ADMIN_TASKS: [number, string, string | null][] = [
@@ -39,6 +40,14 @@ const DEMO_TASKS: [number, string, string | null][] = [
   [20, 'Update the wiki', 'Research & Development'],
 ];
 
+// A user whose Odoo speaks German: the app follows the language of the user's Odoo.
+const GERMAN_TASKS: [number, string, string | null][] = [
+  [40, 'Angebot für die Büroplanung vorbereiten', 'Office Design'],
+  [41, 'Quartalsbericht abstimmen', 'Research & Development'],
+  [42, 'Wartung der Aufzugsanlage prüfen', 'Renovations'],
+  [43, 'Reisekostenabrechnung', null],
+];
+
 const HOUR = 3600;
 
 function addTasks(
@@ -58,7 +67,7 @@ function addTasks(
   });
 }
 
-/** The demo database: admin/admin and demo/demo with their projects and tasks. */
+/** The demo database: admin/admin, demo/demo and anna/anna (German) with their projects and tasks. */
 export function seedDemoData(store: Store, now: number): void {
   for (const project of ['Office Design', 'Research & Development', 'Renovations']) {
     store.projectNamed(project);
@@ -79,6 +88,16 @@ export function seedDemoData(store: Store, now: number): void {
     partnerId: 7,
     isAdmin: false,
   });
+  store.addUser({
+    uid: GERMAN_UID,
+    login: 'anna',
+    password: 'anna',
+    name: 'Anna Schmidt',
+    partnerId: 9,
+    isAdmin: false,
+    lang: 'de_DE',
+  });
   addTasks(store, ADMIN_UID, ADMIN_TASKS, now);
   addTasks(store, DEMO_UID, DEMO_TASKS, now);
+  addTasks(store, GERMAN_UID, GERMAN_TASKS, now);
 }

@@ -23,7 +23,7 @@ export function sessionInfo(user: User, db: string, origin: string): JsonObject 
     is_admin: user.isAdmin,
     is_public: false,
     is_internal_user: true,
-    user_context: { lang: 'en_US', tz: 'Europe/Brussels', uid: user.uid },
+    user_context: { lang: user.lang, tz: 'Europe/Brussels', uid: user.uid },
     db,
     user_settings: {
       id: user.uid,
@@ -54,7 +54,7 @@ export function sessionInfo(user: User, db: string, origin: string): JsonObject 
       load_menus: '16915240697f76a4dac6374b01ff133527c681f5e98441922b75f6f501166a36',
     },
     currencies: { '1': { symbol: '$', position: 'before', digits: [69, 2] } },
-    bundle_params: { lang: 'en_US' },
+    bundle_params: { lang: user.lang },
     user_companies: {
       current_company: 1,
       allowed_companies: {

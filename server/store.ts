@@ -7,6 +7,8 @@ export interface User {
   name: string;
   partnerId: number;
   isAdmin: boolean;
+  /** Odoo's language code of the user ("de_DE"), sent in the session info's user context. */
+  lang: string;
 }
 
 export interface Project {
@@ -50,9 +52,9 @@ export class Store {
   private nextUid = 100;
   private nextEntryId = 1;
 
-  addUser(user: Omit<User, 'uid'> & { uid?: number }): User {
+  addUser(user: Omit<User, 'uid' | 'lang'> & { uid?: number; lang?: string }): User {
     const uid = user.uid ?? this.nextUid++;
-    const record = { ...user, uid };
+    const record = { ...user, uid, lang: user.lang ?? 'en_US' };
     this.users.set(uid, record);
     return record;
   }

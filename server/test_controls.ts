@@ -80,6 +80,7 @@ export function createTestControls(options: TestControlOptions) {
       name,
       partnerId: 1000 + store.userCount(),
       isAdmin: false,
+      lang: body.lang === undefined ? undefined : requiredText(body.lang, 'lang'),
     });
     if (body.tasks !== undefined && !Array.isArray(body.tasks)) {
       throw new ControlError(400, '"tasks" must be a list');

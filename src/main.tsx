@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,10 +10,22 @@ import { App } from './app/app';
 import { installAppFocusRings } from './components/focus_rings';
 import type { LiveClient } from './app/live_client';
 import { OdooApiScope } from './state/odoo_api_scope';
+import { useLanguage } from './i18n/use_language';
+import { debugLog } from './platform/debug_log';
+import { obtainPreferences } from './platform/preferences';
+import { speakStoredLanguage } from './sign_in/stored_language';
 
 function Root({ liveClient }: { liveClient: LiveClient }) {
   const [messages] = useState(() => new MessageCenter());
   const [services] = useState(() => createDefaultServices(messages.show));
+  const [languageChosen, setLanguageChosen] = useState(false);
+  useEffect(() => {
+    void speakStoredLanguage(obtainPreferences, debugLog).then(() => setLanguageChosen(true));
+  }, []);
+  // The whole tree speaks a language chosen later (the one of the user who signs in).
+  useLanguage();
+  // The first screen waits for the stored language, so that it never shows in another first.
+  if (!languageChosen) return null;
   return (
     <SafeAreaProvider>
       <OdooApiScope

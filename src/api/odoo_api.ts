@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
 import { defaultCredentials } from './default_credentials';
@@ -10,7 +11,12 @@ import { normalizeServerUrl } from './server_address';
 import { endServerSession } from './session_ending';
 import { SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
-import type { SignInOutcome } from './sign_in_reply';
+import {
+  unansweredSignInText,
+  type ConnectionSettings,
+  type SignInOutcome,
+  type SignInResult,
+} from './sign_in_reply';
 import {
   readTaskList,
   TASK_QUERY_FAILED,
@@ -19,7 +25,6 @@ import {
   type TaskQuery,
   type TaskQueryOutcome,
 } from './task_query';
-import { TimeLimitError } from './time_limit';
 import {
   readActiveReply,
   readStartReply,
@@ -38,6 +43,9 @@ export const AUTH_TIME_LIMIT_MS = 15_000;
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** Former session ids kept for the log's redaction: a reply may still quote one. */
+const FORMER_SESSIONS_KEPT = 4;
+
 export interface OdooAPIOptions {
   fetch?: typeof fetch;
   log?: DebugLog;
@@ -45,23 +53,6 @@ export interface OdooAPIOptions {
   authTimeoutMs?: number;
   requestTimeoutMs?: number;
 }
-
-/** A sign-in's settings as the user or the stores give them. */
-export interface ConnectionSettings {
-  serverUrl: string;
-  database: string;
-  username: string;
-  password: string;
-}
-
-/** A sign-in as the feature code sees it: in, or the text to show. */
-export type SignInResult = { kind: 'signedIn' } | { kind: 'failed'; message: string };
-
-const SIGNED_IN: SignInResult = { kind: 'signedIn' };
-const FILL_ALL_FIELDS = 'Please fill all fields before signing in.';
-/** Former session ids kept for the log's redaction: a reply may still quote one. */
-const FORMER_SESSIONS_KEPT = 4;
-const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -72,6 +63,7 @@ export class OdooAPI {
   private _sessionId = '';
   private _uid = 0;
   private _isAuthenticated = false;
+  private _userLanguage: string | null = null;
   private formerSessionIds: string[] = [];
   private _lastFailure: RequestFailure | null = null;
   private readonly transport: OdooTransport;
@@ -110,6 +102,10 @@ export class OdooAPI {
   get sessionId(): string {
     return this._sessionId;
   }
+  /** The signed-in user's language as the server names it ("de_DE"); null where it sent none. */
+  get userLanguage(): string | null {
+    return this._userLanguage;
+  }
   get uid(): number {
     return this._uid;
   }
@@ -146,7 +142,9 @@ export class OdooAPI {
     const { serverUrl, database, username, password } = settings;
     this.setCredentials(serverUrl, database, username, password);
     const message = await this.authenticate();
-    return message === null ? SIGNED_IN : { kind: 'failed', message };
+    return message === null
+      ? { kind: 'signedIn', userLanguage: this._userLanguage }
+      : { kind: 'failed', message };
   }
 
   /** Signs in; null on success, else the text to show. Never rejects. */
@@ -157,7 +155,7 @@ export class OdooAPI {
       username: this._username,
       password: this._password,
     };
-    if (Object.values(settings).includes('')) return FILL_ALL_FIELDS;
+    if (Object.values(settings).includes('')) return t('signIn.fillAllFields');
 
     let outcome: SignInOutcome;
     try {
@@ -166,12 +164,13 @@ export class OdooAPI {
       const description = this.describe(error);
       this.log(AUTH_ERROR + description);
       this._lastFailure = failureOf(error);
-      return error instanceof TimeLimitError ? TIMED_OUT : 'Connection error: ' + description;
+      return unansweredSignInText(error, description);
     }
     this._lastFailure = outcome.kind === 'badStatus' ? 'server error' : null;
     if (outcome.kind !== 'signedIn') return outcome.message;
     this.renewal.signedIn(settings);
     this.adopt(outcome);
+    this._userLanguage = outcome.language;
     return null;
   }
 
@@ -273,10 +272,8 @@ export class OdooAPI {
   }
 
   private adopt(session: SignedIn): void {
-    this.formerSessionIds = [this._sessionId, ...this.formerSessionIds].slice(
-      0,
-      FORMER_SESSIONS_KEPT,
-    );
+    const former = [this._sessionId, ...this.formerSessionIds];
+    this.formerSessionIds = former.slice(0, FORMER_SESSIONS_KEPT);
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
 import { ConnectionError } from './request_failure';
@@ -78,7 +79,10 @@ export class OdooTransport {
       const response = await this.post(settings.baseUrl, path, body, null, signal);
       if (response.status !== 200) {
         discardBody(response);
-        return { kind: 'badStatus', message: 'Server Error: ' + statusLine(response) };
+        return {
+          kind: 'badStatus',
+          message: t('signIn.serverError', { status: statusLine(response) }),
+        };
       }
       return readSignInReply(await readJsonReply(response), response.headers.get('set-cookie'));
     });

@@ -19,10 +19,9 @@ import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
 import { WebBuildOffer } from '../update/web_build_offer';
 import { darkTheme, lightTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
-const DASHBOARD_LOAD_FAILED =
-  'The dashboard could not be loaded. Check the connection and sign in again.';
 
 // Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -50,7 +49,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
     [layers, messages],
   );
   const onLoadFailed = useCallback(
-    () => messages.show({ text: DASHBOARD_LOAD_FAILED, kind: 'error' }),
+    () => messages.show({ text: t('dashboard.loadFailed'), kind: 'error' }),
     [messages],
   );
   return (

@@ -9,6 +9,7 @@ import type { ModalLayers } from '../state/modal_layers';
 import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import type { MessageCenter, ShownMessage } from './message_center';
+import { t } from '../i18n/translator';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   error: SIGNAL_RED,
@@ -90,13 +91,13 @@ export function MessageBar({ center, layers, layer }: MessageBarProps) {
         {shown && (
           <Pressable
             role="button"
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={t('message.dismiss')}
             onPress={() => center.dismiss(serial)}
             onFocus={() => center.hold(serial, 'focus')}
             onBlur={() => center.release(serial, 'focus')}
             style={styles.action}
           >
-            <Text style={[styles.actionText, { color: actionColour }]}>Dismiss</Text>
+            <Text style={[styles.actionText, { color: actionColour }]}>{t('message.dismiss')}</Text>
           </Pressable>
         )}
       </Animated.View>

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { useDocumentTitle } from '../platform/document_title';
 import type { LoginRouteProps } from '../sign_in/login_screen';
-import { APP_TITLE } from '../theme/theme';
 import type { DashboardComponent } from './dashboard_loader';
 import { screenTitle, type RootRoutes } from './routes';
 
@@ -73,7 +72,7 @@ export function ScreenSwitch({
   useEffect(() => {
     onShown?.(route);
   }, [onShown, route]);
-  useDocumentTitle(screenTitle(route.name, APP_TITLE));
+  useDocumentTitle(screenTitle(route.name));
   if (route.name === '/dashboard' && Dashboard !== null) {
     return <Dashboard key={route.key} navigation={navigation} />;
   }

@@ -10,6 +10,7 @@ import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
 import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
+import { t } from '../i18n/translator';
 
 export interface TextFieldProps {
   text: string;
@@ -104,7 +105,7 @@ export function TextField({
             color={palette.muted}
             onPress={onToggleObscured}
             forceTextInputFocus={false}
-            accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+            accessibilityLabel={obscured ? t('field.showPassword') : t('field.hidePassword')}
             style={styles.endButton}
           />
         ) : undefined

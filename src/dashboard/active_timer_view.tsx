@@ -31,6 +31,7 @@ import { taskTexts } from './view_values';
 import { TASK_NAME_FOCUS } from './view_focus';
 import { LOWER_SHARE, splitMinHeight, UPPER_SHARE } from './timer_split';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface ActiveTimerViewProps {
   controller: DashboardController;
@@ -77,7 +78,12 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
       testID="active-timer-view"
     >
       <View style={[styles.topRow, sideMargins]} testID="timer-top-row">
-        <IconAction icon="arrow-back-ios-new" colour={TIMER_TEXT} label="Back" onPress={onBack} />
+        <IconAction
+          icon="arrow-back-ios-new"
+          colour={TIMER_TEXT}
+          label={t('common.back')}
+          onPress={onBack}
+        />
         <SelectedText controller={controller} select={workedTodayLine} style={styles.worked} />
         <View style={styles.topBalance} />
       </View>
@@ -113,7 +119,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               reading and tab order; drawn over the seam all the same. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Stop"
+            accessibilityLabel={t('common.stop')}
             onPress={onStop}
             {...haloRingProps()}
             style={({ pressed }) => [
@@ -139,8 +145,14 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
               style={[styles.panelContent, sides, { paddingBottom: insets.bottom + 20 }]}
               testID="stop-after-content"
             >
-              <Text style={[styles.stopAfter, { color: colours.text }]}>Stop after:</Text>
-              <View role="radiogroup" accessibilityLabel="Stop after" style={styles.tileRows}>
+              <Text style={[styles.stopAfter, { color: colours.text }]}>
+                {t('timer.stopAfter')}
+              </Text>
+              <View
+                role="radiogroup"
+                accessibilityLabel={t('timer.stopAfterGroup')}
+                style={styles.tileRows}
+              >
                 {TILE_ROWS.map((row) => (
                   <View key={row[0].label} style={styles.tileRow}>
                     {row.map((option) => (
@@ -188,7 +200,9 @@ function timerFace(snapshot: DashboardSnapshot) {
 
 function workedTodayLine({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
   const isTracking = tracking.kind === 'running';
-  return `Worked today: ${todayWorkedText(todayHours, isTracking, elapsedSeconds)}`;
+  return t('timer.workedToday', {
+    worked: todayWorkedText(todayHours, isTracking, elapsedSeconds),
+  });
 }
 
 function clock({ elapsedSeconds }: DashboardSnapshot): string {

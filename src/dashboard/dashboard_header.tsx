@@ -19,6 +19,7 @@ import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface DashboardHeaderProps {
   controller: DashboardController;
@@ -59,13 +60,13 @@ export function DashboardHeader({
             <Text style={styles.avatarText}>{avatarInitial(username)}</Text>
           </View>
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>Welcome back,</Text>
+            <Text style={styles.welcome}>{t('dashboard.welcome')}</Text>
             <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
               {displayName(username)}
             </Text>
           </View>
           <View style={styles.workedCard}>
-            <Text style={styles.workedLabel}>Worked Today</Text>
+            <Text style={styles.workedLabel}>{t('dashboard.workedToday')}</Text>
             <SelectedText controller={controller} select={workedToday} style={styles.workedValue} />
           </View>
         </View>
@@ -94,7 +95,7 @@ export function DashboardHeader({
             <Pressable
               ref={clockRef}
               accessibilityRole="button"
-              accessibilityLabel="Open timer"
+              accessibilityLabel={t('dashboard.openTimer')}
               onPress={onOpenTimer}
               style={styles.clockButton}
               testID="clock-area"

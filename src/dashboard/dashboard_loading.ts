@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { Task } from '../api/task_record';
 import { queryTasks, type TaskQueryOutcome, type TaskSource } from '../api/task_query';
 import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '../api/tracking_replies';
@@ -8,7 +9,7 @@ import { ObservableState, type StopShowing } from '../state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
 import type { ActiveQueryTicket, TrackingSession } from '../tracking/tracking_session';
 import { KnownTasks } from './known_tasks';
-import { searchResultText, TASKS_FAILED } from './view_values';
+import { searchResultText } from './view_values';
 
 /** The part of the server client that the loading reads. */
 export type LoadingApi = StatsEndpoint & Pick<TrackingEndpoints, 'getActiveSession'> & TaskSource;
@@ -152,7 +153,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
 
   private showUsername(username: string | undefined, signal: AbortSignal): void {
     if (signal.aborted) return;
-    this.username = username ?? 'User';
+    this.username = username ?? t('dashboard.user');
     this.emitChange();
   }
 
@@ -186,7 +187,7 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
       this.emitChange();
-      this.options.announce(TASKS_FAILED);
+      this.options.announce(t('tasks.loadFailed'));
       return;
     }
     this.tasks = outcome.tasks;

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { announce, type Announce } from '../platform/announce';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
@@ -14,7 +15,7 @@ import type { TrackingEndpoints } from '../api/tracking_replies';
 import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
-import { SWITCH, switchHalfDoneText } from '../tracking/limit_and_switch_texts';
+import { switchHalfDoneText } from '../tracking/limit_and_switch_texts';
 import { trackingAnnouncement } from './tracking_announcement';
 import { taskTexts } from './view_values';
 
@@ -26,8 +27,6 @@ export interface SessionApi {
 
 /** The part of the server client that the dashboard uses. */
 export type DashboardApi = TrackingEndpoints & LoadingApi & SessionApi;
-
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export interface DashboardServices extends UpdateServices {
   obtainPreferences: ObtainPreferences;
@@ -116,7 +115,7 @@ export class DashboardScreenState
 
   /** The server refused to renew the session: back to the sign-in, with the reason. */
   private readonly endSession = (): void => {
-    this.showMessage({ text: SESSION_ENDED, kind: 'error' });
+    this.showMessage({ text: t('session.ended'), kind: 'error' });
     this.leaveForSignIn();
   };
 
@@ -182,9 +181,9 @@ export class DashboardScreenState
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
       this.showMessage({
-        text: 'Stop the current running task first!',
+        text: t('dashboard.stopFirst'),
         kind: 'warning',
-        action: { label: SWITCH, run: () => void this.switchTo(taskId, projectId) },
+        action: { label: t('tracking.switch'), run: () => void this.switchTo(taskId, projectId) },
       });
     }
   }

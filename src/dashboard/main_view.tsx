@@ -22,6 +22,7 @@ import { TaskList } from './task_list';
 import { TITLE_FOCUS } from './view_focus';
 import { versionLine } from './view_values';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 const CONTENT_MAX_WIDTH = 840;
 const SHORT_WINDOW_BELOW = 560;
@@ -79,7 +80,7 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
             {...{ 'aria-level': 2 }}
             style={[styles.heading, styles.inset, { color: colours.secondaryText }]}
           >
-            AVAILABLE TASKS
+            {t('tasks.heading')}
           </Text>
           <TaskList controller={controller} onRefresh={onRefresh} />
         </View>
@@ -121,25 +122,31 @@ const TitleBar = memo(function TitleBar({
       ]}
       testID="title-bar"
     >
-      <IconAction icon="sync" label="Refresh" colour={WHITE} onPress={onRefresh} />
+      <IconAction icon="sync" label={t('dashboard.refresh')} colour={WHITE} onPress={onRefresh} />
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
           <Text ref={titleRef} role="heading" style={styles.title} numberOfLines={1}>
-            Time Tracking
+            {t('app.name')}
           </Text>
           {version !== null && <Text style={styles.version}>{version}</Text>}
         </View>
       </View>
       <IconAction
         icon="power-settings-new"
-        label="Logout"
+        label={t('dashboard.logout')}
         colour={WHITE}
         tooltip
         onPress={onLogout}
       />
       {onExit !== null && (
-        <IconAction icon="close" label="Exit Application" colour={WHITE} tooltip onPress={onExit} />
+        <IconAction
+          icon="close"
+          label={t('common.exitApplication')}
+          colour={WHITE}
+          tooltip
+          onPress={onExit}
+        />
       )}
     </View>
   );

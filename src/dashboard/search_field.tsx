@@ -6,6 +6,7 @@ import { IconAction } from '../components/icon_action';
 import { Icon } from '../platform/icon';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 import { SEARCH_FOCUS } from './view_focus';
 
 const BORDER = 2;
@@ -42,8 +43,8 @@ export function SearchField({ text, onChangeText, onClear }: SearchFieldProps) {
       <TextInput
         ref={fieldRef}
         role="searchbox"
-        accessibilityLabel="Search tasks"
-        placeholder="Search tasks"
+        accessibilityLabel={t('tasks.search')}
+        placeholder={t('tasks.search')}
         placeholderTextColor={colours.secondaryText}
         value={text}
         onChangeText={onChangeText}
@@ -57,7 +58,7 @@ export function SearchField({ text, onChangeText, onClear }: SearchFieldProps) {
       {text !== '' && (
         <IconAction
           icon="close"
-          label="Clear search"
+          label={t('tasks.clearSearch')}
           colour={colours.secondaryText}
           onPress={onClear}
         />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSelected } from '../state/use_selected';
-import { KEEP_GOING, STOP_NOW } from '../tracking/limit_and_switch_texts';
+import { keepGoingText, stopNowText } from '../tracking/limit_and_switch_texts';
 import { useAppTheme } from '../theme/theme';
 import {
   questionBarText,
@@ -42,10 +42,10 @@ export function StopQuestionBar({ controller }: StopQuestionBarProps) {
       <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>{text}</Text>
       <View style={styles.actions}>
         <Pressable role="button" onPress={onKeepGoing} style={styles.action}>
-          <Text style={[styles.actionText, actionColour]}>{KEEP_GOING}</Text>
+          <Text style={[styles.actionText, actionColour]}>{keepGoingText()}</Text>
         </Pressable>
         <Pressable role="button" onPress={onStopNow} style={styles.action}>
-          <Text style={[styles.actionText, actionColour]}>{STOP_NOW}</Text>
+          <Text style={[styles.actionText, actionColour]}>{stopNowText()}</Text>
         </Pressable>
       </View>
     </View>

@@ -9,10 +9,11 @@ import { shallowEqual, useSelected } from '../state/use_selected';
 import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
-import { emptyList, TASKS_FAILED } from './view_values';
+import { emptyList } from './view_values';
 import { AFTER_LIST_ACTION } from './view_focus';
 import { useFocusOn } from '../components/focus_targets';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface TaskListProps {
   controller: DashboardController;
@@ -80,14 +81,21 @@ function TaskListBody({
         <ActivityIndicator
           size="large"
           color={PRIMARY_BLUE}
-          accessibilityLabel="Loading tasks"
+          accessibilityLabel={t('tasks.loading')}
           testID="tasks-loading"
         />
       </View>
     );
   }
   if (tasksFailed) {
-    return <Notice icon="cloud-off" text={TASKS_FAILED} action="Try again" onAction={onTryAgain} />;
+    return (
+      <Notice
+        icon="cloud-off"
+        text={t('tasks.loadFailed')}
+        action={t('tasks.tryAgain')}
+        onAction={onTryAgain}
+      />
+    );
   }
   if (tasks.length === 0) {
     const empty = emptyList(searchText);
@@ -95,7 +103,7 @@ function TaskListBody({
       <Notice
         icon="inbox"
         text={empty.text}
-        action={empty.offersClear ? 'Clear search' : null}
+        action={empty.offersClear ? t('tasks.clearSearch') : null}
         onAction={onClear}
       />
     );

@@ -10,6 +10,7 @@ import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
 import { taskButtonLabel, taskTexts } from './view_values';
 import { taskFocusKey } from './view_focus';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 export interface TaskRowProps {
   /** Read once when its list arrived, so that a tick renders nothing here. */
@@ -25,7 +26,7 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
   const press = () => onButton(task.id, task.project?.id ?? null);
   const stop = oneStopRow({
     label: `${taskName}, ${projectName}`,
-    action: running ? 'Stop' : 'Start',
+    action: running ? t('common.stop') : t('common.start'),
     onAction: press,
   });
   const frame = running

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { Tracking } from '../tracking/tracking_fields';
 
 /** What a screen reader is told when tracking starts or stops; null for any other change. */
@@ -8,6 +9,6 @@ export function trackingAnnouncement(
 ): string | null {
   if (before.kind === after.kind) return null;
   return after.kind === 'running'
-    ? `Tracking started: ${taskName(after.task.id)}`
-    : 'Tracking stopped';
+    ? t('tracking.started', { task: taskName(after.task.id) })
+    : t('tracking.stopped');
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { Task } from '../api/task_record';
 
 /** The avatar's letter: the name's first character (a whole code point), upper-cased. */
@@ -17,11 +18,11 @@ export function versionLine(appVersion: string): string | null {
 }
 
 export function statusText(isTracking: boolean): string {
-  return isTracking ? 'Tracking in progress' : 'Ready to track';
+  return isTracking ? t('dashboard.tracking') : t('dashboard.ready');
 }
 
 export function taskButtonLabel(taskName: string, running: boolean): string {
-  return `${running ? 'Stop' : 'Start'} ${taskName}`;
+  return running ? t('task.stop', { task: taskName }) : t('task.start', { task: taskName });
 }
 
 /** A task's names as the rows and the timer view show them; an unknown task has neither. */
@@ -30,14 +31,15 @@ export function taskTexts(task: Task | null | undefined): {
   projectName: string;
 } {
   return {
-    taskName: task?.name ?? 'Unknown Task',
-    projectName: task?.project?.name ?? 'No Project',
+    taskName: task?.name ?? t('task.unknown'),
+    projectName: task?.project?.name ?? t('task.noProject'),
   };
 }
 
 /** "15 min" is shown as a larger "15" beside a smaller "min". */
 export function splitOptionLabel(label: string): { amount: string; unit: string } {
-  const space = label.indexOf(' ');
+  // Any white space: French writes a no-break one between the number and its unit.
+  const space = label.search(/\s/);
   return space < 0
     ? { amount: label, unit: '' }
     : { amount: label.slice(0, space), unit: label.slice(space + 1) };
@@ -47,14 +49,12 @@ export function splitOptionLabel(label: string): { amount: string; unit: string 
 export function emptyList(searchText: string): { text: string; offersClear: boolean } {
   const searched = searchText.trim();
   return searched === ''
-    ? { text: 'No assigned tasks', offersClear: false }
-    : { text: `No tasks match “${searched}”.`, offersClear: true };
+    ? { text: t('tasks.none'), offersClear: false }
+    : { text: t('tasks.noMatch', { search: searched }), offersClear: true };
 }
-
-export const TASKS_FAILED = 'Could not load your tasks.';
 
 /** What a search found, as a screen reader is told it: the count, or the empty list's text. */
 export function searchResultText(count: number, searchText: string): string {
   if (count === 0) return emptyList(searchText).text;
-  return count === 1 ? '1 task' : `${count} tasks`;
+  return t('tasks.count', { count });
 }

@@ -8,6 +8,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
+import { t } from '../i18n/translator';
 import {
   ALARM_MARK,
   onKeepGoingRequested,
@@ -21,19 +22,21 @@ const NOTIFICATION_ID = '0';
 // White on transparent, made by the icon script: the status bar draws only a small icon's shape.
 const NOTIFICATION_ICON = 'ic_notification';
 
+const CHANNEL_ID = 'time_tracking_channel';
+
 // notifee accepts only its own importance values; HIGH (4) is the top one, as the platform's
-// MAX (5) is documented as unused.
-const TRACKING_CHANNEL: AndroidChannel = {
-  id: 'time_tracking_channel',
-  name: 'Time Tracking',
-  description: 'Ongoing time tracking session',
+// MAX (5) is documented as unused. Creating the channel again renames it in the language in use.
+const trackingChannel = (): AndroidChannel => ({
+  id: CHANNEL_ID,
+  name: t('notification.channelName'),
+  description: t('notification.channelDescription'),
   importance: AndroidImportance.HIGH,
   badge: true,
   sound: 'default',
   vibration: true,
   lights: false,
   bypassDnd: false,
-};
+});
 
 /**
  * Exact and allowed while idle when the app may set exact alarms; else the inexact kind that is still
@@ -63,7 +66,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
     body: escapeMarkup(body),
     data: { entryId: String(entryId), body, timestampMs: String(timestampMs), ...data },
     android: {
-      channelId: TRACKING_CHANNEL.id,
+      channelId: CHANNEL_ID,
       smallIcon: NOTIFICATION_ICON,
       ongoing: true,
       autoCancel: false,
@@ -77,7 +80,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
       importance: AndroidImportance.HIGH,
       groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
       pressAction: { id: 'default', launchActivity: 'default' },
-      actions: [{ title: 'Stop', pressAction: { id: STOP_ACTION_ID } }],
+      actions: [{ title: t('common.stop'), pressAction: { id: STOP_ACTION_ID } }],
     },
   });
   /** A heads-up of its own, gone by itself at the deadline; "Stop now" is the ongoing "Stop". */
@@ -87,7 +90,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
     body: escapeMarkup(asked.body),
     data: questionData(asked),
     android: {
-      channelId: TRACKING_CHANNEL.id,
+      channelId: CHANNEL_ID,
       smallIcon: NOTIFICATION_ICON,
       color: accentColor,
       importance: AndroidImportance.HIGH,
@@ -102,7 +105,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
   });
   return {
     async initialize() {
-      await notifee.createChannel(TRACKING_CHANNEL);
+      await notifee.createChannel(trackingChannel());
       // The answer is not used: a refusal only means that nothing is posted.
       await notifee.requestPermission();
     },
@@ -156,7 +159,7 @@ export const createTrackingNotifier = (({ accentColor }) => {
         title: 'Kestrova',
         body: escapeMarkup(body),
         android: {
-          channelId: TRACKING_CHANNEL.id,
+          channelId: CHANNEL_ID,
           smallIcon: NOTIFICATION_ICON,
           color: accentColor,
           autoCancel: true,

@@ -15,8 +15,8 @@ import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
+import { t } from '../i18n/translator';
 
-const USERNAME_LABEL = 'Email / Username';
 const ERROR_ID = 'sign-in-error';
 
 function LoginForm({
@@ -34,14 +34,14 @@ function LoginForm({
     <FormCard isWide={isWide}>
       <CardHeader
         emblem={<Image source={APP_ICON} style={styles.icon} resizeMode="cover" />}
-        title="Time Tracking"
-        subtitle="Enterprise Time Tracking"
+        title={t('app.name')}
+        subtitle={t('login.subtitle')}
       />
       <TextField
         text={snapshot.username}
         onChangeText={state.editUsername}
         icon="person-outline"
-        label={USERNAME_LABEL}
+        label={t('login.username')}
         autoComplete="username"
         error={error}
       />
@@ -49,7 +49,7 @@ function LoginForm({
         text={snapshot.password}
         onChangeText={state.editPassword}
         icon="lock-outline"
-        label="Password"
+        label={t('login.password')}
         isPassword
         revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
@@ -65,7 +65,7 @@ function LoginForm({
         </Text>
       )}
       <PrimaryButton
-        label="Sign In"
+        label={t('login.signIn')}
         busy={snapshot.isLoading}
         onPress={() => void state.signIn()}
       />
@@ -92,6 +92,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
         lookupApi,
         showMessage: services.showMessage,
         openDashboard: () => navigation.replace('/dashboard'),
+        deviceLanguages: services.deviceLanguages,
       }),
   );
   const theme = useAppTheme();
@@ -101,7 +102,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const [targets] = useState(() => new FocusTargets());
   const signedOut = route.params?.signedOut === true;
   useEffect(() => {
-    if (signedOut) targets.focus([USERNAME_LABEL]);
+    if (signedOut) targets.focus([t('login.username')]);
   }, [signedOut, targets]);
 
   return (
@@ -110,7 +111,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
         {/* A row of its own: the card scrolls below it, never under it. */}
         <View style={styles.corner}>
           <IconAction
-            label="Settings"
+            label={t('common.settings')}
             icon="settings"
             colour={palette.muted}
             tooltip
@@ -118,7 +119,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
           />
           {isWide && exitApp !== null && (
             <IconAction
-              label="Exit Application"
+              label={t('common.exitApplication')}
               icon="close"
               colour={palette.muted}
               tooltip

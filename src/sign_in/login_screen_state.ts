@@ -1,4 +1,4 @@
-import type { ConnectionSettings, SignInResult } from '../api/odoo_api';
+import type { ConnectionSettings, SignInResult } from '../api/sign_in_reply';
 import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type {
@@ -17,6 +17,7 @@ import {
 } from './stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { EditableText } from '../state/editable_text';
+import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -32,6 +33,8 @@ export interface LoginScreenOptions {
   /** Replaces the login route by the dashboard. */
   openDashboard: () => void;
   log?: DebugLog;
+  /** The device's languages, most wanted first. */
+  deviceLanguages?: DeviceLanguages;
 }
 
 export interface LoginSnapshot {
@@ -209,7 +212,14 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       return;
     }
     if (signal.aborted) return;
-    await this.storeCredentials(attempt, typed.username);
+    const { preferences, outcome } = attempt;
+    const userLanguage = outcome.kind === 'signedIn' ? outcome.userLanguage : null;
+    const { deviceLanguages } = this.options;
+    // The dashboard opens after the writes, and in the user's language.
+    await Promise.all([
+      this.storeCredentials(attempt, typed.username),
+      adoptSignedInLanguage(preferences, userLanguage, this.log, deviceLanguages),
+    ]);
     if (!signal.aborted) this.options.openDashboard();
   }
 

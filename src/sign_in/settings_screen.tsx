@@ -15,6 +15,7 @@ import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
 import { TextField } from '../components/text_field';
 import { useScreenState } from '../state/use_screen_state';
+import { t } from '../i18n/translator';
 
 type Close = (result: SettingsResult) => void;
 
@@ -40,33 +41,33 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
         <IconAction
           icon="arrow-back"
           colour={palette.title}
-          label="Back"
+          label={t('common.back')}
           onPress={() => onClose(undefined)}
         />
         <Text style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
-          App Settings
+          {t('settings.heading')}
         </Text>
       </View>
       <FormCard isWide={isWide}>
         <CardHeader
           emblem={<Icon name="settings-suggest" size={44} color={PRIMARY_BLUE} />}
-          title="Connection Details"
-          subtitle="Configure your Odoo connection"
+          title={t('settings.title')}
+          subtitle={t('settings.subtitle')}
         />
         <TextField
           text={snapshot.serverUrl}
           onChangeText={state.serverUrl.setText}
           icon="link"
-          label="Server URL"
+          label={t('settings.serverUrl')}
         />
         <TextField
           text={snapshot.database}
           onChangeText={state.database.setText}
           icon="data-usage"
-          label="Database"
+          label={t('settings.database')}
         />
         <PrimaryButton
-          label="Save Settings"
+          label={t('settings.save')}
           busy={snapshot.isSaving}
           disabled={!snapshot.canSave}
           onPress={() => void state.saveSettings()}
@@ -83,7 +84,7 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
 export function SettingsModal({ visible, onClose }: { visible: boolean; onClose: Close }) {
   if (!visible) return null;
   return (
-    <ScreenModal label="Settings" onRequestClose={() => onClose(undefined)}>
+    <ScreenModal label={t('common.settings')} onRequestClose={() => onClose(undefined)}>
       <ModalLayer>
         <SettingsScreen onClose={onClose} />
       </ModalLayer>

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import type { ServerDefaults } from '../platform/build_settings';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import type { ObtainPreferences, ShowMessage } from '../platform/ports';
@@ -22,8 +23,6 @@ export interface SettingsSnapshot {
   /** Saving is off until the stored values are in the fields: it would write empty texts over them. */
   canSave: boolean;
 }
-
-const LOAD_FAILED = 'Could not load the saved settings.';
 
 export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   readonly serverUrl = new EditableText(() => this.emitChange());
@@ -59,7 +58,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
     );
     if (signal.aborted) return;
     if (!preferences.ok) {
-      this.options.showMessage({ text: LOAD_FAILED, kind: 'error' });
+      this.options.showMessage({ text: t('settings.loadFailed'), kind: 'error' });
       return;
     }
     this.batch(() => {
@@ -84,7 +83,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
       this.emitChange();
     }
     if (!stored || signal.aborted) return;
-    this.options.showMessage({ text: 'Settings saved successfully', kind: 'success' });
+    this.options.showMessage({ text: t('settings.saved'), kind: 'success' });
     this.options.close(true);
   }
 

@@ -1,6 +1,7 @@
 import type { ServerDefaults } from '../platform/build_settings';
 import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
 import { createServicesContext } from '../state/services_context';
+import type { DeviceLanguages } from './stored_language';
 
 /** What the login and settings screens reach outside themselves. */
 export interface SignInServices {
@@ -9,6 +10,8 @@ export interface SignInServices {
   secureStore: SecureStore;
   exitApp: ExitApp;
   showMessage: ShowMessage;
+  /** The device's languages, most wanted first; default: the platform's. */
+  deviceLanguages?: DeviceLanguages;
 }
 
 export const { Provider: SignInServicesProvider, use: useSignInServices } =

@@ -33,4 +33,3 @@ export function useAppTheme(): AppTheme {
 }
 
 export const THEME_CHANGE_MS = 200;
-export const APP_TITLE = 'Time Tracking App';

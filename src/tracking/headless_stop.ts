@@ -14,6 +14,7 @@ import type {
 } from '../platform/ports';
 import type { SignInClient } from '../sign_in/login_screen_state';
 import { readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
+import { speak, storedLanguage, type DeviceLanguages } from '../sign_in/stored_language';
 import { readStoredPassword, storedSignInTarget } from '../sign_in/stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
 import { StopBudget } from './stop_budget';
@@ -56,6 +57,8 @@ export interface HeadlessStopOptions {
   liveClient: () => HeadlessClient | null;
   notifier: Pick<TrackingNotifier, 'show' | 'cancel' | 'armStop' | 'disarmStop' | 'showNotice'>;
   log: DebugLog;
+  /** The device's languages, most wanted first. */
+  deviceLanguages?: DeviceLanguages;
   now?: () => number;
   budgetMs?: number;
 }
@@ -92,6 +95,8 @@ export async function stopWithoutDashboard(
   );
   if (!password.ok || password.value === null || request.entryId === null) return;
   const store = preferences.value;
+  // A process with no screen has chosen no language: the notification's texts speak the stored one.
+  await speak(storedLanguage(store, options.deviceLanguages), log);
   const stop = new HeadlessStop(request, request.entryId, store, options, now);
   if (stop.isEarlyAlarm()) return stop.armAgain();
   const live = liveSession(options);

@@ -1,5 +1,5 @@
 import type { StopQuestion, TrackingPost } from '../platform/ports';
-import { KEEP_GOING, STOP_NOW, stopQuestionText } from './limit_and_switch_texts';
+import { keepGoingText, stopNowText, stopQuestionText } from './limit_and_switch_texts';
 import type { StoredDeadline } from './stored_deadline';
 import { runningOf, type Tracking, type TrackingSnapshot, withLimit } from './tracking_fields';
 
@@ -41,8 +41,8 @@ export function stopQuestion(
   return {
     body: stopQuestionText(taskName),
     taskName,
-    keepGoingLabel: KEEP_GOING,
-    stopNowLabel: STOP_NOW,
+    keepGoingLabel: keepGoingText(),
+    stopNowLabel: stopNowText(),
     atMs: deadlineMs - QUESTION_LEAD_MS,
     deadlineMs,
     post,

@@ -1,15 +1,17 @@
 import type { RequestFailure } from '../api/request_failure';
+import { t } from '../i18n/translator';
+import { failureText } from './failure_text';
 import { limitLabel } from './limit_and_switch_texts';
 
-/** The "Stop after" choices, in the order the timer view shows them. */
-export const STOP_AFTER_OPTIONS: readonly { label: string; seconds: number }[] = [
-  { label: '15 min', seconds: 900 },
-  { label: '30 min', seconds: 1800 },
-  { label: '1 hour', seconds: 3600 },
-  { label: '2 hours', seconds: 7200 },
-  { label: '4 hours', seconds: 14400 },
-  { label: '8 hours', seconds: 28800 },
-];
+/** The "Stop after" choices, in the order the timer view shows them; labels in the language in use. */
+export const STOP_AFTER_OPTIONS: readonly { readonly label: string; readonly seconds: number }[] = [
+  900, 1800, 3600, 7200, 14400, 28800,
+].map((seconds) => ({
+  seconds,
+  get label() {
+    return limitLabel(seconds);
+  },
+}));
 
 /** How late an automatic stop came, and why, when its first attempt failed. */
 export interface StopLateness {
@@ -17,20 +19,29 @@ export interface StopLateness {
   reason: RequestFailure | null;
 }
 
+/** "12 min", "1 hour", "1 hour 12 min". */
 function minutesText(totalMinutes: number): string {
   const hours = Math.trunc(totalMinutes / 60);
   const minutes = totalMinutes % 60;
-  if (hours === 0) return `${minutes} min`;
-  const hoursText = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
-  return minutes === 0 ? hoursText : `${hoursText} ${minutes} min`;
+  if (hours === 0) return t('duration.minutes', { minutes });
+  return minutes === 0
+    ? t('duration.hours', { hours })
+    : t('duration.hoursMinutes', { hours, minutes });
 }
 
-/** ", 12 min late (no connection)"; nothing for less than a minute. */
-function latenessText(lateness: StopLateness | undefined): string {
+/** The duration as written on its tile, and how late the stop came: "15 min, 12 min late (no connection)". */
+function autoStopDuration(seconds: number | null, lateness: StopLateness | undefined): string {
+  const duration = limitLabel(seconds ?? 0);
   const lateMinutes = Math.trunc((lateness?.lateMs ?? 0) / 60_000);
-  if (lateness === undefined || lateMinutes < 1) return '';
-  const reason = lateness.reason === null ? '' : ` (${lateness.reason})`;
-  return `, ${minutesText(lateMinutes)} late${reason}`;
+  if (lateness === undefined || lateMinutes < 1) return duration;
+  const late = minutesText(lateMinutes);
+  return lateness.reason === null
+    ? t('autoStop.lateDuration', { duration, late })
+    : t('autoStop.lateDurationWithReason', {
+        duration,
+        late,
+        reason: failureText(lateness.reason),
+      });
 }
 
 /**
@@ -38,9 +49,7 @@ function latenessText(lateness: StopLateness | undefined): string {
  * server's stop takes no end time, so a late stop books the extra minutes: the notice says so.
  */
 export function autoStopNotice(seconds: number | null, lateness?: StopLateness): string {
-  const option = STOP_AFTER_OPTIONS.find((candidate) => candidate.seconds === seconds);
-  const label = option?.label ?? limitLabel(seconds ?? 0);
-  return `Stopped automatically after ${label}${latenessText(lateness)}`;
+  return t('autoStop.notice', { duration: autoStopDuration(seconds, lateness) });
 }
 
 /** The notice that replaces the ongoing notification after an automatic stop. */
@@ -49,5 +58,8 @@ export function autoStopNoticeFor(
   taskName: string,
   lateness?: StopLateness,
 ): string {
-  return `${autoStopNotice(seconds, lateness)}: ${taskName}`;
+  return t('autoStop.noticeForTask', {
+    duration: autoStopDuration(seconds, lateness),
+    task: taskName,
+  });
 }

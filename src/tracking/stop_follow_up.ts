@@ -1,7 +1,5 @@
 import type { ActiveEntry, StopOutcome } from '../api/tracking_replies';
 
-export const ALREADY_STOPPED = 'This entry had already been stopped.';
-
 /**
  * What a stop that was not confirmed comes to, once the server has said what runs: "done" (the
  * server carried it out), "elsewhere" (stopped or replaced by another device), "failed" (it still

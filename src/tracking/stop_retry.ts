@@ -1,4 +1,6 @@
 import type { RequestFailure } from '../api/request_failure';
+import { t } from '../i18n/translator';
+import { failureText } from './failure_text';
 
 /** A stop that failed and is tried again; kept with the deadline so that it outlives the process. */
 export interface StopRetry {
@@ -33,5 +35,5 @@ export function nextRetry(
 
 /** What the ongoing notification says while the stop is tried again. */
 export function stopRetryText(reason: RequestFailure): string {
-  return `Could not stop yet: ${reason}. Trying again.`;
+  return t('tracking.stopRetrying', { reason: failureText(reason) });
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -28,6 +29,8 @@ export function todayWorkedText(
 export function autoStopLine(autoStopAtMs: number | null, nowMs: number): string {
   if (autoStopAtMs === null) return '';
   const remainingMs = autoStopAtMs - nowMs;
-  if (remainingMs < 0) return 'Stopping soon...';
-  return `Will stop after: ${formatTime(Math.max(0, Math.ceil(remainingMs / 1000) - 1))}`;
+  if (remainingMs < 0) return t('timer.stoppingSoon');
+  return t('timer.willStopAfter', {
+    time: formatTime(Math.max(0, Math.ceil(remainingMs / 1000) - 1)),
+  });
 }

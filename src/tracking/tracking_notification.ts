@@ -1,10 +1,9 @@
+import { t } from '../i18n/translator';
 import type { Task } from '../api/task_record';
-
-const FALLBACK_NAME = 'Active task';
 
 /** A task's name as the notification shows it; the server sends false for an empty one. */
 export function taskNameOf(name: string | null | undefined): string {
-  return name ?? FALLBACK_NAME;
+  return name ?? t('notification.activeTask');
 }
 
 /** What the ongoing notification shows for the running entry. */
@@ -14,7 +13,7 @@ export function trackingNotification(
   nowMs: number,
 ): { body: string; timestampMs: number } {
   return {
-    body: `Tracking time: ${taskNameOf(task?.name)}`,
+    body: t('notification.body', { task: taskNameOf(task?.name) }),
     timestampMs: Math.floor(nowMs) - elapsedSeconds * 1000,
   };
 }

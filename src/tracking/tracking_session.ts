@@ -6,7 +6,8 @@ import type { StopShowing } from '../state/observable_state';
 import { EntryClock } from './entry_clock';
 import { EntrySignals } from './entry_signals';
 import { keptGoing } from './limit_question';
-import { ALREADY_STOPPED, stopFollowUp } from './stop_follow_up';
+import { stopFollowUp } from './stop_follow_up';
+import { t } from '../i18n/translator';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import { ToggleFlight, type ActiveQueryTicket, type SwitchOutcome } from './toggle_flight';
 import {
@@ -267,7 +268,7 @@ export class TrackingSession extends EntryClock {
     if (followUp === 'done') return this.stopConfirmed(automatic);
     if (followUp === 'elsewhere') {
       this.applyActiveReply(entry, ticket);
-      if (outcome === 'refused') this.options.announce(ALREADY_STOPPED);
+      if (outcome === 'refused') this.options.announce(t('tracking.alreadyStopped'));
     } else if (followUp === 'failed') {
       const reason = stopFailure ?? api.lastFailure ?? 'server error';
       this.options.announce(stopRetryText(reason));

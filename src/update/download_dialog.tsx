@@ -5,6 +5,7 @@ import type { DownloadDialogState } from './update_offer_state';
 import { ModalDialog } from '../components/modal_dialog';
 import { PRIMARY_BLUE } from '../theme/colours';
 import { useAppTheme } from '../theme/theme';
+import { t } from '../i18n/translator';
 
 interface DownloadDialogProps {
   state: DownloadDialogState | null;
@@ -16,7 +17,7 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
   const colours = useAppTheme().palette.form;
   if (state === null) return null;
   return (
-    <ModalDialog title="Downloading Update..." onDismiss={onDismiss} withoutControls>
+    <ModalDialog title={t('download.title')} onDismiss={onDismiss} withoutControls>
       {/* In a browser Paper's bar takes its parent's whole height: this parent has the bar's. */}
       <View style={styles.barSlot}>
         <ProgressBar
@@ -24,13 +25,11 @@ export function DownloadDialog({ state, onDismiss }: DownloadDialogProps) {
           indeterminate={state.progress <= 0}
           color={PRIMARY_BLUE}
           style={[styles.bar, { backgroundColor: colours.fieldFill }]}
-          accessibilityLabel="Download progress"
+          accessibilityLabel={t('download.progress')}
         />
       </View>
       <Text style={[styles.status, { color: colours.title }]}>{state.statusText}</Text>
-      <Text style={[styles.hint, { color: colours.muted }]}>
-        Please wait, it will automatically install.
-      </Text>
+      <Text style={[styles.hint, { color: colours.muted }]}>{t('download.wait')}</Text>
     </ModalDialog>
   );
 }

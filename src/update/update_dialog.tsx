@@ -7,6 +7,7 @@ import { darkTheme } from '../theme/theme';
 import { DialogActions, ModalDialog } from '../components/modal_dialog';
 import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
+import { t } from '../i18n/translator';
 
 // The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;
@@ -24,7 +25,7 @@ function OfferDialog({
   return (
     <ThemeProvider theme={darkTheme}>
       <ModalDialog
-        title="Update Available"
+        title={t('update.title')}
         icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
         onDismiss={onDismiss}
       >
@@ -53,14 +54,11 @@ interface UpdateDialogProps {
 export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) {
   if (offer === null) return null;
   return (
-    <OfferDialog
-      message={`A new version (${offer.version}) is available! Please update to continue using the best features.`}
-      onDismiss={onLater}
-    >
+    <OfferDialog message={t('update.message', { version: offer.version })} onDismiss={onLater}>
       <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-        Later
+        {t('update.later')}
       </Button>
-      <MainAction label="Download Now" onPress={onDownload} />
+      <MainAction label={t('update.downloadNow')} onPress={onDownload} />
     </OfferDialog>
   );
 }
@@ -75,8 +73,8 @@ interface WebBuildDialogProps {
 export function WebBuildDialog({ shown, onReload, onDismiss }: WebBuildDialogProps) {
   if (!shown) return null;
   return (
-    <OfferDialog message="A new version is available." onDismiss={onDismiss}>
-      <MainAction label="Reload" onPress={onReload} />
+    <OfferDialog message={t('update.webBuild')} onDismiss={onDismiss}>
+      <MainAction label={t('update.reload')} onPress={onReload} />
     </OfferDialog>
   );
 }

@@ -1,3 +1,4 @@
+import { formatDecimal, t } from '../i18n/translator';
 import { withTimeLimit } from '../api/time_limit';
 import type { DebugLog } from '../platform/debug_log';
 import { describeError } from '../platform/describe_error';
@@ -23,7 +24,6 @@ import type { DownloadView, RunDownload } from './update_ports';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
 const REDRAW_INTERVAL_MS = 200;
-const NETWORK_FAILURE_TEXT = 'Download failed: Network error';
 
 interface PackageDownloaderOptions {
   log: DebugLog;
@@ -145,7 +145,7 @@ export function createPackageDownloader({
 function showNetworkFailure(view: DownloadView): void {
   if (!view.isShown()) return;
   view.close();
-  view.showFailure(NETWORK_FAILURE_TEXT);
+  view.showFailure(t('download.failed'));
 }
 
 /** Writes the body block by block; a failing file is told apart from a failing network. */
@@ -204,10 +204,12 @@ class ProgressReport {
     this.lastRedraw = time;
     if (!this.view.isShown()) return;
     if (this.expected <= 0) {
-      this.view.redraw(0, `${(this.received / 1024 / 1024).toFixed(2)} MB Downloaded`);
+      const size = formatDecimal(this.received / 1024 / 1024, 2);
+      this.view.redraw(0, t('download.megabytes', { size }));
     } else {
       const fraction = this.received / this.expected;
-      this.view.redraw(fraction, `${(fraction * 100).toFixed(1)}% Downloaded`);
+      const percent = formatDecimal(fraction * 100, 1);
+      this.view.redraw(fraction, t('download.percent', { percent }));
     }
   }
 }

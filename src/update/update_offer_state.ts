@@ -1,3 +1,4 @@
+import { t } from '../i18n/translator';
 import { describeError } from '../platform/describe_error';
 import type { DebugLog } from '../platform/debug_log';
 import type { ShowMessage } from '../platform/ports';
@@ -89,7 +90,7 @@ export class UpdateOfferState extends ObservableState<UpdateSnapshot> {
     const token = {};
     this.updateOffer = null;
     this.downloadToken = token;
-    this.download = { progress: 0, statusText: 'Connecting to server...' };
+    this.download = { progress: 0, statusText: t('download.connecting') };
     this.emitChange();
     await this.services.runDownload(offer.packageUrl, this.downloadView(token, signal));
   }

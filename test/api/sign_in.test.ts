@@ -294,7 +294,10 @@ describe('signIn: the settings taken and the outcome as a kind', () => {
   test('a sign-in the server accepts', async () => {
     server.answer = () => jsonReply({ result: { uid: UID } }, { 'Set-Cookie': ODOO_COOKIE });
     const api = new OdooAPI({ log: (line) => logLines.push(line) });
-    await expect(api.signIn(settings('pw'))).resolves.toEqual({ kind: 'signedIn' });
+    await expect(api.signIn(settings('pw'))).resolves.toEqual({
+      kind: 'signedIn',
+      userLanguage: null,
+    });
     expect([api.baseUrl, api.database, api.username, api.password]).toEqual([
       server.url,
       'probe',

@@ -65,6 +65,10 @@ export interface LoginHarnessOptions {
   insets?: EdgeInsets;
   /** False for a platform that cannot end the app, as a browser. */
   canExit?: boolean;
+  /** The language the server names for the user who signs in. */
+  userLanguage?: string | null;
+  /** The device's languages; default: English. */
+  deviceLanguages?: readonly string[];
 }
 
 /** The login route inside the providers it needs, with fake stores and a server client whose sign-ins wait. */
@@ -74,6 +78,8 @@ export function renderLogin({
   dark = false,
   insets = { top: 0, right: 0, bottom: 0, left: 0 },
   canExit = true,
+  userLanguage = null,
+  deviceLanguages = ['en-US'],
 }: LoginHarnessOptions = {}) {
   const log: WriteLog = [];
   const prefs = new FakePreferences(log, preferences);
@@ -87,7 +93,7 @@ export function renderLogin({
     const outcome = deferred<string | null>();
     signIns.push(outcome);
     return outcome.promise.then((message) =>
-      message === null ? { kind: 'signedIn' } : { kind: 'failed', message },
+      message === null ? { kind: 'signedIn', userLanguage } : { kind: 'failed', message },
     );
   });
   const services = fakeSignInServices({
@@ -96,6 +102,7 @@ export function renderLogin({
     messages,
     exitApp: canExit ? exitApp : null,
   });
+  services.deviceLanguages = () => deviceLanguages;
   const shownRoutes: ShownRoute[] = [];
   const onShown = (route: ShownRoute) => shownRoutes.push(route);
   const view = render(

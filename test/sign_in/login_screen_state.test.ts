@@ -1,4 +1,4 @@
-import type { ConnectionSettings, SignInResult } from '../../src/api/odoo_api';
+import type { ConnectionSettings, SignInResult } from '../../src/api/sign_in_reply';
 import { realEventLoopTurn } from '../support/real_turn';
 import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
 import {
@@ -24,7 +24,7 @@ const AT_DEFAULT = { serverUrl: DEFAULT_URL, database: BUILD.defaultDatabase };
 
 /** Null for a sign-in that succeeds, else the text the client gives. */
 function resultOf(message: string | null): SignInResult {
-  return message === null ? { kind: 'signedIn' } : { kind: 'failed', message };
+  return message === null ? { kind: 'signedIn', userLanguage: null } : { kind: 'failed', message };
 }
 
 class FakeClient implements SignInClient {

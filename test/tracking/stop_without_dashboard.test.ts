@@ -84,6 +84,8 @@ interface ProcessOptions {
   budgetMs?: number;
   /** Settings saved after the password was accepted. */
   changedSince?: Record<string, string>;
+  /** The language stored at the last sign-in. */
+  language?: string;
 }
 
 async function freshProcess(user: MadeUser, entryId: number, options: ProcessOptions = {}) {
@@ -118,6 +120,7 @@ async function freshProcess(user: MadeUser, entryId: number, options: ProcessOpt
   await storage!.setItem('auto_stop', JSON.stringify(deadline));
   const acceptedAt = { serverUrl: saved.server_url, username: saved.username };
   await secure!.setItemAsync('password', passwordRecord(password, acceptedAt));
+  if (options.language !== undefined) await storage!.setItem('language', options.language);
   const post = {
     body: `Tracking time: ${user.tasks[0].name}`,
     timestampMs: Date.now() - 60_000,
@@ -152,6 +155,19 @@ test.each([
       expect(fake.displayed.has('0')).toBe(false);
     }
     expect(fake.calls).not.toContain('openApplication');
+  },
+);
+
+test.each([
+  ['de', 'Automatisch gestoppt nach 15 Min.: '],
+  ['fr', 'Arrêté automatiquement après 15\u00a0min\u00a0: '],
+])(
+  'the alarm with no screen posts its notice in the stored language (%s)',
+  async (language, notice) => {
+    const { user, entryId } = await runningEntry();
+    const { fake } = await freshProcess(user, entryId, { language });
+    await fake.fireTrigger('0');
+    expect(fake.displayed.get('0')?.body).toBe(notice + user.tasks[0].name);
   },
 );
 

@@ -1,0 +1,2 @@
+/** An app has no page language to set. */
+export function showDocumentLanguage(_language: string): void {}

@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules; Hermes needs the polyfill (plural_rules.native.ts).
+export {};
