@@ -1,6 +1,7 @@
-import { OdooAPI } from '../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { ADMIN_UID } from './demo_data';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { postJson, rpc, SESSION_COOKIE, testControl } from './test_support/http_client';
 
 // Admin's most recently changed task in the demo data, and its project.

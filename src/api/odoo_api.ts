@@ -1,36 +1,37 @@
-import { t } from '../i18n/translator';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
+import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
+import type { Unsubscribe } from '@/platform/listener_set';
+
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
 import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
-import type { Unsubscribe } from '../platform/listener_set';
 import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
 import { endServerSession } from './session_ending';
 import { SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
 import {
-  unansweredSignInText,
   type ConnectionSettings,
   type SignInOutcome,
   type SignInResult,
+  unansweredSignInText,
 } from './sign_in_reply';
 import {
   readTaskList,
   TASK_QUERY_FAILED,
   TASK_QUERY_PATH,
-  taskQueryBody,
   type TaskQuery,
+  taskQueryBody,
   type TaskQueryOutcome,
 } from './task_query';
 import {
+  type ActiveEntry,
   readActiveReply,
   readStartReply,
   readStatsReply,
   readStopReply,
-  type ActiveEntry,
   type StartOutcome,
   type StopOutcome,
 } from './tracking_replies';

@@ -1,6 +1,7 @@
+import { Subscribable } from '@/platform/listener_set';
+
 import { AUTH_ERROR } from './log_prefixes';
 import type { SignInOutcome } from './sign_in_reply';
-import { Subscribable } from '../platform/listener_set';
 
 /** What a sign-in sends: the settings of the one that last succeeded are used to renew it. */
 export interface SignInSettings {

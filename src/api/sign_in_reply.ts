@@ -1,4 +1,5 @@
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
+
 import { isInteger, isJsonObject, type JsonObject } from './json_value';
 import { TimeLimitError } from './time_limit';
 

@@ -1,25 +1,26 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { StatusBar } from 'expo-status-bar';
 
-import { LoginScreen } from '../sign_in/login_screen';
-import { SignInServicesProvider } from '../sign_in/sign_in_services';
-import { DashboardServicesProvider } from '../dashboard/dashboard_services';
-import { ModalLayerProvider, type ModalLayerSupport } from '../components/modal_layer';
-import { hiddenBehindProps, saveFocus } from '../platform/accessibility';
-import { PaperIcon } from '../platform/icon';
-import { useReducedMotion } from './reduced_motion';
-import { ModalLayers } from '../state/modal_layers';
+import { ModalLayerProvider, type ModalLayerSupport } from '@/components/modal_layer';
+import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
+import { t } from '@/i18n/translator';
+import { hiddenBehindProps, saveFocus } from '@/platform/accessibility';
+import { PaperIcon } from '@/platform/icon';
+import { LoginScreen } from '@/sign_in/login_screen';
+import { SignInServicesProvider } from '@/sign_in/sign_in_services';
+import { ModalLayers } from '@/state/modal_layers';
+import { darkTheme, lightTheme } from '@/theme/theme';
+import { WebBuildOffer } from '@/update/web_build_offer';
+
+import { dashboardLoader } from './dashboard_loader';
 import { MessageBar } from './message_bar';
 import type { MessageCenter } from './message_center';
-import { dashboardLoader } from './dashboard_loader';
-import { ScreenSwitch, type RouteScreens } from './screen_switch';
+import { useReducedMotion } from './reduced_motion';
+import { type RouteScreens, ScreenSwitch } from './screen_switch';
 import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
-import { WebBuildOffer } from '../update/web_build_offer';
-import { darkTheme, lightTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
 

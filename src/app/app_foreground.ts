@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppForeground } from '../platform/ports';
+import type { AppForeground } from '@/platform/ports';
 
 export const appForeground: AppForeground = {
   isActive: () => AppState.currentState === 'active',

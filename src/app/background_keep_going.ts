@@ -1,9 +1,9 @@
-import { debugLog } from '../platform/debug_log';
-import type { KeepGoingRequest } from '../platform/ports';
-import { obtainPreferences } from '../platform/preferences';
-import { createTrackingNotifier } from '../platform/tracking_notifier';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { keepGoingWithoutDashboard } from '../tracking/headless_keep_going';
+import { debugLog } from '@/platform/debug_log';
+import type { KeepGoingRequest } from '@/platform/ports';
+import { obtainPreferences } from '@/platform/preferences';
+import { createTrackingNotifier } from '@/platform/tracking_notifier';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { keepGoingWithoutDashboard } from '@/tracking/headless_keep_going';
 
 /** The question's "Keep going" while no dashboard is alive. */
 export function createBackgroundKeepGoing(): (request: KeepGoingRequest) => Promise<void> {

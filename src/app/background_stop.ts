@@ -1,18 +1,18 @@
-import { OdooAPI } from '../api/odoo_api';
-import { readBuildSettings } from '../platform/build_settings';
-import { debugLog } from '../platform/debug_log';
-import type { StopRequest } from '../platform/ports';
-import { obtainPreferences } from '../platform/preferences';
-import { createSecureStore } from '../platform/secure_store';
-import { createTrackingNotifier } from '../platform/tracking_notifier';
-import { PRIMARY_BLUE } from '../theme/colours';
+import { OdooAPI } from '@/api/odoo_api';
+import { readBuildSettings } from '@/platform/build_settings';
+import { debugLog } from '@/platform/debug_log';
+import type { StopRequest } from '@/platform/ports';
+import { obtainPreferences } from '@/platform/preferences';
+import { createSecureStore } from '@/platform/secure_store';
+import { createTrackingNotifier } from '@/platform/tracking_notifier';
+import { PRIMARY_BLUE } from '@/theme/colours';
 import {
   HEADLESS_AUTH_LIMIT_MS,
   HEADLESS_REQUEST_LIMIT_MS,
+  type HeadlessClient,
   STOP_BUDGET_MS,
   stopWithoutDashboard,
-  type HeadlessClient,
-} from '../tracking/headless_stop';
+} from '@/tracking/headless_stop';
 
 /**
  * The stop of a notification's "Stop" or of the alarm while no dashboard is alive; liveClient is the

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { DashboardRouteProps } from '../dashboard/dashboard_screen';
+import type { DashboardRouteProps } from '@/dashboard/dashboard_screen';
 
 export type DashboardComponent = ComponentType<DashboardRouteProps>;
 
@@ -11,7 +11,7 @@ export type DashboardComponent = ComponentType<DashboardRouteProps>;
  */
 export function dashboardLoader(
   load: () => Promise<DashboardComponent> = () =>
-    import('../dashboard/dashboard_screen').then((module) => module.DashboardScreen),
+    import('@/dashboard/dashboard_screen').then((module) => module.DashboardScreen),
 ): () => Promise<DashboardComponent> {
   let loading: Promise<DashboardComponent> | null = null;
   return () => {

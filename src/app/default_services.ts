@@ -1,20 +1,21 @@
-import { readBuildSettings, type BuildSettings } from '../platform/build_settings';
+import { type BuildSettings, readBuildSettings } from '@/platform/build_settings';
+import { debugLog } from '@/platform/debug_log';
+import { exitApp } from '@/platform/exit_app';
+import { openPackageReader } from '@/platform/package_file';
+import { readInstalledVersion } from '@/platform/package_info';
+import type { ShowMessage } from '@/platform/ports';
+import { obtainPreferences } from '@/platform/preferences';
+import { createSecureStore } from '@/platform/secure_store';
+import { createTrackingNotifier } from '@/platform/tracking_notifier';
+import { webPage } from '@/platform/web_page';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { createSignerCheck } from '@/update/package_signer_check';
+import { createUpdateChecker } from '@/update/update_check';
+import { createPackageDownloader } from '@/update/update_download';
+import type { CheckForUpdate, RunDownload } from '@/update/update_ports';
+import { createWebBuildCheck, WEB_VERSION_FILE } from '@/update/web_build_check';
+
 import { appForeground } from './app_foreground';
-import { debugLog } from '../platform/debug_log';
-import { exitApp } from '../platform/exit_app';
-import { openPackageReader } from '../platform/package_file';
-import { readInstalledVersion } from '../platform/package_info';
-import type { ShowMessage } from '../platform/ports';
-import { obtainPreferences } from '../platform/preferences';
-import { createSecureStore } from '../platform/secure_store';
-import { createTrackingNotifier } from '../platform/tracking_notifier';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { createUpdateChecker } from '../update/update_check';
-import { createPackageDownloader } from '../update/update_download';
-import { createSignerCheck } from '../update/package_signer_check';
-import type { CheckForUpdate, RunDownload } from '../update/update_ports';
-import { createWebBuildCheck, WEB_VERSION_FILE } from '../update/web_build_check';
-import { webPage } from '../platform/web_page';
 import type { AppServices } from './services';
 
 // A browser installs no Android package: the web build offers a newer web build instead.

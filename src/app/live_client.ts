@@ -1,4 +1,4 @@
-import type { OdooAPI } from '../api/odoo_api';
+import type { OdooAPI } from '@/api/odoo_api';
 
 /** The screens' server client while they hold one, for a stop that arrives without the dashboard. */
 export class LiveClient {

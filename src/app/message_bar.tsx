@@ -2,14 +2,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announcementText } from '../platform/announce';
-import type { MessageKind } from '../platform/ports';
-import { useReducedMotion } from './reduced_motion';
-import type { ModalLayers } from '../state/modal_layers';
-import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
+import { t } from '@/i18n/translator';
+import { announcementText } from '@/platform/announce';
+import type { MessageKind } from '@/platform/ports';
+import type { ModalLayers } from '@/state/modal_layers';
+import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import type { MessageCenter, ShownMessage } from './message_center';
-import { t } from '../i18n/translator';
+import { useReducedMotion } from './reduced_motion';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {
   error: SIGNAL_RED,

@@ -1,5 +1,5 @@
-import type { Message, ShowMessage } from '../platform/ports';
-import { Subscribable } from '../platform/listener_set';
+import { Subscribable } from '@/platform/listener_set';
+import type { Message, ShowMessage } from '@/platform/ports';
 
 /** How long one message stays, counted from its own showing. */
 export const MESSAGE_DISPLAY_MS = 4000;

@@ -1,5 +1,5 @@
-import type { MessageKey } from '../i18n/catalogs/en';
-import { t } from '../i18n/translator';
+import type { MessageKey } from '@/i18n/catalogs/en';
+import { t } from '@/i18n/translator';
 
 export type RootRoutes = {
   /** After a sign-out the user field takes the focus. */

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 
-import { useDocumentTitle } from '../platform/document_title';
-import type { LoginRouteProps } from '../sign_in/login_screen';
+import { useDocumentTitle } from '@/platform/document_title';
+import type { LoginRouteProps } from '@/sign_in/login_screen';
+
 import type { DashboardComponent } from './dashboard_loader';
-import { screenTitle, type RootRoutes } from './routes';
+import { type RootRoutes, screenTitle } from './routes';
 
 /** The screen shown and its parameters; a key per showing, so each showing starts afresh. */
 export type ShownRoute = {

@@ -1,7 +1,7 @@
-import type { DashboardScreenServices } from '../dashboard/dashboard_services';
-import type { BuildSettings } from '../platform/build_settings';
-import type { SignInServices } from '../sign_in/sign_in_services';
-import type { WebBuildNoticeServices } from '../update/web_build_notice';
+import type { DashboardScreenServices } from '@/dashboard/dashboard_services';
+import type { BuildSettings } from '@/platform/build_settings';
+import type { SignInServices } from '@/sign_in/sign_in_services';
+import type { WebBuildNoticeServices } from '@/update/web_build_notice';
 
 /** Everything the screens reach outside themselves, composed once at the root. */
 export interface AppServices extends SignInServices, DashboardScreenServices {

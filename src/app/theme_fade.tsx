@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { THEME_CHANGE_MS } from '../theme/theme';
+import { THEME_CHANGE_MS } from '@/theme/theme';
 
 /** Cross-fades a change of theme: the old background fades out over the new one. */
 export function ThemeFade({ background }: { background: string }) {

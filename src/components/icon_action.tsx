@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { iconSource, type IconName } from '../platform/icon';
-import { SLATE_800, WHITE } from '../theme/colours';
+import { type IconName, iconSource } from '@/platform/icon';
+import { SLATE_800, WHITE } from '@/theme/colours';
 
 /** Material's smallest touch target; the glyph stays at Paper's 24. */
 const TARGET = 48;

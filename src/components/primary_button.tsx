@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { busyDisabledRef } from '../platform/accessibility';
-import { PRIMARY_BLUE, WHITE } from '../theme/colours';
+import { busyDisabledRef } from '@/platform/accessibility';
+import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
 
 /**
  * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but

@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { invalidFieldProps } from '../platform/accessibility';
-import { iconSource, type IconName } from '../platform/icon';
-import type { ShownError } from '../platform/ports';
-import type { FormPalette } from '../theme/palette';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
+import { t } from '@/i18n/translator';
+import { invalidFieldProps } from '@/platform/accessibility';
+import { type IconName, iconSource } from '@/platform/icon';
+import type { ShownError } from '@/platform/ports';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import type { FormPalette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/theme';
+
 import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
-import { t } from '../i18n/translator';
 
 export interface TextFieldProps {
   text: string;

@@ -1,37 +1,38 @@
 import { useCallback, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusTarget } from '../components/focus_targets';
-import { Icon } from '../platform/icon';
-import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
-import { haloRingProps } from '../platform/accessibility';
-import { IconAction } from '../components/icon_action';
-import { BLACK, translucent } from '../theme/colours';
-import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
-import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
-import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
+import { RING_ON_GREEN, surfaceRing } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { IconAction } from '@/components/icon_action';
+import { t } from '@/i18n/translator';
+import { haloRingProps } from '@/platform/accessibility';
+import { Icon } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { BLACK, translucent } from '@/theme/colours';
+import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+import { autoStopLine, formatTime, todayWorkedText } from '@/tracking/time_texts';
+
 import {
-  limitBeyondTiles,
   type DashboardController,
   type DashboardSnapshot,
+  limitBeyondTiles,
 } from './dashboard_model';
 import { SelectedText } from './selected_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
-import { taskTexts } from './view_values';
-import { TASK_NAME_FOCUS } from './view_focus';
 import { LOWER_SHARE, splitMinHeight, UPPER_SHARE } from './timer_split';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { TASK_NAME_FOCUS } from './view_focus';
+import { taskTexts } from './view_values';
 
 interface ActiveTimerViewProps {
   controller: DashboardController;

@@ -1,25 +1,26 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { RING_ON_BLUE } from '../components/focus_rings';
-import { useFocusTarget } from '../components/focus_targets';
-import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { translucent, WHITE } from '../theme/colours';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { RING_ON_BLUE } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { t } from '@/i18n/translator';
+import { Icon } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { translucent, WHITE } from '@/theme/colours';
 import {
   DIM_WHITE,
   FAINT_WHITE,
   PILL_IDLE,
   PILL_TRACKING,
   TRACKING_GREEN,
-} from '../theme/dashboard_colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
-import { formatTime, todayWorkedText } from '../tracking/time_texts';
+} from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+import { formatTime, todayWorkedText } from '@/tracking/time_texts';
+
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 interface DashboardHeaderProps {
   controller: DashboardController;

@@ -1,13 +1,14 @@
-import { t } from '../i18n/translator';
-import type { Task } from '../api/task_record';
-import { queryTasks, type TaskQueryOutcome, type TaskSource } from '../api/task_query';
-import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '../api/tracking_replies';
-import type { DebugLog } from '../platform/debug_log';
-import type { Announce, ObtainPreferences } from '../platform/ports';
-import { USERNAME_KEY } from '../sign_in/settings_keys';
-import { ObservableState, type StopShowing } from '../state/observable_state';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import type { ActiveQueryTicket, TrackingSession } from '../tracking/tracking_session';
+import { queryTasks, type TaskQueryOutcome, type TaskSource } from '@/api/task_query';
+import type { Task } from '@/api/task_record';
+import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '@/api/tracking_replies';
+import { t } from '@/i18n/translator';
+import type { DebugLog } from '@/platform/debug_log';
+import type { Announce, ObtainPreferences } from '@/platform/ports';
+import { USERNAME_KEY } from '@/sign_in/settings_keys';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+import type { ActiveQueryTicket, TrackingSession } from '@/tracking/tracking_session';
+
 import { KnownTasks } from './known_tasks';
 import { searchResultText } from './view_values';
 

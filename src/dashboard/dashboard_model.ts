@@ -1,11 +1,12 @@
-import type { Task } from '../api/task_record';
-import type { Observable } from '../state/use_selected';
-import { limitLabel, stopQuestionText } from '../tracking/limit_and_switch_texts';
-import { isQuestionDue } from '../tracking/limit_question';
-import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
-import type { Tracking, TrackingSnapshot } from '../tracking/tracking_fields';
-import type { TrackingSession } from '../tracking/tracking_session';
-import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
+import type { Task } from '@/api/task_record';
+import type { Observable } from '@/state/use_selected';
+import { limitLabel, stopQuestionText } from '@/tracking/limit_and_switch_texts';
+import { isQuestionDue } from '@/tracking/limit_question';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+import type { Tracking, TrackingSnapshot } from '@/tracking/tracking_fields';
+import type { TrackingSession } from '@/tracking/tracking_session';
+import type { UpdateOfferState, UpdateSnapshot } from '@/update/update_offer_state';
+
 import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
 import { taskTexts } from './view_values';
 

@@ -1,20 +1,20 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-
 import { StyleSheet, View } from 'react-native';
 
-import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
-import { useOdooApiLookup } from '../state/odoo_api_scope';
-import { useDashboardServices } from './dashboard_services';
-import { StatusBar } from 'expo-status-bar';
-import { useScreenRecord } from '../state/use_screen_state';
-import { shallowEqual, useSelected } from '../state/use_selected';
+import { FocusTargets, FocusTargetsProvider } from '@/components/focus_targets';
+import { useOdooApiLookup } from '@/state/odoo_api_scope';
+import { useScreenRecord } from '@/state/use_screen_state';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { DownloadDialog } from '@/update/download_dialog';
+import { UpdateDialog } from '@/update/update_dialog';
+
 import { ActiveTimerView } from './active_timer_view';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { useDashboardServices } from './dashboard_services';
 import { DashboardScreenState } from './dashboard_state';
-import { DownloadDialog } from '../update/download_dialog';
 import { MainView } from './main_view';
 import { StopQuestionBar } from './stop_question_bar';
-import { UpdateDialog } from '../update/update_dialog';
 import { ViewFocus } from './view_focus';
 
 const SIGNED_OUT = { signedOut: true } as const;

@@ -1,21 +1,22 @@
-import { t } from '../i18n/translator';
-import { announce, type Announce } from '../platform/announce';
-import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { TrackingEndpoints } from '@/api/tracking_replies';
+import { t } from '@/i18n/translator';
+import { type Announce, announce } from '@/platform/announce';
+import { type DebugLog, debugLog } from '@/platform/debug_log';
+import type { Unsubscribe } from '@/platform/listener_set';
 import type {
   AppForeground,
   ExitApp,
   ObtainPreferences,
   ShowMessage,
   TrackingNotifier,
-} from '../platform/ports';
-import type { Unsubscribe } from '../platform/listener_set';
-import { ObservableState, type StopShowing } from '../state/observable_state';
-import { TrackingSession } from '../tracking/tracking_session';
-import type { TrackingEndpoints } from '../api/tracking_replies';
-import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
+} from '@/platform/ports';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { switchHalfDoneText } from '@/tracking/limit_and_switch_texts';
+import { TrackingSession } from '@/tracking/tracking_session';
+import { UpdateOfferState, type UpdateServices } from '@/update/update_offer_state';
+
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
-import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
-import { switchHalfDoneText } from '../tracking/limit_and_switch_texts';
+import { type DashboardController, type DashboardSnapshot, isRunningTask } from './dashboard_model';
 import { trackingAnnouncement } from './tracking_announcement';
 import { taskTexts } from './view_values';
 

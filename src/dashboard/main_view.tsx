@@ -5,24 +5,25 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
-
-import { APP_ICON } from '../components/app_icon';
-import { RING_ON_BLUE } from '../components/focus_rings';
-import { IconAction } from '../components/icon_action';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
-import { useFocusTarget } from '../components/focus_targets';
+
+import { APP_ICON } from '@/components/app_icon';
+import { RING_ON_BLUE } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { IconAction } from '@/components/icon_action';
+import { t } from '@/i18n/translator';
+import { useSelected } from '@/state/use_selected';
+import { PRIMARY_BLUE, translucent, WHITE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import { DashboardHeader } from './dashboard_header';
 import type { DashboardController } from './dashboard_model';
-import { useSelected } from '../state/use_selected';
 import { TaskList } from './task_list';
 import { TITLE_FOCUS } from './view_focus';
 import { versionLine } from './view_values';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 const CONTENT_MAX_WIDTH = 840;
 const SHORT_WINDOW_BELOW = 560;

@@ -2,18 +2,19 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Task } from '../api/task_record';
-import { Icon, type IconName } from '../platform/icon';
-import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
-import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import type { Task } from '@/api/task_record';
+import { useFocusOn } from '@/components/focus_targets';
+import { t } from '@/i18n/translator';
+import { Icon, type IconName } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
+import { type DashboardController, type DashboardSnapshot, isRunningTask } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
-import { emptyList } from './view_values';
 import { AFTER_LIST_ACTION } from './view_focus';
-import { useFocusOn } from '../components/focus_targets';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { emptyList } from './view_values';
 
 interface TaskListProps {
   controller: DashboardController;

@@ -1,5 +1,5 @@
-import { t } from '../i18n/translator';
-import type { Tracking } from '../tracking/tracking_fields';
+import { t } from '@/i18n/translator';
+import type { Tracking } from '@/tracking/tracking_fields';
 
 /** What a screen reader is told when tracking starts or stops; null for any other change. */
 export function trackingAnnouncement(

@@ -1,4 +1,4 @@
-import type { Tracking } from '../tracking/tracking_fields';
+import type { Tracking } from '@/tracking/tracking_fields';
 
 /** Focus target names of the dashboard. */
 export const TITLE_FOCUS = 'title';

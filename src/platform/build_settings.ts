@@ -2,10 +2,10 @@ import Constants from 'expo-constants';
 
 import { pageOrigin } from './page_origin';
 import {
-  settingsFromExtra,
   type BuildExtra,
   type BuildSettings,
   type ServerDefaults,
+  settingsFromExtra,
 } from './settings_from_extra';
 
 export type { BuildSettings, ServerDefaults };

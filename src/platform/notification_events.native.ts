@@ -1,14 +1,14 @@
-import notifee, { EventType, type Event } from '@notifee/react-native';
+import notifee, { type Event, EventType } from '@notifee/react-native';
 
 import { debugLog } from './debug_log';
 import { describeError } from './describe_error';
+import { ListenerSet } from './listener_set';
 import type {
   KeepGoingRequest,
   RegisterNotificationEvents,
   StopRequest,
   TrackingPost,
 } from './ports';
-import { ListenerSet } from './listener_set';
 import { keepGoingRequestOf } from './question_notification.native';
 
 export const STOP_ACTION_ID = 'stop';

@@ -1,9 +1,9 @@
 import {
   isPackageFileName,
-  PACKAGE_DOWNLOAD_NAME,
   type OpenPackage,
   type OpenPackageReader,
   type OpenPackageSink,
+  PACKAGE_DOWNLOAD_NAME,
   type RemoveAllPackages,
   type RemovePackage,
 } from './package_sink';

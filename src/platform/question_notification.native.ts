@@ -1,4 +1,4 @@
-import { EventType, type Event } from '@notifee/react-native';
+import { type Event, EventType } from '@notifee/react-native';
 
 import type { KeepGoingRequest, StopQuestion, TrackingPost } from './ports';
 

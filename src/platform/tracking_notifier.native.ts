@@ -1,14 +1,15 @@
 import notifee, {
   AlarmType,
+  type AndroidChannel,
   AndroidGroupAlertBehavior,
   AndroidImportance,
   AndroidNotificationSetting,
-  TriggerType,
-  type AndroidChannel,
   type Notification,
+  TriggerType,
 } from '@notifee/react-native';
 
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
+
 import {
   ALARM_MARK,
   onKeepGoingRequested,

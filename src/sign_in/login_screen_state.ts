@@ -1,23 +1,24 @@
-import type { ConnectionSettings, SignInResult } from '../api/sign_in_reply';
-import type { ServerDefaults } from '../platform/build_settings';
-import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
+import type { ServerDefaults } from '@/platform/build_settings';
+import { type DebugLog, debugLog } from '@/platform/debug_log';
 import type {
   ObtainPreferences,
   PreferenceStore,
   SecureStore,
   ShowMessage,
-} from '../platform/ports';
-import { ObservableState, type StopShowing } from '../state/observable_state';
+} from '@/platform/ports';
+import { EditableText } from '@/state/editable_text';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
+
 import { readDatabase, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
+import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 import {
   readStoredPassword,
+  type SignInTarget,
   signInTargetOf,
   writeStoredPassword,
-  type SignInTarget,
 } from './stored_password';
-import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
-import { EditableText } from '../state/editable_text';
-import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
@@ -126,10 +127,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
   }
 
-  /**
-   * The mask while the stored password belongs to the saved address, database and the user name in
-   * the field; otherwise an empty field. Typed text stays as it is.
-   */
+  /** The mask while the stored password is for the saved address, database and user name. */
   private async offerStoredPassword(
     preferences: PreferenceStore,
     signal: AbortSignal,

@@ -1,11 +1,12 @@
-import { t } from '../i18n/translator';
-import type { ServerDefaults } from '../platform/build_settings';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences, ShowMessage } from '../platform/ports';
-import { ObservableState, type StopShowing } from '../state/observable_state';
+import { t } from '@/i18n/translator';
+import type { ServerDefaults } from '@/platform/build_settings';
+import { type DebugLog, debugLog } from '@/platform/debug_log';
+import type { ObtainPreferences, ShowMessage } from '@/platform/ports';
+import { EditableText } from '@/state/editable_text';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+
 import { DATABASE_KEY, readDatabase, readServerUrl, SERVER_URL_KEY } from './settings_keys';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { EditableText } from '../state/editable_text';
 
 export interface SettingsScreenOptions {
   obtainPreferences: ObtainPreferences;

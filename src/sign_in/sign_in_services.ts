@@ -1,6 +1,7 @@
-import type { ServerDefaults } from '../platform/build_settings';
-import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
-import { createServicesContext } from '../state/services_context';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '@/platform/ports';
+import { createServicesContext } from '@/state/services_context';
+
 import type { DeviceLanguages } from './stored_language';
 
 /** What the login and settings screens reach outside themselves. */

@@ -1,4 +1,4 @@
-import { Subscribable } from '../platform/listener_set';
+import { Subscribable } from '@/platform/listener_set';
 
 /** Gives back the focus that was saved when the first modal opened. */
 export type SaveFocus = () => () => void;

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-import { OdooAPI } from '../api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
 
 type Lookup = () => OdooAPI;
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+
 import type { StopShowing } from './observable_state';
 import type { Observable } from './use_selected';
 

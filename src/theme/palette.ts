@@ -13,12 +13,12 @@ import {
   PRIMARY_BLUE,
   SALMON_RED,
   SIGNAL_RED,
+  SLATE_50,
   SLATE_100,
   SLATE_200,
   SLATE_300,
   SLATE_400,
   SLATE_500,
-  SLATE_50,
   SLATE_600,
   SLATE_700,
   SLATE_750,
@@ -27,8 +27,8 @@ import {
   TEAL_100,
   TEAL_DARKEST,
   TEAL_DEEP,
-  WHITE,
   translucent,
+  WHITE,
 } from './colours';
 
 /** Colours of the login and settings forms. */

@@ -1,4 +1,5 @@
-import { ObservableState } from '../state/observable_state';
+import { ObservableState } from '@/state/observable_state';
+
 import { SecondTicker } from './second_ticker';
 import { IDLE, runningOf, ticked, type TrackingSnapshot } from './tracking_fields';
 

@@ -1,19 +1,20 @@
-import type { RequestFailure } from '../api/request_failure';
-import type { Task } from '../api/task_record';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
+import type { RequestFailure } from '@/api/request_failure';
+import type { Task } from '@/api/task_record';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
 import type {
   AppForeground,
   ObtainPreferences,
   PreferenceStore,
   TrackingNotifier,
   TrackingPost,
-} from '../platform/ports';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+} from '@/platform/ports';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+
 import { stopQuestion } from './limit_question';
 import { autoStopNotice, autoStopNoticeFor, type StopLateness } from './stop_after_options';
-import { nextRetry, stopRetryText, type StopRetry } from './stop_retry';
-import { readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
+import { nextRetry, type StopRetry, stopRetryText } from './stop_retry';
+import { readDeadline, type StoredDeadline, writeDeadline } from './stored_deadline';
 import { runningOf, type RunningTracking, type TrackingSnapshot } from './tracking_fields';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 

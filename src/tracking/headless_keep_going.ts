@@ -1,7 +1,8 @@
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import type { KeepGoingRequest, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
+import type { KeepGoingRequest, ObtainPreferences, TrackingNotifier } from '@/platform/ports';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+
 import { ALARM_ERROR } from './entry_signals';
 import { keptGoingDeadline, stopQuestion } from './limit_question';
 import { readDeadline, writeDeadline } from './stored_deadline';

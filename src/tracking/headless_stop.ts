@@ -1,9 +1,8 @@
-import type { RequestFailure } from '../api/request_failure';
-import type { ActiveEntry, TrackingEndpoints } from '../api/tracking_replies';
-import type { ServerDefaults } from '../platform/build_settings';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import { redactSecrets } from '../platform/redact_secrets';
+import type { RequestFailure } from '@/api/request_failure';
+import type { ActiveEntry, TrackingEndpoints } from '@/api/tracking_replies';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
 import type {
   ObtainPreferences,
   PreferenceStore,
@@ -11,16 +10,18 @@ import type {
   StopRequest,
   TrackingNotifier,
   TrackingPost,
-} from '../platform/ports';
-import type { SignInClient } from '../sign_in/login_screen_state';
-import { readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
-import { speak, storedLanguage, type DeviceLanguages } from '../sign_in/stored_language';
-import { readStoredPassword, storedSignInTarget } from '../sign_in/stored_password';
-import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
+} from '@/platform/ports';
+import { redactSecrets } from '@/platform/redact_secrets';
+import type { SignInClient } from '@/sign_in/login_screen_state';
+import { readDatabase, readServerUrl, readUsername } from '@/sign_in/settings_keys';
+import { type DeviceLanguages, speak, storedLanguage } from '@/sign_in/stored_language';
+import { readStoredPassword, storedSignInTarget } from '@/sign_in/stored_password';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
+
+import { autoStopNoticeFor } from './stop_after_options';
 import { StopBudget } from './stop_budget';
 import { ALARM_EARLY_TOLERANCE_MS, nextRetry, stopRetryText } from './stop_retry';
-import { alarmTime, readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
-import { autoStopNoticeFor } from './stop_after_options';
+import { alarmTime, readDeadline, type StoredDeadline, writeDeadline } from './stored_deadline';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const BACKGROUND_STOP_ERROR = 'Background stop error: ';

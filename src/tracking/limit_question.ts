@@ -1,4 +1,5 @@
-import type { StopQuestion, TrackingPost } from '../platform/ports';
+import type { StopQuestion, TrackingPost } from '@/platform/ports';
+
 import { keepGoingText, stopNowText, stopQuestionText } from './limit_and_switch_texts';
 import type { StoredDeadline } from './stored_deadline';
 import { runningOf, type Tracking, type TrackingSnapshot, withLimit } from './tracking_fields';

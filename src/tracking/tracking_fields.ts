@@ -1,4 +1,4 @@
-import type { ActiveEntry, RunningEntry, StartOutcome } from '../api/tracking_replies';
+import type { ActiveEntry, RunningEntry, StartOutcome } from '@/api/tracking_replies';
 
 export const DEFAULT_STOP_AFTER_SECONDS = 3600;
 

@@ -1,16 +1,18 @@
-import type { Task } from '../api/task_record';
-import type { ActiveEntry, TrackingEndpoints } from '../api/tracking_replies';
-import type { DebugLog } from '../platform/debug_log';
-import type { AppForeground, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import type { StopShowing } from '../state/observable_state';
+import type { Task } from '@/api/task_record';
+import type { ActiveEntry, TrackingEndpoints } from '@/api/tracking_replies';
+import { t } from '@/i18n/translator';
+import type { DebugLog } from '@/platform/debug_log';
+import type { AppForeground, ObtainPreferences, TrackingNotifier } from '@/platform/ports';
+import type { StopShowing } from '@/state/observable_state';
+
 import { EntryClock } from './entry_clock';
 import { EntrySignals } from './entry_signals';
 import { keptGoing } from './limit_question';
 import { stopFollowUp } from './stop_follow_up';
-import { t } from '../i18n/translator';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
-import { ToggleFlight, type ActiveQueryTicket, type SwitchOutcome } from './toggle_flight';
+import { type ActiveQueryTicket, type SwitchOutcome, ToggleFlight } from './toggle_flight';
 import {
+  type ActiveReplyEffect,
   activeReplyEffect,
   isAutoStopDue,
   lateConfirmedStart,
@@ -18,10 +20,9 @@ import {
   runningOf,
   startConfirmed,
   stopAfterChosen,
-  withLimit,
-  type ActiveReplyEffect,
   type TrackingSnapshot,
   type UnansweredStart,
+  withLimit,
 } from './tracking_fields';
 
 export interface TrackingSessionOptions {

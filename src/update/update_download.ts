@@ -1,13 +1,13 @@
-import { formatDecimal, t } from '../i18n/translator';
-import { withTimeLimit } from '../api/time_limit';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
+import { withTimeLimit } from '@/api/time_limit';
+import { formatDecimal, t } from '@/i18n/translator';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
 import {
   openPackage as platformOpenPackage,
   openPackageSink,
   removeAllPackages as platformRemoveAllPackages,
   removePackage as platformRemovePackage,
-} from '../platform/package_file';
+} from '@/platform/package_file';
 import {
   newPackageFileName,
   type OpenPackage,
@@ -15,11 +15,12 @@ import {
   type PackageSink,
   type RemoveAllPackages,
   type RemovePackage,
-} from '../platform/package_sink';
-import { globalFetch, httpsGet, type FetchLike } from './https_get';
+} from '@/platform/package_sink';
+
+import { type FetchLike, globalFetch, httpsGet } from './https_get';
+import { JoinedViews } from './joined_views';
 import { PACKAGE_REMOVAL_ERROR, UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
 import type { CheckPackage } from './package_signer_check';
-import { JoinedViews } from './joined_views';
 import type { DownloadView, RunDownload } from './update_ports';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;

@@ -1,8 +1,9 @@
-import { t } from '../i18n/translator';
-import { describeError } from '../platform/describe_error';
-import type { DebugLog } from '../platform/debug_log';
-import type { ShowMessage } from '../platform/ports';
-import { ObservableState, type StopShowing } from '../state/observable_state';
+import { t } from '@/i18n/translator';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
+import type { ShowMessage } from '@/platform/ports';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+
 import { UPDATE_CHECK_ERROR } from './log_prefixes';
 import type { CheckForUpdate, DownloadView, RunDownload, UpdateOffer } from './update_ports';
 

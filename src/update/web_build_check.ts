@@ -1,9 +1,10 @@
-import { isJsonObject } from '../api/json_value';
-import { readReplyText } from '../api/reply_text';
-import { withTimeLimit } from '../api/time_limit';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import { globalFetch, type FetchLike } from './https_get';
+import { isJsonObject } from '@/api/json_value';
+import { readReplyText } from '@/api/reply_text';
+import { withTimeLimit } from '@/api/time_limit';
+import type { DebugLog } from '@/platform/debug_log';
+import { describeError } from '@/platform/describe_error';
+
+import { type FetchLike, globalFetch } from './https_get';
 import { WEB_BUILD_CHECK_ERROR } from './log_prefixes';
 import { CHECK_TIME_LIMIT_MS } from './update_check';
 

@@ -1,5 +1,6 @@
-import type { AppForeground } from '../platform/ports';
-import { ObservableState, type StopShowing } from '../state/observable_state';
+import type { AppForeground } from '@/platform/ports';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+
 import type { CheckWebBuild } from './web_build_check';
 
 export interface WebBuildNoticeServices {

@@ -1,7 +1,8 @@
-import { parseServerStartTime, readManyToOneId } from '../../src/api/active_entry';
-import { readTask } from '../../src/api/task_record';
-import { elapsedSecondsSince } from '../../src/tracking/tracking_fields';
-import { trackingNotification } from '../../src/tracking/tracking_notification';
+import { parseServerStartTime, readManyToOneId } from '@/api/active_entry';
+import { readTask } from '@/api/task_record';
+import { elapsedSecondsSince } from '@/tracking/tracking_fields';
+import { trackingNotification } from '@/tracking/tracking_notification';
+
 import { TASKS } from '../dashboard/fakes';
 
 describe('many-to-one ids', () => {

@@ -1,4 +1,4 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
 
 const TASK_ID = 7;
 const PROJECT_ID = 3;

@@ -1,9 +1,10 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import {
-  jsonReply,
-  LoopbackServer,
   type Answer,
   type CapturedRequest,
+  jsonReply,
+  LoopbackServer,
   type Reply,
 } from './loopback_server';
 import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';

@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, type CapturedRequest } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type CapturedRequest, jsonReply, LoopbackServer } from './loopback_server';
 
 const SESSION_ID = 'abc123';
 const UID = 17;

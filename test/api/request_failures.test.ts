@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, refusedUrl, type Answer } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type Answer, jsonReply, LoopbackServer, refusedUrl } from './loopback_server';
 import { SESSION_EXPIRED } from './odoo_replies';
 
 // Only the rows about a reply that never completes wait for the short limit.

@@ -1,5 +1,5 @@
-import { isInteger } from '../../src/api/json_value';
-import { confirmedData, readHours } from '../../src/api/server_reply';
+import { isInteger } from '@/api/json_value';
+import { confirmedData, readHours } from '@/api/server_reply';
 
 test.each<[string, unknown, number]>([
   ['a fraction', 1.5, 1.5],

@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, type CapturedRequest, type Reply } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type CapturedRequest, jsonReply, LoopbackServer, type Reply } from './loopback_server';
 import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
 
 const AUTH = '/web/session/authenticate';

@@ -1,4 +1,5 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { jsonReply, LoopbackServer, refusedUrl, type Reply } from './loopback_server';
 import { ACCESS_DENIED } from './odoo_replies';
 

@@ -1,4 +1,5 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { jsonReply, LoopbackServer } from './loopback_server';
 
 let server: LoopbackServer;

@@ -1,10 +1,10 @@
+import type { Reply } from '@/api/server_reply';
 import {
   readActiveReply,
   readStartReply,
   readStatsReply,
   readStopReply,
-} from '../../src/api/tracking_replies';
-import type { Reply } from '../../src/api/server_reply';
+} from '@/api/tracking_replies';
 
 const UNKNOWN = { kind: 'unknown' } as const;
 const confirmed = (data: unknown): Reply => ({ success: true, data });

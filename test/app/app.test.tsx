@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Profiler } from 'react';
 import { Modal, useColorScheme } from 'react-native';
 
-import { OdooAPI } from '../../src/api/odoo_api';
-import { App } from '../../src/app/app';
-import type { AppServices } from '../../src/app/services';
-import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import { useDocumentTitle } from '../../src/platform/document_title';
+import { OdooAPI } from '@/api/odoo_api';
+import { App } from '@/app/app';
+import type { AppServices } from '@/app/services';
+import { useDocumentTitle } from '@/platform/document_title';
+import { OdooApiScope } from '@/state/odoo_api_scope';
+
+import { recordingNotifier } from '../dashboard/fakes';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
 import { DEFAULT_URL, fakeSignInServices } from '../sign_in/login_harness';
-import { recordingNotifier } from '../dashboard/fakes';
 import { messageCenterForTest } from '../support/message_centers';
 
-jest.mock('../../src/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
+jest.mock('@/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
 
 function signInReply(): Response {
   return new Response(JSON.stringify({ jsonrpc: '2.0', result: { uid: 2, session_id: 's1' } }), {

@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBar } from '../../src/app/message_bar';
-import { MESSAGE_DISPLAY_MS, MessageCenter } from '../../src/app/message_center';
-import { ModalLayers } from '../../src/state/modal_layers';
-import { lightTheme } from '../../src/theme/theme';
+import { MessageBar } from '@/app/message_bar';
+import { MESSAGE_DISPLAY_MS, MessageCenter } from '@/app/message_center';
+import { ModalLayers } from '@/state/modal_layers';
+import { lightTheme } from '@/theme/theme';
 
 // Past the bar's fade-out, a few hundred ms at most.
 const FADE_MS = 500;

@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { dashboardLoader, type DashboardComponent } from '../../src/app/dashboard_loader';
-import { ScreenSwitch, type RouteScreens, type ShownRoute } from '../../src/app/screen_switch';
-import type { DashboardRouteProps } from '../../src/dashboard/dashboard_screen';
-import { useDocumentTitle } from '../../src/platform/document_title';
-import type { LoginRouteProps } from '../../src/sign_in/login_screen';
-import { deferred, type Deferred } from '../sign_in/fakes';
+import { type DashboardComponent, dashboardLoader } from '@/app/dashboard_loader';
+import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/app/screen_switch';
+import type { DashboardRouteProps } from '@/dashboard/dashboard_screen';
+import { useDocumentTitle } from '@/platform/document_title';
+import type { LoginRouteProps } from '@/sign_in/login_screen';
 
-jest.mock('../../src/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
+import { type Deferred, deferred } from '../sign_in/fakes';
+
+jest.mock('@/platform/document_title', () => ({ useDocumentTitle: jest.fn() }));
 
 // A state of its own shows whether a showing starts afresh.
 function LoginStandIn({ navigation, route }: LoginRouteProps) {

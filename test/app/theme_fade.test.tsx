@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { THEME_CHANGE_MS } from '../../src/theme/theme';
-import { ThemeFade } from '../../src/app/theme_fade';
+import { ThemeFade } from '@/app/theme_fade';
+import { THEME_CHANGE_MS } from '@/theme/theme';
 
 const LIGHT = '#F8FAFC';
 const DARK = '#0F172A';

@@ -1,12 +1,13 @@
-import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks, IDLE_TRACKING, runningOn } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { MainView } from '@/dashboard/main_view';
+
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 // What TalkBack reads comes from these props: roles, states, focusability and what is hidden.

@@ -2,13 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { STOP_AFTER_OPTIONS } from '../../src/tracking/stop_after_options';
-import { readTask } from '../../src/api/task_record';
-import { FAKE_NOW, FakeController, runningOn, limitOf } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { darkTheme, lightTheme } from '@/theme/theme';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+
 import { PHONE_INSETS } from '../system_bars';
+import { FAKE_NOW, FakeController, limitOf, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 const TASKS = [

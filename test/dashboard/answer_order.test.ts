@@ -1,15 +1,15 @@
 import {
-  running,
-  RUNNING_ENTRY_ID,
+  type Answers,
   FakeServer,
   makeDashboard,
+  running,
+  RUNNING_ENTRY_ID,
+  runOnFakeClock,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  runOnFakeClock,
-  SHOWN_TASKS,
   workedToday,
-  type Answers,
 } from './fakes';
 
 runOnFakeClock();

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { OdooAPI } from '../../src/api/odoo_api';
-import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { AppServices } from '../../src/app/services';
-import { DashboardServicesProvider } from '../../src/dashboard/dashboard_services';
-import { lightTheme } from '../../src/theme/theme';
-import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
+import type { OdooAPI } from '@/api/odoo_api';
+import type { AppServices } from '@/app/services';
+import { DashboardScreen } from '@/dashboard/dashboard_screen';
+import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
+import { OdooApiScope } from '@/state/odoo_api_scope';
+import { lightTheme } from '@/theme/theme';
+
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
 import { findTaskButton, taskButton } from './render_view';
 

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 
-import { DashboardView } from '../../src/dashboard/dashboard_screen';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import type { TaskRowProps } from '../../src/dashboard/task_row';
-import { FakeController, makeTasks, IDLE_TRACKING, runningOn } from './fake_controller';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { DashboardView } from '@/dashboard/dashboard_screen';
+import type { TaskRowProps } from '@/dashboard/task_row';
+
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed, taskButton } from './render_view';
 
 // Counts the committed renders of each task row behind the row's own memo, which stays as the
 // app has it. Commits, not calls: StrictMode calls every render twice, and commits it once.
 const rowRenders: unknown[] = [];
-jest.mock('../../src/dashboard/task_row', () => {
-  const actual = jest.requireActual('../../src/dashboard/task_row');
+jest.mock('@/dashboard/task_row', () => {
+  const actual = jest.requireActual('@/dashboard/task_row');
   const memoised = actual.TaskRow as { type: FunctionComponent<TaskRowProps> };
   const { useLayoutEffect } = jest.requireActual('react');
   const CountedRow = (props: TaskRowProps) => {
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 
 test('the row component is memoised', () => {
-  const { TaskRow } = jest.requireActual('../../src/dashboard/task_row');
+  const { TaskRow } = jest.requireActual('@/dashboard/task_row');
   expect(TaskRow.$$typeof).toBe(Symbol.for('react.memo'));
 });
 

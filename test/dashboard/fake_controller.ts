@@ -1,7 +1,7 @@
-import { readTask, type Task } from '../../src/api/task_record';
-import type { DashboardController, DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { KnownTasks } from '../../src/dashboard/known_tasks';
-import type { StopLimit, Tracking } from '../../src/tracking/tracking_fields';
+import { readTask, type Task } from '@/api/task_record';
+import type { DashboardController, DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { KnownTasks } from '@/dashboard/known_tasks';
+import type { StopLimit, Tracking } from '@/tracking/tracking_fields';
 
 /** Wall clock of the fake, 10 March 2026 09:00 UTC. */
 export const FAKE_NOW = Date.UTC(2026, 2, 10, 9, 0, 0);

@@ -1,6 +1,13 @@
-import type { JsonObject } from '../../src/api/json_value';
-import { readTask, type Task } from '../../src/api/task_record';
-import type { TaskQueryOutcome } from '../../src/api/task_query';
+import type { JsonObject } from '@/api/json_value';
+import type { RequestFailure } from '@/api/request_failure';
+import type { TaskQueryOutcome } from '@/api/task_query';
+import { readTask, type Task } from '@/api/task_record';
+import type { ActiveEntry, RunningEntry, StartOutcome, StopOutcome } from '@/api/tracking_replies';
+import {
+  type DashboardApi,
+  DashboardScreenState,
+  type DashboardServices,
+} from '@/dashboard/dashboard_state';
 import type {
   KeepGoingRequest,
   ObtainPreferences,
@@ -8,22 +15,11 @@ import type {
   StopQuestion,
   StopRequest,
   TrackingNotifier,
-} from '../../src/platform/ports';
-import {
-  DashboardScreenState,
-  type DashboardApi,
-  type DashboardServices,
-} from '../../src/dashboard/dashboard_state';
-import type { RequestFailure } from '../../src/api/request_failure';
-import type {
-  ActiveEntry,
-  RunningEntry,
-  StartOutcome,
-  StopOutcome,
-} from '../../src/api/tracking_replies';
-import { todayWorkedText } from '../../src/tracking/time_texts';
+} from '@/platform/ports';
+import { todayWorkedText } from '@/tracking/time_texts';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '@/update/update_ports';
+
 import { realEventLoopTurn } from '../support/real_turn';
-import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
 
 type Method = keyof DashboardApi;
 

@@ -1,19 +1,20 @@
-import type { Tracking } from '../../src/tracking/tracking_fields';
-import { formatTime } from '../../src/tracking/time_texts';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { formatTime } from '@/tracking/time_texts';
+import type { Tracking } from '@/tracking/tracking_fields';
+
 import { realEventLoopTurn } from '../support/real_turn';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import {
-  running,
+  type Answers,
   FakeServer,
   makeDashboard,
+  running,
   RUNNING_ENTRY_ID,
   runOnFakeClock,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  SHOWN_TASKS,
   workedToday,
-  type Answers,
 } from './fakes';
 
 runOnFakeClock();

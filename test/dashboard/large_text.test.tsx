@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { MainView } from '../../src/dashboard/main_view';
-import { splitMinHeight } from '../../src/dashboard/timer_split';
-import { lightTheme } from '../../src/theme/theme';
-import { UpdateDialog } from '../../src/update/update_dialog';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import { MainView } from '@/dashboard/main_view';
+import { splitMinHeight } from '@/dashboard/timer_split';
+import { lightTheme } from '@/theme/theme';
+import { UpdateDialog } from '@/update/update_dialog';
+
 import { FakeController, makeTasks, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 

@@ -1,16 +1,17 @@
-import type { ActiveEntry, RunningEntry } from '../../src/api/tracking_replies';
+import type { ActiveEntry, RunningEntry } from '@/api/tracking_replies';
+
 import {
-  running,
+  deadlineOf,
   FakeServer,
   makeDashboard,
   passSeconds,
+  running,
+  RUNNING_ENTRY_ID,
+  runOnFakeClock,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  runOnFakeClock,
-  RUNNING_ENTRY_ID,
-  SHOWN_TASKS,
-  deadlineOf,
 } from './fakes';
 
 runOnFakeClock();

@@ -1,13 +1,14 @@
-import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks, IDLE_TRACKING, runningOn } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { MainView } from '@/dashboard/main_view';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { PHONE_INSETS } from '../system_bars';
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed, taskButton } from './render_view';
 
 function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {

@@ -1,14 +1,15 @@
-import { readTask } from '../../src/api/task_record';
-import type { JsonObject } from '../../src/api/json_value';
-import { SEARCH_PAUSE_MS } from '../../src/dashboard/dashboard_loading';
+import type { JsonObject } from '@/api/json_value';
+import { readTask } from '@/api/task_record';
+import { SEARCH_PAUSE_MS } from '@/dashboard/dashboard_loading';
+
 import {
   FakeServer,
   makeDashboard,
+  runOnFakeClock,
   settle,
   SHOWN_TASKS,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
 } from './fakes';
 
 runOnFakeClock();

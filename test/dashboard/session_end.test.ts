@@ -1,4 +1,4 @@
-import { trackingDashboard, makeDashboard, settle, runOnFakeClock } from './fakes';
+import { makeDashboard, runOnFakeClock, settle, trackingDashboard } from './fakes';
 
 runOnFakeClock();
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { StopQuestionBar } from '../../src/dashboard/stop_question_bar';
-import { readTask } from '../../src/api/task_record';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import { StopQuestionBar } from '@/dashboard/stop_question_bar';
+
 import { FAKE_NOW, FakeController, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 

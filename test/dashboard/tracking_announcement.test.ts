@@ -1,5 +1,5 @@
-import { trackingAnnouncement } from '../../src/dashboard/tracking_announcement';
-import type { Tracking } from '../../src/tracking/tracking_fields';
+import { trackingAnnouncement } from '@/dashboard/tracking_announcement';
+import type { Tracking } from '@/tracking/tracking_fields';
 
 const idle: Tracking = { kind: 'idle' };
 const running = (task: number | null): Tracking => ({

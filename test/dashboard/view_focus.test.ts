@@ -1,12 +1,12 @@
 import {
   CLOCK_FOCUS,
+  type DashboardFace,
   TASK_NAME_FOCUS,
+  taskFocusKey,
   TITLE_FOCUS,
   ViewFocus,
-  taskFocusKey,
-  type DashboardFace,
-} from '../../src/dashboard/view_focus';
-import type { Tracking } from '../../src/tracking/tracking_fields';
+} from '@/dashboard/view_focus';
+import type { Tracking } from '@/tracking/tracking_fields';
 
 const idle: Tracking = { kind: 'idle' };
 const running: Tracking = {

@@ -1,22 +1,23 @@
-import type { ExitApp } from '../../src/platform/ports';
 import { render } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { OdooAPI } from '../../src/api/odoo_api';
-import { MessageBar } from '../../src/app/message_bar';
-import { saveFocus } from '../../src/platform/accessibility';
-import { ModalLayers } from '../../src/state/modal_layers';
-import type { MessageCenter } from '../../src/app/message_center';
-import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import { ScreenSwitch, type RouteScreens, type ShownRoute } from '../../src/app/screen_switch';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { LoginScreen } from '../../src/sign_in/login_screen';
-import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
-import { insideSystemBars } from '../system_bars';
+import { OdooAPI } from '@/api/odoo_api';
+import { MessageBar } from '@/app/message_bar';
+import type { MessageCenter } from '@/app/message_center';
+import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/app/screen_switch';
+import { saveFocus } from '@/platform/accessibility';
+import type { ExitApp } from '@/platform/ports';
+import { LoginScreen } from '@/sign_in/login_screen';
+import { type SignInServices, SignInServicesProvider } from '@/sign_in/sign_in_services';
+import { ModalLayers } from '@/state/modal_layers';
+import { OdooApiScope } from '@/state/odoo_api_scope';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { messageCenterForTest } from '../support/message_centers';
-import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
+import { insideSystemBars } from '../system_bars';
+import { type Deferred, deferred, FakePreferences, FakeSecureStore, type WriteLog } from './fakes';
 
 export const DEFAULT_URL = 'https://odoo.example.com';
 

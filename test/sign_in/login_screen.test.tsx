@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { STORED_PASSWORD_MASK } from '@/sign_in/login_screen_state';
+
 import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';
-import { expectFormLayout, layOut } from './form_layout';
 import { passwordRecord, storedPassword } from './fakes';
+import { expectFormLayout, layOut } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
-import { STORED_PASSWORD_MASK } from '../../src/sign_in/login_screen_state';
 
 async function shown(options?: Parameters<typeof renderLogin>[0]) {
   const harness = renderLogin(options);

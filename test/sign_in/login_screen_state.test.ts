@@ -1,18 +1,19 @@
-import type { ConnectionSettings, SignInResult } from '../../src/api/sign_in_reply';
-import { realEventLoopTurn } from '../support/real_turn';
-import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
+import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
+import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
 import {
   LoginScreenState,
-  STORED_PASSWORD_MASK,
   type SignInClient,
-} from '../../src/sign_in/login_screen_state';
+  STORED_PASSWORD_MASK,
+} from '@/sign_in/login_screen_state';
+
+import { realEventLoopTurn } from '../support/real_turn';
 import {
+  type Deferred,
   deferred,
   FakePreferences,
   FakeSecureStore,
   passwordRecord,
   storedPassword,
-  type Deferred,
   type WriteLog,
 } from './fakes';
 

@@ -1,5 +1,6 @@
-import { SettingsScreenState } from '../../src/sign_in/settings_screen_state';
-import type { PreferenceStore } from '../../src/platform/ports';
+import type { PreferenceStore } from '@/platform/ports';
+import { SettingsScreenState } from '@/sign_in/settings_screen_state';
+
 import { realEventLoopTurn } from '../support/real_turn';
 import { deferred, FakePreferences, type WriteLog } from './fakes';
 

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { OdooAPI } from '../../src/api/odoo_api';
-import { OdooApiScope, useOdooApiLookup } from '../../src/state/odoo_api_scope';
+import { OdooAPI } from '@/api/odoo_api';
+import { OdooApiScope, useOdooApiLookup } from '@/state/odoo_api_scope';
 
 function Probe({ onLookup }: { onLookup: (lookup: () => OdooAPI) => void }) {
   const lookup = useOdooApiLookup();

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ObservableState, type StopShowing } from '../../src/state/observable_state';
-import { useScreenState } from '../../src/state/use_screen_state';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { useScreenState } from '@/state/use_screen_state';
 
 class Counter extends ObservableState<{ count: number }> {
   static made: Counter[] = [];

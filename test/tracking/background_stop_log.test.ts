@@ -1,4 +1,5 @@
-import { stopWithoutDashboard, type HeadlessClient } from '../../src/tracking/headless_stop';
+import { type HeadlessClient, stopWithoutDashboard } from '@/tracking/headless_stop';
+
 import { FakePreferences, FakeSecureStore, storedPassword } from '../sign_in/fakes';
 
 const SERVER = 'https://odoo.example.com';

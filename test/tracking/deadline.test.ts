@@ -1,18 +1,19 @@
-import { readDeadline } from '../../src/tracking/stored_deadline';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
-  running,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
   preferencesWith,
+  running,
   RUNNING_ENTRY_ID,
   runOnFakeClock,
   settle,
   T0,
   TASKS,
   trackingDashboard,
-  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

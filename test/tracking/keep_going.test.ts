@@ -1,17 +1,18 @@
-import { limitBeyondTiles, questionBarText } from '../../src/dashboard/dashboard_model';
-import { readDeadline } from '../../src/tracking/stored_deadline';
+import { limitBeyondTiles, questionBarText } from '@/dashboard/dashboard_model';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
-  running,
+  deadlineOf,
   FakeServer,
   NEW_ENTRY_ID,
   passSeconds,
   preferencesWith,
+  running,
   runOnFakeClock,
   settle,
   T0,
   TASKS,
   trackingDashboard,
-  deadlineOf,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

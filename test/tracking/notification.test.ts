@@ -1,18 +1,18 @@
-import { realEventLoopTurn } from '../support/real_turn';
 import {
-  running,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
+  running,
+  runOnFakeClock,
   settle,
-  T0,
   SHOWN_TASKS,
+  T0,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
-  NOTHING_RUNS,
 } from '../dashboard/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 runOnFakeClock();
 

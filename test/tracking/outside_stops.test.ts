@@ -1,13 +1,13 @@
 import {
-  running,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
   passSeconds,
+  running,
+  runOnFakeClock,
   settle,
   T0,
   trackingDashboard,
-  runOnFakeClock,
-  NEW_ENTRY_ID,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

@@ -1,13 +1,13 @@
 import {
-  running,
   FakeServer,
+  type Fixture,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
+  running,
   runOnFakeClock,
   settle,
   TASKS,
   trackingDashboard,
-  type Fixture,
-  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

@@ -1,19 +1,20 @@
-import { autoStopLine, formatTime } from '../../src/tracking/time_texts';
+import { autoStopLine, formatTime } from '@/tracking/time_texts';
+
 import {
-  running,
+  deadlineOf,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
+  running,
+  runOnFakeClock,
   settle,
-  T0,
   SHOWN_TASKS,
+  T0,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
-  NEW_ENTRY_ID,
   workedToday,
-  NOTHING_RUNS,
-  deadlineOf,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

@@ -1,5 +1,4 @@
-import type { ActiveEntry, RunningEntry, StartOutcome } from '../../src/api/tracking_replies';
-import { running as onServer, RUNNING_ENTRY_ID } from '../dashboard/fakes';
+import type { ActiveEntry, RunningEntry, StartOutcome } from '@/api/tracking_replies';
 import {
   activeReplyEffect,
   IDLE,
@@ -9,7 +8,9 @@ import {
   stopAfterChosen,
   ticked,
   type TrackingSnapshot,
-} from '../../src/tracking/tracking_fields';
+} from '@/tracking/tracking_fields';
+
+import { running as onServer, RUNNING_ENTRY_ID } from '../dashboard/fakes';
 
 const NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
 const NEW_ENTRY_ID = 41;

@@ -1,18 +1,19 @@
-import type { ActiveEntry } from '../../src/api/tracking_replies';
-import { readDeadline } from '../../src/tracking/stored_deadline';
+import type { ActiveEntry } from '@/api/tracking_replies';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
-  running,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
   preferencesWith,
+  running,
   runOnFakeClock,
   settle,
   T0,
   TASKS,
   trackingDashboard,
-  NOTHING_RUNS,
 } from '../dashboard/fakes';
 
 runOnFakeClock();

@@ -1,8 +1,9 @@
-import { UpdateOfferState, type UpdateServices } from '../../src/update/update_offer_state';
-import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
+import { UpdateOfferState, type UpdateServices } from '@/update/update_offer_state';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '@/update/update_ports';
+
 import { makeDashboard } from '../dashboard/fakes';
-import { realEventLoopTurn } from '../support/real_turn';
 import { deferred } from '../sign_in/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 const OFFER = { version: '2.9.0', packageUrl: 'https://updates.example/app.apk' };
 

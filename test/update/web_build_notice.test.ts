@@ -1,6 +1,7 @@
+import { WebBuildNotice } from '@/update/web_build_notice';
+
+import { type Deferred, deferred } from '../sign_in/fakes';
 import { realEventLoopTurn } from '../support/real_turn';
-import { WebBuildNotice } from '../../src/update/web_build_notice';
-import { deferred, type Deferred } from '../sign_in/fakes';
 
 /** A notice whose checks wait until the test answers each, and a tab the test brings to the front. */
 function setUp() {
