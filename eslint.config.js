@@ -8,6 +8,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 // The layers of src/, lowest first. A folder may import the folders of lower layers only, so imports
 // point down and no two folders import each other. Each feature sits on a layer of its own.
 const LAYERS = [
+  ['lib'],
   ['i18n'],
   ['platform'],
   ['api'],

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { PackageReader } from '@/platform/package_sink';
+import type { PackageReader } from '@/platform/package_file/types';
 import { createSignerCheck } from '@/update/package_signer_check';
 
 import { FIXTURE_DIR } from '../server/package_bytes';

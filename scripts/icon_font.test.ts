@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { ICON_GLYPHS } from '@/platform/icon_glyphs';
+import { ICON_GLYPHS } from '@/lib/icon_glyphs';
 
 import { ICON_FONT_FILE, makeIconFont, MATERIAL_ICONS_GLYPH_MAP } from './icon_font';
 

@@ -2,17 +2,17 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OdooAPI } from './api/odoo_api';
-import { App } from './app/app';
-import { createDefaultServices } from './app/default_services';
-import type { LiveClient } from './app/live_client';
-import { MessageCenter } from './app/message_center';
-import { installAppFocusRings } from './components/focus_rings';
-import { useLanguage } from './i18n/use_language';
-import { debugLog } from './platform/debug_log';
-import { obtainPreferences } from './platform/preferences';
-import { speakStoredLanguage } from './sign_in/stored_language';
-import { OdooApiScope } from './state/odoo_api_scope';
+import { OdooAPI } from '@/api/odoo_api';
+import { App } from '@/app/app';
+import { createDefaultServices } from '@/app/default_services';
+import type { LiveClient } from '@/app/live_client';
+import { installAppFocusRings } from '@/components/focus_rings';
+import { useLanguage } from '@/i18n/use_language';
+import { debugLog } from '@/lib/debug_log';
+import { obtainPreferences } from '@/platform/preferences';
+import { speakStoredLanguage } from '@/sign_in/stored_language';
+import { MessageCenter } from '@/state/message_center';
+import { OdooApiScope } from '@/state/odoo_api_scope';
 
 function Root({ liveClient }: { liveClient: LiveClient }) {
   const [messages] = useState(() => new MessageCenter());

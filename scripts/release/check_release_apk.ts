@@ -2,8 +2,8 @@
 // a package that the installed apps would drop.
 import type { ExpoConfig } from 'expo/config';
 
-import { describeError } from '@/platform/describe_error';
-import { type BuildExtra, settingsFromExtra } from '@/platform/settings_from_extra';
+import { describeError } from '@/lib/describe_error';
+import { type BuildExtra, settingsFromExtra } from '@/lib/settings_from_extra';
 import { createSignerCheck } from '@/update/package_signer_check';
 
 import { nodePackageReader } from './node_package_reader';

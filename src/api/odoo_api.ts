@@ -1,7 +1,7 @@
 import { t } from '@/i18n/translator';
-import { type DebugLog, debugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
-import type { Unsubscribe } from '@/platform/listener_set';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { Unsubscribe } from '@/lib/listener_set';
 
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';

@@ -1,4 +1,4 @@
-import { describeError } from '@/platform/describe_error';
+import { describeError } from '@/lib/describe_error';
 
 import { TimeLimitError } from './time_limit';
 

@@ -1,5 +1,5 @@
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
 
 import { LOGOUT_ERROR } from './log_prefixes';
 import type { OdooTransport } from './odoo_transport';

@@ -1,4 +1,4 @@
-import { Subscribable } from '@/platform/listener_set';
+import { Subscribable } from '@/lib/listener_set';
 
 import { AUTH_ERROR } from './log_prefixes';
 import type { SignInOutcome } from './sign_in_reply';

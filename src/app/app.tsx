@@ -10,13 +10,13 @@ import { hiddenBehindProps, saveFocus } from '@/platform/accessibility';
 import { PaperIcon } from '@/platform/icon';
 import { LoginScreen } from '@/sign_in/login_screen';
 import { SignInServicesProvider } from '@/sign_in/sign_in_services';
+import type { MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
 import { darkTheme, lightTheme } from '@/theme/theme';
 import { WebBuildOffer } from '@/update/web_build_offer';
 
 import { dashboardLoader } from './dashboard_loader';
 import { MessageBar } from './message_bar';
-import type { MessageCenter } from './message_center';
 import { useReducedMotion } from './reduced_motion';
 import { type RouteScreens, ScreenSwitch } from './screen_switch';
 import type { AppServices } from './services';

@@ -1,7 +1,7 @@
-import { debugLog } from '@/platform/debug_log';
-import type { KeepGoingRequest } from '@/platform/ports';
+import { debugLog } from '@/lib/debug_log';
 import { obtainPreferences } from '@/platform/preferences';
 import { createTrackingNotifier } from '@/platform/tracking_notifier';
+import type { KeepGoingRequest } from '@/platform/tracking_notifier/types';
 import { PRIMARY_BLUE } from '@/theme/colours';
 import { keepGoingWithoutDashboard } from '@/tracking/headless_keep_going';
 

@@ -1,10 +1,10 @@
 import { OdooAPI } from '@/api/odoo_api';
+import { debugLog } from '@/lib/debug_log';
 import { readBuildSettings } from '@/platform/build_settings';
-import { debugLog } from '@/platform/debug_log';
-import type { StopRequest } from '@/platform/ports';
 import { obtainPreferences } from '@/platform/preferences';
 import { createSecureStore } from '@/platform/secure_store';
 import { createTrackingNotifier } from '@/platform/tracking_notifier';
+import type { StopRequest } from '@/platform/tracking_notifier/types';
 import { PRIMARY_BLUE } from '@/theme/colours';
 import {
   HEADLESS_AUTH_LIMIT_MS,

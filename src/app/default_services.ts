@@ -1,13 +1,14 @@
+import { debugLog } from '@/lib/debug_log';
 import { type BuildSettings, readBuildSettings } from '@/platform/build_settings';
-import { debugLog } from '@/platform/debug_log';
 import { exitApp } from '@/platform/exit_app';
 import { openPackageReader } from '@/platform/package_file';
 import { readInstalledVersion } from '@/platform/package_info';
-import type { ShowMessage } from '@/platform/ports';
 import { obtainPreferences } from '@/platform/preferences';
 import { createSecureStore } from '@/platform/secure_store';
 import { createTrackingNotifier } from '@/platform/tracking_notifier';
 import { webPage } from '@/platform/web_page';
+import { appForeground } from '@/state/app_foreground';
+import type { ShowMessage } from '@/state/message_center';
 import { PRIMARY_BLUE } from '@/theme/colours';
 import { createSignerCheck } from '@/update/package_signer_check';
 import { createUpdateChecker } from '@/update/update_check';
@@ -15,7 +16,6 @@ import { createPackageDownloader } from '@/update/update_download';
 import type { CheckForUpdate, RunDownload } from '@/update/update_ports';
 import { createWebBuildCheck, WEB_VERSION_FILE } from '@/update/web_build_check';
 
-import { appForeground } from './app_foreground';
 import type { AppServices } from './services';
 
 // A browser installs no Android package: the web build offers a newer web build instead.

@@ -4,12 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/translator';
 import { announcementText } from '@/platform/announce';
-import type { MessageKind } from '@/platform/ports';
+import type { MessageCenter, MessageKind, ShownMessage } from '@/state/message_center';
 import type { ModalLayers } from '@/state/modal_layers';
 import { SIGNAL_GREEN, SIGNAL_ORANGE, SIGNAL_RED, WHITE } from '@/theme/colours';
 import { useAppTheme } from '@/theme/theme';
 
-import type { MessageCenter, ShownMessage } from './message_center';
 import { useReducedMotion } from './reduced_motion';
 
 const FLOATING_COLOURS: Partial<Record<MessageKind, string>> = {

@@ -4,8 +4,8 @@ import { TextInput } from 'react-native-paper';
 
 import { t } from '@/i18n/translator';
 import { invalidFieldProps } from '@/platform/accessibility';
+import type { ShownError } from '@/platform/accessibility/types';
 import { type IconName, iconSource } from '@/platform/icon';
-import type { ShownError } from '@/platform/ports';
 import { PRIMARY_BLUE } from '@/theme/colours';
 import type { FormPalette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/theme';

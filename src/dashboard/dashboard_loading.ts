@@ -2,8 +2,9 @@ import { queryTasks, type TaskQueryOutcome, type TaskSource } from '@/api/task_q
 import type { Task } from '@/api/task_record';
 import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '@/api/tracking_replies';
 import { t } from '@/i18n/translator';
-import type { DebugLog } from '@/platform/debug_log';
-import type { Announce, ObtainPreferences } from '@/platform/ports';
+import type { DebugLog } from '@/lib/debug_log';
+import type { Announce } from '@/platform/announce/types';
+import type { ObtainPreferences } from '@/platform/ports';
 import { USERNAME_KEY } from '@/sign_in/settings_keys';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';

@@ -1,4 +1,4 @@
-import type { ExitApp } from '@/platform/ports';
+import type { ExitApp } from '@/platform/exit_app/types';
 import { createServicesContext } from '@/state/services_context';
 
 import type { DashboardServices } from './dashboard_state';

@@ -1,15 +1,13 @@
 import type { TrackingEndpoints } from '@/api/tracking_replies';
 import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import type { Unsubscribe } from '@/lib/listener_set';
 import { type Announce, announce } from '@/platform/announce';
-import { type DebugLog, debugLog } from '@/platform/debug_log';
-import type { Unsubscribe } from '@/platform/listener_set';
-import type {
-  AppForeground,
-  ExitApp,
-  ObtainPreferences,
-  ShowMessage,
-  TrackingNotifier,
-} from '@/platform/ports';
+import type { ExitApp } from '@/platform/exit_app/types';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { TrackingNotifier } from '@/platform/tracking_notifier/types';
+import type { AppForeground } from '@/state/app_foreground';
+import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { switchHalfDoneText } from '@/tracking/limit_and_switch_texts';
 import { TrackingSession } from '@/tracking/tracking_session';

@@ -2,8 +2,9 @@ import './plural_rules';
 
 import { setupI18n } from '@lingui/core';
 
+import { en, type MessageKey } from '@/i18n/catalogs/en';
+
 import { loadCatalog } from './catalog_loaders';
-import { en, type MessageKey } from './catalogs/en';
 import { showDocumentLanguage } from './document_language';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
 

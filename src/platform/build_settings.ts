@@ -1,12 +1,12 @@
 import Constants from 'expo-constants';
 
-import { pageOrigin } from './page_origin';
 import {
   type BuildExtra,
   type BuildSettings,
   type ServerDefaults,
   settingsFromExtra,
-} from './settings_from_extra';
+} from '@/lib/settings_from_extra';
+import { pageOrigin } from '@/platform/page_origin';
 
 export type { BuildSettings, ServerDefaults };
 

@@ -1,13 +1,10 @@
 import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
 import type { ServerDefaults } from '@/platform/build_settings';
-import { type DebugLog, debugLog } from '@/platform/debug_log';
-import type {
-  ObtainPreferences,
-  PreferenceStore,
-  SecureStore,
-  ShowMessage,
-} from '@/platform/ports';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
 import { EditableText } from '@/state/editable_text';
+import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
 

@@ -1,8 +1,9 @@
 import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
 import type { ServerDefaults } from '@/platform/build_settings';
-import { type DebugLog, debugLog } from '@/platform/debug_log';
-import type { ObtainPreferences, ShowMessage } from '@/platform/ports';
+import type { ObtainPreferences } from '@/platform/ports';
 import { EditableText } from '@/state/editable_text';
+import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 

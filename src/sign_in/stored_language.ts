@@ -1,7 +1,7 @@
 import { deviceLanguages } from '@/i18n/device_languages';
 import { chooseLanguage, type Language } from '@/i18n/languages';
 import { activateLanguage } from '@/i18n/translator';
-import type { DebugLog } from '@/platform/debug_log';
+import type { DebugLog } from '@/lib/debug_log';
 import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 

@@ -1,7 +1,5 @@
-import { Subscribable } from '@/platform/listener_set';
-
-/** Gives back the focus that was saved when the first modal opened. */
-export type SaveFocus = () => () => void;
+import { Subscribable } from '@/lib/listener_set';
+import type { SaveFocus } from '@/platform/accessibility/types';
 
 /**
  * The modals open over the app, each a layer above the ones opened before it. The app's window is

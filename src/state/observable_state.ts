@@ -1,4 +1,4 @@
-import { Subscribable } from '@/platform/listener_set';
+import { Subscribable } from '@/lib/listener_set';
 
 /** The stop that a showing's start gives back. */
 export type StopShowing = () => void;

@@ -1,14 +1,10 @@
 import type { RequestFailure } from '@/api/request_failure';
 import type { Task } from '@/api/task_record';
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
-import type {
-  AppForeground,
-  ObtainPreferences,
-  PreferenceStore,
-  TrackingNotifier,
-  TrackingPost,
-} from '@/platform/ports';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { TrackingNotifier, TrackingPost } from '@/platform/tracking_notifier/types';
+import type { AppForeground } from '@/state/app_foreground';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 
 import { stopQuestion } from './limit_question';

@@ -1,6 +1,7 @@
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
-import type { KeepGoingRequest, ObtainPreferences, TrackingNotifier } from '@/platform/ports';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { KeepGoingRequest, TrackingNotifier } from '@/platform/tracking_notifier/types';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 
 import { ALARM_ERROR } from './entry_signals';

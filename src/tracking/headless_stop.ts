@@ -1,17 +1,16 @@
 import type { RequestFailure } from '@/api/request_failure';
 import type { ActiveEntry, TrackingEndpoints } from '@/api/tracking_replies';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import { redactSecrets } from '@/lib/redact_secrets';
 import type { ServerDefaults } from '@/platform/build_settings';
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
 import type {
-  ObtainPreferences,
-  PreferenceStore,
-  SecureStore,
   StopRequest,
   TrackingNotifier,
   TrackingPost,
-} from '@/platform/ports';
-import { redactSecrets } from '@/platform/redact_secrets';
+} from '@/platform/tracking_notifier/types';
 import type { SignInClient } from '@/sign_in/login_screen_state';
 import { readDatabase, readServerUrl, readUsername } from '@/sign_in/settings_keys';
 import { type DeviceLanguages, speak, storedLanguage } from '@/sign_in/stored_language';

@@ -1,4 +1,4 @@
-import type { StopQuestion, TrackingPost } from '@/platform/ports';
+import type { StopQuestion, TrackingPost } from '@/platform/tracking_notifier/types';
 
 import { keepGoingText, stopNowText, stopQuestionText } from './limit_and_switch_texts';
 import type { StoredDeadline } from './stored_deadline';

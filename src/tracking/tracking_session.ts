@@ -1,8 +1,10 @@
 import type { Task } from '@/api/task_record';
 import type { ActiveEntry, TrackingEndpoints } from '@/api/tracking_replies';
 import { t } from '@/i18n/translator';
-import type { DebugLog } from '@/platform/debug_log';
-import type { AppForeground, ObtainPreferences, TrackingNotifier } from '@/platform/ports';
+import type { DebugLog } from '@/lib/debug_log';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { TrackingNotifier } from '@/platform/tracking_notifier/types';
+import type { AppForeground } from '@/state/app_foreground';
 import type { StopShowing } from '@/state/observable_state';
 
 import { EntryClock } from './entry_clock';

@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject } from '@/api/json_value';
 import { readReplyText } from '@/api/reply_text';
 import { withTimeLimit } from '@/api/time_limit';
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
 
 import { type FetchLike, globalFetch, httpsGet } from './https_get';
 import { UPDATE_CHECK_ERROR } from './log_prefixes';

@@ -1,7 +1,7 @@
 import { withTimeLimit } from '@/api/time_limit';
 import { formatDecimal, t } from '@/i18n/translator';
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
 import {
   openPackage as platformOpenPackage,
   openPackageSink,
@@ -15,7 +15,7 @@ import {
   type PackageSink,
   type RemoveAllPackages,
   type RemovePackage,
-} from '@/platform/package_sink';
+} from '@/platform/package_file/types';
 
 import { type FetchLike, globalFetch, httpsGet } from './https_get';
 import { JoinedViews } from './joined_views';

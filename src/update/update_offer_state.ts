@@ -1,7 +1,7 @@
 import { t } from '@/i18n/translator';
-import type { DebugLog } from '@/platform/debug_log';
-import { describeError } from '@/platform/describe_error';
-import type { ShowMessage } from '@/platform/ports';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 
 import { UPDATE_CHECK_ERROR } from './log_prefixes';

@@ -1,4 +1,4 @@
-import type { AppForeground } from '@/platform/ports';
+import type { AppForeground } from '@/state/app_foreground';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 
 import type { CheckWebBuild } from './web_build_check';

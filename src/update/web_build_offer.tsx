@@ -1,4 +1,4 @@
-import type { AppForeground } from '@/platform/ports';
+import type { AppForeground } from '@/state/app_foreground';
 import { useScreenState } from '@/state/use_screen_state';
 
 import { WebBuildDialog } from './update_dialog';

@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBar } from '@/app/message_bar';
-import { MESSAGE_DISPLAY_MS, MessageCenter } from '@/app/message_center';
+import { MESSAGE_DISPLAY_MS, MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
 import { lightTheme } from '@/theme/theme';
 

@@ -8,14 +8,13 @@ import {
   DashboardScreenState,
   type DashboardServices,
 } from '@/dashboard/dashboard_state';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
 import type {
   KeepGoingRequest,
-  ObtainPreferences,
-  PreferenceStore,
   StopQuestion,
   StopRequest,
   TrackingNotifier,
-} from '@/platform/ports';
+} from '@/platform/tracking_notifier/types';
 import { todayWorkedText } from '@/tracking/time_texts';
 import type { CheckForUpdate, DownloadView, UpdateOffer } from '@/update/update_ports';
 

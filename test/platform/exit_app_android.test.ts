@@ -12,10 +12,10 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: () => new Promise<void>((resolve) => mockSecureWrites.push(resolve)),
 }));
 
-const { exitApp } = require('@/platform/exit_app.native') as {
+const { exitApp } = require('@/platform/exit_app/index.native') as {
   exitApp: () => void;
 };
-const { createSecureStore } = require('@/platform/secure_store.native') as {
+const { createSecureStore } = require('@/platform/secure_store/index.native') as {
   createSecureStore: () => { write(key: string, value: string): Promise<void> };
 };
 

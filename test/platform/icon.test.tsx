@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
 
 import { SearchField } from '@/dashboard/search_field';
+import { ICON_GLYPHS } from '@/lib/icon_glyphs';
 import { Icon, type IconName, iconSource, PaperIcon } from '@/platform/icon';
-import { ICON_GLYPHS } from '@/platform/icon_glyphs';
 import { lightTheme } from '@/theme/theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };

@@ -1,4 +1,4 @@
-import { ListenerSet } from '@/platform/listener_set';
+import { ListenerSet } from '@/lib/listener_set';
 
 test('subscribe gives back its own unsubscribe; each listener is told in order, once', () => {
   const set = new ListenerSet<(value: number) => string>();

@@ -6,7 +6,7 @@ import {
   DEFAULT_DATABASE,
   EXAMPLE_SERVER_URL,
   settingsFromExtra,
-} from '@/platform/settings_from_extra';
+} from '@/lib/settings_from_extra';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

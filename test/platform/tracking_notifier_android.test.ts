@@ -10,9 +10,9 @@ import {
   onKeepGoingRequested,
   onStopRequested,
   registerNotificationEvents,
-} from '@/platform/notification_events.native';
-import type { TrackingPost } from '@/platform/ports';
-import { createTrackingNotifier } from '@/platform/tracking_notifier.native';
+} from '@/platform/notification_events/index.native';
+import { createTrackingNotifier } from '@/platform/tracking_notifier/index.native';
+import type { TrackingPost } from '@/platform/tracking_notifier/types';
 
 import { realEventLoopTurn } from '../support/real_turn';
 import type { FakeNotifee } from './fake_notifee';

@@ -1,4 +1,5 @@
-import type { ObtainPreferences, PreferenceStore, SecureStore } from '@/platform/ports';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
 import { signInTargetOf } from '@/sign_in/stored_password';
 
 /** Every store write of a test, in order, across both stores. */

@@ -5,12 +5,12 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '@/api/odoo_api';
 import { MessageBar } from '@/app/message_bar';
-import type { MessageCenter } from '@/app/message_center';
 import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/app/screen_switch';
 import { saveFocus } from '@/platform/accessibility';
-import type { ExitApp } from '@/platform/ports';
+import type { ExitApp } from '@/platform/exit_app/types';
 import { LoginScreen } from '@/sign_in/login_screen';
 import { type SignInServices, SignInServicesProvider } from '@/sign_in/sign_in_services';
+import type { MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
 import { OdooApiScope } from '@/state/odoo_api_scope';
 import { darkTheme, lightTheme } from '@/theme/theme';

@@ -1,5 +1,6 @@
 import { OdooAPI } from '@/api/odoo_api';
-import type { SecureStore, StopRequest } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
+import type { StopRequest } from '@/platform/tracking_notifier/types';
 import { type HeadlessStopOptions, stopWithoutDashboard } from '@/tracking/headless_stop';
 import { readDeadline } from '@/tracking/stored_deadline';
 

@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { KeepGoingRequest, StopRequest, TrackingNotifier } from '@/platform/ports';
+import type {
+  KeepGoingRequest,
+  StopRequest,
+  TrackingNotifier,
+} from '@/platform/tracking_notifier/types';
 import { stopQuestion } from '@/tracking/limit_question';
 
 import type { FakeNotifee } from '../platform/fake_notifee';
@@ -12,10 +16,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@/platform/tracking_notifier', () =>
-  jest.requireActual('@/platform/tracking_notifier.native'),
+  jest.requireActual('@/platform/tracking_notifier/index.native'),
 );
 jest.mock('@/platform/notification_events', () =>
-  jest.requireActual('@/platform/notification_events.native'),
+  jest.requireActual('@/platform/notification_events/index.native'),
 );
 
 const ENTRY_ID = 41;

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { OdooAPI } from '@/api/odoo_api';
-import type { StopRequest, TrackingNotifier } from '@/platform/ports';
+import type { StopRequest, TrackingNotifier } from '@/platform/tracking_notifier/types';
 import type { HeadlessClient } from '@/tracking/headless_stop';
 
 import type { JsonValue } from '../../server/json_value';
@@ -26,12 +26,14 @@ jest.mock('expo-secure-store', () => {
 });
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('@/platform/tracking_notifier', () =>
-  jest.requireActual('@/platform/tracking_notifier.native'),
+  jest.requireActual('@/platform/tracking_notifier/index.native'),
 );
 jest.mock('@/platform/notification_events', () =>
-  jest.requireActual('@/platform/notification_events.native'),
+  jest.requireActual('@/platform/notification_events/index.native'),
 );
-jest.mock('@/platform/secure_store', () => jest.requireActual('@/platform/secure_store.native'));
+jest.mock('@/platform/secure_store', () =>
+  jest.requireActual('@/platform/secure_store/index.native'),
+);
 
 interface MadeUser {
   login: string;

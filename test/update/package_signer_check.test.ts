@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { PackageReader } from '@/platform/package_sink';
+import type { PackageReader } from '@/platform/package_file/types';
 import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '@/update/package_signer_check';
 import { sha256Hex } from '@/update/sha256';
 

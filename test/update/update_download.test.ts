@@ -11,7 +11,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { isPackageFileName, type OpenPackageSink } from '@/platform/package_sink';
+import { isPackageFileName, type OpenPackageSink } from '@/platform/package_file/types';
 import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '@/update/package_signer_check';
 import { createPackageDownloader } from '@/update/update_download';
 import type { DownloadView } from '@/update/update_ports';
