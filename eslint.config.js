@@ -18,7 +18,7 @@ const LAYERS = [
   ['tracking'],
   ['update'],
   ['dashboard'],
-  ['app'],
+  ['root'],
 ];
 
 const placed = LAYERS.flat();

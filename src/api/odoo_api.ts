@@ -5,12 +5,11 @@ import type { Unsubscribe } from '@/lib/listener_set';
 
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
-import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
 import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
 import { endServerSession } from './session_ending';
-import { SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
+import { AUTH_ERROR, SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
 import {
   type ConnectionSettings,
@@ -35,6 +34,10 @@ import {
   type StartOutcome,
   type StopOutcome,
 } from './tracking_replies';
+
+// The debug log's line prefixes of failed requests; the error's description follows.
+const API_CALL_ERROR = 'API Call Error: ';
+const GET_TASKS_ERROR = 'Get Tasks Error: ';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;

@@ -1,7 +1,9 @@
 import { Subscribable } from '@/lib/listener_set';
 
-import { AUTH_ERROR } from './log_prefixes';
 import type { SignInOutcome } from './sign_in_reply';
+
+// The debug log's line prefix of a sign-in that got no usable answer; the error's description follows.
+export const AUTH_ERROR = 'Auth error: ';
 
 /** What a sign-in sends: the settings of the one that last succeeded are used to renew it. */
 export interface SignInSettings {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FocusTargets, FocusTargetsProvider } from '@/components/focus_targets';
-import { useOdooApiLookup } from '@/state/odoo_api_scope';
+import { useOdooClientLookup } from '@/state/odoo_client_provider';
 import { useScreenRecord } from '@/state/use_screen_state';
 import { shallowEqual, useSelected } from '@/state/use_selected';
 import { DownloadDialog } from '@/update/download_dialog';
@@ -26,7 +26,7 @@ export interface DashboardRouteProps {
 
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
 export function DashboardScreen({ navigation }: DashboardRouteProps) {
-  const lookupOdooApi = useOdooApiLookup();
+  const lookupOdooApi = useOdooClientLookup();
   const services = useDashboardServices();
   const state = useScreenRecord(
     () =>

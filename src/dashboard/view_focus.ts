@@ -12,7 +12,7 @@ export function taskFocusKey(taskId: number | null): string {
   return `task:${taskId}`;
 }
 
-export type DashboardFace = 'main' | 'timer';
+export type DashboardViewName = 'main' | 'timer';
 
 /**
  * Where the focus goes when the dashboard changes its face: to the first heading when it opens,
@@ -20,11 +20,11 @@ export type DashboardFace = 'main' | 'timer';
  * while the entry runs, or to the stopped task's button once it has stopped.
  */
 export class ViewFocus {
-  private face: DashboardFace | null = null;
+  private face: DashboardViewName | null = null;
   private taskId: number | null = null;
 
   /** The targets to try in order; none while the face stays. */
-  shown(face: DashboardFace, tracking: Tracking): readonly string[] {
+  shown(face: DashboardViewName, tracking: Tracking): readonly string[] {
     const previous = this.face;
     this.face = face;
     if (face === 'timer' && tracking.kind === 'running') this.taskId = tracking.task.id;

@@ -9,7 +9,7 @@ import { IconAction } from '@/components/icon_action';
 import { PrimaryButton } from '@/components/primary_button';
 import { TextField } from '@/components/text_field';
 import { t } from '@/i18n/translator';
-import { useOdooApiLookup } from '@/state/odoo_api_scope';
+import { useOdooClientLookup } from '@/state/odoo_client_provider';
 import { useScreenState } from '@/state/use_screen_state';
 import { useAppTheme } from '@/theme/theme';
 
@@ -82,7 +82,7 @@ export interface LoginRouteProps {
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
 export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const services = useSignInServices();
-  const lookupApi = useOdooApiLookup();
+  const lookupApi = useOdooClientLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
     () =>
       new LoginScreenState({

@@ -4,8 +4,8 @@ import type { ObtainPreferences } from '@/platform/ports';
 import type { KeepGoingRequest, TrackingNotifier } from '@/platform/tracking_notifier/types';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 
-import { ALARM_ERROR } from './entry_signals';
 import { keptGoingDeadline, stopQuestion } from './limit_question';
+import { ALARM_ERROR } from './off_screen_signals';
 import { readDeadline, writeDeadline } from './stored_deadline';
 
 export interface HeadlessKeepGoingOptions {

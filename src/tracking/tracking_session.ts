@@ -8,8 +8,8 @@ import type { AppForeground } from '@/state/app_foreground';
 import type { StopShowing } from '@/state/observable_state';
 
 import { EntryClock } from './entry_clock';
-import { EntrySignals } from './entry_signals';
 import { keptGoing } from './limit_question';
+import { OffScreenSignals } from './off_screen_signals';
 import { stopFollowUp } from './stop_follow_up';
 import { ALARM_EARLY_TOLERANCE_MS, stopRetryText } from './stop_retry';
 import { type ActiveQueryTicket, type SwitchOutcome, ToggleFlight } from './toggle_flight';
@@ -54,11 +54,11 @@ export type { ActiveQueryTicket } from './toggle_flight';
  */
 export class TrackingSession extends EntryClock {
   private readonly flight = new ToggleFlight();
-  private readonly signals: EntrySignals;
+  private readonly signals: OffScreenSignals;
 
   constructor(private readonly options: TrackingSessionOptions) {
     super(options.now);
-    this.signals = new EntrySignals(options);
+    this.signals = new OffScreenSignals(options);
   }
 
   /**

@@ -19,9 +19,12 @@ import {
 
 import { type FetchLike, globalFetch, httpsGet } from './https_get';
 import { JoinedViews } from './joined_views';
-import { PACKAGE_REMOVAL_ERROR, UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
 import type { CheckPackage } from './package_signer_check';
 import type { DownloadView, RunDownload } from './update_ports';
+
+// The debug log's line prefixes of the download's failures; the error's description follows.
+const UPDATE_DOWNLOAD_ERROR = 'Could not download update: ';
+const PACKAGE_REMOVAL_ERROR = 'Could not remove the update package: ';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
 const REDRAW_INTERVAL_MS = 200;

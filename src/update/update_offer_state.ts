@@ -4,7 +4,7 @@ import { describeError } from '@/lib/describe_error';
 import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 
-import { UPDATE_CHECK_ERROR } from './log_prefixes';
+import { UPDATE_CHECK_ERROR } from './update_check';
 import type { CheckForUpdate, DownloadView, RunDownload, UpdateOffer } from './update_ports';
 
 export interface DownloadDialogState {

@@ -1,4 +1,4 @@
-import type { Reply } from '@/api/server_reply';
+import type { Reply } from '@/api/tracking_replies';
 import {
   readActiveReply,
   readStartReply,

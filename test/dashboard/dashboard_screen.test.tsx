@@ -3,10 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { OdooAPI } from '@/api/odoo_api';
-import type { AppServices } from '@/app/services';
 import { DashboardScreen } from '@/dashboard/dashboard_screen';
 import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
-import { OdooApiScope } from '@/state/odoo_api_scope';
+import type { AppServices } from '@/root/services';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
 import { lightTheme } from '@/theme/theme';
 
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
@@ -43,13 +43,13 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   };
   const navigation = { replace: jest.fn() };
   const tree = (
-    <OdooApiScope create={() => server as unknown as OdooAPI}>
+    <OdooClientProvider create={() => server as unknown as OdooAPI}>
       <DashboardServicesProvider value={services}>
         <PaperProvider theme={lightTheme}>
           <DashboardScreen navigation={navigation} />
         </PaperProvider>
       </DashboardServicesProvider>
-    </OdooApiScope>
+    </OdooClientProvider>
   );
   const view = render(tree);
   return { services, navigation, view, tree };

@@ -1,6 +1,6 @@
 import {
   CLOCK_FOCUS,
-  type DashboardFace,
+  type DashboardViewName,
   TASK_NAME_FOCUS,
   taskFocusKey,
   TITLE_FOCUS,
@@ -17,7 +17,7 @@ const running: Tracking = {
   limit: null,
 };
 
-type Step = [DashboardFace, Tracking, readonly string[]];
+type Step = [DashboardViewName, Tracking, readonly string[]];
 
 describe('ViewFocus', () => {
   test.each<[string, Step[]]>([

@@ -4,15 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '@/api/odoo_api';
-import { MessageBar } from '@/app/message_bar';
-import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/app/screen_switch';
 import { saveFocus } from '@/platform/accessibility';
 import type { ExitApp } from '@/platform/exit_app/types';
+import { MessageBar } from '@/root/message_bar';
+import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/root/screen_switch';
 import { LoginScreen } from '@/sign_in/login_screen';
 import { type SignInServices, SignInServicesProvider } from '@/sign_in/sign_in_services';
 import type { MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
-import { OdooApiScope } from '@/state/odoo_api_scope';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
 import { darkTheme, lightTheme } from '@/theme/theme';
 
 import { messageCenterForTest } from '../support/message_centers';
@@ -109,12 +109,12 @@ export function renderLogin({
   const view = render(
     insideSystemBars(
       <SignInServicesProvider value={services}>
-        <OdooApiScope create={() => api}>
+        <OdooClientProvider create={() => api}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
             <ScreenSwitch screens={SCREENS} onShown={onShown} onLoadFailed={failLoudly} />
             <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
           </PaperProvider>
-        </OdooApiScope>
+        </OdooClientProvider>
       </SignInServicesProvider>,
       insets,
     ),

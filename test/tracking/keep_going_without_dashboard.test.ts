@@ -53,7 +53,7 @@ async function freshProcess(deadlineMs: number) {
       accentColor: '#0D6EFD',
     });
     register = require('@/platform/notification_events').registerNotificationEvents;
-    createKeepGoing = require('@/app/background_keep_going').createBackgroundKeepGoing;
+    createKeepGoing = require('@/root/background_keep_going').createBackgroundKeepGoing;
   });
   const deadline = { entryId: ENTRY_ID, atMs: deadlineMs, seconds: 3600 };
   await storage!.setItem('auto_stop', JSON.stringify(deadline));

@@ -111,7 +111,7 @@ async function freshProcess(user: MadeUser, entryId: number, options: ProcessOpt
       accentColor: '#0D6EFD',
     });
     register = require('@/platform/notification_events').registerNotificationEvents;
-    createStop = require('@/app/background_stop').createBackgroundStop;
+    createStop = require('@/root/background_stop').createBackgroundStop;
   });
   const saved = { server_url: server.odooOrigin, database: 'odoo', username: user.login };
   for (const [key, value] of Object.entries({ ...saved, ...changedSince })) {

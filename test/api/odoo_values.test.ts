@@ -1,4 +1,4 @@
-import { parseServerStartTime, readManyToOneId } from '@/api/active_entry';
+import { parseServerStartTime, readManyToOneId } from '@/api/odoo_values';
 import { readTask } from '@/api/task_record';
 import { elapsedSecondsSince } from '@/tracking/tracking_fields';
 import { trackingNotification } from '@/tracking/tracking_notification';

@@ -2,17 +2,17 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { OdooAPI } from '@/api/odoo_api';
-import { OdooApiScope, useOdooApiLookup } from '@/state/odoo_api_scope';
+import { OdooClientProvider, useOdooClientLookup } from '@/state/odoo_client_provider';
 
 function Probe({ onLookup }: { onLookup: (lookup: () => OdooAPI) => void }) {
-  const lookup = useOdooApiLookup();
+  const lookup = useOdooClientLookup();
   useEffect(() => {
     onLookup(lookup);
   }, [lookup, onLookup]);
   return null;
 }
 
-describe('OdooApiScope', () => {
+describe('OdooClientProvider', () => {
   test('makes the client at the first lookup, shares it, and disposes of it with the root', () => {
     const made: OdooAPI[] = [];
     const create = () => {
@@ -24,10 +24,10 @@ describe('OdooApiScope', () => {
     const lookups: (() => OdooAPI)[] = [];
     const collect = (lookup: () => OdooAPI) => lookups.push(lookup);
     const view = render(
-      <OdooApiScope create={create}>
+      <OdooClientProvider create={create}>
         <Probe onLookup={collect} />
         <Probe onLookup={collect} />
-      </OdooApiScope>,
+      </OdooClientProvider>,
     );
     expect(made).toHaveLength(0);
 

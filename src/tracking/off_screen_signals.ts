@@ -19,7 +19,7 @@ export const ALARM_ERROR = 'Automatic stop alarm error: ';
 const ARM_ATTEMPTS = 3;
 const ARM_AGAIN_AFTER_MS = 30_000;
 
-export interface EntrySignalsOptions {
+export interface OffScreenSignalsOptions {
   notifier: TrackingNotifier;
   foreground: AppForeground;
   obtainPreferences: ObtainPreferences;
@@ -35,7 +35,7 @@ export interface EntrySignalsOptions {
  * What a running entry leaves outside the screen: the ongoing notification, the system's alarm of
  * its automatic stop, and the deadline stored with its entry id. None of it may fail tracking.
  */
-export class EntrySignals {
+export class OffScreenSignals {
   /** The text of the notification last posted. */
   private postedBody: string | null = null;
   /** The automatic stop's notice stands in place of the notification. */
@@ -47,7 +47,7 @@ export class EntrySignals {
   /** Arming and disarming, one after another: a late failure must not disarm a newer alarm. */
   private alarmQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: EntrySignalsOptions) {}
+  constructor(private readonly options: OffScreenSignalsOptions) {}
 
   async initialize(): Promise<void> {
     try {

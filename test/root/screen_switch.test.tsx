@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { type DashboardComponent, dashboardLoader } from '@/app/dashboard_loader';
-import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/app/screen_switch';
 import type { DashboardRouteProps } from '@/dashboard/dashboard_screen';
 import { useDocumentTitle } from '@/platform/document_title';
+import { type DashboardComponent, dashboardLoader } from '@/root/dashboard_loader';
+import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/root/screen_switch';
 import type { LoginRouteProps } from '@/sign_in/login_screen';
 
 import { type Deferred, deferred } from '../sign_in/fakes';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBar } from '@/app/message_bar';
+import { MessageBar } from '@/root/message_bar';
 import { MESSAGE_DISPLAY_MS, MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
 import { lightTheme } from '@/theme/theme';

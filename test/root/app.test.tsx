@@ -3,10 +3,10 @@ import { Profiler } from 'react';
 import { Modal, useColorScheme } from 'react-native';
 
 import { OdooAPI } from '@/api/odoo_api';
-import { App } from '@/app/app';
-import type { AppServices } from '@/app/services';
 import { useDocumentTitle } from '@/platform/document_title';
-import { OdooApiScope } from '@/state/odoo_api_scope';
+import { App } from '@/root/app';
+import type { AppServices } from '@/root/services';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
 
 import { recordingNotifier } from '../dashboard/fakes';
 import { FakePreferences, FakeSecureStore } from '../sign_in/fakes';
@@ -57,9 +57,9 @@ function renderApp(webBuild: AppServices['webBuild'] = null) {
   let commits = 0;
   render(
     <Profiler id="app" onRender={() => (commits += 1)}>
-      <OdooApiScope create={create}>
+      <OdooClientProvider create={create}>
         <App services={services} messages={messages} />
-      </OdooApiScope>
+      </OdooClientProvider>
     </Profiler>,
   );
   return { made, messages, commits: () => commits };

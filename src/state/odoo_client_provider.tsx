@@ -7,7 +7,7 @@ type Lookup = () => OdooAPI;
 const OdooApiContext = createContext<Lookup | null>(null);
 
 /** Holds the app's one server client: made at the first lookup, disposed with the root. */
-export function OdooApiScope({
+export function OdooClientProvider({
   children,
   create = () => new OdooAPI(),
   onRelease,
@@ -32,8 +32,8 @@ export function OdooApiScope({
 }
 
 /** The lookup itself; calling it does not subscribe the caller to the client's changes. */
-export function useOdooApiLookup(): Lookup {
+export function useOdooClientLookup(): Lookup {
   const lookup = useContext(OdooApiContext);
-  if (!lookup) throw new Error('useOdooApiLookup outside OdooApiScope');
+  if (!lookup) throw new Error('useOdooClientLookup outside OdooClientProvider');
   return lookup;
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ThemeFade } from '@/app/theme_fade';
+import { ThemeFade } from '@/root/theme_fade';
 import { THEME_CHANGE_MS } from '@/theme/theme';
 
 const LIGHT = '#F8FAFC';

@@ -1,5 +1,5 @@
 import { isInteger } from '@/api/json_value';
-import { confirmedData, readHours } from '@/api/server_reply';
+import { confirmedData, readHours } from '@/api/tracking_replies';
 
 test.each<[string, unknown, number]>([
   ['a fraction', 1.5, 1.5],
