@@ -1,9 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
 import { darkTheme } from '../theme/theme';
 import { DialogActions, ModalDialog } from '../components/modal_dialog';
+import { PillButton } from '../components/pill_button';
 import { Icon } from '../platform/icon';
 import type { UpdateOffer } from './update_ports';
 
@@ -30,17 +31,13 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
           {`A new version (${offer.version}) is available! Please update to continue using the best features.`}
         </Text>
         <DialogActions>
-          <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-            Later
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={PRIMARY_BLUE}
-            textColor={WHITE}
+          <PillButton label="Later" colour={COLOURS.muted} onPress={onLater} />
+          <PillButton
+            label="Download Now"
+            colour={WHITE}
+            fill={PRIMARY_BLUE}
             onPress={onDownload}
-          >
-            Download Now
-          </Button>
+          />
         </DialogActions>
       </ModalDialog>
     </ThemeProvider>
