@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { useAppTheme } from '../theme/theme';
+
 /** The field's outline begins this far below its top: room for half of the floated label. */
 export const OUTLINE_TOP = 6;
 /** The field's height, the outline's gap above it included. */
@@ -37,18 +39,20 @@ interface FloatingLabelProps {
 export function FloatingLabel({ text, floated, colour, patch, font }: FloatingLabelProps) {
   const [{ lift, transform }] = useState(() => liftedLabel(floated));
   const shown = useRef(floated);
+  // 0 while the device asks for reduced motion: the label then moves at once.
+  const motionScale = useAppTheme().animation.scale;
   useEffect(() => {
     // Only a change moves the label: it starts where it belongs.
     if (shown.current === floated) return;
     shown.current = floated;
     const move = Animated.timing(lift, {
       toValue: floated ? 1 : 0,
-      duration: MOVE_MS,
+      duration: MOVE_MS * motionScale,
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start();
     return () => move.stop();
-  }, [floated, lift]);
+  }, [floated, lift, motionScale]);
   return (
     <Animated.Text
       aria-hidden
