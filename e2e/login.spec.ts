@@ -70,9 +70,13 @@ test('admin/admin opens the dashboard', async ({ page }) => {
   await expect(signInButton(page)).toHaveCount(0);
 });
 
-test('the keyboard action key does not sign in', async ({ page, user, control }) => {
+// Enter in the password field signs in (web_semantics.spec); the username field has no action.
+test('the keyboard action key in the username field does not sign in', async ({
+  page,
+  user,
+  control,
+}) => {
   await typeCredentials(page, user.login, user.password);
-  await passwordField(page).press('Enter');
   await usernameField(page).press('Enter');
   await signInButton(page).click();
   await expect(page.getByText('AVAILABLE TASKS')).toBeVisible();

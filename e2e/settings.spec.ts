@@ -4,7 +4,7 @@ import { E2E_ODOO_ORIGIN, E2E_ODOO_PORT } from '../server/e2e_addresses';
 import { expect, test } from './fixtures';
 import { messageBar, openSettings, signInButton, typeCredentials } from './login_page';
 
-const GREEN = 'rgb(16, 185, 129)';
+const GREEN = 'rgb(4, 120, 87)';
 
 const serverUrlField = (page: Page) => page.getByLabel('Server URL', { exact: true });
 const databaseField = (page: Page) => page.getByLabel('Database', { exact: true });
