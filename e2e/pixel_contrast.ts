@@ -37,7 +37,7 @@ function mostCommon(colours: Rgb[]): Rgb {
 }
 
 async function shoot(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  return readRgbaPng(await page.screenshot({ clip, animations: 'disabled' }));
+  return readRgbaPng(await page.screenshot({ clip, animations: 'disabled' }), { rgb: true });
 }
 
 async function boxOf(locator: Locator) {

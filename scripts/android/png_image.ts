@@ -58,7 +58,8 @@ function unfilter(data: Buffer, width: number, height: number, channels: number)
   return pixels;
 }
 
-export function readRgbaPng(png: Buffer): RgbaImage {
+/** `rgb`: RGB files are read too, as opaque; a drawable must carry its own alpha. */
+export function readRgbaPng(png: Buffer, { rgb = false } = {}): RgbaImage {
   if (!png.subarray(0, SIGNATURE.length).equals(SIGNATURE)) throw new Error('not a PNG file');
   let at = SIGNATURE.length;
   let header: Buffer | undefined;
@@ -76,9 +77,9 @@ export function readRgbaPng(png: Buffer): RgbaImage {
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
   const [depth, colourType, , , interlace] = header.subarray(8, 13);
-  if (depth !== 8 || (colourType !== RGBA && colourType !== RGB) || interlace !== 0) {
+  if (depth !== 8 || (colourType !== RGBA && !(rgb && colourType === RGB)) || interlace !== 0) {
     throw new Error(
-      `not an 8-bit RGB(A) PNG without interlacing (depth ${depth}, colour type ${colourType})`,
+      `not an 8-bit ${rgb ? 'RGB(A)' : 'RGBA'} PNG without interlacing (depth ${depth}, colour type ${colourType})`,
     );
   }
   const channels = colourType === RGBA ? CHANNELS : 3;
