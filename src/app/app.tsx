@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { LoginScreen } from '../sign_in/login_screen';
@@ -8,7 +8,6 @@ import { SignInServicesProvider } from '../sign_in/sign_in_services';
 import { DashboardServicesProvider } from '../dashboard/dashboard_services';
 import { ModalLayerProvider, type ModalLayerSupport } from '../components/modal_layer';
 import { hiddenBehindProps, saveFocus } from '../platform/accessibility';
-import { PaperIcon } from '../platform/icon';
 import { useReducedMotion } from './reduced_motion';
 import { ModalLayers } from '../state/modal_layers';
 import { MessageBar } from './message_bar';
@@ -22,9 +21,6 @@ import { darkTheme, lightTheme } from '../theme/theme';
 import { t } from '../i18n/translator';
 
 const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
-
-// Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * The app: routes, themes following the device, and the app-wide message bar, drawn in the top
@@ -55,7 +51,8 @@ export function App({ services, messages }: { services: AppServices; messages: M
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        {/* Paper's theme alone: the app uses none of PaperProvider's portals. */}
+        <ThemeProvider theme={theme}>
           <ModalLayerProvider value={layerSupport}>
             <View
               style={[styles.window, { backgroundColor: theme.colors.background }]}
@@ -71,7 +68,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />
           </ModalLayerProvider>
-        </PaperProvider>
+        </ThemeProvider>
       </DashboardServicesProvider>
     </SignInServicesProvider>
   );

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText } from './app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/theme';
@@ -82,10 +82,10 @@ export function CardHeader({
   return (
     <View style={styles.header}>
       <View style={[styles.disc, { backgroundColor: palette.disc }]}>{emblem}</View>
-      <Text role="heading" style={[styles.title, { color: palette.title }]}>
+      <AppText role="heading" style={[styles.title, { color: palette.title }]}>
         {title}
-      </Text>
-      <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>
+      </AppText>
+      <AppText style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</AppText>
     </View>
   );
 }

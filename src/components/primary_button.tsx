@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText } from './app_text';
 
 import { busyDisabledRef } from '../platform/accessibility';
 import { PRIMARY_BLUE, WHITE } from '../theme/colours';
@@ -40,7 +40,7 @@ export function PrimaryButton({
           importantForAccessibility="no-hide-descendants"
         />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
       )}
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText } from '../components/app_text';
 
 import { ScreenModal } from '../platform/screen_modal';
 import { PRIMARY_BLUE } from '../theme/colours';
@@ -44,9 +44,9 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           label={t('common.back')}
           onPress={() => onClose(undefined)}
         />
-        <Text style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
+        <AppText style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
           {t('settings.heading')}
-        </Text>
+        </AppText>
       </View>
       <FormCard isWide={isWide}>
         <CardHeader
