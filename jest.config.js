@@ -30,7 +30,7 @@ module.exports = {
           '<rootDir>/src/platform/paper_default_icon.ts',
       },
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee|react-native-paper|react-native-vector-icons|@formatjs))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee|react-native-paper|react-native-vector-icons))',
       ],
     },
   ],

@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/theme';
+
+import { AppText } from './app_text';
 
 const CARD_MAX_WIDTH = 420;
 /** Windows wider than this (logical pixels) get the exit button and a roomier card; 800 itself is narrow. */
@@ -82,10 +83,10 @@ export function CardHeader({
   return (
     <View style={styles.header}>
       <View style={[styles.disc, { backgroundColor: palette.disc }]}>{emblem}</View>
-      <Text role="heading" style={[styles.title, { color: palette.title }]}>
+      <AppText role="heading" style={[styles.title, { color: palette.title }]}>
         {title}
-      </Text>
-      <Text style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</Text>
+      </AppText>
+      <AppText style={[styles.subtitle, { color: palette.muted }]}>{subtitle}</AppText>
     </View>
   );
 }

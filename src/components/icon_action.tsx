@@ -1,12 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
-import { type IconName, iconSource } from '@/platform/icon';
+import type { IconName } from '@/platform/icon';
 import { SLATE_800, WHITE } from '@/theme/colours';
 
-/** Material's smallest touch target; the glyph stays at Paper's 24. */
-const TARGET = 48;
+import { ROUND_BUTTON_SIZE, RoundIconButton } from './round_icon_button';
 
 interface IconActionProps {
   icon: IconName;
@@ -30,14 +28,12 @@ export function IconAction({ icon, label, colour, tooltip = false, onPress }: Ic
     : {};
   return (
     <View style={styles.slot}>
-      <IconButton
-        icon={iconSource(icon)}
-        iconColor={colour}
-        accessibilityLabel={label}
+      <RoundIconButton
+        icon={icon}
+        label={label}
+        colour={colour}
         onPress={onPress}
         onPressOut={tooltip ? hide : undefined}
-        style={styles.target}
-        contentStyle={styles.touchable}
         {...tipEvents}
       />
       {tipShown && (
@@ -58,21 +54,11 @@ export function IconAction({ icon, label, colour, tooltip = false, onPress }: Ic
 }
 
 const styles = StyleSheet.create({
-  slot: { zIndex: 1 },
-  // Paper clips its button to the circle, and with it the browser's focus ring: the clip goes to
-  // the touchable inside, so that the ripple stays round and the ring is drawn whole.
-  target: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    margin: 2,
-    overflow: 'visible',
-  },
-  touchable: { borderRadius: TARGET / 2, overflow: 'hidden' },
+  slot: { zIndex: 1, margin: 2 },
   tip: {
     position: 'absolute',
-    top: TARGET + 6,
-    right: 0,
+    top: ROUND_BUTTON_SIZE + 4,
+    right: -2,
     backgroundColor: SLATE_800,
     borderRadius: 4,
     paddingHorizontal: 12,

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { busyDisabledRef } from '@/platform/accessibility';
 import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
+
+import { AppText } from './app_text';
 
 /**
  * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but
@@ -40,7 +41,7 @@ export function PrimaryButton({
           importantForAccessibility="no-hide-descendants"
         />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
       )}
     </Pressable>
   );

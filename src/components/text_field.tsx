@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '@/i18n/translator';
 import { invalidFieldProps } from '@/platform/accessibility';
 import type { ShownError } from '@/platform/accessibility/types';
-import { type IconName, iconSource } from '@/platform/icon';
+import { Icon, type IconName } from '@/platform/icon';
 import { PRIMARY_BLUE } from '@/theme/colours';
 import type { FormPalette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/theme';
 
+import { BOX_HEIGHT, FIELD_HEIGHT, FloatingLabel, OUTLINE_TOP, TEXT_START } from './floating_label';
 import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
+import { ROUND_BUTTON_SIZE, RoundIconButton } from './round_icon_button';
 
 export interface TextFieldProps {
   text: string;
@@ -46,72 +47,92 @@ export function TextField({
   autoComplete,
   onSubmit,
 }: TextFieldProps) {
-  const palette = useAppTheme().palette.form;
-  // Paper draws the focused label and border in one colour; the border is set here, so that the
-  // label can take a blue that stays readable on the dark fill.
+  const theme = useAppTheme();
+  const palette = theme.palette.form;
+  const font = theme.fonts.bodyLarge;
   const [focused, setFocused] = useState(false);
   const reportFocus = useFieldFocus();
   const focusRef = useFieldFocusTarget(label);
+  const withEndButton = isPassword && revealable;
   return (
-    <TextInput
-      ref={focusRef}
-      mode="outlined"
-      // The field reads its name once: the floating label is only drawn.
-      label={
-        <Text aria-hidden importantForAccessibility="no">
-          {label}
-        </Text>
-      }
-      accessibilityLabel={label}
-      {...invalidFieldProps(error)}
-      value={text}
-      onChangeText={onChangeText}
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={autoComplete}
-      {...(onSubmit && { onSubmitEditing: onSubmit, returnKeyType: 'go', blurOnSubmit: false })}
-      secureTextEntry={isPassword && obscured}
-      {...(isPassword && passwordKeyboard(obscured, revealable))}
-      onFocus={() => {
-        setFocused(true);
-        reportFocus(true);
-      }}
-      onBlur={() => {
-        setFocused(false);
-        reportFocus(false);
-      }}
-      textColor={palette.fieldText}
-      activeOutlineColor={palette.focusedLabel}
-      outlineStyle={[styles.outline, { borderColor: edgeColour(focused, error !== null, palette) }]}
-      style={[styles.field, { backgroundColor: palette.fieldFill }]}
-      theme={{ colors: { onSurfaceVariant: palette.muted } }}
-      left={
-        <TextInput.Icon
-          icon={iconSource(icon)}
-          color={palette.muted}
-          forceTextInputFocus
-          // Decoration: no tab stop (Pressable on the web reads tabIndex only), no name, no role.
-          tabIndex={-1}
-          focusable={false}
-          accessible={false}
-          accessibilityRole="none"
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      }
-      right={
-        isPassword && revealable ? (
-          <TextInput.Icon
-            icon={iconSource(obscured ? 'visibility-off' : 'visibility')}
-            color={palette.muted}
+    <View style={styles.field}>
+      <View
+        testID="text-input-outline"
+        pointerEvents="none"
+        style={[
+          styles.outline,
+          {
+            backgroundColor: palette.fieldFill,
+            borderColor: edgeColour(focused, error !== null, palette),
+            borderWidth: focused ? 2 : 1,
+          },
+        ]}
+      />
+      <TextInput
+        ref={focusRef}
+        accessibilityLabel={label}
+        {...invalidFieldProps(error)}
+        value={text}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        {...(onSubmit && { onSubmitEditing: onSubmit, returnKeyType: 'go', blurOnSubmit: false })}
+        secureTextEntry={isPassword && obscured}
+        {...(isPassword && passwordKeyboard(obscured, revealable))}
+        onFocus={() => {
+          setFocused(true);
+          reportFocus(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          reportFocus(false);
+        }}
+        underlineColorAndroid="transparent"
+        cursorColor={PRIMARY_BLUE}
+        selectionColor={PRIMARY_BLUE}
+        style={[
+          styles.input,
+          // Inline, as react-native-web then writes it on the element, over the page's focus ring
+          // rule: the border shows the focus.
+          { fontFamily: font.fontFamily, color: palette.fieldText, outlineWidth: 0 },
+          withEndButton && styles.inputBeforeButton,
+        ]}
+      />
+      <View
+        testID="left-icon-adornment"
+        pointerEvents="none"
+        style={styles.leadingIcon}
+        // Decoration: taps go through to the field; no focus, name or role.
+        focusable={false}
+        accessible={false}
+        accessibilityRole="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Icon name={icon} size={24} color={palette.muted} />
+      </View>
+      <FloatingLabel
+        text={label}
+        floated={focused || text !== ''}
+        // The border shows focus in primary blue; the label takes a blue that stays readable on
+        // the dark fill.
+        colour={focused ? palette.focusedLabel : palette.muted}
+        patch={palette.fieldFill}
+        font={font}
+      />
+      {withEndButton && (
+        <View style={styles.endButton}>
+          <RoundIconButton
+            testID="right-icon-adornment-container"
+            icon={obscured ? 'visibility-off' : 'visibility'}
+            label={obscured ? t('field.showPassword') : t('field.hidePassword')}
+            colour={palette.muted}
             onPress={onToggleObscured}
-            forceTextInputFocus={false}
-            accessibilityLabel={obscured ? t('field.showPassword') : t('field.hidePassword')}
-            style={styles.endButton}
           />
-        ) : undefined
-      }
-    />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -133,9 +154,32 @@ function passwordKeyboard(obscured: boolean, revealable: boolean) {
   };
 }
 
+const END_GAP = 4;
+
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  outline: { borderRadius: 12 },
-  // A 48 x 48 touch area around Paper's 24 point glyph, centred where Paper puts the glyph.
-  endButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  outline: {
+    position: 'absolute',
+    top: OUTLINE_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 12,
+  },
+  input: {
+    minHeight: FIELD_HEIGHT,
+    paddingLeft: TEXT_START,
+    paddingRight: 16,
+    paddingTop: OUTLINE_TOP,
+    paddingBottom: 0,
+    fontSize: 16,
+    textAlignVertical: 'center',
+  },
+  inputBeforeButton: { paddingRight: ROUND_BUTTON_SIZE + 2 * END_GAP },
+  leadingIcon: { position: 'absolute', left: 12, top: OUTLINE_TOP + (BOX_HEIGHT - 24) / 2 },
+  endButton: {
+    position: 'absolute',
+    right: END_GAP,
+    top: OUTLINE_TOP + (BOX_HEIGHT - ROUND_BUTTON_SIZE) / 2,
+  },
 });

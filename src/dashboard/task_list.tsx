@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Task } from '@/api/task_record';
 import { useFocusOn } from '@/components/focus_targets';
+import { PillButton } from '@/components/pill_button';
 import { t } from '@/i18n/translator';
 import { Icon, type IconName } from '@/platform/icon';
 import { shallowEqual, useSelected } from '@/state/use_selected';
@@ -140,9 +140,7 @@ function Notice({
       <Icon name={icon} size={56} color={colours.secondaryText} />
       <Text style={[styles.empty, { color: colours.secondaryText }]}>{text}</Text>
       {action !== null && (
-        <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onAction}>
-          {action}
-        </Button>
+        <PillButton label={action} colour={WHITE} fill={PRIMARY_BLUE} onPress={onAction} />
       )}
     </View>
   );

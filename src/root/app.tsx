@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { ModalLayerProvider, type ModalLayerSupport } from '@/components/modal_layer';
 import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
 import { t } from '@/i18n/translator';
 import { hiddenBehindProps, saveFocus } from '@/platform/accessibility';
-import { PaperIcon } from '@/platform/icon';
 import { LoginScreen } from '@/sign_in/login_screen';
 import { SignInServicesProvider } from '@/sign_in/sign_in_services';
 import type { MessageCenter } from '@/state/message_center';
@@ -23,9 +22,6 @@ import type { AppServices } from './services';
 import { ThemeFade } from './theme_fade';
 
 const SCREENS: RouteScreens = { '/': LoginScreen, loadDashboard: dashboardLoader() };
-
-// Paper's own icons come from the app's glyphs, not from a font of Paper's choosing.
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * The app: routes, themes following the device, and the app-wide message bar, drawn in the top
@@ -56,7 +52,8 @@ export function App({ services, messages }: { services: AppServices; messages: M
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        {/* Paper's theme alone: the app uses none of PaperProvider's portals. */}
+        <ThemeProvider theme={theme}>
           <ModalLayerProvider value={layerSupport}>
             <View
               style={[styles.window, { backgroundColor: theme.colors.background }]}
@@ -72,7 +69,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />
           </ModalLayerProvider>
-        </PaperProvider>
+        </ThemeProvider>
       </DashboardServicesProvider>
     </SignInServicesProvider>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { AppText } from '@/components/app_text';
 import { CardHeader, FormCard, isWideWindow } from '@/components/form_card';
 import { FormScreen } from '@/components/form_screen';
 import { IconAction } from '@/components/icon_action';
@@ -45,9 +45,9 @@ export function SettingsScreen({ onClose }: { onClose: Close }) {
           label={t('common.back')}
           onPress={() => onClose(undefined)}
         />
-        <Text style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
+        <AppText style={[styles.topTitle, { color: palette.title }]} accessibilityRole="header">
           {t('settings.heading')}
-        </Text>
+        </AppText>
       </View>
       <FormCard isWide={isWide}>
         <CardHeader

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, ThemeProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { DialogActions, ModalDialog } from '@/components/modal_dialog';
+import { PillButton } from '@/components/pill_button';
 import { t } from '@/i18n/translator';
 import { Icon } from '@/platform/icon';
 import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
@@ -38,11 +39,7 @@ function OfferDialog({
 }
 
 function MainAction({ label, onPress }: { label: string; onPress(): void }) {
-  return (
-    <Button mode="contained" buttonColor={PRIMARY_BLUE} textColor={WHITE} onPress={onPress}>
-      {label}
-    </Button>
-  );
+  return <PillButton label={label} colour={WHITE} fill={PRIMARY_BLUE} onPress={onPress} />;
 }
 
 interface UpdateDialogProps {
@@ -56,9 +53,7 @@ export function UpdateDialog({ offer, onLater, onDownload }: UpdateDialogProps) 
   if (offer === null) return null;
   return (
     <OfferDialog message={t('update.message', { version: offer.version })} onDismiss={onLater}>
-      <Button mode="text" textColor={COLOURS.muted} onPress={onLater}>
-        {t('update.later')}
-      </Button>
+      <PillButton label={t('update.later')} colour={COLOURS.muted} onPress={onLater} />
       <MainAction label={t('update.downloadNow')} onPress={onDownload} />
     </OfferDialog>
   );
