@@ -16,7 +16,6 @@ import { useFocusTarget } from '@/components/focus_targets';
 import { IconAction } from '@/components/icon_action';
 import { t } from '@/i18n/translator';
 import { useSelected } from '@/state/use_selected';
-import { PRIMARY_BLUE, translucent, WHITE } from '@/theme/colours';
 import { useAppTheme } from '@/theme/theme';
 
 import { DashboardHeader } from './dashboard_header';
@@ -64,7 +63,7 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[PRIMARY_BLUE]} />
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colours.accent]} />
         }
         testID="dashboard-scroll"
       >
@@ -106,6 +105,7 @@ const TitleBar = memo(function TitleBar({
   onExit,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const colours = useAppTheme().palette.surface;
   const version = versionLine(appVersion);
   const titleRef = useFocusTarget(TITLE_FOCUS);
   return (
@@ -123,20 +123,32 @@ const TitleBar = memo(function TitleBar({
       ]}
       testID="title-bar"
     >
-      <IconAction icon="sync" label={t('dashboard.refresh')} colour={WHITE} onPress={onRefresh} />
+      <IconAction
+        icon="sync"
+        label={t('dashboard.refresh')}
+        colour={colours.onHeader}
+        onPress={onRefresh}
+      />
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
-          <Text ref={titleRef} role="heading" style={styles.title} numberOfLines={1}>
+          <Text
+            ref={titleRef}
+            role="heading"
+            style={[styles.title, { color: colours.onHeader }]}
+            numberOfLines={1}
+          >
             {t('app.name')}
           </Text>
-          {version !== null && <Text style={styles.version}>{version}</Text>}
+          {version !== null && (
+            <Text style={[styles.version, { color: colours.onHeaderMuted }]}>{version}</Text>
+          )}
         </View>
       </View>
       <IconAction
         icon="power-settings-new"
         label={t('dashboard.logout')}
-        colour={WHITE}
+        colour={colours.onHeader}
         tooltip
         onPress={onLogout}
       />
@@ -144,7 +156,7 @@ const TitleBar = memo(function TitleBar({
         <IconAction
           icon="close"
           label={t('common.exitApplication')}
-          colour={WHITE}
+          colour={colours.onHeader}
           tooltip
           onPress={onExit}
         />
@@ -162,8 +174,8 @@ const styles = StyleSheet.create({
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   appIcon: { width: 28, height: 28, borderRadius: 6 },
   titleTexts: { flexShrink: 1 },
-  title: { color: WHITE, fontSize: 18, fontWeight: '700' },
-  version: { color: translucent(WHITE, 0.6), fontSize: 11 },
+  title: { fontSize: 18, fontWeight: '700' },
+  version: { fontSize: 11 },
   // Rows keep this inset inside the list, so that their shadows are not cut off at its edges.
   inset: { paddingHorizontal: 20 },
   listArea: { flexGrow: 1 },

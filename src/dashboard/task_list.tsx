@@ -7,7 +7,6 @@ import { PillButton } from '@/components/pill_button';
 import { t } from '@/i18n/translator';
 import { Icon, type IconName } from '@/platform/icon';
 import { shallowEqual, useSelected } from '@/state/use_selected';
-import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
 import { useAppTheme } from '@/theme/theme';
 
 import { type DashboardController, type DashboardSnapshot, isRunningTask } from './dashboard_model';
@@ -76,12 +75,13 @@ function TaskListBody({
   onTryAgain,
   onClear,
 }: TaskListBodyProps) {
+  const { accent } = useAppTheme().palette.surface;
   if (isLoading) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator
           size="large"
-          color={PRIMARY_BLUE}
+          color={accent}
           accessibilityLabel={t('tasks.loading')}
           testID="tasks-loading"
         />
@@ -140,7 +140,12 @@ function Notice({
       <Icon name={icon} size={56} color={colours.secondaryText} />
       <Text style={[styles.empty, { color: colours.secondaryText }]}>{text}</Text>
       {action !== null && (
-        <PillButton label={action} colour={WHITE} fill={PRIMARY_BLUE} onPress={onAction} />
+        <PillButton
+          label={action}
+          colour={colours.onAccent}
+          fill={colours.accent}
+          onPress={onAction}
+        />
       )}
     </View>
   );

@@ -73,7 +73,7 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <Icon name={running ? 'stop' : 'play-arrow'} size={28} color="#FFFFFF" />
+          <Icon name={running ? 'stop' : 'play-arrow'} size={28} color={colours.onAccent} />
         </LinearGradient>
       </Pressable>
     </View>
