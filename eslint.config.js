@@ -2,10 +2,13 @@ const { readdirSync } = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/utils/extensions.js');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // The layers of src/, lowest first. A folder may import the folders of lower layers only, so imports
 // point down and no two folders import each other. Each feature sits on a layer of its own.
 const LAYERS = [
+  ['lib'],
   ['i18n'],
   ['platform'],
   ['api'],
@@ -15,7 +18,7 @@ const LAYERS = [
   ['tracking'],
   ['update'],
   ['dashboard'],
-  ['app'],
+  ['root'],
 ];
 
 const placed = LAYERS.flat();
@@ -64,7 +67,27 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    plugins: { 'simple-import-sort': simpleImportSort },
+    // The `@/` alias resolves as TypeScript resolves it, so the layer and cycle rules see through it.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: allExtensions },
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // Libraries, then the app's own modules through `@/`, then the folder's neighbours.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+    },
   },
   // A promise nobody awaits or hands on lets a failure pass unseen and a test assert too early.
   {

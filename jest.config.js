@@ -1,5 +1,8 @@
 // Plain logic and the substitute server run under Node (real fetch, real loopback sockets);
 // screens run under the Android preset.
+// `@/` is src/, as tsconfig.json's paths say (Metro reads those by itself).
+const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // Loopback servers, exports and a busy machine can outlast Jest's 5 s; no test is timed by it.
   testTimeout: 20_000,
@@ -11,6 +14,7 @@ module.exports = {
       globals: { __DEV__: true },
       testMatch: ['<rootDir>/{src,server,test,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: SOURCE_ALIAS,
     },
     {
       displayName: 'screens',
@@ -21,6 +25,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/console_errors.ts'],
       // As in metro.config.js: Paper's default icon set is the app's own glyphs.
       moduleNameMapper: {
+        ...SOURCE_ALIAS,
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/platform/paper_default_icon.ts',
       },

@@ -1,5 +1,5 @@
 // The substitute server for the benchmarks: the journeys' server, started unless one answers.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';

@@ -7,11 +7,12 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { createSignerCheck } from '@/update/package_signer_check';
+import { createPackageDownloader } from '@/update/update_download';
+import type { DownloadView } from '@/update/update_ports';
+
 import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
 import { startServer } from '../server/start';
-import { createSignerCheck } from '../src/update/package_signer_check';
-import { createPackageDownloader } from '../src/update/update_download';
-import type { DownloadView } from '../src/update/update_ports';
 import { loopbackFetch } from '../test/update/loopback_fetch';
 import { nodeFileSinkIn, nodePackageReader } from '../test/update/node_file_sink';
 

@@ -3,7 +3,7 @@
 // difference tells how many round trips the user waits for. It also prints where the app's own
 // time goes: before the reads leave, and from the last reply to the tasks on screen.
 // Run: npx tsx bench/sign_in_to_tasks.ts   (starts the substitute server unless one answers)
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';

@@ -4,10 +4,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { PackageReader } from '@/platform/package_file/types';
+import { createSignerCheck } from '@/update/package_signer_check';
+
 import { FIXTURE_DIR } from '../server/package_bytes';
 import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
-import type { PackageReader } from '../src/platform/package_sink';
-import { createSignerCheck } from '../src/update/package_signer_check';
 import { nodePackageReader } from '../test/update/node_file_sink';
 import { withEmptyPairs } from '../test/update/signing_block_pairs';
 

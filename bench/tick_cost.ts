@@ -2,8 +2,7 @@
 // costs the browser's main thread in the web build, with 50 tasks on the list.
 // Run: npx tsx bench/tick_cost.ts   (starts the substitute server unless one already answers)
 import path from 'node:path';
-
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';

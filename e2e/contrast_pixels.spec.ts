@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { taskButton } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
 import { messageBar, openSettings, passwordField, signInButton, usernameField } from './login_page';
-import { edgeContrast, textContrast, type Side } from './pixel_contrast';
+import { edgeContrast, type Side, textContrast } from './pixel_contrast';
 
 // WCAG 2.1 AA: small text 4.5:1; the edges of controls and focus rings 3:1 (1.4.11).
 const TEXT = 4.5;

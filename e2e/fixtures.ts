@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 // Type only: the journeys talk to the server over HTTP and load none of its code.
 import type { Fault } from '../server/faults';

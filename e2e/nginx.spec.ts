@@ -2,12 +2,11 @@
 // substitute server, serving the sub-path build.
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { nginxPath, startLocalNginx, type LocalNginx } from '../deploy/nginx/local_nginx';
+import { type LocalNginx, nginxPath, startLocalNginx } from '../deploy/nginx/local_nginx';
 import { E2E_ODOO_ORIGIN, E2E_UPDATE_BASE_URL, E2E_WEB_BASE_PATH } from '../server/e2e_addresses';
 import { expectMainView, expectTimerView, taskButton } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';

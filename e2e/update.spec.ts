@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { E2E_UPDATE_BASE_URL } from '../server/e2e_addresses';
 import { expectAccessible } from './axe_audit';
-import { DIALOG_TEXT_200, expectWhole } from './large_text';
 import { expect, signIn, test } from './fixtures';
+import { DIALOG_TEXT_200, expectWhole } from './large_text';
 
 const WEB_VERSION = '**/web-version.json';
 const OFFER = {

@@ -6,13 +6,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { NOTIFICATION_ICON } from './app_config/notification_icon';
-import { versionCodeOf } from './app_config/version_code';
 import { mergeManifests, parseManifest } from './android/android_manifest';
+import { exportHermesBundle, type HermesBundle } from './android/hermes_bundle';
 import { findLibraryManifests } from './android/library_manifests';
 import {
   type AppIdentity,
-  type CheckResult,
   checkAdaptiveIcon,
   checkAppIdentity,
   checkCleartext,
@@ -22,9 +20,11 @@ import {
   checkNotificationIcon,
   checkPermissions,
   checkReleaseSigning,
+  type CheckResult,
 } from './android/manifest_checks';
-import { exportHermesBundle, type HermesBundle } from './android/hermes_bundle';
 import { buildEnv, copyProject, removeCopy, run } from './android/project_copy';
+import { NOTIFICATION_ICON } from './app_config/notification_icon';
+import { versionCodeOf } from './app_config/version_code';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUNDLE_OUTPUT = path.join('dist', 'android');

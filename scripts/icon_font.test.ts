@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import { ICON_GLYPHS } from '../src/platform/icon_glyphs';
-import { ICON_FONT_FILE, MATERIAL_ICONS_GLYPH_MAP, makeIconFont } from './icon_font';
+import { ICON_GLYPHS } from '@/lib/icon_glyphs';
+
+import { ICON_FONT_FILE, makeIconFont, MATERIAL_ICONS_GLYPH_MAP } from './icon_font';
 
 test('every glyph of the app has its code point in the Material Icons font', () => {
   const materialIcons = JSON.parse(readFileSync(MATERIAL_ICONS_GLYPH_MAP, 'utf8')) as Record<

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
-import { ICON_GLYPHS } from '../src/platform/icon_glyphs';
+import { ICON_GLYPHS } from '@/lib/icon_glyphs';
 
 const ROOT = path.resolve(__dirname, '..');
 const VECTOR_ICONS = path.join(

@@ -4,14 +4,15 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createUpdateChecker } from '@/update/update_check';
+
 import { FIXTURE_DIR } from '../server/package_bytes';
 import {
   FIXTURE_RELEASE_CERT_SHA256,
   FIXTURE_ROTATED_CERT_SHA256,
 } from '../server/package_fixture/release_cert';
+import { type RunningServer, startServer } from '../server/start';
 import { loopbackFetch } from '../test/update/loopback_fetch';
-import { startServer, type RunningServer } from '../server/start';
-import { createUpdateChecker } from '../src/update/update_check';
 import { readAppConfig } from './app_config/read_app_config';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -4,8 +4,7 @@
 // The server needs the demo user admin / admin, as `npm run demo` and the e2e server have.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';

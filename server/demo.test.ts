@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { get } from 'node:https';
-import type { TLSSocket } from 'node:tls';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { type AddressInfo, createServer, type Server } from 'node:net';
 import path from 'node:path';
+import type { TLSSocket } from 'node:tls';
 
 import { appVersion } from './app_version';
 import { newerVersion, parseDemoOptions, portInUseMessage } from './demo_options';

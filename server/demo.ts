@@ -3,11 +3,11 @@
 import path from 'node:path';
 
 import { appVersion } from './app_version';
-import { newerVersion, parseDemoOptions, portInUseMessage, type DemoOptions } from './demo_options';
-import { serveUntilStopped, UsageError } from './serve_until_stopped';
-import { startServer, type RunningServer } from './start';
-import { buildWebApp, hasWebBuild, hasWebBuildFor, PROJECT_ROOT } from './web_build';
+import { type DemoOptions, newerVersion, parseDemoOptions, portInUseMessage } from './demo_options';
 import { FIXTURE_RELEASE_CERT_SHA256 } from './package_fixture/release_cert';
+import { serveUntilStopped, UsageError } from './serve_until_stopped';
+import { type RunningServer, startServer } from './start';
+import { buildWebApp, hasWebBuild, hasWebBuildFor, PROJECT_ROOT } from './web_build';
 
 const HOST = '127.0.0.1';
 // Not dist/web, where `npm run build:web` puts a build for a real server.

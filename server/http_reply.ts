@@ -1,11 +1,11 @@
 import {
-  STATUS_CODES,
   type IncomingMessage,
   type OutgoingHttpHeaders,
   type ServerResponse,
+  STATUS_CODES,
 } from 'node:http';
 
-import { toOdooJson, type JsonValue } from './json_value';
+import { type JsonValue, toOdooJson } from './json_value';
 
 const BODY_LIMIT = 1024 * 1024;
 

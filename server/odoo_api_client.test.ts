@@ -1,6 +1,7 @@
-import { OdooAPI } from '../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { ADMIN_UID } from './demo_data';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { postJson, rpc, SESSION_COOKIE, testControl } from './test_support/http_client';
 
 // Admin's most recently changed task in the demo data, and its project.
@@ -34,7 +35,8 @@ describe("the app's OdooAPI against the substitute server", () => {
     expect(api.sessionId).toMatch(/^[0-9a-f]{40}$/);
     expect(api.sessionId).toBe(cookieId);
     expect([api.uid, api.isAuthenticated]).toEqual([ADMIN_UID, true]);
-    const tasks = await api.getUserTasks();
+    const outcome = await api.loadUserTasks();
+    const tasks = outcome.kind === 'tasks' ? outcome.tasks : [];
     expect(tasks).toHaveLength(17);
     expect(tasks[0]).toEqual({
       id: ENERGY_CERTIFICATE_ID,
@@ -42,14 +44,15 @@ describe("the app's OdooAPI against the substitute server", () => {
       project_id: [OFFICE_DESIGN_ID, 'Office Design'],
     });
     const started = await api.startTracking(ENERGY_CERTIFICATE_ID, OFFICE_DESIGN_ID);
-    expect(started).toMatchObject({ success: true, data: { entry_id: expect.any(Number) } });
+    if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
     const active = await api.getActiveSession();
     expect(active).toMatchObject({
-      success: true,
-      data: { is_tracking: true, task_id: [ENERGY_CERTIFICATE_ID, 'Energy Certificate'] },
+      kind: 'running',
+      entryId: started.entryId,
+      taskId: ENERGY_CERTIFICATE_ID,
+      taskName: 'Energy Certificate',
     });
-    const entryId = (started!.data as { entry_id: number }).entry_id;
-    await expect(api.stopTracking(entryId)).resolves.toEqual({ success: true });
+    await expect(api.stopTracking(started.entryId)).resolves.toBe('stopped');
     expect(lines).toEqual([]);
   });
 
@@ -99,11 +102,11 @@ describe('an ended session under a running client', () => {
   test('a call after the sessions were ended succeeds after exactly one sign-in', async () => {
     const before = api.sessionId;
     expect(await control('/__test__/sessions/end', { login: user.login })).toEqual({ ended: 1 });
-    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
     expect(await signIns()).toHaveLength(2);
     expect(api.sessionId).not.toBe(before);
     const started = await api.startTracking(user.tasks[0].id);
-    expect(started).toMatchObject({ success: true });
+    expect(started).toMatchObject({ kind: 'started' });
     expect(await signIns()).toHaveLength(2);
     expect(lines).toEqual([]);
   });
@@ -116,24 +119,23 @@ describe('an ended session under a running client', () => {
       api.getActiveSession(),
     ]);
     expect(tasks).toEqual({ kind: 'tasks', tasks: user.tasks });
-    expect(stats).toMatchObject({ success: true, data: { hours: 0 } });
-    expect(active).toEqual({ success: true, data: { is_tracking: false } });
+    expect(stats).toBe(0);
+    expect(active).toEqual({ kind: 'notTracking' });
     expect(await signIns()).toHaveLength(2);
   });
 
   test('a changed password: the calls fail as always, the end is told once, no more sign-ins', async () => {
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     await control('/__test__/users/password', { login: user.login, password: 'another one' });
     const outcomes = await Promise.all([
       api.loadUserTasks(),
-      api.getUserTasks(),
       api.getTodayStats(),
       api.startTracking(user.tasks[0].id),
     ]);
-    expect(outcomes).toEqual([{ kind: 'failed' }, [], null, null]);
-    await expect(api.stopTracking(1)).resolves.toBeNull();
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    expect(outcomes).toEqual([{ kind: 'failed' }, null, { kind: 'unanswered' }]);
+    await expect(api.stopTracking(1)).resolves.toBe('unanswered');
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(ended).toHaveBeenCalledTimes(1);
     expect(api.isSessionEnded).toBe(true);
     expect(await signIns()).toHaveLength(2);
@@ -142,7 +144,7 @@ describe('an ended session under a running client', () => {
     api.setCredentials(server.odooOrigin, 'odoo', user.login, 'another one');
     await expect(api.authenticate()).resolves.toBeNull();
     expect(api.isSessionEnded).toBe(false);
-    await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
   });
 });
 
@@ -176,12 +178,12 @@ test("in the browser, where the session lives in the browser's cookie, a renewal
   api.setCredentials(server.odooOrigin, 'odoo', user.login, user.password);
   await expect(api.authenticate()).resolves.toBeNull();
   expect(api.sessionId).toBe('');
-  await expect(api.getUserTasks()).resolves.toEqual(user.tasks);
+  await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: user.tasks });
 
   await testControl(server.odooOrigin, 'POST', '/__test__/sessions/end', { login: user.login });
-  await expect(Promise.all([api.getUserTasks(), api.getActiveSession()])).resolves.toEqual([
-    user.tasks,
-    { success: true, data: { is_tracking: false } },
+  await expect(Promise.all([api.loadUserTasks(), api.getActiveSession()])).resolves.toEqual([
+    { kind: 'tasks', tasks: user.tasks },
+    { kind: 'notTracking' },
   ]);
   const query = new URLSearchParams({ route: AUTHENTICATE, login: user.login });
   const signIns = await testControl(server.odooOrigin, 'GET', `/__test__/requests?${query}`);
@@ -237,8 +239,8 @@ describe('Logout', () => {
       );
       expect(refused.json).toMatchObject({ error: { code: 100, message: 'Odoo Session Expired' } });
     }
-    await expect(api.getUserTasks()).resolves.toEqual([]);
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(await requestsOf(AUTHENTICATE, user.login)).toHaveLength(1);
     expect(api.isSessionEnded).toBe(false);
     expect(lines).toEqual([]);

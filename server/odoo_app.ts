@@ -1,10 +1,12 @@
-import { ServerResponse, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, ServerResponse } from 'node:http';
+
+import { WEB_VERSION_FILE } from '@/update/web_build_check';
 
 import { playFault } from './fault_reply';
 import type { FaultBook } from './faults';
 import { readBody, sendOdooJson, sendPlainJson, sendWerkzeugError } from './http_reply';
-import { isJsonObject, parseJson, type JsonValue } from './json_value';
 import type { JsonRoute, RpcCall } from './json_route';
+import { isJsonObject, type JsonValue, parseJson } from './json_value';
 import { sendOdooNotFound } from './not_found_page';
 import {
   errorEnvelope,
@@ -18,16 +20,15 @@ import type { RequestLog } from './request_log';
 import {
   isWellFormedSessionId,
   newSessionId,
+  type Session,
   sessionCookie,
   sessionIdFromCookie,
-  type Session,
   type SessionStore,
 } from './sessions';
 import type { Store, User } from './store';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import type { Timers } from './timers';
 import { serveWebBuild, type WebBuild } from './web_builds';
-import { WEB_VERSION_FILE } from '../src/update/web_build_check';
 
 /** What the server adds for tests: the request log, faults, and the control endpoints. */
 export interface TestHooks {

@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json_value';
 
 /** An exception as Odoo reports it inside a JSON-RPC error reply. */
 export class OdooError extends Error {

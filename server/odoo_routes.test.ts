@@ -1,11 +1,11 @@
 import { ADMIN_UID } from './demo_data';
 import type { JsonObject } from './json_value';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { postJson, rpc, SESSION_COOKIE, sessionIdOf, signIn } from './test_support/http_client';
 import {
   readRecorded,
-  recordedHeader,
   type RecordedExchange,
+  recordedHeader,
 } from './test_support/recorded_exchange';
 
 /** The JSON-RPC id of the recorded sign-in with a cookie already set (exchange 14). */

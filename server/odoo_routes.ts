@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import type { JsonRoute, RpcCall } from './json_route';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import { accessDenied, databaseNotFound, OdooError } from './odoo_errors';
 import { clearedCompaniesCookie, newSessionId, sessionCookie, type SessionStore } from './sessions';
 import type { Store, User } from './store';

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { parseJson, type JsonValue } from './json_value';
+import { type JsonValue, parseJson } from './json_value';
 
 export interface LoggedRequest {
   method: string;

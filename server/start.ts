@@ -1,13 +1,13 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-
 import { generate } from 'selfsigned';
 
 import { appVersion } from './app_version';
 import { seedDemoData } from './demo_data';
-import { sendWerkzeugError } from './http_reply';
 import { FaultBook } from './faults';
+import { sendWerkzeugError } from './http_reply';
+import { keptCertificate } from './kept_certificate';
 import { createOdooApp, type RequestHandler } from './odoo_app';
 import { toEpochSeconds } from './odoo_time';
 import { RequestLog } from './request_log';
@@ -15,8 +15,7 @@ import { SessionStore } from './sessions';
 import { Store } from './store';
 import { createTestControls } from './test_controls';
 import { Timers } from './timers';
-import { keptCertificate } from './kept_certificate';
-import { UpdateServer, type UpdateConfig } from './update_server';
+import { type UpdateConfig, UpdateServer } from './update_server';
 import type { WebBuild } from './web_builds';
 
 export interface ServerOptions {

@@ -10,10 +10,10 @@ import {
   E2E_UPDATE_PORT,
   E2E_WEB_BASE_PATH,
 } from './e2e_addresses';
-import { serveUntilStopped } from './serve_until_stopped';
-import { startServer, type RunningServer } from './start';
-import { buildWebApp, PROJECT_ROOT } from './web_build';
 import { FIXTURE_RELEASE_CERT_SHA256 } from './package_fixture/release_cert';
+import { serveUntilStopped } from './serve_until_stopped';
+import { type RunningServer, startServer } from './start';
+import { buildWebApp, PROJECT_ROOT } from './web_build';
 
 async function main(): Promise<RunningServer> {
   const webRoot = path.join(PROJECT_ROOT, 'dist', 'e2e-web');

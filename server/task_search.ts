@@ -1,4 +1,4 @@
-import { pythonRepr, type JsonObject, type JsonValue } from './json_value';
+import { type JsonObject, type JsonValue, pythonRepr } from './json_value';
 import { userError, valueError } from './odoo_errors';
 import { formatOdooDateTime } from './odoo_time';
 import type { Store, Task } from './store';

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from './json_value';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { postJson, signIn, testControl, toReply } from './test_support/http_client';
 
 let server: RunningServer;

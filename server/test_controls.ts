@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultBook } from './faults';
 import { readFault } from './faults';
 import { sendPlainJson } from './http_reply';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from './json_value';
 import { parseOdooDateTime, toEpochSeconds } from './odoo_time';
 import type { RequestLog } from './request_log';
 import type { SessionStore } from './sessions';

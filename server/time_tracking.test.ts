@@ -1,5 +1,5 @@
 import type { JsonObject } from './json_value';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { postJson, rpc, signIn } from './test_support/http_client';
 
 const START = Date.parse('2026-03-10T09:00:00Z');

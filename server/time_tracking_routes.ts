@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from './json_value';
 import type { JsonRoute, RpcAnswer, SignedInCall } from './json_route';
+import type { JsonObject, JsonValue } from './json_value';
 import { formatOdooDateTime, toEpochSeconds } from './odoo_time';
 import type { Store, TimeEntry } from './store';
 

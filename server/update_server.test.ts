@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { get } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { appVersion } from './app_version';
 import { FIXTURE_DIR, packageBlocks, packageSha256 } from './package_bytes';
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { Timers } from './timers';
 import { readUpdateConfig, UpdateServer } from './update_server';
 

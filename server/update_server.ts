@@ -5,8 +5,8 @@ import type { JsonObject, JsonValue } from './json_value';
 import {
   packageBlocks,
   packageSha256,
-  unofficialPackage,
   type PackageSigner,
+  unofficialPackage,
 } from './package_bytes';
 import type { RequestLog } from './request_log';
 import { serveStatic, type StaticOptions } from './static_files';

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { WEB_VERSION_FILE } from '../src/update/web_build_check';
+import { WEB_VERSION_FILE } from '@/update/web_build_check';
+
 import { appVersion } from './app_version';
 import { precompressWebBuild } from './precompress';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from './start';
+import { type RunningServer, startServer } from './start';
 import { toReply } from './test_support/http_client';
 
 const SUB_PATH = '/time-tracking/';

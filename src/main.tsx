@@ -1,19 +1,18 @@
-import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OdooAPI } from './api/odoo_api';
-
-import { createDefaultServices } from './app/default_services';
-import { MessageCenter } from './app/message_center';
-import { App } from './app/app';
-import { installAppFocusRings } from './components/focus_rings';
-import type { LiveClient } from './app/live_client';
-import { OdooApiScope } from './state/odoo_api_scope';
-import { useLanguage } from './i18n/use_language';
-import { debugLog } from './platform/debug_log';
-import { obtainPreferences } from './platform/preferences';
-import { speakStoredLanguage } from './sign_in/stored_language';
+import { OdooAPI } from '@/api/odoo_api';
+import { installAppFocusRings } from '@/components/focus_rings';
+import { useLanguage } from '@/i18n/use_language';
+import { debugLog } from '@/lib/debug_log';
+import { obtainPreferences } from '@/platform/preferences';
+import { App } from '@/root/app';
+import { createDefaultServices } from '@/root/default_services';
+import type { LiveClient } from '@/root/live_client';
+import { speakStoredLanguage } from '@/sign_in/stored_language';
+import { MessageCenter } from '@/state/message_center';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
 
 function Root({ liveClient }: { liveClient: LiveClient }) {
   const [messages] = useState(() => new MessageCenter());
@@ -28,12 +27,12 @@ function Root({ liveClient }: { liveClient: LiveClient }) {
   if (!languageChosen) return null;
   return (
     <SafeAreaProvider>
-      <OdooApiScope
+      <OdooClientProvider
         create={() => liveClient.hold(new OdooAPI())}
         onRelease={(api) => liveClient.release(api)}
       >
         <App services={services} messages={messages} />
-      </OdooApiScope>
+      </OdooClientProvider>
     </SafeAreaProvider>
   );
 }

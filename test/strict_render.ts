@@ -1,4 +1,4 @@
-import { createElement, StrictMode, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, StrictMode } from 'react';
 
 type Library = typeof import('@testing-library/react-native');
 type Options = NonNullable<Parameters<Library['render']>[1]>;

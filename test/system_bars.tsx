@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 /** A phone's system bars and cutouts, different on each side so that a test can tell them apart. */
 export const PHONE_INSETS: EdgeInsets = { top: 24, right: 16, bottom: 48, left: 8 };

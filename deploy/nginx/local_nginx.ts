@@ -1,6 +1,6 @@
 // Runs Debian's nginx as the current user with the example site (time-tracking.conf), changed only
 // where a test machine differs: its port, its root, no TLS, the Odoo and update server's addresses.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,

@@ -4,7 +4,7 @@ import { XML } from 'expo/config-plugins';
 
 import { NOTIFICATION_ICON } from '../app_config/notification_icon';
 import { attribute, children, COMPONENT_TAGS, type MergedManifest, type XmlElement } from './android_manifest';
-import { type RgbaImage, readRgbaPng } from './png_image';
+import { readRgbaPng,type RgbaImage } from './png_image';
 
 export interface CheckResult {
   name: string;

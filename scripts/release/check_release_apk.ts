@@ -2,9 +2,10 @@
 // a package that the installed apps would drop.
 import type { ExpoConfig } from 'expo/config';
 
-import { settingsFromExtra, type BuildExtra } from '../../src/platform/settings_from_extra';
-import { createSignerCheck } from '../../src/update/package_signer_check';
-import { describeError } from '../../src/platform/describe_error';
+import { describeError } from '@/lib/describe_error';
+import { type BuildExtra, settingsFromExtra } from '@/lib/settings_from_extra';
+import { createSignerCheck } from '@/update/package_signer_check';
+
 import { nodePackageReader } from './node_package_reader';
 import { ReleaseError } from './publish_release';
 

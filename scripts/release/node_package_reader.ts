@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
 
-import type { OpenPackageReader } from '../../src/platform/package_sink';
+import type { OpenPackageReader } from '@/platform/package_file/types';
 
 /** A package file on disk read by position under Node, as the app's signer check reads it. */
 export const nodePackageReader: OpenPackageReader = async (location) => {

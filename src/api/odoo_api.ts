@@ -1,31 +1,43 @@
-import { t } from '../i18n/translator';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
+import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { Unsubscribe } from '@/lib/listener_set';
+
 import { defaultCredentials } from './default_credentials';
 import { isJsonObject, type JsonObject } from './json_value';
-import { API_CALL_ERROR, AUTH_ERROR, GET_TASKS_ERROR } from './log_prefixes';
 import { OdooTransport } from './odoo_transport';
 import { failureOf, type RequestFailure } from './request_failure';
 import { normalizeServerUrl } from './server_address';
 import { endServerSession } from './session_ending';
-import {
-  SessionRenewal,
-  type SessionEndedListener,
-  type SignedIn,
-  type SignInSettings,
-} from './session_renewal';
+import { AUTH_ERROR, SessionRenewal, type SignedIn, type SignInSettings } from './session_renewal';
 import { NO_RESULT, type SessionReply } from './session_reply';
-import { unansweredSignInText, type SignInOutcome } from './sign_in_reply';
+import {
+  type ConnectionSettings,
+  type SignInOutcome,
+  type SignInResult,
+  unansweredSignInText,
+} from './sign_in_reply';
 import {
   readTaskList,
   TASK_QUERY_FAILED,
   TASK_QUERY_PATH,
-  taskQueryBody,
   type TaskQuery,
+  taskQueryBody,
   type TaskQueryOutcome,
 } from './task_query';
-import type { TaskRecord } from './task_record';
-import { ListenerSet } from '../platform/listener_set';
+import {
+  type ActiveEntry,
+  readActiveReply,
+  readStartReply,
+  readStatsReply,
+  readStopReply,
+  type StartOutcome,
+  type StopOutcome,
+} from './tracking_replies';
+
+// The debug log's line prefixes of failed requests; the error's description follows.
+const API_CALL_ERROR = 'API Call Error: ';
+const GET_TASKS_ERROR = 'Get Tasks Error: ';
 
 /** The sign-in's limit, for the whole exchange. */
 export const AUTH_TIME_LIMIT_MS = 15_000;
@@ -35,6 +47,9 @@ export const AUTH_TIME_LIMIT_MS = 15_000;
  */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** Former session ids kept for the log's redaction: a reply may still quote one. */
+const FORMER_SESSIONS_KEPT = 4;
+
 export interface OdooAPIOptions {
   fetch?: typeof fetch;
   log?: DebugLog;
@@ -42,13 +57,6 @@ export interface OdooAPIOptions {
   authTimeoutMs?: number;
   requestTimeoutMs?: number;
 }
-
-export type OdooAPIListener = () => void;
-export type { SessionEndedListener } from './session_renewal';
-export type { TaskQuery, TaskQueryOutcome } from './task_query';
-
-/** Former session ids kept for the log's redaction: a reply may still quote one. */
-const FORMER_SESSIONS_KEPT = 4;
 
 /** The app's one client of the Odoo server: connection settings, session and every request. */
 export class OdooAPI {
@@ -60,7 +68,6 @@ export class OdooAPI {
   private _uid = 0;
   private _isAuthenticated = false;
   private _userLanguage: string | null = null;
-  private readonly listeners = new ListenerSet<OdooAPIListener>();
   private formerSessionIds: string[] = [];
   private _lastFailure: RequestFailure | null = null;
   private readonly transport: OdooTransport;
@@ -118,26 +125,12 @@ export class OdooAPI {
     return this.renewal.isSessionEnded;
   }
 
-  /** Called after each successful sign-in, a renewal's included. */
-  addListener(listener: OdooAPIListener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: OdooAPIListener): void {
-    this.listeners.delete(listener);
-  }
-
-  /** Called once when the session has ended for good: its renewal was refused. */
-  addSessionEndedListener(listener: SessionEndedListener): void {
-    this.renewal.addListener(listener);
-  }
-
-  removeSessionEndedListener(listener: SessionEndedListener): void {
-    this.renewal.removeListener(listener);
+  /** Told once when the session has ended for good: its renewal was refused. */
+  onSessionEnded(listener: () => void): Unsubscribe {
+    return this.renewal.subscribe(listener);
   }
 
   dispose(): void {
-    this.listeners.clear();
     this.renewal.dispose();
   }
 
@@ -146,6 +139,16 @@ export class OdooAPI {
     this._database = database;
     this._username = username;
     this._password = password;
+  }
+
+  /** The settings taken and signed in with; never rejects. */
+  async signIn(settings: ConnectionSettings): Promise<SignInResult> {
+    const { serverUrl, database, username, password } = settings;
+    this.setCredentials(serverUrl, database, username, password);
+    const message = await this.authenticate();
+    return message === null
+      ? { kind: 'signedIn', userLanguage: this._userLanguage }
+      : { kind: 'failed', message };
   }
 
   /** Signs in; null on success, else the text to show. Never rejects. */
@@ -201,30 +204,26 @@ export class OdooAPI {
       void endServerSession(this.transport, this.log, settings.baseUrl, session.sessionId);
   }
 
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<JsonObject | null> {
+  async startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome> {
     const params: JsonObject = {};
     if (taskId !== undefined && taskId !== null) params.task_id = taskId;
     if (projectId !== undefined && projectId !== null) params.project_id = projectId;
     params.source = 'mobile_app';
-    return this.callApi('/api/time-tracking/start', params);
+    return readStartReply(await this.callApi('/api/time-tracking/start', params));
   }
 
-  stopTracking(entryId: number): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/stop', { entry_id: entryId, productivity: 0 });
+  async stopTracking(entryId: number): Promise<StopOutcome> {
+    const params = { entry_id: entryId, productivity: 0 };
+    return readStopReply(await this.callApi('/api/time-tracking/stop', params));
   }
 
-  getTodayStats(): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/stats', {});
+  async getTodayStats(): Promise<number | null> {
+    return readStatsReply(await this.callApi('/api/time-tracking/stats', {}));
   }
 
-  getActiveSession(): Promise<JsonObject | null> {
-    return this.callApi('/api/time-tracking/active', {});
-  }
-
-  /** The tasks assigned to the signed-in user, most recently changed first; [] on any failure. */
-  async getUserTasks(): Promise<TaskRecord[]> {
-    const outcome = await this.loadUserTasks();
-    return outcome.kind === 'tasks' ? outcome.tasks : [];
+  /** The entry the server says runs; "unknown" when it could not say. */
+  async getActiveSession(): Promise<ActiveEntry> {
+    return readActiveReply(await this.callApi('/api/time-tracking/active', {}));
   }
 
   /**
@@ -282,7 +281,6 @@ export class OdooAPI {
     this._uid = session.uid;
     this._sessionId = session.sessionId;
     this._isAuthenticated = true;
-    this.listeners.emit();
   }
 
   /**

@@ -1,4 +1,5 @@
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
+
 import type { JsonObject } from './json_value';
 import { readReplyText } from './reply_text';
 import { ConnectionError } from './request_failure';

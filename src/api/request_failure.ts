@@ -1,4 +1,5 @@
-import { describeError } from '../platform/describe_error';
+import { describeError } from '@/lib/describe_error';
+
 import { TimeLimitError } from './time_limit';
 
 /** Why a request got no usable answer, in the words the notification and the notice use. */

@@ -1,6 +1,9 @@
-import { AUTH_ERROR } from './log_prefixes';
+import { Subscribable } from '@/lib/listener_set';
+
 import type { SignInOutcome } from './sign_in_reply';
-import { ListenerSet } from '../platform/listener_set';
+
+// The debug log's line prefix of a sign-in that got no usable answer; the error's description follows.
+export const AUTH_ERROR = 'Auth error: ';
 
 /** What a sign-in sends: the settings of the one that last succeeded are used to renew it. */
 export interface SignInSettings {
@@ -22,22 +25,20 @@ export interface RenewalHooks {
   logError(prefix: string, error: unknown): void;
 }
 
-export type SessionEndedListener = () => void;
-
 /**
  * Renews an ended session by signing in again with the last successful sign-in's settings.
  * Requests that meet the ended session together share one renewal. A refusal ends the session
- * for good: it is not tried again until the next successful sign-in.
+ * for good: it is not tried again until the next successful sign-in, and the subscribers are told.
  */
-export class SessionRenewal {
+export class SessionRenewal extends Subscribable {
   private lastSignIn: SignInSettings | null = null;
   private ended = false;
   /** Counts the sessions held, so that a request can tell whether one came after it was sent. */
   private generation = 0;
   private running: Promise<boolean> | null = null;
-  private readonly listeners = new ListenerSet<SessionEndedListener>();
-
-  constructor(private readonly hooks: RenewalHooks) {}
+  constructor(private readonly hooks: RenewalHooks) {
+    super();
+  }
 
   get isSessionEnded(): boolean {
     return this.ended;
@@ -82,16 +83,8 @@ export class SessionRenewal {
     this.generation += 1;
   }
 
-  addListener(listener: SessionEndedListener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: SessionEndedListener): void {
-    this.listeners.delete(listener);
-  }
-
   dispose(): void {
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   private async signInAgain(settings: SignInSettings): Promise<boolean> {
@@ -120,6 +113,6 @@ export class SessionRenewal {
 
   private end(): void {
     this.ended = true;
-    this.listeners.emit();
+    this.emit();
   }
 }

@@ -1,4 +1,5 @@
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
+
 import { isInteger, isJsonObject, type JsonObject } from './json_value';
 import { TimeLimitError } from './time_limit';
 
@@ -9,6 +10,19 @@ export type SignInOutcome =
   | { kind: 'refused'; message: string }
   /** A status other than 200: no answer of the server's own. */
   | { kind: 'badStatus'; message: string };
+
+/** A sign-in's settings as the user or the stores give them. */
+export interface ConnectionSettings {
+  serverUrl: string;
+  database: string;
+  username: string;
+  password: string;
+}
+
+/** A sign-in as the feature code sees it: in, or the text to show. */
+export type SignInResult =
+  /** The user's language as the server names it ("de_DE"), where it sent one. */
+  { kind: 'signedIn'; userLanguage: string | null } | { kind: 'failed'; message: string };
 
 const SESSION_COOKIE = 'session_id=';
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from './json_value';
-import { readTask, type Task, type TaskRecord } from './task_record';
+import { readTask, type Task } from './task_record';
 
 export const TASK_QUERY_PATH = '/web/dataset/call_kw/project.task/search_read';
 
@@ -14,7 +14,7 @@ export interface TaskQuery {
 }
 
 /** Tells a user without tasks from a query that failed. */
-export type TaskQueryOutcome<Item = TaskRecord> =
+export type TaskQueryOutcome<Item = JsonObject> =
   { kind: 'tasks'; tasks: Item[] } | { kind: 'failed' };
 
 export const TASK_QUERY_FAILED = { kind: 'failed' } as const;
@@ -42,7 +42,7 @@ export function taskQueryBody(uid: number, query: TaskQuery): JsonObject {
 }
 
 /** The records of a search_read "result"; a result that is not a list throws. */
-export function readTaskList(result: unknown): TaskRecord[] {
+export function readTaskList(result: unknown): JsonObject[] {
   if (!Array.isArray(result)) throw new TypeError('"result" of the reply is not a list');
   // An element that is not an object cannot be read as a task at all.
   return result.filter(isJsonObject);

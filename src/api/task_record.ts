@@ -1,8 +1,5 @@
 import { isInteger, type JsonObject } from './json_value';
 
-/** A task as the server's search_read delivers it. */
-export type TaskRecord = JsonObject;
-
 /** The project a task belongs to; a part the server left out or sent as another type is null. */
 export interface TaskProject {
   readonly id: number | null;
@@ -19,7 +16,7 @@ export interface Task {
   readonly project: TaskProject | null;
 }
 
-export function readTask(record: TaskRecord): Task {
+export function readTask(record: JsonObject): Task {
   const project = record.project_id;
   const hasProject = Array.isArray(project) && project.length > 0;
   return {

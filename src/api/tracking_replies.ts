@@ -1,20 +1,23 @@
-import { parseServerStartTime, readManyToOneId, readManyToOneName } from './active_entry';
-import { isInteger } from './json_value';
+import { isInteger, isJsonObject, type JsonObject } from './json_value';
+import { parseServerStartTime, readManyToOneId, readManyToOneName } from './odoo_values';
 import type { RequestFailure } from './request_failure';
-import { confirmedData, readHours, type Reply } from './server_reply';
 
-/** The server client's time-tracking calls, as the features ask them. */
-export interface TrackingEndpoints {
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply>;
-  stopTracking(entryId: number): Promise<Reply>;
-  getActiveSession(): Promise<Reply>;
-  /** Why the call that finished last got no usable answer; absent where the client cannot tell. */
-  readonly lastFailure?: RequestFailure | null;
+/** A reply object of the time-tracking endpoints, or null when the call failed. */
+export type Reply = JsonObject | null;
+
+/** No day holds more; a leap year's worth is the most any total can sanely be. */
+const MAX_HOURS = 24 * 366;
+
+/** The "data" of a reply whose "success" is the JSON true; null for anything else. */
+export function confirmedData(reply: Reply): JsonObject | null {
+  if (reply === null || reply.success !== true) return null;
+  return isJsonObject(reply.data) ? reply.data : null;
 }
 
-/** The totals call of the server client. */
-export interface StatsEndpoint {
-  getTodayStats(): Promise<Reply>;
+/** Today's hours from a totals reply's data: 0 when missing, not a number or out of range. */
+export function readHours(data: JsonObject): number {
+  const hours = data.hours;
+  return typeof hours === 'number' && hours >= 0 && hours <= MAX_HOURS ? hours : 0;
 }
 
 /** "unanswered": the call failed, so the server may or may not have carried it out. */
@@ -41,6 +44,20 @@ export interface RunningEntry {
 export type ActiveEntry = RunningEntry | { kind: 'notTracking' } | { kind: 'unknown' };
 
 export const UNKNOWN_ENTRY: ActiveEntry = { kind: 'unknown' };
+
+/** The server client's time-tracking calls, as the features ask them. */
+export interface TrackingEndpoints {
+  startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome>;
+  stopTracking(entryId: number): Promise<StopOutcome>;
+  getActiveSession(): Promise<ActiveEntry>;
+  /** Why the call that finished last got no usable answer; absent where the client cannot tell. */
+  readonly lastFailure?: RequestFailure | null;
+}
+
+/** The totals call of the server client: today's hours, or null when not confirmed. */
+export interface StatsEndpoint {
+  getTodayStats(): Promise<number | null>;
+}
 
 /** Without an integer entry id the entry could never be stopped, so it counts as refused. */
 export function readStartReply(reply: Reply): StartOutcome {
@@ -79,29 +96,4 @@ export function readActiveReply(reply: Reply): ActiveEntry {
 export function readStatsReply(reply: Reply): number | null {
   const data = confirmedData(reply);
   return data ? readHours(data) : null;
-}
-
-export async function startEntry(
-  api: TrackingEndpoints,
-  taskId: number | null,
-  projectId: number | null,
-): Promise<StartOutcome> {
-  return readStartReply(await api.startTracking(taskId, projectId));
-}
-
-export async function stopEntry(
-  api: Pick<TrackingEndpoints, 'stopTracking'>,
-  entryId: number,
-): Promise<StopOutcome> {
-  return readStopReply(await api.stopTracking(entryId));
-}
-
-export async function askActiveEntry(
-  api: Pick<TrackingEndpoints, 'getActiveSession'>,
-): Promise<ActiveEntry> {
-  return readActiveReply(await api.getActiveSession());
-}
-
-export async function askTodayHours(api: StatsEndpoint): Promise<number | null> {
-  return readStatsReply(await api.getTodayStats());
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { useAppTheme } from '@/theme/theme';
 
 /** The field's outline begins this far below its top: room for half of the floated label. */
 export const OUTLINE_TOP = 6;

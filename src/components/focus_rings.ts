@@ -1,5 +1,5 @@
-import { focusRingColour, installFocusRings } from '../platform/accessibility';
-import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '../theme/colours';
+import { focusRingColour, installFocusRings } from '@/platform/accessibility';
+import { DEEP_BLUE, FOREST_GREEN, LIGHT_BLUE, WHITE } from '@/theme/colours';
 
 // Each at least 3:1 against the background it is drawn on: the theme's surfaces, the blue header
 // and the timer's green. Where a ring crosses the green and the dark panel, the white halo beside

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { moveFocus } from '../platform/accessibility';
+import { moveFocus } from '@/platform/accessibility';
 
 /** The elements of a screen that its focus may be sent to, by name. */
 export class FocusTargets {

@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { AppText } from './app_text';
+import { createContext, type ReactNode, useCallback, useContext, useRef } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../theme/theme';
+import { useAppTheme } from '@/theme/theme';
+
+import { AppText } from './app_text';
 
 const CARD_MAX_WIDTH = 420;
 /** Windows wider than this (logical pixels) get the exit button and a roomier card; 800 itself is narrow. */

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../platform/icon';
-import { SLATE_800, WHITE } from '../theme/colours';
+import type { IconName } from '@/platform/icon';
+import { SLATE_800, WHITE } from '@/theme/colours';
+
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './round_icon_button';
 
 interface IconActionProps {

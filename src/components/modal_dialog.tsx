@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DialogModal } from '../platform/screen_modal';
-import { BLACK, translucent } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
+import { DialogModal } from '@/platform/screen_modal';
+import { BLACK, translucent } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import { ModalLayer } from './modal_layer';
 
 /** Material's width for a dialog: wider windows leave room around it. */

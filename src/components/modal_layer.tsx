@@ -1,6 +1,6 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from 'react';
 
-import type { ModalLayers } from '../state/modal_layers';
+import type { ModalLayers } from '@/state/modal_layers';
 
 export interface ModalLayerSupport {
   layers: ModalLayers;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { useAppTheme } from '@/theme/theme';
 
 interface PillButtonProps {
   label: string;

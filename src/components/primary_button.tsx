@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { AppText } from './app_text';
 
-import { busyDisabledRef } from '../platform/accessibility';
-import { PRIMARY_BLUE, WHITE } from '../theme/colours';
+import { busyDisabledRef } from '@/platform/accessibility';
+import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
+
+import { AppText } from './app_text';
 
 /**
  * The full-width blue button of the forms; while busy it is disabled and shows a white ring, but

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme/theme';
+import { useAppTheme } from '@/theme/theme';
 
 const SWEEP_MS = 1600;
 /** The share of the track that the moving part of an unknown progress covers. */

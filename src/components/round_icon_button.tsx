@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../platform/icon';
+import { Icon, type IconName } from '@/platform/icon';
 
 /** Material's smallest touch target, around a 24 point glyph. */
 export const ROUND_BUTTON_SIZE = 48;

@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { invalidFieldProps } from '../platform/accessibility';
-import { Icon, type IconName } from '../platform/icon';
-import type { ShownError } from '../platform/ports';
-import type { FormPalette } from '../theme/palette';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
-import { useFieldFocusTarget } from './focus_targets';
+import { t } from '@/i18n/translator';
+import { invalidFieldProps } from '@/platform/accessibility';
+import type { ShownError } from '@/platform/accessibility/types';
+import { Icon, type IconName } from '@/platform/icon';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import type { FormPalette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/theme';
+
 import { BOX_HEIGHT, FIELD_HEIGHT, FloatingLabel, OUTLINE_TOP, TEXT_START } from './floating_label';
+import { useFieldFocusTarget } from './focus_targets';
 import { useFieldFocus } from './form_card';
-import { t } from '../i18n/translator';
 import { ROUND_BUTTON_SIZE, RoundIconButton } from './round_icon_button';
 
 export interface TextFieldProps {

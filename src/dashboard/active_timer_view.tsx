@@ -1,39 +1,38 @@
 import { useCallback, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusTarget } from '../components/focus_targets';
-import { Icon } from '../platform/icon';
-import { RING_ON_GREEN, surfaceRing } from '../components/focus_rings';
-import { haloRingProps } from '../platform/accessibility';
-import { IconAction } from '../components/icon_action';
-import { BLACK, translucent } from '../theme/colours';
-import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '../theme/dashboard_colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
+import { RING_ON_GREEN, surfaceRing } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { IconAction } from '@/components/icon_action';
+import { t } from '@/i18n/translator';
+import { haloRingProps } from '@/platform/accessibility';
+import { Icon } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { BLACK, translucent } from '@/theme/colours';
+import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+import { autoStopLine, formatTime, todayWorkedText } from '@/tracking/time_texts';
+
 import {
-  clockText,
-  countdownText,
-  limitBeyondTiles,
-  STOP_AFTER_OPTIONS,
-  workedTodayText,
   type DashboardController,
   type DashboardSnapshot,
+  limitBeyondTiles,
 } from './dashboard_model';
 import { SelectedText } from './selected_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StopAfterTile } from './stop_after_tile';
-import { taskTexts } from './view_values';
-import { TASK_NAME_FOCUS } from './view_focus';
 import { LOWER_SHARE, splitMinHeight, UPPER_SHARE } from './timer_split';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { TASK_NAME_FOCUS } from './view_focus';
+import { taskTexts } from './view_values';
 
 interface ActiveTimerViewProps {
   controller: DashboardController;
@@ -51,14 +50,15 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { tracking } = controller;
-  const onBack = useCallback(() => tracking.closeActiveTimer(), [tracking]);
+  const onBack = useCallback(() => controller.closeActiveTimer(), [controller]);
   const onStop = useCallback(() => tracking.stopTracking(), [tracking]);
   const onChoose = useCallback((seconds: number) => tracking.chooseStopAfter(seconds), [tracking]);
   const shown = useSelected(controller, timerFace, shallowEqual);
   const { taskName, projectName } = taskTexts(shown.activeTask);
-  const beyond = limitBeyondTiles(shown.autoStopDuration);
+  const beyond = limitBeyondTiles(shown.limitSeconds);
   const countdown = useCallback(
-    (snapshot: DashboardSnapshot) => countdownText(snapshot, controller.now()),
+    (snapshot: DashboardSnapshot) =>
+      autoStopLine(limitOf(snapshot)?.atMs ?? null, controller.now()),
     [controller],
   );
   const taskNameRef = useFocusTarget(TASK_NAME_FOCUS);
@@ -109,7 +109,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                     screen. */}
                 <SelectedText
                   controller={controller}
-                  select={clockText}
+                  select={clock}
                   style={[styles.clock, { fontSize: clockSize }]}
                   maxFontSizeMultiplier={1}
                 />
@@ -161,7 +161,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                         key={option.label}
                         label={option.label}
                         seconds={option.seconds}
-                        selected={shown.autoStopDuration === option.seconds}
+                        selected={shown.limitSeconds === option.seconds}
                         onChoose={onChoose}
                       />
                     ))}
@@ -191,12 +191,23 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
   );
 }
 
-function timerFace({ activeTask, autoStopDuration }: DashboardSnapshot) {
-  return { activeTask, autoStopDuration };
+function limitOf({ tracking }: DashboardSnapshot) {
+  return tracking.kind === 'running' ? tracking.limit : null;
 }
 
-function workedTodayLine(snapshot: DashboardSnapshot): string {
-  return t('timer.workedToday', { worked: workedTodayText(snapshot) });
+function timerFace(snapshot: DashboardSnapshot) {
+  return { activeTask: snapshot.activeTask, limitSeconds: limitOf(snapshot)?.seconds ?? null };
+}
+
+function workedTodayLine({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
+  const isTracking = tracking.kind === 'running';
+  return t('timer.workedToday', {
+    worked: todayWorkedText(todayHours, isTracking, elapsedSeconds),
+  });
+}
+
+function clock({ elapsedSeconds }: DashboardSnapshot): string {
+  return formatTime(elapsedSeconds);
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

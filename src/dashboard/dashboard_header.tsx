@@ -1,29 +1,26 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { RING_ON_BLUE } from '../components/focus_rings';
-import { useFocusTarget } from '../components/focus_targets';
-import { Icon } from '../platform/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { translucent, WHITE } from '../theme/colours';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { RING_ON_BLUE } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { t } from '@/i18n/translator';
+import { Icon } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { translucent, WHITE } from '@/theme/colours';
 import {
   DIM_WHITE,
   FAINT_WHITE,
   PILL_IDLE,
   PILL_TRACKING,
   TRACKING_GREEN,
-} from '../theme/dashboard_colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
-import {
-  clockText,
-  workedTodayText,
-  type DashboardController,
-  type DashboardSnapshot,
-} from './dashboard_model';
+} from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+import { formatTime, todayWorkedText } from '@/tracking/time_texts';
+
+import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 interface DashboardHeaderProps {
   controller: DashboardController;
@@ -71,11 +68,7 @@ export function DashboardHeader({
           </View>
           <View style={styles.workedCard}>
             <Text style={styles.workedLabel}>{t('dashboard.workedToday')}</Text>
-            <SelectedText
-              controller={controller}
-              select={workedTodayText}
-              style={styles.workedValue}
-            />
+            <SelectedText controller={controller} select={workedToday} style={styles.workedValue} />
           </View>
         </View>
         <View style={[styles.clockArea, short && styles.clockAreaShort]}>
@@ -87,7 +80,7 @@ export function DashboardHeader({
           {/* Already three times the body text: grown with it, it would leave a phone's width. */}
           <SelectedText
             controller={controller}
-            select={clockText}
+            select={clock}
             style={[styles.clock, short && styles.clockShort]}
             maxFontSizeMultiplier={1}
           />
@@ -115,8 +108,16 @@ export function DashboardHeader({
   );
 }
 
-function greetingAndStatus({ isTracking, username }: DashboardSnapshot) {
-  return { isTracking, username };
+function workedToday({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
+  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
+}
+
+function clock({ elapsedSeconds }: DashboardSnapshot): string {
+  return formatTime(elapsedSeconds);
+}
+
+function greetingAndStatus({ tracking, username }: DashboardSnapshot) {
+  return { isTracking: tracking.kind === 'running', username };
 }
 
 const styles = StyleSheet.create({

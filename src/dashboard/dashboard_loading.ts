@@ -1,18 +1,15 @@
-import { t } from '../i18n/translator';
-import type { Task } from '../api/task_record';
-import { queryTasks, type TaskSource } from '../api/task_query';
-import {
-  askActiveEntry,
-  askTodayHours,
-  type StatsEndpoint,
-  type TrackingEndpoints,
-} from '../api/tracking_replies';
-import type { DebugLog } from '../platform/debug_log';
-import type { Announce, ObtainPreferences } from '../platform/ports';
-import { USERNAME_KEY } from '../sign_in/settings_keys';
-import { ObservableState } from '../state/observable_state';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import type { TrackingSession } from '../tracking/tracking_session';
+import { queryTasks, type TaskQueryOutcome, type TaskSource } from '@/api/task_query';
+import type { Task } from '@/api/task_record';
+import type { ActiveEntry, StatsEndpoint, TrackingEndpoints } from '@/api/tracking_replies';
+import { t } from '@/i18n/translator';
+import type { DebugLog } from '@/lib/debug_log';
+import type { Announce } from '@/platform/announce/types';
+import type { ObtainPreferences } from '@/platform/ports';
+import { USERNAME_KEY } from '@/sign_in/settings_keys';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+import type { ActiveQueryTicket, TrackingSession } from '@/tracking/tracking_session';
+
 import { KnownTasks } from './known_tasks';
 import { searchResultText } from './view_values';
 
@@ -30,6 +27,22 @@ export interface LoadingSnapshot {
   tasksPending: boolean;
   username: string;
   todayHours: number;
+}
+
+/** One task query's answer, numbered so that only the newest is shown. */
+interface TasksReply {
+  query: number;
+  outcome: TaskQueryOutcome<Task>;
+  /** Typed into the search field: the count found is said to screen readers. */
+  searched: boolean;
+}
+
+/** The replies of one load, on their way. */
+interface DayRequests {
+  active: Promise<{ entry: ActiveEntry; ticket: ActiveQueryTicket }>;
+  tasks: Promise<TasksReply>;
+  stats: Promise<number | null>;
+  username: Promise<string | undefined>;
 }
 
 /** The pause after the last keystroke before a search is sent. */
@@ -57,6 +70,8 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
   private tasksPending = true;
   private username = '';
   private todayHours = 0;
+  /** The first load of a showing while it is on its way: a second start waits for it too. */
+  private firstLoad: DayRequests | null = null;
 
   constructor(private readonly options: DashboardLoadingOptions) {
     super();
@@ -67,9 +82,17 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     return this.knownTasks.find(id);
   }
 
-  dispose(): void {
-    super.dispose();
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+  /**
+   * The first load. StrictMode starts again at once: that start shows the replies of the load
+   * already on its way rather than asking the server twice.
+   */
+  protected begin(signal: AbortSignal): StopShowing {
+    const requests = (this.firstLoad ??= this.request());
+    void this.show(requests, signal);
+    return () => {
+      if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+      this.searchTimer = null;
+    };
   }
 
   protected buildSnapshot(): LoadingSnapshot {
@@ -86,62 +109,82 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
 
   /** Shows the loading state, then loads everything again. */
   async refresh(): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.signal.aborted) return;
     this.isLoading = true;
     this.tasksPending = true;
     this.emitChange();
     await this.load();
   }
 
-  /**
-   * The running entry, the tasks and today's totals are asked for at once, and each part fills in
-   * as its answer arrives; the stored user name is read meanwhile. Today's hours wait for both the
-   * totals and the running entry, because a running entry's time is taken out of the totals.
-   */
-  async load(): Promise<void> {
-    const { tracking } = this.options;
+  /** Everything asked for again, and shown while this showing lasts. */
+  load(): Promise<void> {
+    return this.show(this.request(), this.signal);
+  }
+
+  /** The running entry, the tasks and today's totals are asked for at once; the user name is read. */
+  private request(): DayRequests {
     const api = this.options.lookupApi();
-    const ticket = tracking.beginActiveQuery();
-    const activeKnown = askActiveEntry(api).then((entry) => {
-      tracking.applyActiveReply(entry, ticket);
+    const ticket = this.options.tracking.beginActiveQuery();
+    const active = api.getActiveSession().then((entry) => ({ entry, ticket }));
+    const tasks = this.requestTasks(api);
+    const stats = api.getTodayStats();
+    return { active, tasks, stats, username: this.readStoredUsername() };
+  }
+
+  /**
+   * Each part fills in as its answer arrives. Today's hours wait for both the totals and the
+   * running entry, because a running entry's time is taken out of the totals.
+   */
+  private async show(requests: DayRequests, signal: AbortSignal): Promise<void> {
+    const { tracking } = this.options;
+    const activeKnown = requests.active.then(({ entry, ticket }) => {
+      if (!signal.aborted) tracking.applyActiveReply(entry, ticket);
     });
-    const tasksShown = this.queryTasks(api);
-    const statsArrived = askTodayHours(api);
     await Promise.all([
-      this.readStoredUsername().then((username) => this.showUsername(username)),
-      tasksShown,
-      Promise.all([statsArrived, activeKnown]).then(([stats]) => this.showTodayHours(stats)),
+      requests.username.then((username) => this.showUsername(username, signal)),
+      requests.tasks.then((reply) => this.showTasks(reply, signal)),
+      Promise.all([requests.stats, activeKnown]).then(([stats]) =>
+        this.showTodayHours(stats, signal),
+      ),
     ]);
-    if (this.isDisposed) return;
+    if (this.firstLoad === requests) this.firstLoad = null;
+    if (signal.aborted) return;
     this.isLoading = false;
     this.emitChange();
   }
 
-  private showUsername(username: string | undefined): void {
-    if (this.isDisposed) return;
+  private showUsername(username: string | undefined, signal: AbortSignal): void {
+    if (signal.aborted) return;
     this.username = username ?? t('dashboard.user');
     this.emitChange();
   }
 
   /** Typing asks the server after a pause; an empty field brings back the latest tasks. */
   search(text: string): void {
-    if (this.isDisposed) return;
+    const { signal } = this;
+    if (signal.aborted) return;
     this.searchText = text;
     this.emitChange();
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      void this.queryTasks(this.options.lookupApi(), true);
+      void this.requestTasks(this.options.lookupApi(), true).then((reply) =>
+        this.showTasks(reply, signal),
+      );
     }, SEARCH_PAUSE_MS);
   }
 
-  private async queryTasks(api: LoadingApi, searched = false): Promise<void> {
+  private async requestTasks(api: LoadingApi, searched = false): Promise<TasksReply> {
     this.taskQueries += 1;
     const query = this.taskQueries;
     const textContains = this.searchText.trim();
     const outcome = await queryTasks(api, textContains ? { textContains } : {});
+    return { query, outcome, searched };
+  }
+
+  private showTasks({ query, outcome, searched }: TasksReply, signal: AbortSignal): void {
     // An answer overtaken by a newer query would show the wrong list.
-    if (this.isDisposed || query !== this.taskQueries) return;
+    if (signal.aborted || query !== this.taskQueries) return;
     this.tasksPending = false;
     if (outcome.kind === 'failed') {
       this.tasksFailed = true;
@@ -158,8 +201,8 @@ export class DashboardLoading extends ObservableState<LoadingSnapshot> {
     void this.options.tracking.renameNotification();
   }
 
-  private showTodayHours(hours: number | null): void {
-    if (this.isDisposed || hours === null) return;
+  private showTodayHours(hours: number | null, signal: AbortSignal): void {
+    if (signal.aborted || hours === null) return;
     const { tracking } = this.options;
     const running = tracking.isTracking && tracking.elapsedSeconds > 0;
     this.todayHours = running ? Math.max(0, hours - tracking.elapsedSeconds / 3600) : hours;

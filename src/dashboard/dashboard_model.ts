@@ -1,74 +1,52 @@
-import type { Task } from '../api/task_record';
-import type { Observable } from '../state/use_selected';
-import { limitLabel, stopQuestionText } from '../tracking/limit_and_switch_texts';
-import { isQuestionDue } from '../tracking/limit_question';
-import { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
-import { autoStopLine, formatTime, todayWorkedText } from '../tracking/time_texts';
-import type { TrackingFields } from '../tracking/tracking_fields';
-import type { TrackingSession } from '../tracking/tracking_session';
-import type { UpdateOfferState, UpdateSnapshot } from '../update/update_offer_state';
+import type { Task } from '@/api/task_record';
+import type { Observable } from '@/state/use_selected';
+import { limitLabel, stopQuestionText } from '@/tracking/limit_and_switch_texts';
+import { isQuestionDue } from '@/tracking/limit_question';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+import type { Tracking, TrackingSnapshot } from '@/tracking/tracking_fields';
+import type { TrackingSession } from '@/tracking/tracking_session';
+import type { UpdateOfferState, UpdateSnapshot } from '@/update/update_offer_state';
+
 import type { DashboardLoading, LoadingSnapshot } from './dashboard_loading';
 import { taskTexts } from './view_values';
-
-export { STOP_AFTER_OPTIONS } from '../tracking/stop_after_options';
 
 /**
  * One immutable picture of the dashboard; its parts keep their identity while they do not change,
  * so that a view which selects a part is not redrawn by a tick.
  */
-export type DashboardSnapshot = Omit<TrackingFields, 'startedAt'> &
+export type DashboardSnapshot = TrackingSnapshot &
   LoadingSnapshot &
   UpdateSnapshot & {
+    /** The full-screen timer is open; only while an entry runs. */
+    showActiveTimer: boolean;
     /** The running entry's task among every task seen, whatever the list shows now. */
     activeTask: Task | null;
   };
 
 /** What the dashboard's views read, and the parts that own the actions they forward. */
 export interface DashboardController extends Observable<DashboardSnapshot> {
-  readonly tracking: Pick<
-    TrackingSession,
-    'stopTracking' | 'openActiveTimer' | 'closeActiveTimer' | 'chooseStopAfter' | 'keepGoing'
-  >;
+  readonly tracking: Pick<TrackingSession, 'stopTracking' | 'chooseStopAfter' | 'keepGoing'>;
   readonly loading: Pick<DashboardLoading, 'refresh' | 'search'>;
   readonly update: Pick<UpdateOfferState, 'dismissUpdate' | 'acceptUpdate' | 'closeDownloadDialog'>;
   /** A task row's round button: starts, stops, or warns that another task runs. */
   pressTask(taskId: number | null, projectId: number | null): Promise<void>;
+  openActiveTimer(): void;
+  closeActiveTimer(): void;
   /** Wall clock in epoch milliseconds, for the countdown to the automatic stop. */
   now(): number;
 }
 
 /** The row of the running entry's task: it shows a stop button, and its button stops. */
-export function isRunningTask(
-  snapshot: Pick<DashboardSnapshot, 'isTracking' | 'activeTaskId'>,
-  taskId: number | null,
-): boolean {
-  return snapshot.isTracking && snapshot.activeTaskId === taskId;
-}
-
-export function clockText(snapshot: Pick<DashboardSnapshot, 'elapsedSeconds'>): string {
-  return formatTime(snapshot.elapsedSeconds);
-}
-
-export function workedTodayText(
-  snapshot: Pick<DashboardSnapshot, 'todayHours' | 'isTracking' | 'elapsedSeconds'>,
-): string {
-  return todayWorkedText(snapshot.todayHours, snapshot.isTracking, snapshot.elapsedSeconds);
-}
-
-/** "" when no automatic stop is set. */
-export function countdownText(
-  snapshot: Pick<DashboardSnapshot, 'autoStopAt'>,
-  nowMs: number,
-): string {
-  return autoStopLine(snapshot.autoStopAt, nowMs);
+export function isRunningTask(tracking: Tracking, taskId: number | null): boolean {
+  return tracking.kind === 'running' && tracking.task.id === taskId;
 }
 
 /** The in-app question before the automatic stop; null while none is due. */
 export function questionBarText(
-  snapshot: Pick<DashboardSnapshot, 'isTracking' | 'autoStopAt' | 'activeTask'>,
+  snapshot: Pick<DashboardSnapshot, 'tracking' | 'activeTask'>,
   nowMs: number,
 ): string | null {
-  if (!isQuestionDue(snapshot, nowMs)) return null;
+  if (!isQuestionDue(snapshot.tracking, nowMs)) return null;
   return stopQuestionText(taskTexts(snapshot.activeTask).taskName);
 }
 

@@ -1,20 +1,20 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-
 import { StyleSheet, View } from 'react-native';
 
-import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
-import { useOdooApiLookup } from '../state/odoo_api_scope';
-import { useDashboardServices } from './dashboard_services';
-import { StatusBar } from 'expo-status-bar';
-import { useScreenRecord } from '../state/use_screen_state';
-import { shallowEqual, useSelected } from '../state/use_selected';
+import { FocusTargets, FocusTargetsProvider } from '@/components/focus_targets';
+import { useOdooClientLookup } from '@/state/odoo_client_provider';
+import { useScreenRecord } from '@/state/use_screen_state';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { DownloadDialog } from '@/update/download_dialog';
+import { UpdateDialog } from '@/update/update_dialog';
+
 import { ActiveTimerView } from './active_timer_view';
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import { useDashboardServices } from './dashboard_services';
 import { DashboardScreenState } from './dashboard_state';
-import { DownloadDialog } from '../update/download_dialog';
 import { MainView } from './main_view';
 import { StopQuestionBar } from './stop_question_bar';
-import { UpdateDialog } from '../update/update_dialog';
 import { ViewFocus } from './view_focus';
 
 const SIGNED_OUT = { signedOut: true } as const;
@@ -26,7 +26,7 @@ export interface DashboardRouteProps {
 
 /** The route "/dashboard": a fresh state for each showing, discarded when the route goes. */
 export function DashboardScreen({ navigation }: DashboardRouteProps) {
-  const lookupOdooApi = useOdooApiLookup();
+  const lookupOdooApi = useOdooClientLookup();
   const services = useDashboardServices();
   const state = useScreenRecord(
     () =>
@@ -50,14 +50,9 @@ interface DashboardViewProps {
 
 /** What decides the view shown and where the focus goes; a tick changes none of it. */
 function shownView(snapshot: DashboardSnapshot) {
-  const { showActiveTimer, isTracking, activeTaskId, updateOffer, download } = snapshot;
-  return {
-    timerShown: showActiveTimer && isTracking,
-    isTracking,
-    activeTaskId,
-    updateOffer,
-    download,
-  };
+  const { showActiveTimer, tracking, updateOffer, download } = snapshot;
+  const timerShown = showActiveTimer && tracking.kind === 'running';
+  return { timerShown, tracking, updateOffer, download };
 }
 
 /** The timer view while it is open, else the main view, with the update dialogs over either. */
@@ -69,10 +64,10 @@ export function DashboardView({ controller, onLogout, onExit }: DashboardViewPro
   const [targets] = useState(() => new FocusTargets());
   const [viewFocus] = useState(() => new ViewFocus());
   const shown = useSelected(controller, shownView, shallowEqual);
-  const { timerShown, isTracking, activeTaskId } = shown;
+  const { timerShown, tracking } = shown;
   useEffect(() => {
-    targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', { isTracking, activeTaskId }));
-  }, [targets, viewFocus, timerShown, isTracking, activeTaskId]);
+    targets.focus(viewFocus.shown(timerShown ? 'timer' : 'main', tracking));
+  }, [targets, viewFocus, timerShown, tracking]);
   return (
     <FocusTargetsProvider value={targets}>
       <StatusBar style="light" />

@@ -1,5 +1,6 @@
-import type { ExitApp } from '../platform/ports';
-import { createServicesContext } from '../state/services_context';
+import type { ExitApp } from '@/platform/exit_app/types';
+import { createServicesContext } from '@/state/services_context';
+
 import type { DashboardServices } from './dashboard_state';
 
 /** What the dashboard screen reaches outside itself. */

@@ -1,31 +1,31 @@
-import { t } from '../i18n/translator';
-import { announce, type Announce } from '../platform/announce';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import type {
-  AppForeground,
-  ExitApp,
-  ObtainPreferences,
-  ShowMessage,
-  TrackingNotifier,
-} from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
-import { TrackingSession, type TrackingApi } from '../tracking/tracking_session';
-import { UpdateOfferState, type UpdateServices } from '../update/update_offer_state';
+import type { TrackingEndpoints } from '@/api/tracking_replies';
+import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import type { Unsubscribe } from '@/lib/listener_set';
+import { type Announce, announce } from '@/platform/announce';
+import type { ExitApp } from '@/platform/exit_app/types';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { TrackingNotifier } from '@/platform/tracking_notifier/types';
+import type { AppForeground } from '@/state/app_foreground';
+import type { ShowMessage } from '@/state/message_center';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { switchHalfDoneText } from '@/tracking/limit_and_switch_texts';
+import { TrackingSession } from '@/tracking/tracking_session';
+import { UpdateOfferState, type UpdateServices } from '@/update/update_offer_state';
+
 import { DashboardLoading, type LoadingApi } from './dashboard_loading';
-import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
-import { switchHalfDoneText } from '../tracking/limit_and_switch_texts';
+import { type DashboardController, type DashboardSnapshot, isRunningTask } from './dashboard_model';
 import { trackingAnnouncement } from './tracking_announcement';
 import { taskTexts } from './view_values';
 
 /** Told once when the server refused to renew the session; ended by a logout. */
 export interface SessionApi {
-  addSessionEndedListener(listener: () => void): void;
-  removeSessionEndedListener(listener: () => void): void;
+  onSessionEnded(listener: () => void): Unsubscribe;
   logout(): void;
 }
 
 /** The part of the server client that the dashboard uses. */
-export type DashboardApi = TrackingApi & LoadingApi & SessionApi;
+export type DashboardApi = TrackingEndpoints & LoadingApi & SessionApi;
 
 export interface DashboardServices extends UpdateServices {
   obtainPreferences: ObtainPreferences;
@@ -37,7 +37,7 @@ export interface DashboardServices extends UpdateServices {
 interface DashboardStateOptions {
   lookupOdooApi: () => DashboardApi;
   services: DashboardServices;
-  /** Replaces the dashboard by the sign-in, which disposes of this state. */
+  /** Replaces the dashboard by the sign-in, which stops this state. */
   leaveForSignIn: () => void;
   /** Null where the platform cannot end the app. */
   exitApp?: ExitApp;
@@ -61,6 +61,8 @@ export class DashboardScreenState
   private readonly leaveForSignIn: () => void;
   private readonly exitApp: ExitApp;
   private readonly say: Announce;
+  /** The full-screen timer was opened; it shows only while an entry runs. */
+  private timerOpen = false;
 
   constructor(options: DashboardStateOptions) {
     super();
@@ -78,6 +80,7 @@ export class DashboardScreenState
       foreground: services.foreground,
       obtainPreferences: services.obtainPreferences,
       findTask: (id) => this.loading.findTask(id),
+      onRunning: () => this.openActiveTimer(),
       onStopped: () => void this.loading.load(),
       announce: (text) => this.showMessage({ text, kind: 'standard' }),
       now: this.now,
@@ -99,9 +102,9 @@ export class DashboardScreenState
 
   /** Starts and stops are said to screen readers; the screen shows them already. */
   private announceTracking(): void {
-    let before = this.tracking.getSnapshot();
+    let before = this.tracking.getSnapshot().tracking;
     this.tracking.subscribe(() => {
-      const after = this.tracking.getSnapshot();
+      const after = this.tracking.getSnapshot().tracking;
       const taskName = (id: number | null) => taskTexts(this.loading.findTask(id)).taskName;
       const text = trackingAnnouncement(before, after, taskName);
       before = after;
@@ -111,10 +114,20 @@ export class DashboardScreenState
 
   /** The server refused to renew the session: back to the sign-in, with the reason. */
   private readonly endSession = (): void => {
-    if (this.isDisposed) return;
     this.showMessage({ text: t('session.ended'), kind: 'error' });
     this.leaveForSignIn();
   };
+
+  openActiveTimer(): void {
+    if (!this.tracking.isTracking) return;
+    this.timerOpen = true;
+    this.emitChange();
+  }
+
+  closeActiveTimer(): void {
+    this.timerOpen = false;
+    this.emitChange();
+  }
 
   get canExit(): boolean {
     return this.exitApp !== null;
@@ -138,37 +151,32 @@ export class DashboardScreenState
   }
 
   /** The first steps of a shown dashboard, in this order; none waits for another. */
-  start(): void {
-    this.lookupOdooApi().addSessionEndedListener(this.endSession);
-    this.tracking.listen();
-    void this.tracking.initNotifications();
-    void this.loading.load();
-    void this.update.readAppVersion();
-    void this.update.checkForUpdates();
-  }
-
-  /** Only the ticker ends here: the entry keeps running on the server and its notification stays. */
-  dispose(): void {
-    super.dispose();
-    this.lookupOdooApi().removeSessionEndedListener(this.endSession);
-    this.tracking.dispose();
-    this.loading.dispose();
-    this.update.dispose();
+  protected begin(): StopShowing {
+    const stops: Unsubscribe[] = [
+      this.lookupOdooApi().onSessionEnded(this.endSession),
+      this.tracking.start(),
+      this.loading.start(),
+      this.update.start(),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   protected buildSnapshot(): DashboardSnapshot {
-    const { startedAt: _startedAt, ...tracking } = this.tracking.getSnapshot();
+    const { tracking, elapsedSeconds } = this.tracking.getSnapshot();
+    const running = tracking.kind === 'running' ? tracking : null;
     return Object.freeze({
-      ...tracking,
+      tracking,
+      elapsedSeconds,
       ...this.loading.getSnapshot(),
       ...this.update.getSnapshot(),
-      activeTask: this.loading.findTask(tracking.activeTaskId) ?? null,
+      showActiveTimer: this.timerOpen && running !== null,
+      activeTask: running ? (this.loading.findTask(running.task.id) ?? null) : null,
     });
   }
 
   /** A task row's round button: starts, stops, or warns that another task runs. */
   async pressTask(taskId: number | null, projectId: number | null): Promise<void> {
-    if (!this.tracking.isTracking || isRunningTask(this.getSnapshot(), taskId)) {
+    if (!this.tracking.isTracking || isRunningTask(this.getSnapshot().tracking, taskId)) {
       await this.tracking.toggleTracking(taskId, projectId);
     } else {
       this.showMessage({
@@ -181,9 +189,11 @@ export class DashboardScreenState
 
   /** The warning's "Switch": a stop that fails says nothing more than a stop does. */
   async switchTo(taskId: number | null, projectId: number | null): Promise<void> {
-    const stoppedTask = this.taskName(this.tracking.getSnapshot().activeTaskId);
+    const { signal } = this;
+    const { tracking } = this.tracking.getSnapshot();
+    const stoppedTask = this.taskName(tracking.kind === 'running' ? tracking.task.id : null);
     const outcome = await this.tracking.switchTo(taskId, projectId);
-    if (outcome !== 'start-failed' || this.isDisposed) return;
+    if (outcome !== 'start-failed' || signal.aborted) return;
     const text = switchHalfDoneText(stoppedTask, this.taskName(taskId));
     this.showMessage({ text, kind: 'error' });
   }

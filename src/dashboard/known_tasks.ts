@@ -1,4 +1,4 @@
-import type { Task } from '../api/task_record';
+import type { Task } from '@/api/task_record';
 
 /**
  * Every task seen on this dashboard, found by id: the one lookup behind the rows, the timer view

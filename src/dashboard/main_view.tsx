@@ -5,24 +5,24 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
-
-import { APP_ICON } from '../components/app_icon';
-import { RING_ON_BLUE } from '../components/focus_rings';
-import { IconAction } from '../components/icon_action';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PRIMARY_BLUE, translucent, WHITE } from '../theme/colours';
-import { useFocusTarget } from '../components/focus_targets';
+
+import { APP_ICON } from '@/components/app_icon';
+import { RING_ON_BLUE } from '@/components/focus_rings';
+import { useFocusTarget } from '@/components/focus_targets';
+import { IconAction } from '@/components/icon_action';
+import { t } from '@/i18n/translator';
+import { useSelected } from '@/state/use_selected';
+import { useAppTheme } from '@/theme/theme';
+
 import { DashboardHeader } from './dashboard_header';
 import type { DashboardController } from './dashboard_model';
-import { useSelected } from '../state/use_selected';
 import { TaskList } from './task_list';
 import { TITLE_FOCUS } from './view_focus';
 import { versionLine } from './view_values';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 const CONTENT_MAX_WIDTH = 840;
 const SHORT_WINDOW_BELOW = 560;
@@ -43,9 +43,9 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
   // Each band keeps its colour to the screen's edges and its content inside the side insets.
   const insets = useSafeAreaInsets();
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
-  const { loading, tracking } = controller;
+  const { loading } = controller;
   const onRefresh = useCallback(() => loading.refresh(), [loading]);
-  const onOpenTimer = useCallback(() => tracking.openActiveTimer(), [tracking]);
+  const onOpenTimer = useCallback(() => controller.openActiveTimer(), [controller]);
   const appVersion = useSelected(controller, (snapshot) => snapshot.appVersion);
   const colours = useAppTheme().palette.surface;
   return (
@@ -63,7 +63,7 @@ export function MainView({ controller, onLogout, onExit }: MainViewProps) {
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[PRIMARY_BLUE]} />
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colours.accent]} />
         }
         testID="dashboard-scroll"
       >
@@ -105,6 +105,7 @@ const TitleBar = memo(function TitleBar({
   onExit,
 }: TitleBarProps) {
   const insets = useSafeAreaInsets();
+  const colours = useAppTheme().palette.surface;
   const version = versionLine(appVersion);
   const titleRef = useFocusTarget(TITLE_FOCUS);
   return (
@@ -122,20 +123,32 @@ const TitleBar = memo(function TitleBar({
       ]}
       testID="title-bar"
     >
-      <IconAction icon="sync" label={t('dashboard.refresh')} colour={WHITE} onPress={onRefresh} />
+      <IconAction
+        icon="sync"
+        label={t('dashboard.refresh')}
+        colour={colours.onHeader}
+        onPress={onRefresh}
+      />
       <View style={styles.titleGroup}>
         <Image source={APP_ICON} style={styles.appIcon} />
         <View style={styles.titleTexts}>
-          <Text ref={titleRef} role="heading" style={styles.title} numberOfLines={1}>
+          <Text
+            ref={titleRef}
+            role="heading"
+            style={[styles.title, { color: colours.onHeader }]}
+            numberOfLines={1}
+          >
             {t('app.name')}
           </Text>
-          {version !== null && <Text style={styles.version}>{version}</Text>}
+          {version !== null && (
+            <Text style={[styles.version, { color: colours.onHeaderMuted }]}>{version}</Text>
+          )}
         </View>
       </View>
       <IconAction
         icon="power-settings-new"
         label={t('dashboard.logout')}
-        colour={WHITE}
+        colour={colours.onHeader}
         tooltip
         onPress={onLogout}
       />
@@ -143,7 +156,7 @@ const TitleBar = memo(function TitleBar({
         <IconAction
           icon="close"
           label={t('common.exitApplication')}
-          colour={WHITE}
+          colour={colours.onHeader}
           tooltip
           onPress={onExit}
         />
@@ -161,8 +174,8 @@ const styles = StyleSheet.create({
   titleGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
   appIcon: { width: 28, height: 28, borderRadius: 6 },
   titleTexts: { flexShrink: 1 },
-  title: { color: WHITE, fontSize: 18, fontWeight: '700' },
-  version: { color: translucent(WHITE, 0.6), fontSize: 11 },
+  title: { fontSize: 18, fontWeight: '700' },
+  version: { fontSize: 11 },
   // Rows keep this inset inside the list, so that their shadows are not cut off at its edges.
   inset: { paddingHorizontal: 20 },
   listArea: { flexGrow: 1 },

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useFieldFocusTarget } from '../components/focus_targets';
-import { IconAction } from '../components/icon_action';
-import { Icon } from '../platform/icon';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { useFieldFocusTarget } from '@/components/focus_targets';
+import { IconAction } from '@/components/icon_action';
+import { t } from '@/i18n/translator';
+import { Icon } from '@/platform/icon';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import { SEARCH_FOCUS } from './view_focus';
 
 const BORDER = 2;

@@ -1,6 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useSelected } from '../state/use_selected';
+import { useSelected } from '@/state/use_selected';
+
 import type { DashboardController, DashboardSnapshot } from './dashboard_model';
 
 interface SelectedTextProps extends Omit<TextProps, 'children'> {

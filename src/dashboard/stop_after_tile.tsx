@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../platform/icon';
-import { translucent } from '../theme/colours';
-import { TIMER_GREEN } from '../theme/dashboard_colours';
-import { useAppTheme } from '../theme/theme';
+import { Icon } from '@/platform/icon';
+import { translucent } from '@/theme/colours';
+import { TIMER_GREEN } from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+
 import { splitOptionLabel } from './view_values';
 
 interface StopAfterTileProps {

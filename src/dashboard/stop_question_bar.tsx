@@ -2,13 +2,14 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSelected } from '../state/use_selected';
-import { keepGoingText, stopNowText } from '../tracking/limit_and_switch_texts';
-import { useAppTheme } from '../theme/theme';
+import { useSelected } from '@/state/use_selected';
+import { useAppTheme } from '@/theme/theme';
+import { keepGoingText, stopNowText } from '@/tracking/limit_and_switch_texts';
+
 import {
-  questionBarText,
   type DashboardController,
   type DashboardSnapshot,
+  questionBarText,
 } from './dashboard_model';
 
 interface StopQuestionBarProps {

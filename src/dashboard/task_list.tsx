@@ -1,19 +1,19 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { Task } from '../api/task_record';
-import { PillButton } from '../components/pill_button';
-import { Icon, type IconName } from '../platform/icon';
-import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import { shallowEqual, useSelected } from '../state/use_selected';
-import { isRunningTask, type DashboardController, type DashboardSnapshot } from './dashboard_model';
+import type { Task } from '@/api/task_record';
+import { useFocusOn } from '@/components/focus_targets';
+import { PillButton } from '@/components/pill_button';
+import { t } from '@/i18n/translator';
+import { Icon, type IconName } from '@/platform/icon';
+import { shallowEqual, useSelected } from '@/state/use_selected';
+import { useAppTheme } from '@/theme/theme';
+
+import { type DashboardController, type DashboardSnapshot, isRunningTask } from './dashboard_model';
 import { SearchField } from './search_field';
 import { TaskRow } from './task_row';
-import { emptyList } from './view_values';
 import { AFTER_LIST_ACTION } from './view_focus';
-import { useFocusOn } from '../components/focus_targets';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { emptyList } from './view_values';
 
 interface TaskListProps {
   controller: DashboardController;
@@ -22,8 +22,8 @@ interface TaskListProps {
 
 /** The parts of the dashboard that the list shows; a tick changes none of them. */
 function listed(snapshot: DashboardSnapshot) {
-  const { tasks, tasksFailed, searchText, tasksPending, isTracking, activeTaskId } = snapshot;
-  return { tasks, tasksFailed, searchText, isLoading: tasksPending, isTracking, activeTaskId };
+  const { tasks, tasksFailed, searchText, tasksPending, tracking } = snapshot;
+  return { tasks, tasksFailed, searchText, isLoading: tasksPending, tracking };
 }
 
 type TaskListBodyProps = ReturnType<typeof listed> & {
@@ -70,18 +70,18 @@ function TaskListBody({
   tasksFailed,
   searchText,
   isLoading,
-  isTracking,
-  activeTaskId,
+  tracking,
   onTaskButton,
   onTryAgain,
   onClear,
 }: TaskListBodyProps) {
+  const { accent } = useAppTheme().palette.surface;
   if (isLoading) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator
           size="large"
-          color={PRIMARY_BLUE}
+          color={accent}
           accessibilityLabel={t('tasks.loading')}
           testID="tasks-loading"
         />
@@ -115,7 +115,7 @@ function TaskListBody({
         <TaskRow
           key={taskKey(item, index)}
           task={item}
-          running={isRunningTask({ isTracking, activeTaskId }, item.id)}
+          running={isRunningTask(tracking, item.id)}
           onButton={onTaskButton}
         />
       ))}
@@ -140,7 +140,12 @@ function Notice({
       <Icon name={icon} size={56} color={colours.secondaryText} />
       <Text style={[styles.empty, { color: colours.secondaryText }]}>{text}</Text>
       {action !== null && (
-        <PillButton label={action} colour={WHITE} fill={PRIMARY_BLUE} onPress={onAction} />
+        <PillButton
+          label={action}
+          colour={colours.onAccent}
+          fill={colours.accent}
+          onPress={onAction}
+        />
       )}
     </View>
   );

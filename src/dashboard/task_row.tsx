@@ -1,16 +1,17 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusTarget } from '../components/focus_targets';
-import { oneStopRow } from '../platform/accessibility';
-import { Icon } from '../platform/icon';
-import { LinearGradient } from 'expo-linear-gradient';
-import type { Task } from '../api/task_record';
-import { PLAY_GRADIENT, STOP_GRADIENT } from '../theme/dashboard_colours';
-import { taskButtonLabel, taskTexts } from './view_values';
+import type { Task } from '@/api/task_record';
+import { useFocusTarget } from '@/components/focus_targets';
+import { t } from '@/i18n/translator';
+import { oneStopRow } from '@/platform/accessibility';
+import { Icon } from '@/platform/icon';
+import { PLAY_GRADIENT, STOP_GRADIENT } from '@/theme/dashboard_colours';
+import { useAppTheme } from '@/theme/theme';
+
 import { taskFocusKey } from './view_focus';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
+import { taskButtonLabel, taskTexts } from './view_values';
 
 export interface TaskRowProps {
   /** Read once when its list arrived, so that a tick renders nothing here. */
@@ -72,7 +73,7 @@ function TaskRowCard({ task, running, onButton }: TaskRowProps) {
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <Icon name={running ? 'stop' : 'play-arrow'} size={28} color="#FFFFFF" />
+          <Icon name={running ? 'stop' : 'play-arrow'} size={28} color={colours.onAccent} />
         </LinearGradient>
       </Pressable>
     </View>

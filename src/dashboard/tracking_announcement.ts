@@ -1,18 +1,14 @@
-import { t } from '../i18n/translator';
-/** The part of the running entry that its announcements follow. */
-export interface TrackedEntry {
-  isTracking: boolean;
-  activeTaskId: number | null;
-}
+import { t } from '@/i18n/translator';
+import type { Tracking } from '@/tracking/tracking_fields';
 
 /** What a screen reader is told when tracking starts or stops; null for any other change. */
 export function trackingAnnouncement(
-  before: TrackedEntry,
-  after: TrackedEntry,
+  before: Tracking,
+  after: Tracking,
   taskName: (taskId: number | null) => string,
 ): string | null {
-  if (before.isTracking === after.isTracking) return null;
-  return after.isTracking
-    ? t('tracking.started', { task: taskName(after.activeTaskId) })
+  if (before.kind === after.kind) return null;
+  return after.kind === 'running'
+    ? t('tracking.started', { task: taskName(after.task.id) })
     : t('tracking.stopped');
 }

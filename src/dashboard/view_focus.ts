@@ -1,3 +1,5 @@
+import type { Tracking } from '@/tracking/tracking_fields';
+
 /** Focus target names of the dashboard. */
 export const TITLE_FOCUS = 'title';
 export const CLOCK_FOCUS = 'clock';
@@ -10,7 +12,7 @@ export function taskFocusKey(taskId: number | null): string {
   return `task:${taskId}`;
 }
 
-export type DashboardFace = 'main' | 'timer';
+export type DashboardViewName = 'main' | 'timer';
 
 /**
  * Where the focus goes when the dashboard changes its face: to the first heading when it opens,
@@ -18,20 +20,17 @@ export type DashboardFace = 'main' | 'timer';
  * while the entry runs, or to the stopped task's button once it has stopped.
  */
 export class ViewFocus {
-  private face: DashboardFace | null = null;
+  private face: DashboardViewName | null = null;
   private taskId: number | null = null;
 
   /** The targets to try in order; none while the face stays. */
-  shown(
-    face: DashboardFace,
-    tracking: { isTracking: boolean; activeTaskId: number | null },
-  ): readonly string[] {
+  shown(face: DashboardViewName, tracking: Tracking): readonly string[] {
     const previous = this.face;
     this.face = face;
-    if (face === 'timer') this.taskId = tracking.activeTaskId;
+    if (face === 'timer' && tracking.kind === 'running') this.taskId = tracking.task.id;
     if (previous === face) return [];
     if (face === 'timer') return [TASK_NAME_FOCUS];
     if (previous === null) return [TITLE_FOCUS];
-    return tracking.isTracking ? [CLOCK_FOCUS] : [taskFocusKey(this.taskId), CLOCK_FOCUS];
+    return tracking.kind === 'running' ? [CLOCK_FOCUS] : [taskFocusKey(this.taskId), CLOCK_FOCUS];
   }
 }

@@ -1,5 +1,5 @@
-import { t } from '../i18n/translator';
-import type { Task } from '../api/task_record';
+import type { Task } from '@/api/task_record';
+import { t } from '@/i18n/translator';
 
 /** The avatar's letter: the name's first character (a whole code point), upper-cased. */
 export function avatarInitial(username: string): string {

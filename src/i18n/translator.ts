@@ -1,9 +1,11 @@
+import './plural_rules';
+
 import { setupI18n } from '@lingui/core';
 
-import './plural_rules';
+import { en, type MessageKey } from '@/i18n/catalogs/en';
+
 import { loadCatalog } from './catalog_loaders';
 import { showDocumentLanguage } from './document_language';
-import { en, type MessageKey } from './catalogs/en';
 import { DEFAULT_LANGUAGE, type Language } from './languages';
 
 export type MessageValues = Readonly<Record<string, string | number>>;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { currentLanguage, subscribeLanguage } from './translator';
 import type { Language } from './languages';
+import { currentLanguage, subscribeLanguage } from './translator';
 
 /** The language in use; the caller renders again when it changes. */
 export function useLanguage(): Language {

@@ -1,12 +1,12 @@
 import Constants from 'expo-constants';
 
-import { pageOrigin } from './page_origin';
 import {
-  settingsFromExtra,
   type BuildExtra,
   type BuildSettings,
   type ServerDefaults,
-} from './settings_from_extra';
+  settingsFromExtra,
+} from '@/lib/settings_from_extra';
+import { pageOrigin } from '@/platform/page_origin';
 
 export type { BuildSettings, ServerDefaults };
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { IconFont } from './icon_font';
-import type { IconName } from './icon_glyphs';
+import type { IconName } from '@/lib/icon_glyphs';
+import { IconFont } from '@/platform/icon_font';
 
-export type { IconName } from './icon_glyphs';
+export type { IconName } from '@/lib/icon_glyphs';
 
 // Material Icons cut down to the glyphs the app draws (see icon_glyphs.ts): the same outlines,
 // drawn the same way, at a few kilobytes instead of the whole font.

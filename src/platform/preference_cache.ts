@@ -1,4 +1,5 @@
-import { trackWrite } from './pending_writes';
+import { trackWrite } from '@/lib/pending_writes';
+
 import type { ObtainPreferences, PreferenceStore } from './ports';
 
 /** The slice of AsyncStorage the cache needs, so tests can hand in their own. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferenceLoader } from './preference_cache';
 import type { ObtainPreferences } from './ports';
+import { createPreferenceLoader } from './preference_cache';
 
 /** The process's one preference store, over AsyncStorage (localStorage in the browser). */
 export const obtainPreferences: ObtainPreferences = createPreferenceLoader(AsyncStorage);

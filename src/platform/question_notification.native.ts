@@ -1,6 +1,10 @@
-import { EventType, type Event } from '@notifee/react-native';
+import { type Event, EventType } from '@notifee/react-native';
 
-import type { KeepGoingRequest, StopQuestion, TrackingPost } from './ports';
+import type {
+  KeepGoingRequest,
+  StopQuestion,
+  TrackingPost,
+} from '@/platform/tracking_notifier/types';
 
 /** The question's own notification, beside the ongoing one (identifier 0). */
 export const QUESTION_ID = '1';

@@ -1,21 +1,21 @@
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useEffect, useState } from 'react';
+import { APP_ICON } from '@/components/app_icon';
+import { FocusTargets, FocusTargetsProvider } from '@/components/focus_targets';
+import { CardHeader, FormCard, isWideWindow } from '@/components/form_card';
+import { FormScreen } from '@/components/form_screen';
+import { IconAction } from '@/components/icon_action';
+import { PrimaryButton } from '@/components/primary_button';
+import { TextField } from '@/components/text_field';
+import { t } from '@/i18n/translator';
+import { useOdooClientLookup } from '@/state/odoo_client_provider';
+import { useScreenState } from '@/state/use_screen_state';
+import { useAppTheme } from '@/theme/theme';
 
-import { FocusTargets, FocusTargetsProvider } from '../components/focus_targets';
-import { useOdooApiLookup } from '../state/odoo_api_scope';
-import { useSignInServices } from './sign_in_services';
-import { APP_ICON } from '../components/app_icon';
-import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
-import { FormScreen } from '../components/form_screen';
-import { IconAction } from '../components/icon_action';
-import { useAppTheme } from '../theme/theme';
 import { LoginScreenState, type LoginSnapshot } from './login_screen_state';
-import { PrimaryButton } from '../components/primary_button';
 import { SettingsModal } from './settings_screen';
-import { TextField } from '../components/text_field';
-import { useScreenState } from '../state/use_screen_state';
-import { t } from '../i18n/translator';
+import { useSignInServices } from './sign_in_services';
 
 const ERROR_ID = 'sign-in-error';
 
@@ -82,7 +82,7 @@ export interface LoginRouteProps {
 /** The sign-in screen under "/": a fresh state, with the stored credentials, each time it is shown. */
 export function LoginScreen({ navigation, route }: LoginRouteProps) {
   const services = useSignInServices();
-  const lookupApi = useOdooApiLookup();
+  const lookupApi = useOdooClientLookup();
   const [state, snapshot] = useScreenState<LoginSnapshot, LoginScreenState>(
     () =>
       new LoginScreenState({

@@ -1,30 +1,25 @@
-import type { ServerDefaults } from '../platform/build_settings';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import type {
-  ObtainPreferences,
-  PreferenceStore,
-  SecureStore,
-  ShowMessage,
-} from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
+import { EditableText } from '@/state/editable_text';
+import type { ShowMessage } from '@/state/message_center';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
+
 import { readDatabase, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
+import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 import {
   readStoredPassword,
+  type SignInTarget,
   signInTargetOf,
   writeStoredPassword,
-  type SignInTarget,
 } from './stored_password';
-import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
-import { EditableText } from '../state/editable_text';
-import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 
 /** What the login needs of the shared server client. */
 export interface SignInClient {
-  setCredentials(serverUrl: string, database: string, username: string, password: string): void;
-  /** Resolves with nothing on success, or with the text to show. */
-  authenticate(): Promise<string | null | undefined>;
-  /** The signed-in user's language as the server names it ("de_DE"), where it sent one. */
-  readonly userLanguage?: string | null;
+  signIn(settings: ConnectionSettings): Promise<SignInResult>;
 }
 
 export interface LoginScreenOptions {
@@ -70,8 +65,7 @@ interface SignInAttempt {
   target: SignInTarget;
   /** What was sent: the typed text, or the stored password. */
   password: string;
-  failure: string | null | undefined;
-  userLanguage: string | null | undefined;
+  outcome: SignInResult;
 }
 
 export class LoginScreenState extends ObservableState<LoginSnapshot> {
@@ -95,8 +89,9 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the stores. */
-  start(): Promise<void> {
-    return this.loadSavedCredentials();
+  protected begin(signal: AbortSignal): StopShowing {
+    void this.loadSavedCredentials(signal);
+    return () => undefined;
   }
 
   protected buildSnapshot(): LoginSnapshot {
@@ -112,13 +107,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   }
 
   /** Never rejects: a store that fails leaves its field empty. */
-  async loadSavedCredentials(): Promise<void> {
+  async loadSavedCredentials(signal = this.signal): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (!preferences.ok || this.isDisposed) return;
+    if (!preferences.ok || signal.aborted) return;
     this.username.setText(readUsername(preferences.value));
-    await this.offerStoredPassword(preferences.value);
+    await this.offerStoredPassword(preferences.value, signal);
   }
 
   private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
@@ -129,18 +124,18 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     );
   }
 
-  /**
-   * The mask while the stored password belongs to the saved address, database and the user name in
-   * the field; otherwise an empty field. Typed text stays as it is.
-   */
-  private async offerStoredPassword(preferences: PreferenceStore): Promise<void> {
+  /** The mask while the stored password is for the saved address, database and user name. */
+  private async offerStoredPassword(
+    preferences: PreferenceStore,
+    signal: AbortSignal,
+  ): Promise<void> {
     if (this.password.text !== '') return;
     const edits = this.passwordEdits;
     const check = ++this.storedPasswordChecks;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
     );
-    if (this.isDisposed || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
+    if (signal.aborted || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
       return;
     }
     const isStored = password.ok && password.value !== null;
@@ -153,10 +148,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Saved settings may name another server: the mask stays only while the password is for it. */
   private async recheckStoredPassword(): Promise<void> {
+    const { signal } = this;
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (preferences.ok && !this.isDisposed) await this.offerStoredPassword(preferences.value);
+    if (preferences.ok && !signal.aborted) {
+      await this.offerStoredPassword(preferences.value, signal);
+    }
   }
 
   /** Another user name may not be the one the stored password was accepted for: checked at once. */
@@ -193,30 +191,31 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   async signIn(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isLoading) return;
+    const { signal } = this;
     this.isLoading = true;
     this.signInError = null;
     this.emitChange();
     const typed: TypedCredentials = { username: this.username.text, password: this.password.text };
-    const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored);
-    if (attempt === null || typeof attempt.failure === 'string') {
+    const attempt = await this.authenticateWithStoredSettings(typed, this.passwordIsStored, signal);
+    if (attempt === null || attempt.outcome.kind === 'failed') {
       this.isLoading = false;
-      const failure = attempt?.failure;
-      if (typeof failure === 'string' && !this.isDisposed) {
-        this.signInError = failure;
-        this.options.showMessage({ text: failure, kind: 'error' });
+      if (attempt?.outcome.kind === 'failed' && !signal.aborted) {
+        this.signInError = attempt.outcome.message;
+        this.options.showMessage({ text: attempt.outcome.message, kind: 'error' });
       }
       this.emitChange();
       return;
     }
-    if (this.isDisposed) return;
-    const { preferences, userLanguage } = attempt;
+    if (signal.aborted) return;
+    const { preferences, outcome } = attempt;
+    const userLanguage = outcome.kind === 'signedIn' ? outcome.userLanguage : null;
     const { deviceLanguages } = this.options;
     // The dashboard opens after the writes, and in the user's language.
     await Promise.all([
       this.storeCredentials(attempt, typed.username),
       adoptSignedInLanguage(preferences, userLanguage, this.log, deviceLanguages),
     ]);
-    if (!this.isDisposed) this.options.openDashboard();
+    if (!signal.aborted) this.options.openDashboard();
   }
 
   /** Stored as typed at the sign-in: the spaces trimmed for the server stay. */
@@ -237,38 +236,34 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private async authenticateWithStoredSettings(
     typed: TypedCredentials,
     useStored: boolean,
+    signal: AbortSignal,
   ): Promise<SignInAttempt | null> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok) return null;
     const target = this.targetOf(preferences.value, typed.username);
-    const password = useStored ? await this.storedPasswordFor(target) : typed.password;
+    const password = useStored ? await this.storedPasswordFor(target, signal) : typed.password;
     if (password === null) return null;
-    const api = this.options.lookupApi();
-    api.setCredentials(
-      readServerUrl(preferences.value, this.options.buildSettings),
-      target.database,
-      target.username,
-      password.trim(),
-    );
-    const failure = await api.authenticate();
-    return {
-      preferences: preferences.value,
-      target,
-      password,
-      failure,
-      userLanguage: api.userLanguage,
-    };
+    const outcome = await this.options.lookupApi().signIn({
+      serverUrl: readServerUrl(preferences.value, this.options.buildSettings),
+      database: target.database,
+      username: target.username,
+      password: password.trim(),
+    });
+    return { preferences: preferences.value, target, password, outcome };
   }
 
   /** The stored password for this target; null, with the mask taken away, when it is not for it. */
-  private async storedPasswordFor(target: SignInTarget): Promise<string | null> {
+  private async storedPasswordFor(
+    target: SignInTarget,
+    signal: AbortSignal,
+  ): Promise<string | null> {
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
       readStoredPassword(this.options.secureStore, target),
     );
     if (password.ok && password.value !== null) return password.value;
-    if (this.passwordIsStored && !this.isDisposed) {
+    if (this.passwordIsStored && !signal.aborted) {
       this.passwordIsStored = false;
       this.obscurePassword = true;
     }

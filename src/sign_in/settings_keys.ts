@@ -1,5 +1,5 @@
-import type { ServerDefaults } from '../platform/build_settings';
-import type { PreferenceStore } from '../platform/ports';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { PreferenceStore } from '@/platform/ports';
 
 /** Preference-store keys; the password alone lives in the secure store. */
 export const SERVER_URL_KEY = 'server_url';

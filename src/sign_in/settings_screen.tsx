@@ -1,21 +1,22 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppText } from '../components/app_text';
 
-import { ScreenModal } from '../platform/screen_modal';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { useSignInServices } from './sign_in_services';
-import { CardHeader, FormCard, isWideWindow } from '../components/form_card';
-import { FormScreen } from '../components/form_screen';
-import { IconAction } from '../components/icon_action';
-import { ModalLayer } from '../components/modal_layer';
-import { useAppTheme } from '../theme/theme';
+import { AppText } from '@/components/app_text';
+import { CardHeader, FormCard, isWideWindow } from '@/components/form_card';
+import { FormScreen } from '@/components/form_screen';
+import { IconAction } from '@/components/icon_action';
+import { ModalLayer } from '@/components/modal_layer';
+import { PrimaryButton } from '@/components/primary_button';
+import { TextField } from '@/components/text_field';
+import { t } from '@/i18n/translator';
+import { Icon } from '@/platform/icon';
+import { ScreenModal } from '@/platform/screen_modal';
+import { useScreenState } from '@/state/use_screen_state';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import type { SettingsResult } from './login_screen_state';
-import { Icon } from '../platform/icon';
-import { PrimaryButton } from '../components/primary_button';
 import { SettingsScreenState, type SettingsSnapshot } from './settings_screen_state';
-import { TextField } from '../components/text_field';
-import { useScreenState } from '../state/use_screen_state';
-import { t } from '../i18n/translator';
+import { useSignInServices } from './sign_in_services';
 
 type Close = (result: SettingsResult) => void;
 

@@ -1,11 +1,13 @@
-import { t } from '../i18n/translator';
-import type { ServerDefaults } from '../platform/build_settings';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences, ShowMessage } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import { t } from '@/i18n/translator';
+import { type DebugLog, debugLog } from '@/lib/debug_log';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { ObtainPreferences } from '@/platform/ports';
+import { EditableText } from '@/state/editable_text';
+import type { ShowMessage } from '@/state/message_center';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+
 import { DATABASE_KEY, readDatabase, readServerUrl, SERVER_URL_KEY } from './settings_keys';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { EditableText } from '../state/editable_text';
 
 export interface SettingsScreenOptions {
   obtainPreferences: ObtainPreferences;
@@ -37,8 +39,9 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** The first step of a shown screen: the fields from the store. */
-  start(): Promise<void> {
-    return this.loadSettings();
+  protected begin(signal: AbortSignal): StopShowing {
+    void this.loadSettings(signal);
+    return () => undefined;
   }
 
   protected buildSnapshot(): SettingsSnapshot {
@@ -51,11 +54,11 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   }
 
   /** Never rejects: a store that fails leaves the fields empty and the save off, and says so. */
-  async loadSettings(): Promise<void> {
+  async loadSettings(signal = this.signal): Promise<void> {
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
-    if (this.isDisposed) return;
+    if (signal.aborted) return;
     if (!preferences.ok) {
       this.options.showMessage({ text: t('settings.loadFailed'), kind: 'error' });
       return;
@@ -71,6 +74,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
   async saveSettings(): Promise<void> {
     // The disabled button guards the view; this guards every other caller.
     if (this.isSaving || !this.isLoaded) return;
+    const { signal } = this;
     this.isSaving = true;
     this.emitChange();
     let stored = false;
@@ -80,7 +84,7 @@ export class SettingsScreenState extends ObservableState<SettingsSnapshot> {
       this.isSaving = false;
       this.emitChange();
     }
-    if (!stored || this.isDisposed) return;
+    if (!stored || signal.aborted) return;
     this.options.showMessage({ text: t('settings.saved'), kind: 'success' });
     this.options.close(true);
   }

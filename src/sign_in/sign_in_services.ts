@@ -1,6 +1,10 @@
-import type { ServerDefaults } from '../platform/build_settings';
-import type { ExitApp, ObtainPreferences, SecureStore, ShowMessage } from '../platform/ports';
-import { createServicesContext } from '../state/services_context';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { ExitApp } from '@/platform/exit_app/types';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
+import type { ShowMessage } from '@/state/message_center';
+import { createServicesContext } from '@/state/services_context';
+
 import type { DeviceLanguages } from './stored_language';
 
 /** What the login and settings screens reach outside themselves. */

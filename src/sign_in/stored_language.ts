@@ -1,9 +1,9 @@
-import { deviceLanguages } from '../i18n/device_languages';
-import { chooseLanguage, type Language } from '../i18n/languages';
-import { activateLanguage } from '../i18n/translator';
-import type { DebugLog } from '../platform/debug_log';
-import type { ObtainPreferences, PreferenceStore } from '../platform/ports';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
+import { deviceLanguages } from '@/i18n/device_languages';
+import { chooseLanguage, type Language } from '@/i18n/languages';
+import { activateLanguage } from '@/i18n/translator';
+import type { DebugLog } from '@/lib/debug_log';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 
 /** Preference-store key of the language chosen at the last sign-in. */
 export const LANGUAGE_KEY = 'language';

@@ -1,6 +1,8 @@
-import type { ServerDefaults } from '../platform/build_settings';
-import type { PreferenceStore, SecureStore } from '../platform/ports';
-import { serverOriginOf } from '../api/server_address';
+import { serverOriginOf } from '@/api/server_address';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
+
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from './settings_keys';
 
 /** Where a password goes: the server's origin, the database and the user name as sent. */

@@ -1,21 +1,19 @@
-import { ListenerSet } from '../platform/listener_set';
-
-/** Gives back the focus that was saved when the first modal opened. */
-export type SaveFocus = () => () => void;
+import { Subscribable } from '@/lib/listener_set';
+import type { SaveFocus } from '@/platform/accessibility/types';
 
 /**
  * The modals open over the app, each a layer above the ones opened before it. The app's window is
  * hidden from assistive technology while any is open, and the message bar is drawn in the top one,
  * so that it is seen above whatever covers the window.
  */
-export class ModalLayers {
+export class ModalLayers extends Subscribable {
   private readonly open: number[] = [];
   private serial = 0;
   private returnFocus: (() => void) | null = null;
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new ListenerSet<() => void>();
-
-  constructor(private readonly saveFocus: SaveFocus) {}
+  constructor(private readonly saveFocus: SaveFocus) {
+    super();
+  }
 
   /** An id above every one given before; the layer counts once `show` is called with it. */
   reserve(): number {
@@ -54,10 +52,4 @@ export class ModalLayers {
 
   /** The top layer's id; null while no modal is open and the app's window is on top. */
   readonly getTop = (): number | null => this.open.at(-1) ?? null;
-
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
-  private emit(): void {
-    this.listeners.emit();
-  }
 }

@@ -1,29 +1,45 @@
-import { ListenerSet } from '../platform/listener_set';
+import { Subscribable } from '@/lib/listener_set';
 
-/** Base of a screen's state record: a snapshot for useSyncExternalStore and a still-shown flag. */
-export abstract class ObservableState<Snapshot> {
-  private readonly listeners = new ListenerSet<() => void>();
+/** The stop that a showing's start gives back. */
+export type StopShowing = () => void;
+
+/**
+ * Base of a screen's state record: a snapshot for useSyncExternalStore, and showings. `start`
+ * gives back its own stop, so that React's effect is symmetric: StrictMode starts, stops and
+ * starts again, and each stop ends only its own showing. A continuation after a wait checks the
+ * signal of its showing before it changes state.
+ */
+export abstract class ObservableState<Snapshot> extends Subscribable {
   private snapshot: Snapshot | null = null;
-  private disposed = false;
   private batching = false;
+  private showing = new AbortController();
 
   protected abstract buildSnapshot(): Snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   readonly getSnapshot = (): Snapshot => {
     this.snapshot ??= this.buildSnapshot();
     return this.snapshot;
   };
 
-  /** True once the screen is gone: continuations after a wait check it before they change state. */
-  get isDisposed(): boolean {
-    return this.disposed;
+  /** The showing under way; aborted once it has stopped, until the next start. */
+  protected get signal(): AbortSignal {
+    return this.showing.signal;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Begins a showing; the stop it gives back ends it. */
+  start(): StopShowing {
+    if (this.showing.signal.aborted) this.showing = new AbortController();
+    const showing = this.showing;
+    const end = this.begin(showing.signal);
+    return () => {
+      showing.abort();
+      end();
+    };
+  }
+
+  /** The first steps of a showing; gives back what ends the work that outlasts them. */
+  protected begin(_signal: AbortSignal): StopShowing {
+    return () => undefined;
   }
 
   /** Runs several changes and redraws once after them. */
@@ -39,9 +55,8 @@ export abstract class ObservableState<Snapshot> {
 
   /** Redraw. */
   protected emitChange(): void {
-    if (this.disposed) return;
     this.snapshot = null;
     if (this.batching) return;
-    this.listeners.emit();
+    this.emit();
   }
 }

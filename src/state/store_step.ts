@@ -1,5 +1,5 @@
-import { describeError } from '../platform/describe_error';
-import type { DebugLog } from '../platform/debug_log';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
 
 export const PREFERENCES_ERROR = 'Preference store error: ';
 export const SECURE_STORAGE_ERROR = 'Secure storage error: ';

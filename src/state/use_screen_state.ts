@@ -1,12 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScreenLifecycle, type ScreenRecord } from './screen_lifecycle';
+
+import type { StopShowing } from './observable_state';
 import type { Observable } from './use_selected';
 
-/** One state record per showing of a screen: made once, started when shown, disposed when gone. */
+/** What a screen's state record offers its effect. */
+export interface ScreenRecord {
+  /** The first steps of a shown screen; gives back their stop. */
+  start(): StopShowing;
+}
+
+/** One state record per showing of a screen: made once, started while shown, stopped when gone. */
 export function useScreenRecord<State extends ScreenRecord>(create: () => State): State {
   const [state] = useState(create);
-  const [lifecycle] = useState(() => new ScreenLifecycle(state));
-  useEffect(() => lifecycle.show(), [lifecycle]);
+  useEffect(() => state.start(), [state]);
   return state;
 }
 

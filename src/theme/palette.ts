@@ -13,12 +13,12 @@ import {
   PRIMARY_BLUE,
   SALMON_RED,
   SIGNAL_RED,
+  SLATE_50,
   SLATE_100,
   SLATE_200,
   SLATE_300,
   SLATE_400,
   SLATE_500,
-  SLATE_50,
   SLATE_600,
   SLATE_700,
   SLATE_750,
@@ -27,8 +27,8 @@ import {
   TEAL_100,
   TEAL_DARKEST,
   TEAL_DEEP,
-  WHITE,
   translucent,
+  WHITE,
 } from './colours';
 
 /** Colours of the login and settings forms. */
@@ -68,6 +68,12 @@ export interface SurfaceColours {
   controlBorder: string;
   /** The chosen tile's text and edge, on its green tint. */
   chosenAccent: string;
+  /** Text and icons on the header's blue, and the fainter text there. */
+  onHeader: string;
+  onHeaderMuted: string;
+  /** The app's blue for a spinner or a filled button, and what sits on it. */
+  accent: string;
+  onAccent: string;
 }
 
 /** Every colour that differs between the light and the dark theme. */
@@ -114,6 +120,10 @@ export const LIGHT_PALETTE: Palette = {
     neutralTile: SLATE_100,
     controlBorder: SLATE_500,
     chosenAccent: PINE_GREEN,
+    onHeader: WHITE,
+    onHeaderMuted: translucent(WHITE, 0.6),
+    accent: PRIMARY_BLUE,
+    onAccent: WHITE,
   },
 };
 
@@ -150,5 +160,9 @@ export const DARK_PALETTE: Palette = {
     neutralTile: SLATE_750,
     controlBorder: SLATE_400,
     chosenAccent: BRIGHT_GREEN,
+    onHeader: WHITE,
+    onHeaderMuted: translucent(WHITE, 0.6),
+    accent: PRIMARY_BLUE,
+    onAccent: WHITE,
   },
 };

@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { PRIMARY_BLUE, WHITE } from './colours';
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './palette';

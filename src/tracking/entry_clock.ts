@@ -1,13 +1,14 @@
-import { ObservableState } from '../state/observable_state';
+import { ObservableState } from '@/state/observable_state';
+
 import { SecondTicker } from './second_ticker';
-import { NOT_TRACKING, stopped, ticked, type TrackingFields } from './tracking_fields';
+import { IDLE, runningOf, ticked, type TrackingSnapshot } from './tracking_fields';
 
 /**
- * The running entry's fields and its one-second clock, read again from the start instant at each
- * tick; what a tick leads to beyond the clock is the subclass's.
+ * The running entry and its one-second clock, read again from the start instant at each tick;
+ * what a tick leads to beyond the clock is the subclass's.
  */
-export abstract class EntryClock extends ObservableState<TrackingFields> {
-  protected fields: TrackingFields = NOT_TRACKING;
+export abstract class EntryClock extends ObservableState<TrackingSnapshot> {
+  protected state: TrackingSnapshot = IDLE;
   private readonly ticker: SecondTicker;
 
   constructor(protected readonly now: () => number) {
@@ -16,30 +17,15 @@ export abstract class EntryClock extends ObservableState<TrackingFields> {
   }
 
   get isTracking(): boolean {
-    return this.fields.isTracking;
+    return this.state.tracking.kind === 'running';
   }
 
   get elapsedSeconds(): number {
-    return this.fields.elapsedSeconds;
+    return this.state.elapsedSeconds;
   }
 
-  dispose(): void {
-    super.dispose();
-    this.ticker.cancel();
-  }
-
-  openActiveTimer(): void {
-    if (!this.fields.isTracking || this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: true });
-  }
-
-  closeActiveTimer(): void {
-    if (this.isDisposed) return;
-    this.change({ ...this.fields, showActiveTimer: false });
-  }
-
-  protected buildSnapshot(): TrackingFields {
-    return this.fields;
+  protected buildSnapshot(): TrackingSnapshot {
+    return this.state;
   }
 
   /** Called after each tick's redraw, with the tick's time. */
@@ -48,31 +34,36 @@ export abstract class EntryClock extends ObservableState<TrackingFields> {
   /** The app's side of a stop; what the notification says of it is the caller's. */
   protected endTracking(): void {
     this.ticker.cancel();
-    this.change(stopped(this.fields));
+    this.change(IDLE);
   }
 
   protected startTimer(): void {
-    if (this.fields.startedAt !== null) this.ticker.schedule(this.fields.startedAt);
+    const running = runningOf(this.state);
+    if (running !== null) this.ticker.schedule(running.startedAt);
+  }
+
+  protected stopTimer(): void {
+    this.ticker.cancel();
   }
 
   /** Back in the foreground: the clock catches up at once rather than at the next tick. */
   protected catchUp(): void {
-    if (!this.fields.isTracking || !this.ticker.isRunning) return;
+    if (!this.isTracking || !this.ticker.isRunning) return;
     this.ticker.cancel();
     this.tick();
   }
 
-  protected change(next: TrackingFields): void {
-    this.fields = next;
+  protected change(next: TrackingSnapshot): void {
+    this.state = next;
     this.emitChange();
   }
 
   private tick(): void {
-    if (this.isDisposed || this.fields.startedAt === null) return;
+    if (!this.isTracking) return;
     const now = this.now();
     // A timer that fires a little early finds the same second: nothing to redraw.
-    const next = ticked(this.fields, now);
-    if (next !== this.fields) this.change(next);
+    const next = ticked(this.state, now);
+    if (next !== this.state) this.change(next);
     this.startTimer();
     this.ticked(now);
   }

@@ -1,6 +1,6 @@
-import type { RequestFailure } from '../api/request_failure';
-import type { MessageKey } from '../i18n/catalogs/en';
-import { t } from '../i18n/translator';
+import type { RequestFailure } from '@/api/request_failure';
+import type { MessageKey } from '@/i18n/catalogs/en';
+import { t } from '@/i18n/translator';
 
 // The failures are stored as English words (a retry outlives the process); shown in the language in use.
 const FAILURE_KEYS: Readonly<Record<RequestFailure, MessageKey>> = {

@@ -1,9 +1,11 @@
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import type { KeepGoingRequest, ObtainPreferences, TrackingNotifier } from '../platform/ports';
-import { PREFERENCES_ERROR, storeStep } from '../state/store_step';
-import { ALARM_ERROR } from './entry_signals';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { ObtainPreferences } from '@/platform/ports';
+import type { KeepGoingRequest, TrackingNotifier } from '@/platform/tracking_notifier/types';
+import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
+
 import { keptGoingDeadline, stopQuestion } from './limit_question';
+import { ALARM_ERROR } from './off_screen_signals';
 import { readDeadline, writeDeadline } from './stored_deadline';
 
 export interface HeadlessKeepGoingOptions {

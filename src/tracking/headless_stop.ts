@@ -1,31 +1,26 @@
-import type { RequestFailure } from '../api/request_failure';
-import {
-  askActiveEntry,
-  stopEntry,
-  type ActiveEntry,
-  type TrackingEndpoints,
-} from '../api/tracking_replies';
-import type { ServerDefaults } from '../platform/build_settings';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import { redactSecrets } from '../platform/redact_secrets';
+import type { RequestFailure } from '@/api/request_failure';
+import type { ActiveEntry, TrackingEndpoints } from '@/api/tracking_replies';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import { redactSecrets } from '@/lib/redact_secrets';
+import type { ServerDefaults } from '@/platform/build_settings';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
 import type {
-  ObtainPreferences,
-  PreferenceStore,
-  SecureStore,
   StopRequest,
   TrackingNotifier,
   TrackingPost,
-} from '../platform/ports';
-import type { SignInClient } from '../sign_in/login_screen_state';
-import { readDatabase, readServerUrl, readUsername } from '../sign_in/settings_keys';
-import { speak, storedLanguage, type DeviceLanguages } from '../sign_in/stored_language';
-import { readStoredPassword, storedSignInTarget } from '../sign_in/stored_password';
-import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '../state/store_step';
+} from '@/platform/tracking_notifier/types';
+import type { SignInClient } from '@/sign_in/login_screen_state';
+import { readDatabase, readServerUrl, readUsername } from '@/sign_in/settings_keys';
+import { type DeviceLanguages, speak, storedLanguage } from '@/sign_in/stored_language';
+import { readStoredPassword, storedSignInTarget } from '@/sign_in/stored_password';
+import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
+
+import { autoStopNoticeFor } from './stop_after_options';
 import { StopBudget } from './stop_budget';
 import { ALARM_EARLY_TOLERANCE_MS, nextRetry, stopRetryText } from './stop_retry';
-import { alarmTime, readDeadline, writeDeadline, type StoredDeadline } from './stored_deadline';
-import { autoStopNoticeFor } from './stop_after_options';
+import { alarmTime, readDeadline, type StoredDeadline, writeDeadline } from './stored_deadline';
 import { taskNameOf, trackingNotification } from './tracking_notification';
 
 export const BACKGROUND_STOP_ERROR = 'Background stop error: ';
@@ -223,12 +218,12 @@ async function stopIfStillRunning(
     kind: 'failed',
     reason: late ? 'no answer in time' : (client.lastFailure ?? 'server error'),
   });
-  const ask = () => budget.within<ActiveEntry | typeof LATE>(() => askActiveEntry(client), LATE);
+  const ask = () => budget.within<ActiveEntry | typeof LATE>(() => client.getActiveSession(), LATE);
   const before = await ask();
   const state = readRunning(before, entryId);
   if (state !== 'runs') return state === 'gone' ? { kind: 'gone' } : failed(before === LATE);
   const taskName = before !== LATE && before.kind === 'running' ? before.taskName : null;
-  const outcome = await budget.within(() => stopEntry(client, entryId), LATE);
+  const outcome = await budget.within(() => client.stopTracking(entryId), LATE);
   if (outcome === 'stopped') return { kind: 'stopped', taskName };
   // The server may have carried out a stop whose answer was lost, or stopped it elsewhere.
   const after = await ask();
@@ -271,15 +266,14 @@ async function signInFromStores(
   password: string,
   options: HeadlessStopOptions,
 ): Promise<boolean> {
-  client.setCredentials(
-    readServerUrl(store, options.buildSettings),
-    readDatabase(store, options.buildSettings),
-    readUsername(store).trim(),
-    password.trim(),
-  );
-  const failure = await client.authenticate();
-  if (typeof failure !== 'string') return true;
+  const outcome = await client.signIn({
+    serverUrl: readServerUrl(store, options.buildSettings),
+    database: readDatabase(store, options.buildSettings),
+    username: readUsername(store).trim(),
+    password: password.trim(),
+  });
+  if (outcome.kind === 'signedIn') return true;
   // A server's refusal may echo the request, and with it the password.
-  options.log(BACKGROUND_STOP_ERROR + redactSecrets(failure, [password, password.trim()]));
+  options.log(BACKGROUND_STOP_ERROR + redactSecrets(outcome.message, [password, password.trim()]));
   return false;
 }

@@ -1,6 +1,6 @@
 // Every text of the question before the automatic stop and of the one-tap switch, in one place; each
 // is looked up when it is made, so that it speaks the language in use.
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
 
 /** How many minutes before the automatic stop the question comes. */
 const QUESTION_MINUTES = 5;

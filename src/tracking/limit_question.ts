@@ -1,7 +1,8 @@
-import type { StopQuestion, TrackingPost } from '../platform/ports';
+import type { StopQuestion, TrackingPost } from '@/platform/tracking_notifier/types';
+
 import { keepGoingText, stopNowText, stopQuestionText } from './limit_and_switch_texts';
 import type { StoredDeadline } from './stored_deadline';
-import type { TrackingFields } from './tracking_fields';
+import { runningOf, type Tracking, type TrackingSnapshot, withLimit } from './tracking_fields';
 
 /** How long before the automatic stop the app asks. */
 export const QUESTION_LEAD_MS = 5 * 60 * 1000;
@@ -20,22 +21,16 @@ export function keptGoingDeadline<Limit extends Pick<StoredDeadline, 'atMs' | 's
 }
 
 /** "Keep going" on a running entry with a deadline; the same record otherwise. */
-export function keptGoing(fields: TrackingFields): TrackingFields {
-  const { isTracking, autoStopAt, autoStopDuration } = fields;
-  if (!isTracking || autoStopAt === null || autoStopDuration === null) return fields;
-  const next = keptGoingDeadline({ atMs: autoStopAt, seconds: autoStopDuration });
-  return { ...fields, autoStopAt: next.atMs, autoStopDuration: next.seconds };
+export function keptGoing(snapshot: TrackingSnapshot): TrackingSnapshot {
+  const limit = runningOf(snapshot)?.limit ?? null;
+  return limit === null ? snapshot : withLimit(snapshot, keptGoingDeadline(limit));
 }
 
 /** From five minutes before the deadline until it: the in-app bar asks. */
-export function isQuestionDue(
-  fields: Pick<TrackingFields, 'isTracking' | 'autoStopAt'>,
-  now: number,
-): boolean {
-  const { isTracking, autoStopAt } = fields;
-  return (
-    isTracking && autoStopAt !== null && now >= autoStopAt - QUESTION_LEAD_MS && now <= autoStopAt
-  );
+export function isQuestionDue(tracking: Tracking, now: number): boolean {
+  if (tracking.kind !== 'running' || tracking.limit === null) return false;
+  const { atMs } = tracking.limit;
+  return now >= atMs - QUESTION_LEAD_MS && now <= atMs;
 }
 
 /** The question as the notification asks it, for the entry of `post` and its deadline. */

@@ -1,5 +1,6 @@
-import type { RequestFailure } from '../api/request_failure';
-import { t } from '../i18n/translator';
+import type { RequestFailure } from '@/api/request_failure';
+import { t } from '@/i18n/translator';
+
 import { failureText } from './failure_text';
 import { limitLabel } from './limit_and_switch_texts';
 

@@ -1,4 +1,4 @@
-import type { ActiveEntry, StopOutcome } from '../api/tracking_replies';
+import type { ActiveEntry, StopOutcome } from '@/api/tracking_replies';
 
 /**
  * What a stop that was not confirmed comes to, once the server has said what runs: "done" (the

@@ -1,5 +1,6 @@
-import type { RequestFailure } from '../api/request_failure';
-import { t } from '../i18n/translator';
+import type { RequestFailure } from '@/api/request_failure';
+import { t } from '@/i18n/translator';
+
 import { failureText } from './failure_text';
 
 /** A stop that failed and is tried again; kept with the deadline so that it outlives the process. */

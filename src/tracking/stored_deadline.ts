@@ -1,6 +1,7 @@
-import { isInteger, isJsonObject } from '../api/json_value';
-import type { PreferenceStore } from '../platform/ports';
-import { isRequestFailure } from '../api/request_failure';
+import { isInteger, isJsonObject } from '@/api/json_value';
+import { isRequestFailure } from '@/api/request_failure';
+import type { PreferenceStore } from '@/platform/ports';
+
 import type { StopRetry } from './stop_retry';
 
 /** Preference key of the automatic stop: it must outlive the process that set it. */

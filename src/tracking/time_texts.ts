@@ -1,4 +1,4 @@
-import { t } from '../i18n/translator';
+import { t } from '@/i18n/translator';
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -1,34 +1,50 @@
-import type { ActiveEntry, RunningEntry, StartOutcome } from '../api/tracking_replies';
+import type { ActiveEntry, RunningEntry, StartOutcome } from '@/api/tracking_replies';
 
 export const DEFAULT_STOP_AFTER_SECONDS = 3600;
 
-/** The running entry as the app knows it; every transition makes a new record. */
-export interface TrackingFields {
-  readonly isTracking: boolean;
-  readonly showActiveTimer: boolean;
-  readonly currentEntryId: number;
-  readonly activeTaskId: number | null;
-  readonly activeProjectId: number | null;
-  readonly elapsedSeconds: number;
-  /** The running entry's start instant: the clock is read from it, so sleep cannot slow it. */
-  readonly startedAt: number | null;
+/** The automatic stop: the chosen "Stop after" duration and the instant it ends. */
+export interface StopLimit {
+  readonly seconds: number;
   /** Epoch milliseconds after which the entry stops by itself. */
-  readonly autoStopAt: number | null;
-  /** The chosen "Stop after" duration, in seconds. */
-  readonly autoStopDuration: number | null;
+  readonly atMs: number;
 }
 
-export const NOT_TRACKING: TrackingFields = Object.freeze({
-  isTracking: false,
-  showActiveTimer: false,
-  currentEntryId: 0,
-  activeTaskId: null,
-  activeProjectId: null,
+/** The task and project an entry runs on; null where the app does not know it. */
+export interface EntryTask {
+  readonly id: number | null;
+  readonly projectId: number | null;
+}
+
+/** The running entry as the app knows it; every transition makes a new record. */
+export type Tracking =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'running';
+      readonly entryId: number;
+      readonly task: EntryTask;
+      /** The start instant: the clock is read from it, so sleep cannot slow it. */
+      readonly startedAt: number;
+      /** Null while no automatic stop is set. */
+      readonly limit: StopLimit | null;
+    };
+
+export type RunningTracking = Extract<Tracking, { kind: 'running' }>;
+
+/** The tracking and its clock in whole seconds; the clock alone changes at a tick. */
+export interface TrackingSnapshot {
+  readonly tracking: Tracking;
+  readonly elapsedSeconds: number;
+}
+
+export const IDLE: TrackingSnapshot = Object.freeze({
+  tracking: Object.freeze({ kind: 'idle' }),
   elapsedSeconds: 0,
-  startedAt: null,
-  autoStopAt: null,
-  autoStopDuration: null,
 });
+
+/** The running entry, or null while idle. */
+export function runningOf(snapshot: TrackingSnapshot): RunningTracking | null {
+  return snapshot.tracking.kind === 'running' ? snapshot.tracking : null;
+}
 
 /** A start: tracking from now with one hour to the automatic stop, or null when not confirmed. */
 export function startConfirmed(
@@ -36,19 +52,16 @@ export function startConfirmed(
   projectId: number | null,
   outcome: StartOutcome,
   now: number,
-): TrackingFields | null {
+): TrackingSnapshot | null {
   if (outcome.kind !== 'started') return null;
-  return {
-    isTracking: true,
-    showActiveTimer: true,
-    currentEntryId: outcome.entryId,
-    activeTaskId: taskId,
-    activeProjectId: projectId,
-    elapsedSeconds: 0,
+  const tracking: RunningTracking = {
+    kind: 'running',
+    entryId: outcome.entryId,
+    task: { id: taskId, projectId },
     startedAt: now,
-    autoStopAt: now + DEFAULT_STOP_AFTER_SECONDS * 1000,
-    autoStopDuration: DEFAULT_STOP_AFTER_SECONDS,
+    limit: { seconds: DEFAULT_STOP_AFTER_SECONDS, atMs: now + DEFAULT_STOP_AFTER_SECONDS * 1000 },
   };
+  return { tracking, elapsedSeconds: 0 };
 }
 
 /** A start that got no answer: what the server's running entry is compared with. */
@@ -73,24 +86,19 @@ export function lateConfirmedStart(
   entry: ActiveEntry,
   { taskId, projectId, tapAt }: UnansweredStart,
   now: number,
-): TrackingFields | null {
+): TrackingSnapshot | null {
   if (entry.kind !== 'running' || entry.entryId === null) return null;
   const { startedAt } = entry;
   if (typeof startedAt !== 'number' || startedAt < tapAt - START_CLOCK_SKEW_MS) return null;
   if ((entry.taskId ?? null) !== taskId || (entry.projectId ?? null) !== projectId) return null;
   const start = Math.min(startedAt, now);
-  const fields = startConfirmed(
+  const started = startConfirmed(
     taskId,
     projectId,
     { kind: 'started', entryId: entry.entryId },
     start,
   );
-  return fields && { ...fields, elapsedSeconds: elapsedSecondsSince(start, now) };
-}
-
-/** Back to not tracking after a confirmed stop; the entry id stays for reference. */
-export function stopped(fields: TrackingFields): TrackingFields {
-  return { ...NOT_TRACKING, currentEntryId: fields.currentEntryId };
+  return started && { ...started, elapsedSeconds: elapsedSecondsSince(start, now) };
 }
 
 /** "clear": nothing runs here either, but a notification left from before may still be up. */
@@ -111,46 +119,62 @@ export function activeReplyEffect(
   return isTracking ? 'end' : 'clear';
 }
 
-/** Takes over the entry running on the server; ids it does not name stay as they were. */
-export function restored(fields: TrackingFields, entry: ActiveEntry, now: number): TrackingFields {
-  if (entry.kind !== 'running' || entry.entryId === null) return fields;
-  const startedAt = restoredStart(fields, entry, now);
-  return {
-    ...fields,
-    isTracking: true,
-    showActiveTimer: true,
-    currentEntryId: entry.entryId,
-    activeTaskId: entry.taskId ?? fields.activeTaskId,
-    activeProjectId: entry.projectId ?? fields.activeProjectId,
+/**
+ * Takes over the entry running on the server; the task, project and start it does not name stay
+ * as they were, and so does the automatic stop.
+ */
+export function restored(
+  snapshot: TrackingSnapshot,
+  entry: ActiveEntry,
+  now: number,
+): TrackingSnapshot {
+  if (entry.kind !== 'running' || entry.entryId === null) return snapshot;
+  const before = runningOf(snapshot);
+  const startedAt = restoredStart(before, entry, now);
+  const tracking: RunningTracking = {
+    kind: 'running',
+    entryId: entry.entryId,
+    task: {
+      id: entry.taskId ?? before?.task.id ?? null,
+      projectId: entry.projectId ?? before?.task.projectId ?? null,
+    },
     startedAt,
-    elapsedSeconds: elapsedSecondsSince(startedAt, now),
+    limit: before?.limit ?? null,
   };
+  return { tracking, elapsedSeconds: elapsedSecondsSince(startedAt, now) };
 }
 
-function restoredStart(fields: TrackingFields, entry: RunningEntry, now: number): number {
-  if (entry.startedAt === undefined) return fields.startedAt ?? now - fields.elapsedSeconds * 1000;
+function restoredStart(before: RunningTracking | null, entry: RunningEntry, now: number): number {
+  if (entry.startedAt === undefined) return before?.startedAt ?? now;
   return entry.startedAt === 'unreadable' ? now : Math.min(entry.startedAt, now);
 }
 
 /** The clock read again from the start instant; the same record while it shows the same second. */
-export function ticked(fields: TrackingFields, now: number): TrackingFields {
-  if (fields.startedAt === null) return fields;
-  const elapsedSeconds = elapsedSecondsSince(fields.startedAt, now);
-  return elapsedSeconds === fields.elapsedSeconds ? fields : { ...fields, elapsedSeconds };
+export function ticked(snapshot: TrackingSnapshot, now: number): TrackingSnapshot {
+  const running = runningOf(snapshot);
+  if (running === null) return snapshot;
+  const elapsedSeconds = elapsedSecondsSince(running.startedAt, now);
+  return elapsedSeconds === snapshot.elapsedSeconds ? snapshot : { ...snapshot, elapsedSeconds };
 }
 
-export function isAutoStopDue(fields: TrackingFields, now: number): boolean {
-  return fields.isTracking && fields.autoStopAt !== null && now > fields.autoStopAt;
+export function isAutoStopDue(tracking: Tracking, now: number): boolean {
+  return tracking.kind === 'running' && tracking.limit !== null && now > tracking.limit.atMs;
+}
+
+/** The running entry with another automatic stop; idle stays idle. */
+export function withLimit(snapshot: TrackingSnapshot, limit: StopLimit): TrackingSnapshot {
+  const running = runningOf(snapshot);
+  if (running === null) return snapshot;
+  return { ...snapshot, tracking: { ...running, limit } };
 }
 
 /** Counts from the moment of the choice; only a running entry has a deadline. */
 export function stopAfterChosen(
-  fields: TrackingFields,
+  snapshot: TrackingSnapshot,
   seconds: number,
   now: number,
-): TrackingFields {
-  if (!fields.isTracking) return fields;
-  return { ...fields, autoStopDuration: seconds, autoStopAt: now + seconds * 1000 };
+): TrackingSnapshot {
+  return withLimit(snapshot, { seconds, atMs: now + seconds * 1000 });
 }
 
 /** Whole seconds from a start instant to now; a start in the future counts as now. */

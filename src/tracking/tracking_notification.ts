@@ -1,5 +1,5 @@
-import { t } from '../i18n/translator';
-import type { Task } from '../api/task_record';
+import type { Task } from '@/api/task_record';
+import { t } from '@/i18n/translator';
 
 /** A task's name as the notification shows it; the server sends false for an empty one. */
 export function taskNameOf(name: string | null | undefined): string {

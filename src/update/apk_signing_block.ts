@@ -1,4 +1,4 @@
-import type { PackageReader } from '../platform/package_sink';
+import type { PackageReader } from '@/platform/package_file/types';
 
 // APK Signature Scheme v2/v3 (source.android.com/docs/security/features/apksigning): the signing
 // block sits right before the zip's central directory, which the end-of-central-directory names.

@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { ModalDialog } from '@/components/modal_dialog';
+import { ProgressLine } from '@/components/progress_line';
+import { t } from '@/i18n/translator';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { useAppTheme } from '@/theme/theme';
+
 import type { DownloadDialogState } from './update_offer_state';
-import { ModalDialog } from '../components/modal_dialog';
-import { ProgressLine } from '../components/progress_line';
-import { PRIMARY_BLUE } from '../theme/colours';
-import { useAppTheme } from '../theme/theme';
-import { t } from '../i18n/translator';
 
 interface DownloadDialogProps {
   state: DownloadDialogState | null;

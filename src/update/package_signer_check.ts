@@ -1,5 +1,6 @@
-import type { DebugLog } from '../platform/debug_log';
-import type { OpenPackageReader } from '../platform/package_sink';
+import type { DebugLog } from '@/lib/debug_log';
+import type { OpenPackageReader } from '@/platform/package_file/types';
+
 import { readSignerCertificates } from './apk_signing_block';
 import { sha256Hex } from './sha256';
 

@@ -1,11 +1,14 @@
-import { isJsonObject, type JsonObject } from '../api/json_value';
-import { readReplyText } from '../api/reply_text';
-import { withTimeLimit } from '../api/time_limit';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import { globalFetch, httpsGet, type FetchLike } from './https_get';
-import { UPDATE_CHECK_ERROR } from './log_prefixes';
+import { isJsonObject, type JsonObject } from '@/api/json_value';
+import { readReplyText } from '@/api/reply_text';
+import { withTimeLimit } from '@/api/time_limit';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+
+import { type FetchLike, globalFetch, httpsGet } from './https_get';
 import type { CheckForUpdate, UpdateOffer } from './update_ports';
+
+// The debug log's line prefix of a failed check; the error's description follows.
+export const UPDATE_CHECK_ERROR = 'Error checking for updates: ';
 
 const FALLBACK_OFFERED_VERSION = '2.8.0';
 /** A manifest that never comes would otherwise hold its connection for the dashboard's life. */

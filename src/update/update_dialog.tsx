@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { PRIMARY_BLUE, WHITE } from '../theme/colours';
-import { darkTheme } from '../theme/theme';
-import { DialogActions, ModalDialog } from '../components/modal_dialog';
-import { PillButton } from '../components/pill_button';
-import { Icon } from '../platform/icon';
+import { DialogActions, ModalDialog } from '@/components/modal_dialog';
+import { PillButton } from '@/components/pill_button';
+import { t } from '@/i18n/translator';
+import { Icon } from '@/platform/icon';
+import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
+import { darkTheme } from '@/theme/theme';
+
 import type { UpdateOffer } from './update_ports';
-import { t } from '../i18n/translator';
 
 // The offer is drawn in the dark theme whatever the device's: its card, its texts and its buttons.
 const COLOURS = darkTheme.palette.form;

@@ -1,13 +1,13 @@
-import { formatDecimal, t } from '../i18n/translator';
-import { withTimeLimit } from '../api/time_limit';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
+import { withTimeLimit } from '@/api/time_limit';
+import { formatDecimal, t } from '@/i18n/translator';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
 import {
   openPackage as platformOpenPackage,
   openPackageSink,
   removeAllPackages as platformRemoveAllPackages,
   removePackage as platformRemovePackage,
-} from '../platform/package_file';
+} from '@/platform/package_file';
 import {
   newPackageFileName,
   type OpenPackage,
@@ -15,12 +15,16 @@ import {
   type PackageSink,
   type RemoveAllPackages,
   type RemovePackage,
-} from '../platform/package_sink';
-import { globalFetch, httpsGet, type FetchLike } from './https_get';
-import { PACKAGE_REMOVAL_ERROR, UPDATE_DOWNLOAD_ERROR } from './log_prefixes';
-import type { CheckPackage } from './package_signer_check';
+} from '@/platform/package_file/types';
+
+import { type FetchLike, globalFetch, httpsGet } from './https_get';
 import { JoinedViews } from './joined_views';
+import type { CheckPackage } from './package_signer_check';
 import type { DownloadView, RunDownload } from './update_ports';
+
+// The debug log's line prefixes of the download's failures; the error's description follows.
+const UPDATE_DOWNLOAD_ERROR = 'Could not download update: ';
+const PACKAGE_REMOVAL_ERROR = 'Could not remove the update package: ';
 
 const RESPONSE_TIME_LIMIT_MS = 15_000;
 const REDRAW_INTERVAL_MS = 200;

@@ -1,9 +1,10 @@
-import { t } from '../i18n/translator';
-import { describeError } from '../platform/describe_error';
-import type { DebugLog } from '../platform/debug_log';
-import type { ShowMessage } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
-import { UPDATE_CHECK_ERROR } from './log_prefixes';
+import { t } from '@/i18n/translator';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import type { ShowMessage } from '@/state/message_center';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+
+import { UPDATE_CHECK_ERROR } from './update_check';
 import type { CheckForUpdate, DownloadView, RunDownload, UpdateOffer } from './update_ports';
 
 export interface DownloadDialogState {
@@ -43,19 +44,26 @@ export class UpdateOfferState extends ObservableState<UpdateSnapshot> {
     return { appVersion: this.appVersion, updateOffer: this.updateOffer, download: this.download };
   }
 
-  async readAppVersion(): Promise<void> {
+  /** The installed version, and whether a newer one is offered. */
+  protected begin(signal: AbortSignal): StopShowing {
+    void this.readAppVersion(signal);
+    void this.checkForUpdates(signal);
+    return () => undefined;
+  }
+
+  async readAppVersion(signal = this.signal): Promise<void> {
     let version: string;
     try {
       version = await this.services.readInstalledVersion();
     } catch {
       return;
     }
-    if (this.isDisposed) return;
+    if (signal.aborted) return;
     this.appVersion = version;
     this.emitChange();
   }
 
-  async checkForUpdates(): Promise<void> {
+  async checkForUpdates(signal = this.signal): Promise<void> {
     let offer: UpdateOffer | null;
     try {
       offer = await this.services.checkForUpdate(this.services.readInstalledVersion);
@@ -64,13 +72,13 @@ export class UpdateOfferState extends ObservableState<UpdateSnapshot> {
       this.log(UPDATE_CHECK_ERROR + describeError(error));
       return;
     }
-    if (offer === null || this.isDisposed) return;
+    if (offer === null || signal.aborted) return;
     this.updateOffer = offer;
     this.emitChange();
   }
 
   dismissUpdate(): void {
-    if (this.updateOffer === null || this.isDisposed) return;
+    if (this.updateOffer === null || this.signal.aborted) return;
     this.updateOffer = null;
     this.emitChange();
   }
@@ -78,24 +86,25 @@ export class UpdateOfferState extends ObservableState<UpdateSnapshot> {
   /** Opens the progress dialog; resolves when the download has ended, whichever way. */
   async acceptUpdate(): Promise<void> {
     const offer = this.updateOffer;
-    if (offer === null || this.isDisposed) return;
+    const { signal } = this;
+    if (offer === null || signal.aborted) return;
     const token = {};
     this.updateOffer = null;
     this.downloadToken = token;
     this.download = { progress: 0, statusText: t('download.connecting') };
     this.emitChange();
-    await this.services.runDownload(offer.packageUrl, this.downloadView(token));
+    await this.services.runDownload(offer.packageUrl, this.downloadView(token, signal));
   }
 
   closeDownloadDialog(): void {
-    if (this.download === null || this.isDisposed) return;
+    if (this.download === null || this.signal.aborted) return;
     this.download = null;
     this.downloadToken = null;
     this.emitChange();
   }
 
-  private downloadView(token: object): DownloadView {
-    const isShown = () => !this.isDisposed && this.downloadToken === token;
+  private downloadView(token: object, signal: AbortSignal): DownloadView {
+    const isShown = () => !signal.aborted && this.downloadToken === token;
     return {
       isShown,
       redraw: (progress, statusText) => {

@@ -1,11 +1,14 @@
-import { isJsonObject } from '../api/json_value';
-import { readReplyText } from '../api/reply_text';
-import { withTimeLimit } from '../api/time_limit';
-import type { DebugLog } from '../platform/debug_log';
-import { describeError } from '../platform/describe_error';
-import { globalFetch, type FetchLike } from './https_get';
-import { WEB_BUILD_CHECK_ERROR } from './log_prefixes';
+import { isJsonObject } from '@/api/json_value';
+import { readReplyText } from '@/api/reply_text';
+import { withTimeLimit } from '@/api/time_limit';
+import type { DebugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+
+import { type FetchLike, globalFetch } from './https_get';
 import { CHECK_TIME_LIMIT_MS } from './update_check';
+
+// The debug log's line prefix of a failed check; the error's description follows.
+const WEB_BUILD_CHECK_ERROR = 'Error checking for a new web build: ';
 
 /** The file beside index.html that names the version of the web build served there. */
 export const WEB_VERSION_FILE = 'web-version.json';

@@ -1,5 +1,6 @@
-import type { AppForeground } from '../platform/ports';
-import { ObservableState } from '../state/observable_state';
+import type { AppForeground } from '@/state/app_foreground';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+
 import type { CheckWebBuild } from './web_build_check';
 
 export interface WebBuildNoticeServices {
@@ -19,8 +20,7 @@ export interface WebBuildNoticeSnapshot {
  */
 export class WebBuildNotice extends ObservableState<WebBuildNoticeSnapshot> {
   private newerBuild = false;
-  private checking = false;
-  private stopListening: (() => void) | null = null;
+  private checking: Promise<boolean> | null = null;
 
   constructor(private readonly services: WebBuildNoticeServices) {
     super();
@@ -30,36 +30,33 @@ export class WebBuildNotice extends ObservableState<WebBuildNoticeSnapshot> {
     return { newerBuild: this.newerBuild };
   }
 
-  start(): void {
-    this.stopListening = this.services.foreground.onActive(() => void this.check());
-    void this.check();
-  }
-
-  dispose(): void {
-    super.dispose();
-    this.stopListening?.();
+  protected begin(signal: AbortSignal): StopShowing {
+    const stopListening = this.services.foreground.onActive(() => void this.check(signal));
+    void this.check(signal);
+    return stopListening;
   }
 
   /** The page loads again: index.html names the new build's hashed scripts. */
   readonly reload = (): void => {
-    if (this.isDisposed) return;
+    if (this.signal.aborted) return;
     this.services.reloadPage();
   };
 
   /** Closed until the next check finds the newer build again. */
   readonly dismiss = (): void => {
-    if (!this.newerBuild || this.isDisposed) return;
+    if (!this.newerBuild || this.signal.aborted) return;
     this.newerBuild = false;
     this.emitChange();
   };
 
-  private async check(): Promise<void> {
-    // One question at a time: a tab switched back and forth asks once.
-    if (this.checking || this.newerBuild || this.isDisposed) return;
-    this.checking = true;
-    const newer = await this.services.checkWebBuild();
-    this.checking = false;
-    if (!newer || this.isDisposed) return;
+  private async check(signal: AbortSignal): Promise<void> {
+    if (this.newerBuild || signal.aborted) return;
+    // One question at a time: a tab switched back and forth, or a second start, waits for it.
+    this.checking ??= this.services.checkWebBuild().finally(() => {
+      this.checking = null;
+    });
+    const newer = await this.checking;
+    if (!newer || signal.aborted) return;
     this.newerBuild = true;
     this.emitChange();
   }

@@ -1,5 +1,6 @@
-import type { AppForeground } from '../platform/ports';
-import { useScreenState } from '../state/use_screen_state';
+import type { AppForeground } from '@/state/app_foreground';
+import { useScreenState } from '@/state/use_screen_state';
+
 import { WebBuildDialog } from './update_dialog';
 import {
   WebBuildNotice,

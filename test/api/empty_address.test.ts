@@ -1,4 +1,4 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
 
 const TASK_ID = 7;
 const PROJECT_ID = 3;
@@ -30,11 +30,16 @@ describe('an empty server address', () => {
   });
 
   test.each<[string, (api: OdooAPI) => Promise<unknown>, unknown, string]>([
-    ['startTracking', (api) => api.startTracking(TASK_ID, PROJECT_ID), null, 'API Call Error: '],
-    ['stopTracking', (api) => api.stopTracking(ENTRY_ID), null, 'API Call Error: '],
+    [
+      'startTracking',
+      (api) => api.startTracking(TASK_ID, PROJECT_ID),
+      { kind: 'unanswered' },
+      'API Call Error: ',
+    ],
+    ['stopTracking', (api) => api.stopTracking(ENTRY_ID), 'unanswered', 'API Call Error: '],
     ['getTodayStats', (api) => api.getTodayStats(), null, 'API Call Error: '],
-    ['getActiveSession', (api) => api.getActiveSession(), null, 'API Call Error: '],
-    ['getUserTasks', (api) => api.getUserTasks(), [], 'Get Tasks Error: '],
+    ['getActiveSession', (api) => api.getActiveSession(), { kind: 'unknown' }, 'API Call Error: '],
+    ['loadUserTasks', (api) => api.loadUserTasks(), { kind: 'failed' }, 'Get Tasks Error: '],
   ])(
     '%s after a sign-in gives nothing, logs and sends nothing',
     async (_name, call, nothing, prefix) => {
@@ -73,7 +78,7 @@ describe("a platform's own wording of a bad address", () => {
     const { api, sent, logLines } = setUp();
     api.setCredentials('', 'odoo', 'admin', 'admin');
     await expect(api.authenticate()).resolves.toBe('Connection error: Invalid URL');
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(logLines).toEqual(['Auth error: Invalid URL', 'API Call Error: Invalid URL']);
     expect(sent).toEqual([]);
   });

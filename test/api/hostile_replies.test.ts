@@ -1,9 +1,10 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import {
-  jsonReply,
-  LoopbackServer,
   type Answer,
   type CapturedRequest,
+  jsonReply,
+  LoopbackServer,
   type Reply,
 } from './loopback_server';
 import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
@@ -18,7 +19,31 @@ const LIMIT_MS = 300;
 const ROOMY_LIMIT_MS = 10_000;
 const AUTH = '/web/session/authenticate';
 const TASKS = [{ id: 4, name: 'Write the report', project_id: [1, 'Office'] }];
-const GOOD_RESULT = { success: true, data: { hours: 1.5 } };
+const GOOD_RESULT = { success: true, data: { hours: 1.5, entry_id: 12, is_tracking: false } };
+
+type TrackingCall = 'startTracking' | 'stopTracking' | 'getTodayStats' | 'getActiveSession';
+type PerCall = Record<TrackingCall, unknown>;
+/** What each time-tracking call gives when the reply told it nothing. */
+const NOTHING: PerCall = {
+  startTracking: { kind: 'unanswered' },
+  stopTracking: 'unanswered',
+  getTodayStats: null,
+  getActiveSession: { kind: 'unknown' },
+};
+/** What each of them reads from GOOD_RESULT. */
+const GOOD: PerCall = {
+  startTracking: { kind: 'started', entryId: 12 },
+  stopTracking: 'stopped',
+  getTodayStats: 1.5,
+  getActiveSession: { kind: 'notTracking' },
+};
+/** A result that confirms with "success" but carries nothing else any call can use. */
+const CONFIRMED_ONLY: PerCall = {
+  startTracking: { kind: 'refused' },
+  stopTracking: 'stopped',
+  getTodayStats: null,
+  getActiveSession: { kind: 'unknown' },
+};
 const TIMED_OUT = 'Connection timed out. Check your internet or server URL.';
 const FAILED = 'failed';
 
@@ -26,13 +51,13 @@ const FAILED = 'failed';
  * What one request makes of a reply: its value, and whether it wrote a log line, with the text
  * after the line's prefix when the row knows it.
  */
-interface Outcome {
-  value: unknown;
+interface Outcome<Value = unknown> {
+  value: Value;
   logged: boolean;
   reason?: string;
 }
-const silent = (value: unknown): Outcome => ({ value, logged: false });
-const logged = (value: unknown, reason: string): Outcome => ({
+const silent = <Value>(value: Value): Outcome<Value> => ({ value, logged: false });
+const logged = <Value>(value: Value, reason: string): Outcome<Value> => ({
   value,
   logged: true,
   reason,
@@ -43,9 +68,9 @@ interface Row {
   name: string;
   answer: Answer;
   auth: Outcome;
-  /** The four time-tracking calls. */
-  api: Outcome;
-  /** The task query: the tasks it read, or FAILED (getUserTasks then gives []). */
+  /** The four time-tracking calls, each with its own value. */
+  api: Outcome<PerCall>;
+  /** The task query: the tasks it read, or FAILED. */
   tasks: Outcome;
   limitMs?: number;
 }
@@ -59,7 +84,7 @@ const unusable = (name: string, answer: Answer, reason: string): Row => ({
   name,
   answer,
   auth: connectionError(reason),
-  api: logged(null, reason),
+  api: logged(NOTHING, reason),
   tasks: logged(FAILED, reason),
 });
 const timedOut = (name: string, answer: Answer): Row => ({
@@ -71,7 +96,7 @@ const refusedStatus = (status: number, reason: string, extra: Partial<Reply> = {
   name: `status ${status}`,
   answer: () => ({ status, reason, body: '<html>no</html>', ...extra }),
   auth: silent(`Server Error: ${status} - ${reason}`),
-  api: silent(null),
+  api: silent(NOTHING),
   tasks: silent(FAILED),
 });
 const echo: Answer = (request) => body(Buffer.concat([Buffer.from('You sent: '), request.body]));
@@ -144,7 +169,7 @@ const rows: Row[] = [
         ]),
       ),
     auth: connectionError(NOT_AN_OBJECT),
-    api: logged(null, NOT_AN_OBJECT),
+    api: logged(NOTHING, NOT_AN_OBJECT),
     tasks: silent([{ id: 4, name: '\ufffd\ufffd\ufffd' }]),
   },
   {
@@ -154,35 +179,35 @@ const rows: Row[] = [
         '{"result": {"uid": 1e300, "success": true, "data": {"hours": 1e308, "entry_id": 1e300}}}',
       ),
     auth: connectionError('"uid" of the reply is not an integer'),
-    api: silent({ uid: 1e300, success: true, data: { hours: 1e308, entry_id: 1e300 } }),
+    api: silent({ ...CONFIRMED_ONLY, getTodayStats: 0 }),
     tasks: logged(FAILED, NOT_A_LIST),
   },
   {
     name: 'a task name of 4 MB',
     answer: () => jsonReply({ result: [{ id: 1, name: 'x'.repeat(4 << 20) }] }),
     auth: connectionError(NOT_AN_OBJECT),
-    api: logged(null, NOT_AN_OBJECT),
+    api: logged(NOTHING, NOT_AN_OBJECT),
     tasks: silent([{ id: 1, name: 'x'.repeat(4 << 20) }]),
   },
   {
     name: 'a "__proto__" member',
     answer: () => body('{"result": {"__proto__": {"polluted": true}, "success": true}}'),
     auth: silent('Invalid credentials or access denied (uid is missing/false).'),
-    api: silent(JSON.parse('{"__proto__": {"polluted": true}, "success": true}')),
+    api: silent(CONFIRMED_ONLY),
     tasks: logged(FAILED, NOT_A_LIST),
   },
   {
     name: 'an Odoo error reply',
     answer: () => jsonReply(ACCESS_DENIED),
     auth: silent('Access Denied'),
-    api: silent(null),
+    api: silent(NOTHING),
     tasks: silent(FAILED),
   },
   {
     name: '"result" and "error" both null',
     answer: () => jsonReply({ jsonrpc: '2.0', result: null, error: null }),
     auth: silent('Invalid credentials or access denied (uid is missing/false).'),
-    api: silent(null),
+    api: silent(NOTHING),
     tasks: silent(FAILED),
   },
   refusedStatus(204, 'No Content', { body: undefined }),
@@ -247,10 +272,6 @@ interface Request {
   good: unknown;
 }
 
-const taskList = (tasks: Outcome): Outcome => ({
-  ...tasks,
-  value: tasks.value === FAILED ? [] : tasks.value,
-});
 const taskOutcome = (tasks: Outcome): Outcome => ({
   ...tasks,
   value: tasks.value === FAILED ? { kind: 'failed' } : { kind: 'tasks', tasks: tasks.value },
@@ -268,16 +289,9 @@ const requests: Request[] = [
     name,
     prefix: 'API Call Error: ',
     call,
-    outcome: (row: Row) => row.api,
-    good: GOOD_RESULT,
+    outcome: (row: Row) => ({ ...row.api, value: row.api.value[name] }),
+    good: GOOD[name],
   })),
-  {
-    name: 'getUserTasks',
-    prefix: 'Get Tasks Error: ',
-    call: (api) => api.getUserTasks(),
-    outcome: (row) => taskList(row.tasks),
-    good: TASKS,
-  },
   {
     name: 'loadUserTasks',
     prefix: 'Get Tasks Error: ',
@@ -323,7 +337,7 @@ describe.each(rows)('$name', (row) => {
     expect(api.isSessionEnded).toBe(refused);
     server.answer = goodAnswer;
     if (refused) await expect(api.authenticate()).resolves.toBeNull();
-    await expect(api.getTodayStats()).resolves.toEqual(GOOD_RESULT);
+    await expect(api.getTodayStats()).resolves.toBe(GOOD.getTodayStats);
   });
 });
 

@@ -1,4 +1,4 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
 
 interface Row {
   address: string;

@@ -1,4 +1,4 @@
-import { charsetOf, decodeBytes, type CreateDecoder } from '../../src/api/reply_text';
+import { charsetOf, type CreateDecoder, decodeBytes } from '@/api/reply_text';
 
 test.each([
   [null, 'utf-8'],

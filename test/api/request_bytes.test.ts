@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, type CapturedRequest } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type CapturedRequest, jsonReply, LoopbackServer } from './loopback_server';
 
 const SESSION_ID = 'abc123';
 const UID = 17;
@@ -58,43 +59,55 @@ test('sign-in: Content-Type alone, no cookie, the password as UTF-8', async () =
 });
 
 describe('time-tracking calls', () => {
-  test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string]>([
+  test.each<[string, (api: OdooAPI) => Promise<unknown>, string, string, unknown]>([
     [
       'start with task and project',
       (api) => api.startTracking(TASK_ID, PROJECT_ID),
       '/api/time-tracking/start',
       `{"task_id":${TASK_ID},"project_id":${PROJECT_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with a task without a project',
       (api) => api.startTracking(TASK_ID, null),
       '/api/time-tracking/start',
       `{"task_id":${TASK_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with a project alone',
       (api) => api.startTracking(undefined, PROJECT_ID),
       '/api/time-tracking/start',
       `{"project_id":${PROJECT_ID},"source":"mobile_app"}`,
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'start with neither id',
       (api) => api.startTracking(),
       '/api/time-tracking/start',
       '{"source":"mobile_app"}',
+      { kind: 'started', entryId: ENTRY_ID },
     ],
     [
       'stop',
       (api) => api.stopTracking(ENTRY_ID),
       '/api/time-tracking/stop',
       `{"entry_id":${ENTRY_ID},"productivity":0}`,
+      'stopped',
     ],
-    ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}'],
-    ['active', (api) => api.getActiveSession(), '/api/time-tracking/active', '{}'],
-  ])('%s', async (_case, call, path, params) => {
+    ['stats', (api) => api.getTodayStats(), '/api/time-tracking/stats', '{}', 1.5],
+    [
+      'active',
+      (api) => api.getActiveSession(),
+      '/api/time-tracking/active',
+      '{}',
+      { kind: 'notTracking' },
+    ],
+  ])('%s', async (_case, call, path, params, outcome) => {
     const api = await signedIn(UID);
-    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true } });
-    await expect(call(api)).resolves.toEqual({ success: true });
+    const data = { entry_id: ENTRY_ID, is_tracking: false, hours: 1.5 };
+    server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result: { success: true, data } });
+    await expect(call(api)).resolves.toEqual(outcome);
     expectRequest(server.requests[0], path, `{"jsonrpc":"2.0","params":${params}}`, [
       ['content-type', 'application/json'],
       ['cookie', `session_id=${SESSION_ID}`],
@@ -120,7 +133,7 @@ describe('time-tracking calls', () => {
 describe('task query', () => {
   test("the user's tasks, with the session cookie", async () => {
     const api = await signedIn(UID);
-    await api.getUserTasks();
+    await api.loadUserTasks();
     expectRequest(
       server.requests[0],
       '/web/dataset/call_kw/project.task/search_read',
@@ -157,7 +170,7 @@ describe('task query', () => {
   test('an empty name filter is no filter', async () => {
     const api = await signedIn(UID);
     await api.loadUserTasks({ textContains: '' });
-    await api.getUserTasks();
+    await api.loadUserTasks();
     expect(server.requests[0].body.equals(server.requests[1].body)).toBe(true);
   });
 
@@ -167,7 +180,6 @@ describe('task query', () => {
   ])('%s: nothing is sent', async (_case, uid) => {
     const api = uid === null ? new OdooAPI({ log: () => undefined }) : await signedIn(uid);
     api.setCredentials(server.url, 'probe', 'admin', 'admin');
-    await expect(api.getUserTasks()).resolves.toEqual([]);
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
     expect(server.requests).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, refusedUrl, type Answer } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type Answer, jsonReply, LoopbackServer, refusedUrl } from './loopback_server';
 import { SESSION_EXPIRED } from './odoo_replies';
 
 // Only the rows about a reply that never completes wait for the short limit.
@@ -41,14 +42,6 @@ const subjects: Subject[] = [
     nothing: null,
     wrongKind: [{ success: true }],
     wrongKindReason: '"result" of the reply is not an object',
-  },
-  {
-    name: 'getUserTasks',
-    prefix: 'Get Tasks Error: ',
-    call: (api) => api.getUserTasks(),
-    nothing: [],
-    wrongKind: { id: 1 },
-    wrongKindReason: '"result" of the reply is not a list',
   },
   {
     name: 'loadUserTasks',
@@ -111,11 +104,13 @@ describe.each(subjects)('$name', ({ prefix, call, nothing, wrongKind, wrongKindR
 });
 
 describe('replies that are used', () => {
-  test('a result object is handed back as it is, whatever "success" says', async () => {
+  test('a result object is read whole: only the JSON true confirms it', async () => {
     const api = await signedInApi();
-    const result = { success: 'true', data: { hours: 1.5 }, extra: [1] };
+    const result = { success: true, data: { hours: 1.5 }, extra: [1] };
     server.answer = () => jsonReply({ jsonrpc: '2.0', id: null, result });
-    await expect(api.getTodayStats()).resolves.toEqual(result);
+    await expect(api.getTodayStats()).resolves.toBe(1.5);
+    server.answer = () => jsonReply({ result: { ...result, success: 'true' } });
+    await expect(api.getTodayStats()).resolves.toBeNull();
   });
 
   test('tasks come in the server order; elements that are not objects are left out', async () => {
@@ -123,7 +118,6 @@ describe('replies that are used', () => {
     const first = { id: 3, name: 'Write report', project_id: [1, 'Office'] };
     const second = { id: 1, name: 'Call back', project_id: false };
     server.answer = () => jsonReply({ result: [first, null, 7, second] });
-    await expect(api.getUserTasks()).resolves.toEqual([first, second]);
     await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [first, second] });
     expect(logLines).toEqual([]);
   });
@@ -150,12 +144,13 @@ describe('reply text is decoded by its charset', () => {
       headers: { 'Content-Type': contentType },
       body: Buffer.from(JSON.stringify({ result: [{ id: 1, name }] }), encoding),
     });
-    await expect(api.getUserTasks()).resolves.toEqual([{ id: 1, name }]);
+    await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'tasks', tasks: [{ id: 1, name }] });
+    const running = { success: true, data: { is_tracking: true, entry_id: 4, task_id: [5, name] } };
     server.answer = () => ({
       headers: { 'Content-Type': contentType },
-      body: Buffer.from(JSON.stringify({ result: { name } }), encoding),
+      body: Buffer.from(JSON.stringify({ result: running }), encoding),
     });
-    await expect(api.getActiveSession()).resolves.toEqual({ name });
+    await expect(api.getActiveSession()).resolves.toMatchObject({ taskId: 5, taskName: name });
   });
 
   test('a sign-in refusal in Latin-1 reaches the user intact', async () => {

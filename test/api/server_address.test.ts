@@ -1,5 +1,5 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { normalizeServerUrl, serverOriginOf } from '../../src/api/server_address';
+import { OdooAPI } from '@/api/odoo_api';
+import { normalizeServerUrl, serverOriginOf } from '@/api/server_address';
 
 describe('setCredentials', () => {
   test.each([

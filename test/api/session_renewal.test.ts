@@ -1,5 +1,6 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import { jsonReply, LoopbackServer, type CapturedRequest, type Reply } from './loopback_server';
+import { OdooAPI } from '@/api/odoo_api';
+
+import { type CapturedRequest, jsonReply, LoopbackServer, type Reply } from './loopback_server';
 import { ACCESS_DENIED, SESSION_EXPIRED } from './odoo_replies';
 
 const AUTH = '/web/session/authenticate';
@@ -43,7 +44,9 @@ class FakeOdoo {
     const sid = cookieOf(request)?.replace('session_id=', '') ?? '';
     if (!this.live.has(sid)) return jsonReply(SESSION_EXPIRED);
     if (request.path === TASKS) return jsonReply({ result: [{ id: 1, name: 'Task' }] });
-    return jsonReply({ result: { success: true, data: { hours: 1 } } });
+    return jsonReply({
+      result: { success: true, data: { hours: 1, entry_id: 5, is_tracking: false } },
+    });
   }
 }
 
@@ -74,20 +77,14 @@ const subjects: Subject[] = [
   {
     name: 'getTodayStats',
     call: (api) => api.getTodayStats(),
-    good: { success: true, data: { hours: 1 } },
+    good: 1,
     nothing: null,
   },
   {
     name: 'startTracking',
     call: (api) => api.startTracking(1, 2),
-    good: { success: true, data: { hours: 1 } },
-    nothing: null,
-  },
-  {
-    name: 'getUserTasks',
-    call: (api) => api.getUserTasks(),
-    good: [{ id: 1, name: 'Task' }],
-    nothing: [],
+    good: { kind: 'started', entryId: 5 },
+    nothing: { kind: 'unanswered' },
   },
   {
     name: 'loadUserTasks',
@@ -100,10 +97,8 @@ const subjects: Subject[] = [
 describe.each(subjects)('$name after the session has ended', ({ call, good, nothing }) => {
   test('signs in again once, repeats the request with the new cookie, and succeeds', async () => {
     const api = await signedInApi();
-    const signedIn = jest.fn();
     const ended = jest.fn();
-    api.addListener(signedIn);
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.server.requests.length = 0;
 
@@ -115,7 +110,7 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
     expect([cookieOf(first), cookieOf(repeat)]).toEqual(['session_id=sid1', 'session_id=sid2']);
     expect(repeat.body.equals(first.body)).toBe(true);
     expect(api.sessionId).toBe('sid2');
-    expect([signedIn.mock.calls.length, ended.mock.calls.length]).toEqual([1, 0]);
+    expect(ended).not.toHaveBeenCalled();
     expect(api.isSessionEnded).toBe(false);
     expect(logLines).toEqual([]);
   });
@@ -123,14 +118,14 @@ describe.each(subjects)('$name after the session has ended', ({ call, good, noth
   test('a refused renewal: the failure value, the listener once, no sign-in after', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     odoo.server.requests.length = 0;
 
     await expect(call(api)).resolves.toEqual(nothing);
     await expect(call(api)).resolves.toEqual(nothing);
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(api.isSessionEnded).toBe(true);
@@ -156,7 +151,7 @@ describe('what counts as an ended session', () => {
       }
       return answer(request);
     };
-    await expect(api.getTodayStats()).resolves.toEqual({ success: true, data: { hours: 1 } });
+    await expect(api.getTodayStats()).resolves.toBe(1);
     expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   });
 
@@ -176,13 +171,13 @@ describe('one renewal for requests that meet the ended session together', () => 
     odoo.server.requests.length = 0;
     const outcomes = await Promise.all([
       api.getTodayStats(),
-      api.getUserTasks(),
+      api.loadUserTasks(),
       api.getActiveSession(),
     ]);
     expect(outcomes).toEqual([
-      { success: true, data: { hours: 1 } },
-      [{ id: 1, name: 'Task' }],
-      { success: true, data: { hours: 1 } },
+      1,
+      { kind: 'tasks', tasks: [{ id: 1, name: 'Task' }] },
+      { kind: 'notTracking' },
     ]);
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(odoo.server.requests).toHaveLength(7);
@@ -213,9 +208,9 @@ describe('one renewal for requests that meet the ended session together', () => 
     });
     const late = api.getTodayStats();
     await odoo.server.nextRequest();
-    await expect(api.getActiveSession()).resolves.not.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'notTracking' });
     open();
-    await expect(late).resolves.toEqual({ success: true, data: { hours: 1 } });
+    await expect(late).resolves.toBe(1);
     expect(odoo.requestsTo(AUTH)).toHaveLength(1);
     expect(odoo.requestsTo('/api/time-tracking/stats').map(cookieOf)).toEqual([
       'session_id=sid1',
@@ -226,7 +221,7 @@ describe('one renewal for requests that meet the ended session together', () => 
   test('all calls that wait on a refused renewal fail; the listener fires once', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     const outcomes = await Promise.all([
@@ -234,7 +229,7 @@ describe('one renewal for requests that meet the ended session together', () => 
       api.loadUserTasks(),
       api.stopTracking(3),
     ]);
-    expect(outcomes).toEqual([null, { kind: 'failed' }, null]);
+    expect(outcomes).toEqual([null, { kind: 'failed' }, 'unanswered']);
     expect(odoo.requestsTo(AUTH)).toHaveLength(2);
     expect(ended).toHaveBeenCalledTimes(1);
   });
@@ -255,7 +250,7 @@ describe('the renewal uses the last successful sign-in', () => {
   test('before any successful sign-in there is nothing to renew', async () => {
     const api = new OdooAPI({ log: (line) => logLines.push(line) });
     api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
-    await expect(api.getActiveSession()).resolves.toBeNull();
+    await expect(api.getActiveSession()).resolves.toEqual({ kind: 'unknown' });
     expect(odoo.requestsTo(AUTH)).toHaveLength(0);
     expect(api.isSessionEnded).toBe(false);
   });
@@ -263,7 +258,7 @@ describe('the renewal uses the last successful sign-in', () => {
   test('after a refusal, a sign-in of the user restores renewal', async () => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.password = 'changed';
     await api.getTodayStats();
@@ -290,7 +285,7 @@ describe('a renewal that gets no answer is no refusal', () => {
   ])('%s: this call fails, the next one tries again', async (_case, answer, lines) => {
     const api = await signedInApi();
     const ended = jest.fn();
-    api.addSessionEndedListener(ended);
+    api.onSessionEnded(ended);
     odoo.endSessions();
     odoo.signInAnswer = answer;
     await expect(api.getTodayStats()).resolves.toBeNull();
@@ -317,7 +312,7 @@ test("a sign-in of the user's own during a renewal wins over the renewal", async
   api.setCredentials(odoo.server.url, 'probe', 'admin', 'admin');
   await api.authenticate();
   const ended = jest.fn();
-  api.addSessionEndedListener(ended);
+  api.onSessionEnded(ended);
   odoo.endSessions();
   odoo.signInAnswer = () => 'never';
   const renewed = odoo.server.nextRequest().then(() => odoo.server.nextRequest());
@@ -326,7 +321,7 @@ test("a sign-in of the user's own during a renewal wins over the renewal", async
   odoo.signInAnswer = null;
   await expect(api.authenticate()).resolves.toBeNull();
   // The renewal runs out of time; the request goes on with the user's own new session.
-  await expect(call).resolves.toEqual({ success: true, data: { hours: 1 } });
+  await expect(call).resolves.toBe(1);
   expect(api.sessionId).toBe('sid2');
   expect(logLines).toEqual([expect.stringMatching(/^Auth error: /)]);
   expect([ended.mock.calls.length, api.isSessionEnded]).toEqual([0, false]);
@@ -388,7 +383,7 @@ test('a logout during a renewal: its sign-in is not taken over but ended, and no
   await expect(call).resolves.toBeNull();
   expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   expect(api.sessionId).toBe('');
-  await expect(api.getUserTasks()).resolves.toEqual([]);
+  await expect(api.loadUserTasks()).resolves.toEqual({ kind: 'failed' });
   expect(odoo.requestsTo(AUTH)).toHaveLength(2);
   // The logout ends the first session, and the renewal's own (sid2) is ended, not left behind.
   while (odoo.requestsTo(DESTROY).length < 2) await odoo.server.nextRequest();

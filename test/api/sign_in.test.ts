@@ -1,4 +1,5 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { jsonReply, LoopbackServer, refusedUrl, type Reply } from './loopback_server';
 import { ACCESS_DENIED } from './odoo_replies';
 
@@ -40,15 +41,12 @@ describe('authenticate: missing fields', () => {
   });
 });
 
-/** A refusal is the message alone: nothing logged, nobody notified, nothing stored. */
+/** A refusal is the message alone: nothing logged, nothing stored. */
 async function expectRefused(_case: string, reply: Reply, message: string): Promise<void> {
   server.answer = () => reply;
   const api = makeApi();
-  const listener = jest.fn();
-  api.addListener(listener);
   await expect(api.authenticate()).resolves.toBe(message);
   expect(logLines).toEqual([]);
-  expect(listener).not.toHaveBeenCalled();
   expectNotSignedIn(api);
 }
 
@@ -234,11 +232,8 @@ describe('authenticate: signed in', () => {
   ])('%s', async (_case, reply, sessionId) => {
     server.answer = () => reply;
     const api = makeApi();
-    const listener = jest.fn();
-    api.addListener(listener);
     await expect(api.authenticate()).resolves.toBeNull();
     expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([UID, sessionId, true]);
-    expect(listener).toHaveBeenCalledTimes(1);
     expect(logLines).toEqual([]);
   });
 
@@ -256,21 +251,6 @@ describe('authenticate: signed in', () => {
     server.answer = () => jsonReply(ACCESS_DENIED);
     await expect(api.authenticate()).resolves.toBe('Access Denied');
     expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([secondUid, 'second', true]);
-  });
-
-  test('removed listeners and a disposed client call nobody', async () => {
-    server.answer = () => jsonReply({ result: { uid: 2 } });
-    const api = makeApi();
-    const removed = jest.fn();
-    const kept = jest.fn();
-    api.addListener(removed);
-    api.addListener(kept);
-    api.removeListener(removed);
-    await api.authenticate();
-    api.dispose();
-    await api.authenticate();
-    expect(removed).not.toHaveBeenCalled();
-    expect(kept).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -300,6 +280,41 @@ describe('authenticate: no usable connection', () => {
     const message = await api.authenticate();
     expect(message).toMatch(/^Connection error: \S/);
     expect(logLines).toEqual(['Auth error: ' + message!.slice('Connection error: '.length)]);
+    expectNotSignedIn(api);
+  });
+});
+
+describe('signIn: the settings taken and the outcome as a kind', () => {
+  const settings = (password: string) => ({
+    serverUrl: ` ${server.url}/ `,
+    database: 'probe',
+    username: 'admin',
+    password,
+  });
+
+  test('a sign-in the server accepts', async () => {
+    server.answer = () => jsonReply({ result: { uid: UID } }, { 'Set-Cookie': ODOO_COOKIE });
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    await expect(api.signIn(settings('pw'))).resolves.toEqual({
+      kind: 'signedIn',
+      userLanguage: null,
+    });
+    expect([api.baseUrl, api.database, api.username, api.password]).toEqual([
+      server.url,
+      'probe',
+      'admin',
+      'pw',
+    ]);
+    expect([api.uid, api.sessionId, api.isAuthenticated]).toEqual([UID, COOKIE_ID, true]);
+  });
+
+  test.each<[string, string, string]>([
+    ['a refusal', 'pw', 'Access Denied'],
+    ['an empty field', '', 'Please fill all fields before signing in.'],
+  ])('%s: the text to show', async (_case, password, message) => {
+    server.answer = () => jsonReply(ACCESS_DENIED);
+    const api = new OdooAPI({ log: (line) => logLines.push(line) });
+    await expect(api.signIn(settings(password))).resolves.toEqual({ kind: 'failed', message });
     expectNotSignedIn(api);
   });
 });

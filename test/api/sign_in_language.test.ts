@@ -1,4 +1,5 @@
-import { readSignInReply } from '../../src/api/sign_in_reply';
+import { readSignInReply } from '@/api/sign_in_reply';
+
 import { readRecorded } from '../../server/test_support/recorded_exchange';
 
 const ODOO_17 = readRecorded('01_authenticate_ok').body;

@@ -1,4 +1,5 @@
-import { OdooAPI } from '../../src/api/odoo_api';
+import { OdooAPI } from '@/api/odoo_api';
+
 import { jsonReply, LoopbackServer } from './loopback_server';
 
 let server: LoopbackServer;
@@ -46,8 +47,14 @@ test.each<[string, number, (api: OdooAPI) => Promise<unknown>, unknown, RegExp]>
     'Connection timed out. Check your internet or server URL.',
     /^Auth error: /,
   ],
-  ['callApi', 30_000, (api) => api.stopTracking(4), null, /^API Call Error: /],
-  ['the task query', 30_000, (api) => api.getUserTasks(), [], /^Get Tasks Error: /],
+  ['callApi', 30_000, (api) => api.stopTracking(4), 'unanswered', /^API Call Error: /],
+  [
+    'the task query',
+    30_000,
+    (api) => api.loadUserTasks(),
+    { kind: 'failed' },
+    /^Get Tasks Error: /,
+  ],
 ])(
   '%s gives up after its default limit of %d ms, not before',
   async (_case, limit, call, gaveUp, line) => {
@@ -76,6 +83,6 @@ test('a finished exchange, answered or failed, leaves no timer behind', async ()
   server.answer = () => ({ status: 500 });
   await api.getTodayStats();
   server.answer = () => ({ body: 'not json' });
-  await api.getUserTasks();
+  await api.loadUserTasks();
   expect(jest.getTimerCount()).toBe(0);
 });

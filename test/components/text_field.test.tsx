@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TextField } from '../../src/components/text_field';
-import { PRIMARY_BLUE } from '../../src/theme/colours';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { TextField } from '@/components/text_field';
+import { PRIMARY_BLUE } from '@/theme/colours';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { contrastRatio } from '../theme/contrast';
 
 const LABEL = 'Email / Username';

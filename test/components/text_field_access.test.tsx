@@ -3,8 +3,8 @@ import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TextField } from '../../src/components/text_field';
-import { lightTheme } from '../../src/theme/theme';
+import { TextField } from '@/components/text_field';
+import { lightTheme } from '@/theme/theme';
 
 const HIDDEN_TOO = { includeHiddenElements: true };
 

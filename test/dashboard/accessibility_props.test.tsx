@@ -1,12 +1,13 @@
-import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { MainView } from '@/dashboard/main_view';
+
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 // What TalkBack reads comes from these props: roles, states, focusability and what is hidden.
@@ -32,7 +33,7 @@ function glyphTexts() {
 
 describe('the clock area', () => {
   test('idle, it is no part of the tree: the clock and the status are read as themselves', () => {
-    showMain({ isTracking: false });
+    showMain({ tracking: IDLE_TRACKING });
     expect(
       screen.queryByRole('button', { name: 'Open timer', includeHiddenElements: true }),
     ).toBeNull();
@@ -42,11 +43,11 @@ describe('the clock area', () => {
   });
 
   test('while tracking, it is the button "Open timer", which opens the timer view', () => {
-    const controller = showMain({ isTracking: true, activeTaskId: 1 });
+    const controller = showMain({ tracking: runningOn(1) });
     const area = screen.getByRole('button', { name: 'Open timer' });
     expect(area.props.accessibilityState).not.toMatchObject({ disabled: true });
     fireEvent.press(area);
-    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(1);
+    expect(controller.openActiveTimer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -58,8 +59,7 @@ describe('a task row is one TalkBack stop', () => {
     const tasks = makeTasks(2);
     const controller = showMain({
       tasks,
-      isTracking: running,
-      activeTaskId: running ? tasks[0].id : null,
+      tracking: running ? runningOn(running ? tasks[0].id : null) : IDLE_TRACKING,
     });
     const row = screen.getByTestId(`task-${tasks[0].id}`);
     expect(row.props).toMatchObject({
@@ -160,9 +160,8 @@ describe('the search', () => {
 
 test('the timer view: the task name is a heading, and neither name is cut to a line count', () => {
   const controller = new FakeController({
-    isTracking: true,
+    tracking: runningOn(7),
     showActiveTimer: true,
-    activeTaskId: 7,
     tasks: [
       readTask({
         id: 7,

@@ -2,12 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { STOP_AFTER_OPTIONS, type DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { readTask } from '../../src/api/task_record';
-import { FAKE_NOW, FakeController } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { darkTheme, lightTheme } from '@/theme/theme';
+import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+
 import { PHONE_INSETS } from '../system_bars';
+import { FAKE_NOW, FakeController, limitOf, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 const TASKS = [
@@ -18,10 +20,8 @@ const TASKS = [
 
 function showTimer(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
   const controller = new FakeController({
-    isTracking: true,
+    tracking: runningOn(7, 3),
     showActiveTimer: true,
-    activeTaskId: 7,
-    activeProjectId: 3,
     elapsedSeconds: 125,
     tasks: TASKS,
     ...changes,
@@ -45,7 +45,7 @@ test.each([
   [99, 'Unknown Task', 'No Project'],
   [null, 'Unknown Task', 'No Project'],
 ])('with task %j it shows %j and %j', (activeTaskId, taskName, projectName) => {
-  showTimer({ activeTaskId });
+  showTimer({ tracking: runningOn(activeTaskId) });
   expect(screen.getByText(taskName)).toBeTruthy();
   expect(screen.getByText(projectName)).toBeTruthy();
 });
@@ -58,7 +58,7 @@ describe('the stop-after tiles', () => {
     [null, null],
     [1234, null],
   ])('with the duration %j the chosen tile is %j', (autoStopDuration, chosen) => {
-    showTimer({ autoStopDuration });
+    showTimer({ tracking: runningOn(7, 3, limitOf(autoStopDuration)) });
     // A group only names its radios: it is no stop of its own, so no role query finds it.
     const group = screen.getByLabelText('Stop after');
     expect(group.props.role).toBe('radiogroup');
@@ -86,7 +86,9 @@ describe('the stop-after tiles', () => {
   });
 
   test('a tap chooses the tile by its duration, the chosen one too', () => {
-    const controller = showTimer({ autoStopDuration: 3600 });
+    const controller = showTimer({
+      tracking: runningOn(7, 3, limitOf(3600)),
+    });
     fireEvent.press(screen.getByRole('radio', { name: '15 min' }));
     fireEvent.press(screen.getByRole('radio', { name: '1 hour' }));
     expect(controller.tracking.chooseStopAfter.mock.calls).toEqual([[900], [3600]]);
@@ -95,7 +97,7 @@ describe('the stop-after tiles', () => {
   test.each([false, true])(
     'dark %j: the chosen tile is tinted green, with a bolder edge and a check mark',
     (dark) => {
-      showTimer({ autoStopDuration: 900 }, dark);
+      showTimer({ tracking: runningOn(7, 3, limitOf(900)) }, dark);
       const colours = (dark ? darkTheme : lightTheme).palette.surface;
       const chosen = screen.getByRole('radio', { name: '15 min' });
       expect(chosen).toHaveStyle({
@@ -122,7 +124,9 @@ test.each([
   [FAKE_NOW - 1, 'Stopping soon...', true],
   [null, '', false],
 ])('a deadline at %j shows the auto-stop line %j: %j', (autoStopAt, line, shown) => {
-  showTimer({ autoStopDuration: 3600, autoStopAt });
+  showTimer({
+    tracking: runningOn(7, 3, autoStopAt === null ? null : { seconds: 3600, atMs: autoStopAt }),
+  });
   expect(screen.queryByText(/^(Will stop after|Stopping soon)/) !== null).toBe(shown);
   if (shown) expect(screen.getByText(line)).toBeTruthy();
 });
@@ -131,9 +135,9 @@ test('stop asks to stop and back to leave the view', () => {
   const controller = showTimer();
   fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
-  expect(controller.tracking.closeActiveTimer).not.toHaveBeenCalled();
+  expect(controller.closeActiveTimer).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(controller.tracking.closeActiveTimer).toHaveBeenCalledTimes(1);
+  expect(controller.closeActiveTimer).toHaveBeenCalledTimes(1);
   expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
 });
 

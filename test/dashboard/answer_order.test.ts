@@ -1,22 +1,21 @@
-import { workedTodayText } from '../../src/dashboard/dashboard_model';
-import type { Reply } from '../../src/api/server_reply';
 import {
-  activeReply,
-  RUNNING_ENTRY_ID,
+  type Answers,
   FakeServer,
   makeDashboard,
-  serverTime,
+  running,
+  RUNNING_ENTRY_ID,
+  runOnFakeClock,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  runOnFakeClock,
-  SHOWN_TASKS,
+  workedToday,
 } from './fakes';
 
 runOnFakeClock();
 
-type Read = 'getActiveSession' | 'getUserTasks' | 'getTodayStats';
-const READS: Read[] = ['getActiveSession', 'getUserTasks', 'getTodayStats'];
+type Read = 'getActiveSession' | 'loadUserTasks' | 'getTodayStats';
+const READS: Read[] = ['getActiveSession', 'loadUserTasks', 'getTodayStats'];
 const ORDERS: Read[][] = READS.flatMap((first) =>
   READS.filter((second) => second !== first).map((second) => [
     first,
@@ -26,20 +25,27 @@ const ORDERS: Read[][] = READS.flatMap((first) =>
 );
 
 const RUNNING_FOR_SECONDS = 1800;
+/** What the client hands over when a read fails. */
+const FAILED: Pick<Answers, Read> = {
+  getActiveSession: { kind: 'unknown' },
+  loadUserTasks: [],
+  getTodayStats: null,
+};
 
-function heldServer(answers: Partial<Record<Read, Reply | typeof TASKS>> = {}): FakeServer {
+function heldServer(answers: Partial<Answers> = {}): FakeServer {
   const server = new FakeServer()
-    .answer('getUserTasks', TASKS)
-    .answer('getTodayStats', { success: true, data: { hours: 2 } })
+    .answer('loadUserTasks', TASKS)
+    .answer('getTodayStats', 2)
     .answer(
       'getActiveSession',
-      activeReply({
-        entry_id: RUNNING_ENTRY_ID,
-        task_id: [5, 'Write report'],
-        start_time: serverTime(T0 - RUNNING_FOR_SECONDS * 1000),
+      running({
+        entryId: RUNNING_ENTRY_ID,
+        taskId: 5,
+        taskName: 'Write report',
+        startedAt: T0 - RUNNING_FOR_SECONDS * 1000,
       }),
     );
-  for (const [method, answer] of Object.entries(answers)) server.answer(method as Read, answer);
+  server.answerAll(answers);
   for (const method of READS) server.hold(method);
   return server;
 }
@@ -63,13 +69,12 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       const { state, notifier } = await loadInOrder(heldServer(), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
-        isTracking: true,
-        currentEntryId: RUNNING_ENTRY_ID,
+        tracking: { kind: 'running', entryId: RUNNING_ENTRY_ID },
         tasks: SHOWN_TASKS,
         elapsedSeconds: RUNNING_FOR_SECONDS,
         todayHours: 1.5,
       });
-      expect(workedTodayText(state.getSnapshot())).toBe('2h 0m');
+      expect(workedToday(state)).toBe('2h 0m');
       // Posted with the name at once, or renamed without alerting: which depends on the order.
       expect(notifier.calls.at(-1)).toMatchObject({
         op: 'show',
@@ -79,12 +84,11 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
     });
 
     test.each(READS)('a failing %s leaves the other parts filled in', async (failing) => {
-      const answers = { [failing]: failing === 'getUserTasks' ? [] : null };
-      const { state } = await loadInOrder(heldServer(answers), order);
+      const { state } = await loadInOrder(heldServer({ [failing]: FAILED[failing] }), order);
       expect(state.getSnapshot()).toMatchObject({
         isLoading: false,
-        isTracking: failing !== 'getActiveSession',
-        tasks: failing === 'getUserTasks' ? [] : SHOWN_TASKS,
+        tracking: { kind: failing !== 'getActiveSession' ? 'running' : 'idle' },
+        tasks: failing === 'loadUserTasks' ? [] : SHOWN_TASKS,
         todayHours: failing === 'getTodayStats' ? 0 : failing === 'getActiveSession' ? 2 : 1.5,
       });
     });
@@ -96,7 +100,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
       await settle();
       // The first running-entry answer restores; the refresh's one is asked before the stop.
       server.release('getActiveSession');
-      server.release('getUserTasks');
+      server.release('loadUserTasks');
       server.release('getTodayStats');
       await settle();
       const refreshed = state.loading.refresh();
@@ -108,7 +112,7 @@ describe.each(ORDERS.map((order) => [order.join(', '), order]))(
         await settle();
       }
       await Promise.all([refreshed, stopped]);
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+      expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, isLoading: false });
     });
   },
 );
@@ -119,7 +123,7 @@ test('the tasks fill in as soon as they arrive, before the other answers', async
   state.start();
   await settle();
   expect(state.getSnapshot()).toMatchObject({ isLoading: true, tasksPending: true });
-  server.release('getUserTasks');
+  server.release('loadUserTasks');
   await settle();
   expect(state.getSnapshot()).toMatchObject({
     isLoading: true,

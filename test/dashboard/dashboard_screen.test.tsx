@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { OdooAPI } from '../../src/api/odoo_api';
-import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import type { AppServices } from '../../src/app/services';
-import { DashboardServicesProvider } from '../../src/dashboard/dashboard_services';
-import { lightTheme } from '../../src/theme/theme';
-import { DashboardScreen } from '../../src/dashboard/dashboard_screen';
+import type { OdooAPI } from '@/api/odoo_api';
+import { DashboardScreen } from '@/dashboard/dashboard_screen';
+import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
+import type { AppServices } from '@/root/services';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
+import { lightTheme } from '@/theme/theme';
+
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
 import { findTaskButton, taskButton } from './render_view';
 
@@ -42,13 +43,13 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   };
   const navigation = { replace: jest.fn() };
   const tree = (
-    <OdooApiScope create={() => server as unknown as OdooAPI}>
+    <OdooClientProvider create={() => server as unknown as OdooAPI}>
       <DashboardServicesProvider value={services}>
         <PaperProvider theme={lightTheme}>
           <DashboardScreen navigation={navigation} />
         </PaperProvider>
       </DashboardServicesProvider>
-    </OdooApiScope>
+    </OdooClientProvider>
   );
   const view = render(tree);
   return { services, navigation, view, tree };
@@ -64,7 +65,7 @@ afterEach(() => {
 });
 
 test('one state per showing: it loads once and shows what it loaded', async () => {
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   const { view, tree } = showScreen(server);
   expect(await screen.findByText('Design review')).toBeTruthy();
   expect(screen.getByText('ada')).toBeTruthy();
@@ -72,7 +73,7 @@ test('one state per showing: it loads once and shows what it loaded', async () =
   view.rerender(tree);
   await act(async () => undefined);
   expect(server.count('getActiveSession')).toBe(1);
-  expect(server.count('getUserTasks')).toBe(1);
+  expect(server.count('loadUserTasks')).toBe(1);
 });
 
 test('"Logout" ends the session and replaces the route by the login screen', async () => {
@@ -108,7 +109,7 @@ const FAKE_CLOCK: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['queu
 
 test('a start opens the timer view; after the screen is gone its ticker sends nothing', async () => {
   jest.useFakeTimers(FAKE_CLOCK);
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   const { view } = showScreen(server);
   fireEvent.press(await findTaskButton('Start Design review'));
   expect(await screen.findByText('Stop after:')).toBeTruthy();
@@ -134,7 +135,7 @@ test('TalkBack is sent to each view as it opens, and hears starts and stops', as
     const text = typeof props.children === 'string' ? props.children : undefined;
     return { event, text, role: props.role, label: props.accessibilityLabel, testID: props.testID };
   };
-  const server = new ScopedServer().answer('getUserTasks', TASKS);
+  const server = new ScopedServer().answer('loadUserTasks', TASKS);
   showScreen(server);
   const start = await findTaskButton('Start Design review');
   expect(focusedLast()).toMatchObject({ event: 'focus', text: 'Time Tracking' });

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FunctionComponent } from 'react';
 
-import { DashboardView } from '../../src/dashboard/dashboard_screen';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import type { TaskRowProps } from '../../src/dashboard/task_row';
-import { FakeController, makeTasks } from './fake_controller';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { DashboardView } from '@/dashboard/dashboard_screen';
+import type { TaskRowProps } from '@/dashboard/task_row';
+
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed, taskButton } from './render_view';
 
 // Counts the committed renders of each task row behind the row's own memo, which stays as the
 // app has it. Commits, not calls: StrictMode calls every render twice, and commits it once.
 const rowRenders: unknown[] = [];
-jest.mock('../../src/dashboard/task_row', () => {
-  const actual = jest.requireActual('../../src/dashboard/task_row');
+jest.mock('@/dashboard/task_row', () => {
+  const actual = jest.requireActual('@/dashboard/task_row');
   const memoised = actual.TaskRow as { type: FunctionComponent<TaskRowProps> };
   const { useLayoutEffect } = jest.requireActual('react');
   const CountedRow = (props: TaskRowProps) => {
@@ -33,16 +34,16 @@ beforeEach(() => {
 });
 
 test('the row component is memoised', () => {
-  const { TaskRow } = jest.requireActual('../../src/dashboard/task_row');
+  const { TaskRow } = jest.requireActual('@/dashboard/task_row');
   expect(TaskRow.$$typeof).toBe(Symbol.for('react.memo'));
 });
 
 describe('choosing the view', () => {
   test.each([
-    [{ isTracking: true, showActiveTimer: true, activeTaskId: 1 }, 'timer'],
-    [{ isTracking: true, showActiveTimer: false, activeTaskId: 1 }, 'main'],
-    [{ isTracking: false, showActiveTimer: true }, 'main'],
-    [{ isTracking: false, showActiveTimer: false }, 'main'],
+    [{ tracking: runningOn(1), showActiveTimer: true }, 'timer'],
+    [{ tracking: runningOn(1), showActiveTimer: false }, 'main'],
+    [{ tracking: IDLE_TRACKING, showActiveTimer: true }, 'main'],
+    [{ tracking: IDLE_TRACKING, showActiveTimer: false }, 'main'],
   ])('%j shows the %s view', (changes, view) => {
     showDashboard({ tasks: makeTasks(2), ...changes });
     expect(screen.queryByText('Stop after:') !== null).toBe(view === 'timer');
@@ -51,7 +52,7 @@ describe('choosing the view', () => {
 
   test('the views follow the controller from one snapshot to the next', () => {
     const controller = showDashboard({ tasks: makeTasks(2) });
-    act(() => controller.change({ isTracking: true, showActiveTimer: true, activeTaskId: 2 }));
+    act(() => controller.change({ tracking: runningOn(2), showActiveTimer: true }));
     expect(screen.getByText('Task 2')).toBeTruthy();
     expect(screen.getByText('Stop after:')).toBeTruthy();
     act(() => controller.change({ showActiveTimer: false }));
@@ -61,12 +62,7 @@ describe('choosing the view', () => {
 
 describe('a tick while tracking, with 50 tasks', () => {
   test('renders no task row', () => {
-    const controller = showDashboard({
-      tasks: makeTasks(50),
-      isTracking: true,
-      activeTaskId: 4,
-      activeProjectId: 103,
-    });
+    const controller = showDashboard({ tasks: makeTasks(50), tracking: runningOn(4, 103) });
     expect(rowRenders.length).toBeGreaterThan(0);
     rowRenders.length = 0;
     for (let second = 1; second <= 5; second += 1) act(() => controller.tick());
@@ -77,13 +73,13 @@ describe('a tick while tracking, with 50 tasks', () => {
   test('a start or a stop renders only the rows whose button changes', () => {
     const controller = showDashboard({ tasks: makeTasks(50) });
     rowRenders.length = 0;
-    act(() => controller.change({ isTracking: true, activeTaskId: 4, activeProjectId: 103 }));
+    act(() => controller.change({ tracking: runningOn(4, 103) }));
     expect(rowRenders).toEqual([4]);
     rowRenders.length = 0;
-    act(() => controller.change({ activeTaskId: 2, activeProjectId: 101 }));
+    act(() => controller.change({ tracking: runningOn(2, 101) }));
     expect(rowRenders.sort()).toEqual([2, 4]);
     rowRenders.length = 0;
-    act(() => controller.change({ isTracking: false, activeTaskId: null, activeProjectId: null }));
+    act(() => controller.change({ tracking: IDLE_TRACKING }));
     expect(rowRenders).toEqual([2]);
   });
 

@@ -1,19 +1,37 @@
-import { readTask, type Task } from '../../src/api/task_record';
-import type { DashboardController, DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { KnownTasks } from '../../src/dashboard/known_tasks';
+import { readTask, type Task } from '@/api/task_record';
+import type { DashboardController, DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { KnownTasks } from '@/dashboard/known_tasks';
+import type { StopLimit, Tracking } from '@/tracking/tracking_fields';
 
 /** Wall clock of the fake, 10 March 2026 09:00 UTC. */
 export const FAKE_NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
 
+export const IDLE_TRACKING: Tracking = { kind: 'idle' };
+
+/** An entry running on the task since the fake's now. */
+export function runningOn(
+  taskId: number | null,
+  projectId: number | null = null,
+  limit: StopLimit | null = null,
+): Tracking {
+  return {
+    kind: 'running',
+    entryId: 1,
+    task: { id: taskId, projectId },
+    startedAt: FAKE_NOW,
+    limit,
+  };
+}
+
+/** The automatic stop of the chosen duration from the fake's now; none for null. */
+export function limitOf(seconds: number | null): StopLimit | null {
+  return seconds === null ? null : { seconds, atMs: FAKE_NOW + seconds * 1000 };
+}
+
 export const IDLE_SNAPSHOT: DashboardSnapshot = {
-  isTracking: false,
+  tracking: IDLE_TRACKING,
   showActiveTimer: false,
-  currentEntryId: 0,
-  activeTaskId: null,
-  activeProjectId: null,
   elapsedSeconds: 0,
-  autoStopAt: null,
-  autoStopDuration: null,
   tasks: [],
   tasksFailed: false,
   searchText: '',
@@ -33,7 +51,9 @@ function withActiveTask(snapshot: DashboardSnapshot, changes: Partial<DashboardS
   if ('activeTask' in changes) return snapshot;
   const known = new KnownTasks();
   known.remember(snapshot.tasks);
-  return { ...snapshot, activeTask: known.find(snapshot.activeTaskId) ?? null };
+  const { tracking } = snapshot;
+  const taskId = tracking.kind === 'running' ? tracking.task.id : null;
+  return { ...snapshot, activeTask: known.find(taskId) ?? null };
 }
 
 /** A stand-in for the dashboard state: it shows what a test sets and records every action. */
@@ -48,11 +68,11 @@ export class FakeController implements DashboardController {
   );
   readonly tracking = {
     stopTracking: jest.fn<Promise<void>, []>(() => Promise.resolve()),
-    openActiveTimer: jest.fn<void, []>(),
-    closeActiveTimer: jest.fn<void, []>(),
     chooseStopAfter: jest.fn<void, [number]>(),
     keepGoing: jest.fn<Promise<void>, []>(() => Promise.resolve()),
   };
+  readonly openActiveTimer = jest.fn<void, []>();
+  readonly closeActiveTimer = jest.fn<void, []>();
   readonly loading = {
     refresh: jest.fn<Promise<void>, []>(() => Promise.resolve()),
     search: jest.fn<void, [string]>(),

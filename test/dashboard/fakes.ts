@@ -1,37 +1,62 @@
-import { readTask, type Task, type TaskRecord } from '../../src/api/task_record';
-import type { TaskQueryOutcome } from '../../src/api/task_query';
+import type { JsonObject } from '@/api/json_value';
+import type { RequestFailure } from '@/api/request_failure';
+import type { TaskQueryOutcome } from '@/api/task_query';
+import { readTask, type Task } from '@/api/task_record';
+import type { ActiveEntry, RunningEntry, StartOutcome, StopOutcome } from '@/api/tracking_replies';
+import {
+  type DashboardApi,
+  DashboardScreenState,
+  type DashboardServices,
+} from '@/dashboard/dashboard_state';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
 import type {
   KeepGoingRequest,
-  ObtainPreferences,
-  PreferenceStore,
   StopQuestion,
   StopRequest,
   TrackingNotifier,
-} from '../../src/platform/ports';
-import {
-  DashboardScreenState,
-  type DashboardApi,
-  type DashboardServices,
-} from '../../src/dashboard/dashboard_state';
-import type { RequestFailure } from '../../src/api/request_failure';
-import type { Reply } from '../../src/api/server_reply';
-import { realEventLoopTurn } from '../support/real_turn';
-import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
+} from '@/platform/tracking_notifier/types';
+import { todayWorkedText } from '@/tracking/time_texts';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '@/update/update_ports';
 
-/** The task query goes by the name of its list-only form, getUserTasks. */
-type Method = Exclude<keyof DashboardApi, 'loadUserTasks'> | 'getUserTasks';
-/** For getUserTasks: the tasks, or null for a failed query. */
-type Answer = Reply | TaskRecord[];
+import { realEventLoopTurn } from '../support/real_turn';
+
+type Method = keyof DashboardApi;
+
+/** What each answered call of the fake resolves with, in the app's own types. */
+export interface Answers {
+  startTracking: StartOutcome;
+  stopTracking: StopOutcome;
+  getActiveSession: ActiveEntry;
+  getTodayStats: number | null;
+  /** The tasks, or null for a failed query. */
+  loadUserTasks: JsonObject[] | null;
+}
+type Answered = keyof Answers;
 
 interface HeldCall {
-  method: Method;
-  resolve: (answer: Answer) => void;
+  method: Answered;
+  resolve: (answer: Answers[Answered]) => void;
 }
 
 /** The entry a confirmed start of the fake server makes. */
 export const NEW_ENTRY_ID = 41;
 /** The entry that the fake server's running-entry answers name, unless a test says otherwise. */
 export const RUNNING_ENTRY_ID = 77;
+
+/** The running entry as the client reads it; the parts a test leaves out were not sent. */
+export function running(parts: Partial<Omit<RunningEntry, 'kind'>> = {}): RunningEntry {
+  return {
+    kind: 'running',
+    entryId: RUNNING_ENTRY_ID,
+    taskId: undefined,
+    projectId: undefined,
+    taskName: null,
+    startedAt: undefined,
+    ...parts,
+  };
+}
+
+export const NOTHING_RUNS: ActiveEntry = { kind: 'notTracking' };
 
 /**
  * A server client whose answers a test sets per method; the calls of a held method wait
@@ -41,19 +66,25 @@ export class FakeServer implements DashboardApi {
   readonly calls: { method: Method; args: unknown[] }[] = [];
   /** What the client reports of a call that got no usable answer. */
   lastFailure: RequestFailure | null = null;
-  private readonly answers = new Map<Method, Answer>([
-    ['getActiveSession', { success: true, data: { is_tracking: false } }],
-    ['getUserTasks', []],
-    ['getTodayStats', { success: true, data: { hours: 0 } }],
-    ['startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
-    ['stopTracking', { success: true }],
-  ]);
+  private readonly answers: Answers = {
+    getActiveSession: NOTHING_RUNS,
+    loadUserTasks: [],
+    getTodayStats: 0,
+    startTracking: { kind: 'started', entryId: NEW_ENTRY_ID },
+    stopTracking: 'stopped',
+  };
   private readonly holding = new Set<Method>();
   private readonly sessionEnded = new Set<() => void>();
   private readonly held: HeldCall[] = [];
 
-  answer(method: Method, answer: Answer): this {
-    this.answers.set(method, answer);
+  answer<M extends Answered>(method: M, answer: Answers[M]): this {
+    this.answers[method] = answer;
+    return this;
+  }
+
+  /** Several answers at once: those not given stay as they were. */
+  answerAll(answers: Partial<Answers>): this {
+    Object.assign(this.answers, answers);
     return this;
   }
 
@@ -63,9 +94,9 @@ export class FakeServer implements DashboardApi {
   }
 
   /** Answers the oldest (or the newest) waiting call of the method; the others wait on. */
-  release(
-    method: Method,
-    answer: Answer = this.answers.get(method) ?? null,
+  release<M extends Answered>(
+    method: M,
+    answer: Answers[M] = this.answers[method],
     which: 'oldest' | 'newest' = 'oldest',
   ): void {
     const find = which === 'oldest' ? 'findIndex' : 'findLastIndex';
@@ -83,28 +114,25 @@ export class FakeServer implements DashboardApi {
     return this.calls.filter((call) => call.method === method).map((call) => call.args);
   }
 
-  startTracking(taskId?: number | null, projectId?: number | null): Promise<Reply> {
-    return this.call('startTracking', [taskId, projectId]) as Promise<Reply>;
+  startTracking(taskId?: number | null, projectId?: number | null): Promise<StartOutcome> {
+    return this.call('startTracking', [taskId, projectId]);
   }
 
-  stopTracking(entryId: number): Promise<Reply> {
-    return this.call('stopTracking', [entryId]) as Promise<Reply>;
+  stopTracking(entryId: number): Promise<StopOutcome> {
+    return this.call('stopTracking', [entryId]);
   }
 
-  getTodayStats(): Promise<Reply> {
-    return this.call('getTodayStats', []) as Promise<Reply>;
+  getTodayStats(): Promise<number | null> {
+    return this.call('getTodayStats', []);
   }
 
-  getActiveSession(): Promise<Reply> {
-    return this.call('getActiveSession', []) as Promise<Reply>;
+  getActiveSession(): Promise<ActiveEntry> {
+    return this.call('getActiveSession', []);
   }
 
-  addSessionEndedListener(listener: () => void): void {
+  onSessionEnded(listener: () => void): () => void {
     this.sessionEnded.add(listener);
-  }
-
-  removeSessionEndedListener(listener: () => void): void {
-    this.sessionEnded.delete(listener);
+    return () => this.sessionEnded.delete(listener);
   }
 
   logout(): void {
@@ -117,14 +145,16 @@ export class FakeServer implements DashboardApi {
   }
 
   async loadUserTasks(query: { textContains?: string } = {}): Promise<TaskQueryOutcome> {
-    const answer = await this.call('getUserTasks', [query]);
-    return Array.isArray(answer) ? { kind: 'tasks', tasks: answer } : { kind: 'failed' };
+    const answer = await this.call('loadUserTasks', [query]);
+    return answer === null ? { kind: 'failed' } : { kind: 'tasks', tasks: answer };
   }
 
-  private call(method: Method, args: unknown[]): Promise<Answer> {
+  private call<M extends Answered>(method: M, args: unknown[]): Promise<Answers[M]> {
     this.calls.push({ method, args });
-    if (!this.holding.has(method)) return Promise.resolve(this.answers.get(method) ?? null);
-    return new Promise((resolve) => this.held.push({ method, resolve }));
+    if (!this.holding.has(method)) return Promise.resolve(this.answers[method]);
+    return new Promise((resolve) =>
+      this.held.push({ method, resolve: resolve as HeldCall['resolve'] }),
+    );
   }
 }
 
@@ -335,27 +365,18 @@ export async function passSeconds(seconds: number): Promise<void> {
   }
 }
 
-/** The server's "start_time" text: UTC, "YYYY-MM-DD HH:MM:SS". */
-export function serverTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function activeReply(data: Record<string, unknown>): Reply {
-  return { success: true, data: { is_tracking: true, entry_id: RUNNING_ENTRY_ID, ...data } };
-}
-
 /** A dashboard whose first load has finished, then tracking task 5 (project 3) since now. */
 export async function trackingDashboard(
   options: Parameters<typeof makeDashboard>[0] = {},
-): Promise<Fixture> {
+): Promise<Fixture & { stop: () => void }> {
   const fixture = makeDashboard(options);
-  fixture.state.start();
+  const stop = fixture.state.start();
   await settle();
   await fixture.state.pressTask(5, 3);
-  return fixture;
+  return { ...fixture, stop };
 }
 
-export const TASKS: TaskRecord[] = [
+export const TASKS: JsonObject[] = [
   { id: 5, name: 'Write report', project_id: [3, 'Office'] },
   { id: 6, name: 'Call client', project_id: false },
   { id: 9, name: false, project_id: false },
@@ -363,3 +384,15 @@ export const TASKS: TaskRecord[] = [
 
 /** TASKS as the dashboard holds them, read once where the reply arrives. */
 export const SHOWN_TASKS: Task[] = TASKS.map(readTask);
+
+/** The "Worked Today" text that the views show for the dashboard's snapshot now. */
+export function workedToday(state: DashboardScreenState): string {
+  const { todayHours, tracking, elapsedSeconds } = state.getSnapshot();
+  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
+}
+
+/** The instant of the automatic stop now; null while none is set or nothing runs. */
+export function deadlineOf(state: DashboardScreenState): number | null {
+  const { tracking } = state.getSnapshot();
+  return tracking.kind === 'running' ? (tracking.limit?.atMs ?? null) : null;
+}

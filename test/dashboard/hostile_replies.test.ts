@@ -1,121 +1,93 @@
-import { clockText, workedTodayText } from '../../src/dashboard/dashboard_model';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { formatTime } from '@/tracking/time_texts';
+import type { Tracking } from '@/tracking/tracking_fields';
+
 import { realEventLoopTurn } from '../support/real_turn';
-import type { Reply } from '../../src/api/server_reply';
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
 import {
-  activeReply,
+  type Answers,
   FakeServer,
   makeDashboard,
+  running,
   RUNNING_ENTRY_ID,
   runOnFakeClock,
-  serverTime,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  SHOWN_TASKS,
+  workedToday,
 } from './fakes';
 
 runOnFakeClock();
 
-type Method = 'getActiveSession' | 'getTodayStats' | 'getUserTasks';
-const IDLE: Partial<DashboardSnapshot> = { isTracking: false, isLoading: false };
+/** For toMatchObject: any running entry. */
+const RUNNING = { tracking: { kind: 'running' } as Tracking };
+const RUNNING_FROM_NOW = { ...RUNNING, elapsedSeconds: 0 };
+const IDLE: Partial<DashboardSnapshot> = { tracking: { kind: 'idle' }, isLoading: false };
 
 /** What the server client may hand over after reading a hostile reply, and what the screen shows. */
-const ROWS: [string, Method, Reply | unknown[] | null, Partial<DashboardSnapshot>][] = [
+const ROWS: [string, Partial<Answers>, Partial<DashboardSnapshot>][] = [
   [
-    'a running entry with an id beyond the safe integers',
-    'getActiveSession',
-    activeReply({ entry_id: 1e300 }),
+    'a running entry whose id is not an integer',
+    { getActiveSession: running({ entryId: null }) },
     IDLE,
   ],
-  [
-    'a running entry with a negative fraction as id',
-    'getActiveSession',
-    activeReply({ entry_id: -0.5 }),
-    IDLE,
-  ],
-  [
-    '"data" that is a list',
-    'getActiveSession',
-    { success: true, data: [true, RUNNING_ENTRY_ID] },
-    IDLE,
-  ],
-  [
-    '"is_tracking" as a text',
-    'getActiveSession',
-    { success: true, data: { is_tracking: 'yes', entry_id: 7 } },
-    IDLE,
-  ],
+  ['an answer that says nothing', { getActiveSession: { kind: 'unknown' } }, IDLE],
   [
     'a start time far in the future',
-    'getActiveSession',
-    activeReply({ start_time: '9999-12-31 23:59:59' }),
-    { isTracking: true, elapsedSeconds: 0 },
+    { getActiveSession: running({ startedAt: Date.UTC(9999, 11, 31, 23, 59, 59) }) },
+    RUNNING_FROM_NOW,
   ],
   [
-    'a start time that is a huge text',
-    'getActiveSession',
-    activeReply({ start_time: '2'.repeat(100_000) }),
-    { isTracking: true, elapsedSeconds: 0 },
+    'a start time that does not parse',
+    { getActiveSession: running({ startedAt: 'unreadable' }) },
+    RUNNING_FROM_NOW,
   ],
   [
     'a start time of the epoch',
-    'getActiveSession',
-    activeReply({ start_time: '1970-01-01 00:00:00' }),
-    { isTracking: true, elapsedSeconds: Math.trunc(T0 / 1000) },
+    { getActiveSession: running({ startedAt: 0 }) },
+    { ...RUNNING, elapsedSeconds: Math.trunc(T0 / 1000) },
   ],
   [
-    'a task id that is an object',
-    'getActiveSession',
-    activeReply({ task_id: { id: 5 }, start_time: serverTime(T0) }),
-    { isTracking: true, activeTaskId: null },
+    'no task id',
+    { getActiveSession: running({ startedAt: T0 }) },
+    { tracking: { kind: 'running', task: { id: null } } as Tracking },
   ],
-  ['hours of 1e308', 'getTodayStats', { success: true, data: { hours: 1e308 } }, { todayHours: 0 }],
-  ['negative hours', 'getTodayStats', { success: true, data: { hours: -3 } }, { todayHours: 0 }],
-  [
-    'hours as a text',
-    'getTodayStats',
-    { success: true, data: { hours: '7.5' } },
-    { todayHours: 0 },
-  ],
-  ['a failed task query', 'getUserTasks', null, { tasksFailed: true, tasks: [] }],
+  ['totals not confirmed', { getTodayStats: null }, { todayHours: 0 }],
+  ['a failed task query', { loadUserTasks: null }, { tasksFailed: true, tasks: [] }],
   [
     'tasks with odd fields',
-    'getUserTasks',
-    [
-      { id: 'x', name: ['a'], project_id: [1e300] },
-      { id: 2 ** 60, name: '<b>&amp;</b>' },
-    ],
+    {
+      loadUserTasks: [
+        { id: 'x', name: ['a'], project_id: [1e300] },
+        { id: 2 ** 60, name: '<b>&amp;</b>' },
+      ],
+    },
     { tasksFailed: false },
   ],
 ];
 
-describe.each(ROWS)('the dashboard given %s', (_name, method, answer, expected) => {
+describe.each(ROWS)('the dashboard given %s', (_name, answers, expected) => {
   test('shows the documented state, rejects nothing, and a later good load works', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS).answer(method, answer as Reply);
+    const server = new FakeServer().answer('loadUserTasks', TASKS).answerAll(answers);
     const { state } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ isLoading: false, ...expected });
-    expect(workedTodayText(state.getSnapshot())).toMatch(/^\d+h \d+m$/);
-    expect(clockText(state.getSnapshot())).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    expect(workedToday(state)).toMatch(/^\d+h \d+m$/);
+    expect(formatTime(state.getSnapshot().elapsedSeconds)).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
 
     server
-      .answer(
-        'getActiveSession',
-        activeReply({ entry_id: RUNNING_ENTRY_ID, start_time: serverTime(T0) }),
-      )
-      .answer('getUserTasks', TASKS)
-      .answer('getTodayStats', { success: true, data: { hours: 2 } });
+      .answer('getActiveSession', running({ entryId: RUNNING_ENTRY_ID, startedAt: T0 }))
+      .answer('loadUserTasks', TASKS)
+      .answer('getTodayStats', 2);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: RUNNING_ENTRY_ID,
+      tracking: { kind: 'running', entryId: RUNNING_ENTRY_ID },
       tasks: SHOWN_TASKS,
       tasksFailed: false,
       todayHours: 2,
     });
-    state.dispose();
+    stop();
     await realEventLoopTurn();
   });
 });

@@ -1,5 +1,5 @@
-import { readTask, type Task } from '../../src/api/task_record';
-import { KnownTasks } from '../../src/dashboard/known_tasks';
+import { readTask, type Task } from '@/api/task_record';
+import { KnownTasks } from '@/dashboard/known_tasks';
 
 const first: Task = readTask({ id: 5, name: 'Write report', project_id: false });
 const renamed: Task = readTask({ id: 5, name: 'Write the report', project_id: [2, 'Office'] });

@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { MainView } from '../../src/dashboard/main_view';
-import { splitMinHeight } from '../../src/dashboard/timer_split';
-import { lightTheme } from '../../src/theme/theme';
-import { UpdateDialog } from '../../src/update/update_dialog';
-import { FakeController, makeTasks } from './fake_controller';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import { MainView } from '@/dashboard/main_view';
+import { splitMinHeight } from '@/dashboard/timer_split';
+import { lightTheme } from '@/theme/theme';
+import { UpdateDialog } from '@/update/update_dialog';
+
+import { FakeController, makeTasks, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 // Android's largest font scale (2.0): texts grow with it, and must wrap within their space rather
@@ -15,7 +16,7 @@ import { renderThemed } from './render_view';
 
 const FONT_SCALE = 2;
 const TASKS = makeTasks(2);
-const RUNNING = { isTracking: true, activeTaskId: TASKS[0].id, tasks: TASKS, elapsedSeconds: 65 };
+const RUNNING = { tracking: runningOn(TASKS[0].id), tasks: TASKS, elapsedSeconds: 65 };
 
 function textsOf(content: string) {
   return screen.getAllByText(content, { includeHiddenElements: true });

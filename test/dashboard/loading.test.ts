@@ -1,15 +1,17 @@
+import type { ActiveEntry, RunningEntry } from '@/api/tracking_replies';
+
 import {
-  activeReply,
+  deadlineOf,
   FakeServer,
   makeDashboard,
   passSeconds,
-  serverTime,
+  running,
+  RUNNING_ENTRY_ID,
+  runOnFakeClock,
   settle,
+  SHOWN_TASKS,
   T0,
   TASKS,
-  runOnFakeClock,
-  RUNNING_ENTRY_ID,
-  SHOWN_TASKS,
 } from './fakes';
 
 runOnFakeClock();
@@ -20,10 +22,10 @@ describe('the first load', () => {
   test('asks for the entry, the tasks and the totals at once', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
-      .hold('getUserTasks')
+      .hold('loadUserTasks')
       .hold('getTodayStats')
-      .answer('getUserTasks', TASKS)
-      .answer('getTodayStats', { success: true, data: { hours: 1.5 } });
+      .answer('loadUserTasks', TASKS)
+      .answer('getTodayStats', 1.5);
     const { state, notifier, services } = makeDashboard({
       server,
       preferences: { username: 'alice' },
@@ -39,12 +41,12 @@ describe('the first load', () => {
     expect(state.getSnapshot().username).toBe('alice');
     expect(server.calls.map((call) => call.method)).toEqual([
       'getActiveSession',
-      'getUserTasks',
+      'loadUserTasks',
       'getTodayStats',
     ]);
 
     server.release('getActiveSession');
-    server.release('getUserTasks');
+    server.release('loadUserTasks');
     await settle();
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
     expect(state.getSnapshot().isLoading).toBe(true);
@@ -54,7 +56,7 @@ describe('the first load', () => {
     expect(state.getSnapshot()).toMatchObject({
       isLoading: false,
       todayHours: 1.5,
-      isTracking: false,
+      tracking: { kind: 'idle' },
     });
   });
 
@@ -66,9 +68,7 @@ describe('the first load', () => {
   });
 
   test('a preference store that cannot be opened greets "User" and the load goes on', async () => {
-    const server = new FakeServer()
-      .answer('getUserTasks', TASKS)
-      .answer('getTodayStats', { success: true, data: { hours: 2 } });
+    const server = new FakeServer().answer('loadUserTasks', TASKS).answer('getTodayStats', 2);
     const { state, services, log } = makeDashboard({
       server,
       preferences: { username: 'alice' },
@@ -84,14 +84,14 @@ describe('the first load', () => {
     });
     expect(server.calls.map((call) => call.method)).toEqual([
       'getActiveSession',
-      'getUserTasks',
+      'loadUserTasks',
       'getTodayStats',
     ]);
   });
 
   test('hands out the same snapshot until something changes', async () => {
     const { state, changes } = makeDashboard({
-      server: new FakeServer().answer('getUserTasks', TASKS),
+      server: new FakeServer().answer('loadUserTasks', TASKS),
     });
     state.start();
     await settle();
@@ -110,34 +110,31 @@ describe('the first load', () => {
 });
 
 describe('restoring an entry that runs on the server', () => {
-  test.each([
-    ['90 s in the past', serverTime(T0 - 90_000), 90],
-    ['90.9 s in the past', `${serverTime(T0 - 91_000)}.1`, 90],
-    ['already in ISO form', `${serverTime(T0 - 90_000).replace(' ', 'T')}Z`, 90],
-    ['with a time zone offset', `${serverTime(T0 - 90_000)}+00:00`, 0],
-    ['that does not parse', 'half past nine', 0],
-    ['in the future', serverTime(T0 + 60_000), 0],
-    ['missing', undefined, 0],
-    ['null', null, 0],
+  test.each<[string, RunningEntry['startedAt'], number]>([
+    ['90 s in the past', T0 - 90_000, 90],
+    ['90.9 s in the past', T0 - 90_900, 90],
+    ['that did not parse', 'unreadable', 0],
+    ['in the future', T0 + 60_000, 0],
+    ['not sent', undefined, 0],
   ])(
     'a start time %s gives %p s and the clock goes on from there',
     async (_case, start, seconds) => {
       const server = new FakeServer().answer(
         'getActiveSession',
-        activeReply({ task_id: [5, 'Write report'], project_id: [3, 'Office'], start_time: start }),
+        running({ taskId: 5, taskName: 'Write report', projectId: 3, startedAt: start }),
       );
       const { state } = makeDashboard({ server });
       state.start();
       await settle();
       expect(state.getSnapshot()).toMatchObject({
-        isTracking: true,
+        tracking: {
+          kind: 'running',
+          entryId: RUNNING_ENTRY_ID,
+          task: { id: 5, projectId: 3 },
+          limit: null,
+        },
         showActiveTimer: true,
-        currentEntryId: RUNNING_ENTRY_ID,
-        activeTaskId: 5,
-        activeProjectId: 3,
         elapsedSeconds: seconds,
-        autoStopAt: null,
-        autoStopDuration: null,
       });
       await passSeconds(2);
       expect(state.getSnapshot().elapsedSeconds).toBe(seconds + 2);
@@ -145,90 +142,82 @@ describe('restoring an entry that runs on the server', () => {
   );
 
   test.each([
-    ['a pair', [5, 'Write report'], [3, 'Office'], 5, 3],
-    ['an integer', 5, 3, 5, 3],
-    ['false', false, false, null, null],
-    ['a pair without an integer', ['5', 'Write report'], null, null, null],
-  ])('task and project given as %s', async (_case, task, project, taskId, projectId) => {
+    ['named', 5, 3, 5, 3],
+    ['not named', undefined, undefined, null, null],
+  ])('task and project %s', async (_case, task, project, taskId, projectId) => {
     const server = new FakeServer().answer(
       'getActiveSession',
-      activeReply({ task_id: task, project_id: project, start_time: serverTime(T0) }),
+      running({ taskId: task, projectId: project, startedAt: T0 }),
     );
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ activeTaskId: taskId, activeProjectId: projectId });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { task: { id: taskId, projectId: projectId } },
+    });
   });
 
-  test('a refresh restores anew but keeps ids given as false and the chosen deadline', async () => {
+  test('a refresh restores anew but keeps the ids it does not name and the chosen deadline', async () => {
     const server = new FakeServer().answer(
       'getActiveSession',
-      activeReply({
-        task_id: [5, 'Write report'],
-        project_id: [3, 'Office'],
-        start_time: serverTime(T0 - 30_000),
+      running({
+        taskId: 5,
+        taskName: 'Write report',
+        projectId: 3,
+        startedAt: T0 - 30_000,
       }),
     );
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
     state.tracking.chooseStopAfter(900);
-    const deadline = state.getSnapshot().autoStopAt;
+    const deadline = deadlineOf(state);
     server.answer(
       'getActiveSession',
-      activeReply({
-        entry_id: ENTRY_STARTED_ELSEWHERE_ID,
-        task_id: false,
-        project_id: false,
-        start_time: serverTime(T0 - 600_000),
+      running({
+        entryId: ENTRY_STARTED_ELSEWHERE_ID,
+        startedAt: T0 - 600_000,
       }),
     );
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      currentEntryId: ENTRY_STARTED_ELSEWHERE_ID,
-      activeTaskId: 5,
-      activeProjectId: 3,
+      tracking: {
+        entryId: ENTRY_STARTED_ELSEWHERE_ID,
+        task: { id: 5, projectId: 3 },
+        limit: { seconds: 900, atMs: deadline },
+      },
       elapsedSeconds: 600,
       showActiveTimer: true,
-      autoStopDuration: 900,
-      autoStopAt: deadline,
     });
   });
 
   test('a refresh whose start time is missing keeps the clock', async () => {
     const server = new FakeServer().answer(
       'getActiveSession',
-      activeReply({ task_id: 5, start_time: serverTime(T0 - 100_000) }),
+      running({ taskId: 5, startedAt: T0 - 100_000 }),
     );
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
     await passSeconds(5);
-    server.answer('getActiveSession', activeReply({ task_id: 5 }));
+    server.answer('getActiveSession', running({ taskId: 5 }));
     await state.loading.refresh();
     expect(state.getSnapshot().elapsedSeconds).toBe(105);
   });
 
-  test.each([
-    ['an entry id that is not an integer', activeReply({ entry_id: String(RUNNING_ENTRY_ID) })],
-    [
-      '"is_tracking" not the JSON true',
-      { success: true, data: { is_tracking: 'true', entry_id: RUNNING_ENTRY_ID } },
-    ],
-    [
-      '"success" not the JSON true',
-      { success: 'true', data: { is_tracking: true, entry_id: RUNNING_ENTRY_ID } },
-    ],
-    ['no data', { success: true }],
-    ['no reply', null],
+  test.each<[string, ActiveEntry]>([
+    ['an entry whose id is not an integer', running({ entryId: null })],
+    ['an answer that says nothing', { kind: 'unknown' }],
   ])('%s restores nothing and the load goes on', async (_case, reply) => {
-    const server = new FakeServer().answer('getActiveSession', reply).answer('getUserTasks', TASKS);
+    const server = new FakeServer()
+      .answer('getActiveSession', reply)
+      .answer('loadUserTasks', TASKS);
     const { state, notifier } = makeDashboard({ server });
     state.start();
     await settle();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       tasks: SHOWN_TASKS,
       isLoading: false,
     });
@@ -238,20 +227,14 @@ describe('restoring an entry that runs on the server', () => {
 
 describe("today's totals", () => {
   test.each([
-    ['2.5 h with 30 min running', { hours: 2.5 }, 1800, 2.0],
-    ['0.25 h with 30 min running', { hours: 0.25 }, 1800, 0],
-    ['2.5 h, nothing running', { hours: 2.5 }, null, 2.5],
-    ['an integer', { hours: 3 }, null, 3],
-    ['no hours', {}, null, 0],
-    ['null hours', { hours: null }, null, 0],
-    ['hours as text', { hours: '2.5' }, null, 0],
-  ])('%s', async (_case, data, runningSeconds, hours) => {
-    const server = new FakeServer().answer('getTodayStats', { success: true, data });
+    ['2.5 h with 30 min running', 2.5, 1800, 2.0],
+    ['0.25 h with 30 min running', 0.25, 1800, 0],
+    ['2.5 h, nothing running', 2.5, null, 2.5],
+    ['none', 0, null, 0],
+  ])('%s', async (_case, totals, runningSeconds, hours) => {
+    const server = new FakeServer().answer('getTodayStats', totals);
     if (runningSeconds !== null) {
-      server.answer(
-        'getActiveSession',
-        activeReply({ start_time: serverTime(T0 - runningSeconds * 1000) }),
-      );
+      server.answer('getActiveSession', running({ startedAt: T0 - runningSeconds * 1000 }));
     }
     const { state } = makeDashboard({ server });
     state.start();
@@ -260,16 +243,12 @@ describe("today's totals", () => {
     expect(state.getSnapshot().isLoading).toBe(false);
   });
 
-  test.each([
-    ['no reply', null],
-    ['"success" false', { success: false, data: { hours: 9 } }],
-    ['no data', { success: true }],
-  ])('%s keeps the earlier figure and still ends the loading', async (_case, reply) => {
-    const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 4 } });
+  test('totals not confirmed keep the earlier figure and still end the loading', async () => {
+    const server = new FakeServer().answer('getTodayStats', 4);
     const { state } = makeDashboard({ server });
     state.start();
     await settle();
-    server.answer('getTodayStats', reply);
+    server.answer('getTodayStats', null);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ todayHours: 4, isLoading: false });
   });
@@ -279,18 +258,18 @@ describe('a dashboard discarded before the replies', () => {
   test('changes nothing, posts nothing and starts no ticker', async () => {
     const server = new FakeServer()
       .hold('getActiveSession')
-      .hold('getUserTasks')
+      .hold('loadUserTasks')
       .hold('getTodayStats')
-      .answer('getActiveSession', activeReply({ task_id: 5, start_time: serverTime(T0 - 90_000) }))
-      .answer('getUserTasks', TASKS);
+      .answer('getActiveSession', running({ taskId: 5, startedAt: T0 - 90_000 }))
+      .answer('loadUserTasks', TASKS);
     const { state, notifier, changes } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     const seen = state.getSnapshot();
     const seenChanges = changes();
-    state.dispose();
+    stop();
     server.release('getActiveSession');
-    server.release('getUserTasks');
+    server.release('loadUserTasks');
     server.release('getTodayStats');
     await settle();
     await passSeconds(3);
@@ -301,15 +280,12 @@ describe('a dashboard discarded before the replies', () => {
   });
 
   test('dispose stops the ticker of a running entry', async () => {
-    const server = new FakeServer().answer(
-      'getActiveSession',
-      activeReply({ start_time: serverTime(T0) }),
-    );
+    const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 }));
     const { state, changes } = makeDashboard({ server });
-    state.start();
+    const stop = state.start();
     await settle();
     expect(jest.getTimerCount()).toBe(1);
-    state.dispose();
+    stop();
     const seen = changes();
     await passSeconds(2);
     expect(changes()).toBe(seen);

@@ -1,13 +1,14 @@
-import { readTask } from '../../src/api/task_record';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { DashboardSnapshot } from '../../src/dashboard/dashboard_model';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { MainView } from '../../src/dashboard/main_view';
-import { FakeController, makeTasks } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import type { DashboardSnapshot } from '@/dashboard/dashboard_model';
+import { MainView } from '@/dashboard/main_view';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { PHONE_INSETS } from '../system_bars';
+import { FakeController, IDLE_TRACKING, makeTasks, runningOn } from './fake_controller';
 import { renderThemed, taskButton } from './render_view';
 
 function showMain(changes: Partial<DashboardSnapshot> = {}, dark = false, insets?: EdgeInsets) {
@@ -81,14 +82,14 @@ describe('the header', () => {
     [true, 'Tracking in progress'],
     [false, 'Ready to track'],
   ])('tracking %j shows %j', (isTracking, text) => {
-    showMain({ isTracking, activeTaskId: isTracking ? 1 : null });
+    showMain({ tracking: isTracking ? runningOn(1) : IDLE_TRACKING });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a tap on the clock area asks for the timer view', () => {
-    const { controller } = showMain({ isTracking: true, activeTaskId: 1 });
+    const { controller } = showMain({ tracking: runningOn(1) });
     fireEvent.press(screen.getByTestId('clock-area'));
-    expect(controller.tracking.openActiveTimer).toHaveBeenCalledTimes(1);
+    expect(controller.openActiveTimer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -147,8 +148,7 @@ describe('the list area', () => {
   ])('a name given as %s reads "Unknown Task" in the row and its button', (_case, name) => {
     const { controller } = showMain({
       tasks: [readTask({ id: 2, name, project_id: [3, 'Website'] })],
-      isTracking: true,
-      activeTaskId: 2,
+      tracking: runningOn(2),
     });
     expect(screen.getByText('Unknown Task')).toBeTruthy();
     expect(screen.queryByText(String(name))).toBeNull();
@@ -173,8 +173,7 @@ describe('the list area', () => {
 
   test('while task 2 runs only its row shows a stop button', () => {
     const { controller } = showMain({
-      isTracking: true,
-      activeTaskId: 2,
+      tracking: runningOn(2),
       tasks: makeTasks(3),
     });
     expect(taskButton('Stop Task 2')).toBeTruthy();
@@ -200,7 +199,7 @@ describe('the list area', () => {
     [true, 'rgba(13, 110, 253, 0.8)'],
   ])('dark %j: the running row has a 2 pt border %j, the others 1 pt', (dark, border) => {
     const colours = (dark ? darkTheme : lightTheme).palette.surface;
-    showMain({ tasks: makeTasks(2), isTracking: true, activeTaskId: 1 }, dark);
+    showMain({ tasks: makeTasks(2), tracking: runningOn(1) }, dark);
     expect(screen.getByTestId('task-1')).toHaveStyle({
       borderWidth: 2,
       borderColor: border,

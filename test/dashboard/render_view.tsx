@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { insideSystemBars } from '../system_bars';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -1,25 +1,26 @@
-import { readTask } from '../../src/api/task_record';
-import type { TaskRecord } from '../../src/api/task_record';
-import { SEARCH_PAUSE_MS } from '../../src/dashboard/dashboard_loading';
+import type { JsonObject } from '@/api/json_value';
+import { readTask } from '@/api/task_record';
+import { SEARCH_PAUSE_MS } from '@/dashboard/dashboard_loading';
+
 import {
   FakeServer,
   makeDashboard,
+  runOnFakeClock,
   settle,
   SHOWN_TASKS,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
 } from './fakes';
 
 runOnFakeClock();
 
-const OLD_TASK: TaskRecord = { id: 301, name: 'Quarterly Audit', project_id: [3, 'Office'] };
+const OLD_TASK: JsonObject = { id: 301, name: 'Quarterly Audit', project_id: [3, 'Office'] };
 
-async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
-  fixture.state.start();
+  const stop = fixture.state.start();
   await settle();
-  return fixture;
+  return { ...fixture, stop };
 }
 
 async function typeAndPause(state: { loading: { search(text: string): void } }, text: string) {
@@ -29,7 +30,7 @@ async function typeAndPause(state: { loading: { search(text: string): void } }, 
 }
 
 describe('what a screen reader is told of the list', () => {
-  test.each<[string, TaskRecord[] | null, string]>([
+  test.each<[string, JsonObject[] | null, string]>([
     ['the count of the tasks found', TASKS, `${TASKS.length} tasks`],
     ['one task', [OLD_TASK], '1 task'],
     ['that nothing matches', [], 'No tasks match “audit”.'],
@@ -38,14 +39,14 @@ describe('what a screen reader is told of the list', () => {
     const { state, server, announce } = await loadedDashboard();
     // The first load found tasks, shown rather than told.
     expect(announce).not.toHaveBeenCalled();
-    server.answer('getUserTasks', answer);
+    server.answer('loadUserTasks', answer);
     await typeAndPause(state, ' audit ');
     expect(announce.mock.calls).toEqual([[told]]);
   });
 
   test('a first load that fails is told; the logout empties what was told', async () => {
     const { state, announce } = await loadedDashboard(
-      new FakeServer().answer('getUserTasks', null),
+      new FakeServer().answer('loadUserTasks', null),
     );
     expect(announce.mock.calls).toEqual([['Could not load your tasks.']]);
     state.logout();
@@ -61,72 +62,72 @@ describe('searching the tasks', () => {
     state.loading.search(' audit ');
     expect(state.getSnapshot().searchText).toBe(' audit ');
     jest.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
-    expect(server.count('getUserTasks')).toBe(1);
-    server.answer('getUserTasks', [OLD_TASK]);
+    expect(server.count('loadUserTasks')).toBe(1);
+    server.answer('loadUserTasks', [OLD_TASK]);
     jest.advanceTimersByTime(1);
     await settle();
-    expect(server.argsOf('getUserTasks')).toEqual([[{}], [{ textContains: 'audit' }]]);
+    expect(server.argsOf('loadUserTasks')).toEqual([[{}], [{ textContains: 'audit' }]]);
     expect(state.getSnapshot()).toMatchObject({ tasks: [readTask(OLD_TASK)], tasksFailed: false });
   });
 
   test('clearing the field brings back the latest tasks', async () => {
     const { state, server } = await loadedDashboard();
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await typeAndPause(state, 'audit');
-    server.answer('getUserTasks', TASKS);
+    server.answer('loadUserTasks', TASKS);
     await typeAndPause(state, '');
-    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{}]);
+    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{}]);
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
   });
 
   test('an answer that arrives after a newer search is ignored', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state } = await loadedDashboard(server);
-    server.hold('getUserTasks');
+    server.hold('loadUserTasks');
     await typeAndPause(state, 'wri');
     await typeAndPause(state, 'call');
     // The older search answers last of the two that matter, but a newer one was sent meanwhile.
-    server.release('getUserTasks', [TASKS[0]]);
+    server.release('loadUserTasks', [TASKS[0]]);
     await settle();
     expect(state.getSnapshot().tasks).toEqual(SHOWN_TASKS);
-    server.release('getUserTasks', [TASKS[1]]);
+    server.release('loadUserTasks', [TASKS[1]]);
     await settle();
     expect(state.getSnapshot().tasks).toEqual([SHOWN_TASKS[1]]);
   });
 
   test('a failed search shows the failure, and a later good answer the tasks', async () => {
     const { state, server } = await loadedDashboard();
-    server.answer('getUserTasks', null);
+    server.answer('loadUserTasks', null);
     await typeAndPause(state, 'audit');
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: true });
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({ tasksFailed: false, tasks: [readTask(OLD_TASK)] });
-    expect(server.argsOf('getUserTasks').at(-1)).toEqual([{ textContains: 'audit' }]);
+    expect(server.argsOf('loadUserTasks').at(-1)).toEqual([{ textContains: 'audit' }]);
   });
 
   test('while tracking, the running task keeps its name in the notification when it does not match', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server });
-    server.answer('getUserTasks', [OLD_TASK]);
+    server.answer('loadUserTasks', [OLD_TASK]);
     await typeAndPause(state, 'audit');
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 5 });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', task: { id: 5 } } });
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
       body: 'Tracking time: Write report',
     });
   });
 
-  test.each<[string, string, TaskRecord[]]>([
+  test.each<[string, string, JsonObject[]]>([
     ['a search that leaves it out', 'audit', [OLD_TASK]],
     ['a search cleared again', '', TASKS],
   ])(
     'while tracking, the timer view and the notification name the task after %s',
     async (_case, text, found) => {
-      const server = new FakeServer().answer('getUserTasks', TASKS);
+      const server = new FakeServer().answer('loadUserTasks', TASKS);
       const { state, notifier } = await trackingDashboard({ server });
-      server.answer('getUserTasks', [OLD_TASK]);
+      server.answer('loadUserTasks', [OLD_TASK]);
       await typeAndPause(state, 'audit');
-      server.answer('getUserTasks', found);
+      server.answer('loadUserTasks', found);
       await typeAndPause(state, text);
       expect(state.getSnapshot().activeTask).toEqual(SHOWN_TASKS[0]);
       expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
@@ -136,10 +137,10 @@ describe('searching the tasks', () => {
   );
 
   test('two records of the running task in the latest list: both views name the first', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server });
     const first = { id: 5, name: 'Write report v2', project_id: [4, 'Lab'] };
-    server.answer('getUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
+    server.answer('loadUserTasks', [first, { id: 5, name: 'Write report v3', project_id: false }]);
     await typeAndPause(state, 'write');
     expect(state.getSnapshot().activeTask).toEqual(readTask(first));
     expect(notifier.calls.filter((call) => call.op === 'show').at(-1)).toMatchObject({
@@ -148,11 +149,11 @@ describe('searching the tasks', () => {
   });
 
   test('a dashboard disposed during the pause sends no search', async () => {
-    const { state, server } = await loadedDashboard();
+    const { state, server, stop } = await loadedDashboard();
     state.loading.search('audit');
-    state.dispose();
+    stop();
     jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     await settle();
-    expect(server.count('getUserTasks')).toBe(1);
+    expect(server.count('loadUserTasks')).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { trackingDashboard, makeDashboard, settle, runOnFakeClock } from './fakes';
+import { makeDashboard, runOnFakeClock, settle, trackingDashboard } from './fakes';
 
 runOnFakeClock();
 
@@ -12,14 +12,14 @@ describe('a session that the server refused to renew', () => {
     });
     expect(leaveForSignIn).toHaveBeenCalledTimes(1);
     expect(server.count('stopTracking')).toBe(0);
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 
   test('is no longer heard once the dashboard is gone', async () => {
     const { state, server, services, leaveForSignIn } = makeDashboard();
-    state.start();
+    const stop = state.start();
     await settle();
-    state.dispose();
+    stop();
     server.endSession();
     expect(services.showMessage).not.toHaveBeenCalled();
     expect(leaveForSignIn).not.toHaveBeenCalled();
@@ -35,7 +35,7 @@ describe('"Logout"', () => {
     fixture.state.logout();
     expect(order).toEqual(['logout', 'leave']);
     expect(fixture.server.count('stopTracking')).toBe(0);
-    expect(fixture.state.getSnapshot().isTracking).toBe(true);
+    expect(fixture.state.getSnapshot().tracking.kind).toBe('running');
   });
 });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ActiveTimerView } from '../../src/dashboard/active_timer_view';
-import { StopQuestionBar } from '../../src/dashboard/stop_question_bar';
-import { readTask } from '../../src/api/task_record';
-import { FAKE_NOW, FakeController } from './fake_controller';
+import { readTask } from '@/api/task_record';
+import { ActiveTimerView } from '@/dashboard/active_timer_view';
+import { StopQuestionBar } from '@/dashboard/stop_question_bar';
+
+import { FAKE_NOW, FakeController, runningOn } from './fake_controller';
 import { renderThemed } from './render_view';
 
 const MINUTE_MS = 60_000;
@@ -11,12 +12,9 @@ const TASKS = [readTask({ id: 7, name: 'Design review', project_id: false })];
 
 function running(autoStopAt: number, autoStopDuration = 3600) {
   return new FakeController({
-    isTracking: true,
+    tracking: runningOn(7, null, { seconds: autoStopDuration, atMs: autoStopAt }),
     showActiveTimer: true,
-    activeTaskId: 7,
     tasks: TASKS,
-    autoStopAt,
-    autoStopDuration,
   });
 }
 
@@ -35,7 +33,11 @@ test.each([false, true])(
     fireEvent.press(screen.getByRole('button', { name: 'Stop now' }));
     expect(controller.tracking.keepGoing).toHaveBeenCalledTimes(1);
     expect(controller.tracking.stopTracking).toHaveBeenCalledTimes(1);
-    act(() => controller.change({ autoStopAt: FAKE_NOW + 65 * MINUTE_MS }));
+    act(() =>
+      controller.change({
+        tracking: runningOn(7, null, { seconds: 3600, atMs: FAKE_NOW + 65 * MINUTE_MS }),
+      }),
+    );
     expect(screen.queryByTestId('stop-question-bar')).toBeNull();
   },
 );
@@ -47,7 +49,11 @@ test('a limit beyond the tiles shows as a chosen tile of its own, which chooses 
   expect(screen.getByRole('radio', { name: '2 hours', checked: false })).toBeTruthy();
   fireEvent.press(beyond);
   expect(controller.tracking.chooseStopAfter).toHaveBeenCalledWith(10800);
-  act(() => controller.change({ autoStopDuration: 7200 }));
+  act(() =>
+    controller.change({
+      tracking: runningOn(7, null, { seconds: 7200, atMs: FAKE_NOW + 3 * 60 * MINUTE_MS }),
+    }),
+  );
   expect(screen.queryByRole('radio', { name: '3 hours' })).toBeNull();
   expect(screen.getByRole('radio', { name: '2 hours', checked: true })).toBeTruthy();
 });

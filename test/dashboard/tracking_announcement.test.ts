@@ -1,7 +1,14 @@
-import { trackingAnnouncement, type TrackedEntry } from '../../src/dashboard/tracking_announcement';
+import { trackingAnnouncement } from '@/dashboard/tracking_announcement';
+import type { Tracking } from '@/tracking/tracking_fields';
 
-const idle: TrackedEntry = { isTracking: false, activeTaskId: null };
-const running = (task: number | null): TrackedEntry => ({ isTracking: true, activeTaskId: task });
+const idle: Tracking = { kind: 'idle' };
+const running = (task: number | null): Tracking => ({
+  kind: 'running',
+  entryId: 41,
+  task: { id: task, projectId: null },
+  startedAt: 0,
+  limit: null,
+});
 const names = (id: number | null) => (id === 7 ? 'Write report' : 'Unknown Task');
 
 describe('trackingAnnouncement', () => {

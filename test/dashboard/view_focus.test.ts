@@ -1,16 +1,23 @@
 import {
   CLOCK_FOCUS,
+  type DashboardViewName,
   TASK_NAME_FOCUS,
+  taskFocusKey,
   TITLE_FOCUS,
   ViewFocus,
-  taskFocusKey,
-  type DashboardFace,
-} from '../../src/dashboard/view_focus';
+} from '@/dashboard/view_focus';
+import type { Tracking } from '@/tracking/tracking_fields';
 
-const idle = { isTracking: false, activeTaskId: null };
-const running = { isTracking: true, activeTaskId: 7 };
+const idle: Tracking = { kind: 'idle' };
+const running: Tracking = {
+  kind: 'running',
+  entryId: 41,
+  task: { id: 7, projectId: null },
+  startedAt: 0,
+  limit: null,
+};
 
-type Step = [DashboardFace, typeof idle | typeof running, readonly string[]];
+type Step = [DashboardViewName, Tracking, readonly string[]];
 
 describe('ViewFocus', () => {
   test.each<[string, Step[]]>([

@@ -1,6 +1,6 @@
-import { readTask } from '../../src/api/task_record';
-import { KnownTasks } from '../../src/dashboard/known_tasks';
-import { splitOptionLabel, taskButtonLabel, taskTexts } from '../../src/dashboard/view_values';
+import { readTask } from '@/api/task_record';
+import { KnownTasks } from '@/dashboard/known_tasks';
+import { splitOptionLabel, taskButtonLabel, taskTexts } from '@/dashboard/view_values';
 
 test.each([
   ['Write report', false, 'Start Write report'],

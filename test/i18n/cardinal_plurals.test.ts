@@ -1,5 +1,5 @@
-import { CardinalPluralRules, cardinalCategory } from '../../src/i18n/cardinal_plurals';
-import { LANGUAGES } from '../../src/i18n/languages';
+import { cardinalCategory, CardinalPluralRules } from '@/i18n/cardinal_plurals';
+import { LANGUAGES } from '@/i18n/languages';
 
 const COUNTS = [
   0, 1, 2, 3, 5, 11, 21, 100, 101, 1000, 999_999, 1_000_000, 2_000_000, 1_000_001, 0.5, 1.5, 2.25,

@@ -1,12 +1,12 @@
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 
-import { en, type Catalog } from '../../src/i18n/catalogs/en';
-import { de } from '../../src/i18n/catalogs/de';
-import { es } from '../../src/i18n/catalogs/es';
-import { fr } from '../../src/i18n/catalogs/fr';
-import { it as italian } from '../../src/i18n/catalogs/it';
-import { nl } from '../../src/i18n/catalogs/nl';
-import { ptBR } from '../../src/i18n/catalogs/pt_br';
+import { de } from '@/i18n/catalogs/de';
+import { type Catalog, en } from '@/i18n/catalogs/en';
+import { es } from '@/i18n/catalogs/es';
+import { fr } from '@/i18n/catalogs/fr';
+import { it as italian } from '@/i18n/catalogs/it';
+import { nl } from '@/i18n/catalogs/nl';
+import { ptBR } from '@/i18n/catalogs/pt_br';
 
 const OTHERS: readonly [string, Catalog][] = [
   ['de', de],

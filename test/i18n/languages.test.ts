@@ -1,4 +1,4 @@
-import { chooseLanguage, matchLanguage } from '../../src/i18n/languages';
+import { chooseLanguage, matchLanguage } from '@/i18n/languages';
 
 test.each([
   ['de_DE', 'de'],

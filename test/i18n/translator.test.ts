@@ -1,17 +1,17 @@
-import { activateLanguage, formatDecimal, t } from '../../src/i18n/translator';
-import {
-  STOP_AFTER_OPTIONS,
-  autoStopNotice,
-  autoStopNoticeFor,
-} from '../../src/tracking/stop_after_options';
-import { stopRetryText } from '../../src/tracking/stop_retry';
+import { searchResultText } from '@/dashboard/view_values';
+import { activateLanguage, formatDecimal, t } from '@/i18n/translator';
 import {
   limitLabel,
   stopQuestionText,
   switchHalfDoneText,
-} from '../../src/tracking/limit_and_switch_texts';
-import { searchResultText } from '../../src/dashboard/view_values';
-import { todayWorkedText } from '../../src/tracking/time_texts';
+} from '@/tracking/limit_and_switch_texts';
+import {
+  autoStopNotice,
+  autoStopNoticeFor,
+  STOP_AFTER_OPTIONS,
+} from '@/tracking/stop_after_options';
+import { stopRetryText } from '@/tracking/stop_retry';
+import { todayWorkedText } from '@/tracking/time_texts';
 
 afterEach(() => activateLanguage('en'));
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { DebugLog } from '../../src/platform/debug_log';
+import type { DebugLog } from '@/lib/debug_log';
 
 function debugLogOf(isDevelopment: boolean): DebugLog {
   const global = globalThis as { __DEV__?: boolean };
@@ -8,7 +8,7 @@ function debugLogOf(isDevelopment: boolean): DebugLog {
   try {
     let log: DebugLog | undefined;
     jest.isolateModules(() => {
-      log = (require('../../src/platform/debug_log') as { debugLog: DebugLog }).debugLog;
+      log = (require('@/lib/debug_log') as { debugLog: DebugLog }).debugLog;
     });
     return log!;
   } finally {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
+import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
+
 import { realEventLoopTurn } from '../support/real_turn';
 
 // The package's Android side: finishAffinity(), then Runtime.getRuntime().exit(0).
@@ -11,10 +12,10 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: () => new Promise<void>((resolve) => mockSecureWrites.push(resolve)),
 }));
 
-const { exitApp } = require('../../src/platform/exit_app.native') as {
+const { exitApp } = require('@/platform/exit_app/index.native') as {
   exitApp: () => void;
 };
-const { createSecureStore } = require('../../src/platform/secure_store.native') as {
+const { createSecureStore } = require('@/platform/secure_store/index.native') as {
   createSecureStore: () => { write(key: string, value: string): Promise<void> };
 };
 

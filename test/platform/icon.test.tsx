@@ -2,10 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
 
-import { SearchField } from '../../src/dashboard/search_field';
-import { Icon, iconSource, PaperIcon, type IconName } from '../../src/platform/icon';
-import { ICON_GLYPHS } from '../../src/platform/icon_glyphs';
-import { lightTheme } from '../../src/theme/theme';
+import { SearchField } from '@/dashboard/search_field';
+import { ICON_GLYPHS } from '@/lib/icon_glyphs';
+import { Icon, type IconName, iconSource, PaperIcon } from '@/platform/icon';
+import { lightTheme } from '@/theme/theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
 

@@ -7,7 +7,7 @@ import {
   openPackageSink,
   removeAllPackages,
   removePackage,
-} from '../../src/platform/package_file.native';
+} from '@/platform/package_file/index.native';
 
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),

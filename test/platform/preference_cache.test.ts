@@ -1,4 +1,5 @@
-import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
+import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
+
 import { realEventLoopTurn } from '../support/real_turn';
 
 class FakeBackend implements KeyValueBackend {

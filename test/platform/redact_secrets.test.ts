@@ -1,5 +1,5 @@
-import { describeError } from '../../src/platform/describe_error';
-import { redactSecrets } from '../../src/platform/redact_secrets';
+import { describeError } from '@/lib/describe_error';
+import { redactSecrets } from '@/lib/redact_secrets';
 
 describe('redactSecrets', () => {
   test.each<[string, string, string[], string]>([

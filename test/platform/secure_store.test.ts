@@ -1,4 +1,4 @@
-import { createSecureStore } from '../../src/platform/secure_store';
+import { createSecureStore } from '@/platform/secure_store';
 
 describe('browser secure store', () => {
   test('keeps the password in memory, shared by every handle, and nowhere else', async () => {

@@ -2,11 +2,11 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import {
+  type BuildExtra,
   DEFAULT_DATABASE,
   EXAMPLE_SERVER_URL,
   settingsFromExtra,
-  type BuildExtra,
-} from '../../src/platform/settings_from_extra';
+} from '@/lib/settings_from_extra';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import {
+  type AndroidChannel,
   AndroidGroupAlertBehavior,
   AndroidImportance,
-  type AndroidChannel,
   type Notification,
 } from '@notifee/react-native';
 
@@ -10,9 +10,10 @@ import {
   onKeepGoingRequested,
   onStopRequested,
   registerNotificationEvents,
-} from '../../src/platform/notification_events.native';
-import type { TrackingPost } from '../../src/platform/ports';
-import { createTrackingNotifier } from '../../src/platform/tracking_notifier.native';
+} from '@/platform/notification_events/index.native';
+import { createTrackingNotifier } from '@/platform/tracking_notifier/index.native';
+import type { TrackingPost } from '@/platform/tracking_notifier/types';
+
 import { realEventLoopTurn } from '../support/real_turn';
 import type { FakeNotifee } from './fake_notifee';
 

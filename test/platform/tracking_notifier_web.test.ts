@@ -1,4 +1,4 @@
-import { createTrackingNotifier } from '../../src/platform/tracking_notifier';
+import { createTrackingNotifier } from '@/platform/tracking_notifier';
 
 const OPTIONS = { accentColor: '#0D6EFD' };
 

@@ -1,5 +1,6 @@
-import type { ObtainPreferences, PreferenceStore, SecureStore } from '../../src/platform/ports';
-import { signInTargetOf } from '../../src/sign_in/stored_password';
+import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { SecureStore } from '@/platform/secure_store/types';
+import { signInTargetOf } from '@/sign_in/stored_password';
 
 /** Every store write of a test, in order, across both stores. */
 export type WriteLog = string[];

@@ -1,22 +1,23 @@
-import type { ExitApp } from '../../src/platform/ports';
 import { render } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { OdooAPI } from '../../src/api/odoo_api';
-import { MessageBar } from '../../src/app/message_bar';
-import { saveFocus } from '../../src/platform/accessibility';
-import { ModalLayers } from '../../src/state/modal_layers';
-import type { MessageCenter } from '../../src/app/message_center';
-import { OdooApiScope } from '../../src/state/odoo_api_scope';
-import { ScreenSwitch, type RouteScreens, type ShownRoute } from '../../src/app/screen_switch';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { LoginScreen } from '../../src/sign_in/login_screen';
-import { SignInServicesProvider, type SignInServices } from '../../src/sign_in/sign_in_services';
-import { insideSystemBars } from '../system_bars';
+import { OdooAPI } from '@/api/odoo_api';
+import { saveFocus } from '@/platform/accessibility';
+import type { ExitApp } from '@/platform/exit_app/types';
+import { MessageBar } from '@/root/message_bar';
+import { type RouteScreens, ScreenSwitch, type ShownRoute } from '@/root/screen_switch';
+import { LoginScreen } from '@/sign_in/login_screen';
+import { type SignInServices, SignInServicesProvider } from '@/sign_in/sign_in_services';
+import type { MessageCenter } from '@/state/message_center';
+import { ModalLayers } from '@/state/modal_layers';
+import { OdooClientProvider } from '@/state/odoo_client_provider';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { messageCenterForTest } from '../support/message_centers';
-import { deferred, FakePreferences, FakeSecureStore, type Deferred, type WriteLog } from './fakes';
+import { insideSystemBars } from '../system_bars';
+import { type Deferred, deferred, FakePreferences, FakeSecureStore, type WriteLog } from './fakes';
 
 export const DEFAULT_URL = 'https://odoo.example.com';
 
@@ -88,15 +89,14 @@ export function renderLogin({
   const exitApp = jest.fn();
   const api = new OdooAPI();
   const signIns: Deferred<string | null>[] = [];
-  const setCredentials = jest
-    .spyOn(api, 'setCredentials')
-    .mockImplementation(() => log.push('setCredentials'));
-  const authenticate = jest.spyOn(api, 'authenticate').mockImplementation(() => {
+  const signIn = jest.spyOn(api, 'signIn').mockImplementation(() => {
+    log.push('signIn');
     const outcome = deferred<string | null>();
     signIns.push(outcome);
-    return outcome.promise;
+    return outcome.promise.then((message) =>
+      message === null ? { kind: 'signedIn', userLanguage } : { kind: 'failed', message },
+    );
   });
-  jest.spyOn(api, 'userLanguage', 'get').mockReturnValue(userLanguage);
   const services = fakeSignInServices({
     prefs,
     secureStore,
@@ -109,12 +109,12 @@ export function renderLogin({
   const view = render(
     insideSystemBars(
       <SignInServicesProvider value={services}>
-        <OdooApiScope create={() => api}>
+        <OdooClientProvider create={() => api}>
           <PaperProvider theme={dark ? darkTheme : lightTheme}>
             <ScreenSwitch screens={SCREENS} onShown={onShown} onLoadFailed={failLoudly} />
             <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
           </PaperProvider>
-        </OdooApiScope>
+        </OdooClientProvider>
       </SignInServicesProvider>,
       insets,
     ),
@@ -125,8 +125,7 @@ export function renderLogin({
     prefs,
     secureStore,
     exitApp,
-    setCredentials,
-    authenticate,
+    signIn,
     signIns,
     /** The route shown now. */
     shownRoute: () => shownRoutes.at(-1)?.name,

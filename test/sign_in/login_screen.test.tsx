@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { STORED_PASSWORD_MASK } from '@/sign_in/login_screen_state';
+
 import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';
-import { expectFormLayout, layOut } from './form_layout';
 import { passwordRecord, storedPassword } from './fakes';
+import { expectFormLayout, layOut } from './form_layout';
 import { DEFAULT_URL, renderLogin, setWindowWidth } from './login_harness';
-import { STORED_PASSWORD_MASK } from '../../src/sign_in/login_screen_state';
 
 async function shown(options?: Parameters<typeof renderLogin>[0]) {
   const harness = renderLogin(options);
@@ -57,11 +58,11 @@ describe('LoginScreen', () => {
   });
 
   test('the button is disabled with a ring while signing in, so a second press sends nothing', async () => {
-    const { authenticate, signIns } = await shown();
+    const { signIn, signIns } = await shown();
     fireEvent.changeText(field('Email / Username'), 'ann');
     fireEvent.changeText(field('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toBeDisabled();
     // The ring is drawn, not read: the busy button says it.
@@ -73,7 +74,7 @@ describe('LoginScreen', () => {
     fireEvent.press(button);
     // A second press while busy: given every chance to, it sends nothing.
     await act(realEventLoopTurn);
-    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledTimes(1);
     // The fields stay editable meanwhile.
     expect(field('Email / Username')).toBeEnabled();
     await act(async () => signIns[0].resolve('Access Denied'));
@@ -96,7 +97,7 @@ describe('LoginScreen', () => {
       ).toBeOnTheScreen(),
     );
     expect(barColour()).toBe('#C62828');
-    expect(log).toEqual(['setCredentials']);
+    expect(log).toEqual(['signIn']);
     expect(prefs.values.get('username')).toBe('earlier');
     expect(secureStore.values.get('password')).toBe(
       passwordRecord('earlier-pw', { serverUrl: DEFAULT_URL, username: 'earlier' }),
@@ -134,23 +135,23 @@ describe('LoginScreen', () => {
   );
 
   test('a success sends trimmed values, stores them untrimmed and replaces the route', async () => {
-    const { log, setCredentials, signIns, shownRoute } = await shown({
+    const { log, signIn, signIns, shownRoute } = await shown({
       preferences: { server_url: 'http://10.1.1.1:8069', database: 'prod' },
     });
     fireEvent.changeText(field('Email / Username'), ' ann@example.com ');
     fireEvent.changeText(field('Password'), ' pw ');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
-    expect(setCredentials).toHaveBeenCalledWith(
-      'http://10.1.1.1:8069',
-      'prod',
-      'ann@example.com',
-      'pw',
-    );
+    expect(signIn).toHaveBeenCalledWith({
+      serverUrl: 'http://10.1.1.1:8069',
+      database: 'prod',
+      username: 'ann@example.com',
+      password: 'pw',
+    });
     await act(async () => signIns[0].resolve(null));
     expect(await screen.findByText('dashboard shown')).toBeOnTheScreen();
     expect(log).toEqual([
-      'setCredentials',
+      'signIn',
       'preferences username= ann@example.com ',
       `secure password=${passwordRecord(' pw ', {
         serverUrl: 'http://10.1.1.1:8069',
@@ -162,9 +163,16 @@ describe('LoginScreen', () => {
   });
 
   test('with nothing stored the sign-in uses the built-in address and "odoo"', async () => {
-    const { setCredentials } = await shown();
+    const { signIn } = await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(setCredentials).toHaveBeenCalledWith(DEFAULT_URL, 'odoo', '', ''));
+    await waitFor(() =>
+      expect(signIn).toHaveBeenCalledWith({
+        serverUrl: DEFAULT_URL,
+        database: 'odoo',
+        username: '',
+        password: '',
+      }),
+    );
   });
 
   test('the visibility button shows and hides the password', async () => {
@@ -193,7 +201,7 @@ describe('LoginScreen', () => {
   });
 
   test('a saved change of address empties the field; the stored password is not sent, and comes back for its server', async () => {
-    const { setCredentials, signIns, secureStore } = await shown({
+    const { signIn, signIns, secureStore } = await shown({
       preferences: { username: 'ann' },
       secure: storedPassword('stored-secret', { serverUrl: DEFAULT_URL, username: 'ann' }),
     });
@@ -214,7 +222,12 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(signIns).toHaveLength(1));
-    expect(setCredentials).toHaveBeenCalledWith('http://127.0.0.1:18999', 'odoo', 'ann', '');
+    expect(signIn).toHaveBeenCalledWith({
+      serverUrl: 'http://127.0.0.1:18999',
+      database: 'odoo',
+      username: 'ann',
+      password: '',
+    });
     await act(async () => signIns[0].resolve('Access Denied'));
     expect(secureStore.values.get('password')).toBe(stored);
 

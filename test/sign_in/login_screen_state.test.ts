@@ -1,17 +1,19 @@
-import { realEventLoopTurn } from '../support/real_turn';
-import { createPreferenceLoader, type KeyValueBackend } from '../../src/platform/preference_cache';
+import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
+import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
 import {
   LoginScreenState,
-  STORED_PASSWORD_MASK,
   type SignInClient,
-} from '../../src/sign_in/login_screen_state';
+  STORED_PASSWORD_MASK,
+} from '@/sign_in/login_screen_state';
+
+import { realEventLoopTurn } from '../support/real_turn';
 import {
+  type Deferred,
   deferred,
   FakePreferences,
   FakeSecureStore,
   passwordRecord,
   storedPassword,
-  type Deferred,
   type WriteLog,
 } from './fakes';
 
@@ -20,6 +22,11 @@ const DEFAULT_URL = 'https://odoo.example.com';
 const BUILD = { defaultServerUrl: DEFAULT_URL, defaultDatabase: 'probe' };
 /** The built-in server and database, and no stored user name. */
 const AT_DEFAULT = { serverUrl: DEFAULT_URL, database: BUILD.defaultDatabase };
+
+/** Null for a sign-in that succeeds, else the text the client gives. */
+function resultOf(message: string | null): SignInResult {
+  return message === null ? { kind: 'signedIn', userLanguage: null } : { kind: 'failed', message };
+}
 
 class FakeClient implements SignInClient {
   readonly credentials: string[][] = [];
@@ -30,17 +37,15 @@ class FakeClient implements SignInClient {
 
   constructor(private readonly log: WriteLog) {}
 
-  setCredentials(serverUrl: string, database: string, username: string, password: string): void {
+  signIn(settings: ConnectionSettings): Promise<SignInResult> {
+    const { serverUrl, database, username, password } = settings;
     this.credentials.push([serverUrl, database, username, password]);
-    this.log.push('setCredentials');
-  }
-
-  authenticate(): Promise<string | null> {
+    this.log.push('signIn');
     const outcome = deferred<string | null>();
     this.unanswered.push(outcome);
     this.sent += 1;
     this.onSent.splice(0).forEach((wake) => wake());
-    return outcome.promise;
+    return outcome.promise.then(resultOf);
   }
 
   /** Resolves once the state has sent its `count`-th sign-in. */
@@ -92,8 +97,10 @@ function setUp({
   };
   const fail = (...which: Failing[]) => which.forEach((name) => failures[name]());
   fail(...failing);
-  const started = init ? state.start() : Promise.resolve();
-  return { log, logLines, prefs, secureStore, client, messages, state, fail, started };
+  const stop = init ? state.start() : () => undefined;
+  // The stores here answer at once: one turn sees the fields filled in.
+  const started = realEventLoopTurn();
+  return { log, logLines, prefs, secureStore, client, messages, state, fail, started, stop };
 }
 
 describe('LoginScreenState: filling the fields', () => {
@@ -360,7 +367,7 @@ describe('LoginScreenState: signing in', () => {
     await client.answer(null);
     await login;
     expect(log).toEqual([
-      'setCredentials',
+      'signIn',
       'preferences username= alice ',
       `secure password=${passwordRecord(' pw ', { ...AT_DEFAULT, username: 'alice' })}`,
       'openDashboard',
@@ -381,7 +388,7 @@ describe('LoginScreenState: signing in', () => {
     await client.answer('Access Denied');
     await login;
     expect(messages).toEqual([{ text: 'Access Denied', kind: 'error' }]);
-    expect(log).toEqual(['setCredentials']);
+    expect(log).toEqual(['signIn']);
     expect(prefs.values.get('username')).toBe('old');
     expect(secureStore.values.get('password')).toBe(
       passwordRecord('old-pw', { ...AT_DEFAULT, username: 'old' }),
@@ -417,15 +424,15 @@ describe('LoginScreenState: signing in', () => {
   });
 
   test('a screen discarded while waiting stores nothing and opens nothing', async () => {
-    const { state, client, log, messages, started } = setUp();
+    const { state, client, log, messages, started, stop } = setUp();
     await started;
     state.username.setText('alice');
     const login = state.signIn();
     await client.hasSent(1);
-    state.dispose();
+    stop();
     await client.answer(null);
     await login;
-    expect(log).toEqual(['setCredentials']);
+    expect(log).toEqual(['signIn']);
     expect(messages).toEqual([]);
   });
 
@@ -482,13 +489,13 @@ describe('LoginScreenState: guards and store failures', () => {
     [
       'storing the user name',
       'username write',
-      ['setCredentials', 'openDashboard'],
+      ['signIn', 'openDashboard'],
       'Preference store error: ',
     ],
     [
       'storing the password',
       'password write',
-      ['setCredentials', 'preferences username=alice', 'openDashboard'],
+      ['signIn', 'preferences username=alice', 'openDashboard'],
       'Secure storage error: ',
     ],
   ])(

@@ -50,13 +50,20 @@ describe('SettingsScreen', () => {
   });
 
   test('the next sign-in uses the saved values', async () => {
-    const { setCredentials } = await openSettings();
+    const { signIn } = await openSettings();
     await waitFor(() => expect(field('Server URL').props.value).toBe(DEFAULT_URL));
     fireEvent.changeText(field('Server URL'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save Settings' }));
     await screen.findByText('Settings saved successfully');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(setCredentials).toHaveBeenCalledWith('', 'odoo', '', ''));
+    await waitFor(() =>
+      expect(signIn).toHaveBeenCalledWith({
+        serverUrl: '',
+        database: 'odoo',
+        username: '',
+        password: '',
+      }),
+    );
   });
 
   test('"Save Settings" is disabled with a ring while saving', async () => {

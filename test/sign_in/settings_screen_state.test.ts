@@ -1,5 +1,6 @@
-import { SettingsScreenState } from '../../src/sign_in/settings_screen_state';
-import type { PreferenceStore } from '../../src/platform/ports';
+import type { PreferenceStore } from '@/platform/ports';
+import { SettingsScreenState } from '@/sign_in/settings_screen_state';
+
 import { realEventLoopTurn } from '../support/real_turn';
 import { deferred, FakePreferences, type WriteLog } from './fakes';
 
@@ -18,7 +19,9 @@ function setUp(stored: Record<string, string> = {}, store?: PreferenceStore, ini
     close: (result) => log.push(`close ${result}`),
     log: (line) => logLines.push(line),
   });
-  const started = init ? state.start() : Promise.resolve();
+  if (init) state.start();
+  // The store here answers at once: one turn sees the fields filled in.
+  const started = realEventLoopTurn();
   return { log, logLines, prefs, state, obtainPreferences, started };
 }
 
@@ -145,7 +148,8 @@ describe('SettingsScreenState', () => {
       false,
     );
     obtainPreferences.mockRejectedValueOnce(broken);
-    await state.start();
+    state.start();
+    await realEventLoopTurn();
     expect(log).toEqual(['message error Could not load the saved settings.']);
     await state.saveSettings();
     expect(log).toEqual(['message error Could not load the saved settings.']);

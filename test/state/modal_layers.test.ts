@@ -1,4 +1,4 @@
-import { ModalLayers } from '../../src/state/modal_layers';
+import { ModalLayers } from '@/state/modal_layers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

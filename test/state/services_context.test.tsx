@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createServicesContext } from '../../src/state/services_context';
+import { createServicesContext } from '@/state/services_context';
 
 const Greeting = createServicesContext<{ greeting: string }>('GreetingServices');
 

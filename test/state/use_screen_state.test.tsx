@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ObservableState } from '../../src/state/observable_state';
-import { useScreenState } from '../../src/state/use_screen_state';
-import { realEventLoopTurn } from '../support/real_turn';
+import { ObservableState, type StopShowing } from '@/state/observable_state';
+import { useScreenState } from '@/state/use_screen_state';
 
 class Counter extends ObservableState<{ count: number }> {
   static made: Counter[] = [];
-  readonly starts = jest.fn();
+  readonly steps: string[] = [];
+  readonly signals: AbortSignal[] = [];
   private count = 0;
 
   constructor() {
@@ -15,8 +15,10 @@ class Counter extends ObservableState<{ count: number }> {
     Counter.made.push(this);
   }
 
-  start(): void {
-    this.starts();
+  protected begin(signal: AbortSignal): StopShowing {
+    this.steps.push('start');
+    this.signals.push(signal);
+    return () => this.steps.push('stop');
   }
 
   increment(): void {
@@ -36,7 +38,7 @@ function CounterScreen() {
 
 /** The record the screen kept: the one that was started. */
 function shownCounter(): Counter {
-  const started = Counter.made.filter((counter) => counter.starts.mock.calls.length > 0);
+  const started = Counter.made.filter((counter) => counter.steps.length > 0);
   expect(started).toHaveLength(1);
   return started[0];
 }
@@ -46,20 +48,19 @@ beforeEach(() => {
 });
 
 // The render of the screen tests wraps every tree in StrictMode: effect, cleanup, effect.
-test('under StrictMode the record is started once and still redraws the screen', async () => {
+test('under StrictMode the record starts, stops and starts again, and still redraws', () => {
   render(<CounterScreen />);
-  await act(realEventLoopTurn);
   const counter = shownCounter();
-  expect(counter.starts).toHaveBeenCalledTimes(1);
-  expect(counter.isDisposed).toBe(false);
+  expect(counter.steps).toEqual(['start', 'stop', 'start']);
+  expect(counter.signals.map((signal) => signal.aborted)).toEqual([true, false]);
   act(() => counter.increment());
   expect(screen.getByText('count 1')).toBeTruthy();
 });
 
-test('the record is disposed once the screen is gone', async () => {
+test("once the screen is gone its showing is stopped and that showing's signal aborted", () => {
   const view = render(<CounterScreen />);
   const counter = shownCounter();
   view.unmount();
-  await act(realEventLoopTurn);
-  expect(counter.isDisposed).toBe(true);
+  expect(counter.steps.at(-1)).toBe('stop');
+  expect(counter.signals.every((signal) => signal.aborted)).toBe(true);
 });

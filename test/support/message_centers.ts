@@ -1,4 +1,4 @@
-import { MessageCenter } from '../../src/app/message_center';
+import { MessageCenter } from '@/state/message_center';
 
 const made: MessageCenter[] = [];
 

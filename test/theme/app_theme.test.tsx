@@ -1,6 +1,7 @@
-import { PRIMARY_BLUE, translucent } from '../../src/theme/colours';
-import { DARK_PALETTE, LIGHT_PALETTE } from '../../src/theme/palette';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
+import { PRIMARY_BLUE, translucent } from '@/theme/colours';
+import { DARK_PALETTE, LIGHT_PALETTE } from '@/theme/palette';
+import { darkTheme, lightTheme } from '@/theme/theme';
+
 import { contrastRatio } from './contrast';
 
 test.each([

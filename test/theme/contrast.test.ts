@@ -5,14 +5,10 @@ import {
   SIGNAL_RED,
   translucent,
   WHITE,
-} from '../../src/theme/colours';
-import {
-  PILL_IDLE,
-  PILL_TRACKING,
-  TIMER_GREEN,
-  TIMER_TEXT,
-} from '../../src/theme/dashboard_colours';
-import { DARK_PALETTE, LIGHT_PALETTE } from '../../src/theme/palette';
+} from '@/theme/colours';
+import { PILL_IDLE, PILL_TRACKING, TIMER_GREEN, TIMER_TEXT } from '@/theme/dashboard_colours';
+import { DARK_PALETTE, LIGHT_PALETTE } from '@/theme/palette';
+
 import { contrastRatio, over } from './contrast';
 
 // WCAG 2.1 AA for text under 24 px (under 18.66 px bold), and for the edges of controls.

@@ -1,18 +1,17 @@
-import { stopWithoutDashboard, type HeadlessClient } from '../../src/tracking/headless_stop';
+import { type HeadlessClient, stopWithoutDashboard } from '@/tracking/headless_stop';
+
 import { FakePreferences, FakeSecureStore, storedPassword } from '../sign_in/fakes';
 
 const SERVER = 'https://odoo.example.com';
 
 /** A client whose sign-in is refused with a text that quotes what was sent. */
 function echoingClient(reply: (password: string) => string): HeadlessClient {
-  let sent = '';
   return {
     sessionId: '',
     isSessionEnded: false,
     lastFailure: null,
     endSession: () => Promise.resolve(),
-    setCredentials: (_url, _db, _user, password) => void (sent = password),
-    authenticate: () => Promise.resolve(reply(sent)),
+    signIn: ({ password }) => Promise.resolve({ kind: 'failed', message: reply(password) }),
     getActiveSession: () => Promise.reject(new Error('not signed in')),
     stopTracking: () => Promise.reject(new Error('not signed in')),
   };

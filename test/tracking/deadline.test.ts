@@ -1,14 +1,15 @@
-import { readDeadline } from '../../src/tracking/stored_deadline';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
-  activeReply,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
   preferencesWith,
+  running,
   RUNNING_ENTRY_ID,
   runOnFakeClock,
-  serverTime,
   settle,
   T0,
   TASKS,
@@ -69,7 +70,7 @@ describe('the deadline is kept by the system', () => {
     const fixture = await trackingDashboard({ preferences });
     await end(fixture);
     await settle();
-    expect(fixture.state.getSnapshot().isTracking).toBe(false);
+    expect(fixture.state.getSnapshot().tracking.kind).toBe('idle');
     expect(fixture.notifier.alarms.at(-1)).toEqual({ op: 'disarm' });
     expect(fixture.notifier.calls.at(-1)).toEqual({ op: 'cancel' });
     expect(stored(preferences, NEW_ENTRY_ID)).toBeNull();
@@ -90,7 +91,7 @@ describe('the alarm while the dashboard lives', () => {
     await settle();
     await passSeconds(2);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('an alarm before the deadline stops nothing and arms it again for the deadline', async () => {
@@ -126,7 +127,7 @@ describe('the alarm while the dashboard lives', () => {
 
 describe('an automatic stop says so', () => {
   test('on screen, in the standard message bar', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { services, notifier } = await trackingDashboard({ server });
     await passSeconds(3601);
     expect(services.showMessage).toHaveBeenCalledWith({
@@ -137,7 +138,7 @@ describe('an automatic stop says so', () => {
   });
 
   test('off screen, in a notice that replaces the notification', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, services, notifier, foreground } = await trackingDashboard({ server });
     state.tracking.chooseStopAfter(900);
     foreground.active = false;
@@ -165,10 +166,10 @@ describe('an automatic stop says so', () => {
 describe('a restore with a stored deadline', () => {
   const restoring = () =>
     new FakeServer()
-      .answer('getUserTasks', TASKS)
+      .answer('loadUserTasks', TASKS)
       .answer(
         'getActiveSession',
-        activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0 - 600_000) }),
+        running({ taskId: 5, taskName: 'Write report', startedAt: T0 - 600_000 }),
       );
   const deadline = (entryId: number, atMs: number) =>
     JSON.stringify({ entryId, atMs, seconds: 900 });
@@ -178,7 +179,9 @@ describe('a restore with a stored deadline', () => {
     const { state, server, notifier } = makeDashboard({ server: restoring(), preferences });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ autoStopAt: T0 + 300_000, autoStopDuration: 900 });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { limit: { seconds: 900, atMs: T0 + 300_000 } },
+    });
     expect(notifier.alarms).toContainEqual({
       op: 'arm',
       atMs: T0 + 300_000,
@@ -193,11 +196,11 @@ describe('a restore with a stored deadline', () => {
     const { state } = makeDashboard({ server, preferences });
     state.start();
     await settle();
-    server.answer('getActiveSession', { success: true, data: { is_tracking: false } });
+    server.answer('getActiveSession', NOTHING_RUNS);
     server.release('stopTracking');
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[RUNNING_ENTRY_ID]]);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('says how late it stopped, and why, when an earlier stop had failed', async () => {
@@ -224,7 +227,7 @@ describe('a restore with a stored deadline', () => {
     const { state, server } = makeDashboard({ server: restoring(), preferences });
     state.start();
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, autoStopAt: null });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', limit: null } });
     expect(server.count('stopTracking')).toBe(0);
   });
 });

@@ -1,14 +1,16 @@
-import { OdooAPI } from '../../src/api/odoo_api';
-import type { SecureStore, StopRequest } from '../../src/platform/ports';
-import { stopWithoutDashboard, type HeadlessStopOptions } from '../../src/tracking/headless_stop';
-import { readDeadline } from '../../src/tracking/stored_deadline';
-import { preferencesWith, recordingNotifier } from '../dashboard/fakes';
+import { OdooAPI } from '@/api/odoo_api';
+import type { SecureStore } from '@/platform/secure_store/types';
+import type { StopRequest } from '@/platform/tracking_notifier/types';
+import { type HeadlessStopOptions, stopWithoutDashboard } from '@/tracking/headless_stop';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
+  type CapturedRequest,
   jsonReply,
   LoopbackServer,
-  type CapturedRequest,
   type Reply,
 } from '../api/loopback_server';
+import { preferencesWith, recordingNotifier } from '../dashboard/fakes';
 import { passwordRecord } from '../sign_in/fakes';
 
 const ENTRY_ID = 41;

@@ -1,11 +1,13 @@
-import { limitBeyondTiles, questionBarText } from '../../src/dashboard/dashboard_model';
-import { readDeadline } from '../../src/tracking/stored_deadline';
+import { limitBeyondTiles, questionBarText } from '@/dashboard/dashboard_model';
+import { readDeadline } from '@/tracking/stored_deadline';
+
 import {
-  activeReply,
+  deadlineOf,
   FakeServer,
   NEW_ENTRY_ID,
   passSeconds,
   preferencesWith,
+  running,
   runOnFakeClock,
   settle,
   T0,
@@ -19,7 +21,7 @@ const HOUR_MS = 3_600_000;
 const LEAD_MS = 5 * 60_000;
 
 async function tracking(preferences: Record<string, string> = {}) {
-  const server = new FakeServer().answer('getUserTasks', TASKS);
+  const server = new FakeServer().answer('loadUserTasks', TASKS);
   const fixture = await trackingDashboard({ server, preferences });
   await settle();
   return fixture;
@@ -44,8 +46,9 @@ test('"Keep going", again and again, moves the limit an hour each time, and the 
   for (let round = 0; round < 4; round += 1) {
     await state.tracking.keepGoing();
     await settle();
-    const { autoStopDuration } = state.getSnapshot();
-    limits.push([autoStopDuration, limitBeyondTiles(autoStopDuration)?.label ?? null]);
+    const { tracking } = state.getSnapshot();
+    const seconds = tracking.kind === 'running' ? (tracking.limit?.seconds ?? null) : null;
+    limits.push([seconds, limitBeyondTiles(seconds)?.label ?? null]);
   }
   expect(limits).toEqual([
     [7200, null],
@@ -54,7 +57,7 @@ test('"Keep going", again and again, moves the limit an hour each time, and the 
     [18000, '5 hours'],
   ]);
   const atMs = T0 + 5 * HOUR_MS;
-  expect(state.getSnapshot().autoStopAt).toBe(atMs);
+  expect(deadlineOf(state)).toBe(atMs);
   expect(questionBarText(state.getSnapshot(), state.now())).toBeNull();
   expect(notifier.alarms.at(-1)).toEqual({ op: 'arm', atMs, entryId: NEW_ENTRY_ID });
   const stored = readDeadline(preferencesWith(preferences), NEW_ENTRY_ID);
@@ -67,7 +70,7 @@ test('no answer stops at the deadline, as without the question', async () => {
   expect(server.count('stopTracking')).toBe(0);
   await passSeconds(1);
   expect(server.count('stopTracking')).toBe(1);
-  expect(state.getSnapshot().isTracking).toBe(false);
+  expect(state.getSnapshot().tracking.kind).toBe('idle');
 });
 
 test('off screen the notification asks at deadline − 5 min; on screen it is taken back', async () => {
@@ -88,10 +91,10 @@ test('off screen the notification asks at deadline − 5 min; on screen it is ta
   // "Keep going" in the notification, while the dashboard lives behind the lock screen.
   notifier.pressKeepGoing(NEW_ENTRY_ID + 1);
   await settle();
-  expect(state.getSnapshot().autoStopAt).toBe(T0 + HOUR_MS);
+  expect(deadlineOf(state)).toBe(T0 + HOUR_MS);
   notifier.pressKeepGoing(NEW_ENTRY_ID);
   await settle();
-  expect(state.getSnapshot().autoStopAt).toBe(T0 + 2 * HOUR_MS);
+  expect(deadlineOf(state)).toBe(T0 + 2 * HOUR_MS);
   expect(notifier.questions.at(-1)).toMatchObject({ atMs: T0 + 2 * HOUR_MS - LEAD_MS });
   foreground.active = true;
   foreground.fire();
@@ -107,9 +110,9 @@ test('the question goes with the entry when it stops', async () => {
   await settle();
   // Cancelling the notification takes its question along (the platform's notifier does both).
   expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
-  expect(state.getSnapshot().isTracking).toBe(false);
+  expect(state.getSnapshot().tracking.kind).toBe('idle');
   await state.tracking.keepGoing();
-  expect(state.getSnapshot().autoStopAt).toBeNull();
+  expect(deadlineOf(state)).toBeNull();
 });
 
 test('once the automatic stop failed and is tried again, nothing asks and "Keep going" moves nothing', async () => {
@@ -118,8 +121,8 @@ test('once the automatic stop failed and is tried again, nothing asks and "Keep 
   foreground.active = false;
   foreground.leaving.fire();
   server
-    .answer('stopTracking', null)
-    .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+    .answer('stopTracking', 'unanswered')
+    .answer('getActiveSession', running({ entryId: NEW_ENTRY_ID }));
   await passSeconds(3601);
   await settle();
   expect(server.count('stopTracking')).toBe(1);
@@ -128,7 +131,7 @@ test('once the automatic stop failed and is tried again, nothing asks and "Keep 
   expect(notifier.alarms.at(-1)).toEqual({ op: 'arm', atMs: retryAt, entryId: NEW_ENTRY_ID });
   notifier.pressKeepGoing(NEW_ENTRY_ID);
   await settle();
-  expect(state.getSnapshot().autoStopAt).toBe(T0 + HOUR_MS);
+  expect(deadlineOf(state)).toBe(T0 + HOUR_MS);
   const stored = readDeadline(preferencesWith(preferences), NEW_ENTRY_ID);
   expect(stored).toMatchObject({ atMs: T0 + HOUR_MS, seconds: 3600, retry: { atMs: retryAt } });
 });

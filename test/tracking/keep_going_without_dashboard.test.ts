@@ -1,6 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { KeepGoingRequest, StopRequest, TrackingNotifier } from '../../src/platform/ports';
-import { stopQuestion } from '../../src/tracking/limit_question';
+import type {
+  KeepGoingRequest,
+  StopRequest,
+  TrackingNotifier,
+} from '@/platform/tracking_notifier/types';
+import { stopQuestion } from '@/tracking/limit_question';
+
 import type { FakeNotifee } from '../platform/fake_notifee';
 
 // A process that Android started for a press on the question: no screen, only the stores as an
@@ -10,11 +15,11 @@ jest.mock('@notifee/react-native', () => require('../platform/fake_notifee').fak
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../../src/platform/tracking_notifier', () =>
-  jest.requireActual('../../src/platform/tracking_notifier.native'),
+jest.mock('@/platform/tracking_notifier', () =>
+  jest.requireActual('@/platform/tracking_notifier/index.native'),
 );
-jest.mock('../../src/platform/notification_events', () =>
-  jest.requireActual('../../src/platform/notification_events.native'),
+jest.mock('@/platform/notification_events', () =>
+  jest.requireActual('@/platform/notification_events/index.native'),
 );
 
 const ENTRY_ID = 41;
@@ -44,11 +49,11 @@ async function freshProcess(deadlineMs: number) {
   jest.isolateModules(() => {
     fake = require('@notifee/react-native').fake;
     storage = require('@react-native-async-storage/async-storage');
-    notifier = require('../../src/platform/tracking_notifier').createTrackingNotifier({
+    notifier = require('@/platform/tracking_notifier').createTrackingNotifier({
       accentColor: '#0D6EFD',
     });
-    register = require('../../src/platform/notification_events').registerNotificationEvents;
-    createKeepGoing = require('../../src/app/background_keep_going').createBackgroundKeepGoing;
+    register = require('@/platform/notification_events').registerNotificationEvents;
+    createKeepGoing = require('@/root/background_keep_going').createBackgroundKeepGoing;
   });
   const deadline = { entryId: ENTRY_ID, atMs: deadlineMs, seconds: 3600 };
   await storage!.setItem('auto_stop', JSON.stringify(deadline));

@@ -1,33 +1,30 @@
-import { realEventLoopTurn } from '../support/real_turn';
 import {
-  activeReply,
   FakeServer,
   makeDashboard,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
-  serverTime,
+  running,
+  runOnFakeClock,
   settle,
-  T0,
   SHOWN_TASKS,
+  T0,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
 } from '../dashboard/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 runOnFakeClock();
 
-function restoring(taskId: unknown, secondsAgo: number): FakeServer {
+function restoring(taskId: number | undefined, secondsAgo: number): FakeServer {
   return new FakeServer()
-    .answer('getUserTasks', TASKS)
-    .answer(
-      'getActiveSession',
-      activeReply({ task_id: taskId, start_time: serverTime(T0 - secondsAgo * 1000) }),
-    );
+    .answer('loadUserTasks', TASKS)
+    .answer('getActiveSession', running({ taskId, startedAt: T0 - secondsAgo * 1000 }));
 }
 
 describe('what the notifier is told', () => {
   test('a start posts the task name with the time stamp of now', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { notifier } = await trackingDashboard({ server });
     expect(notifier.calls).toEqual([
       { op: 'initialize' },
@@ -37,7 +34,7 @@ describe('what the notifier is told', () => {
   });
 
   test('a restore 95 s old posts "Active task" 95,000 ms back, then renames it without alerting again', async () => {
-    const { state, notifier } = makeDashboard({ server: restoring([5, 'Write report'], 95) });
+    const { state, notifier } = makeDashboard({ server: restoring(5, 95) });
     state.start();
     await settle();
     expect(notifier.calls).toEqual([
@@ -53,7 +50,7 @@ describe('what the notifier is told', () => {
   });
 
   test.each([
-    ['no task id', false],
+    ['no task id', undefined],
     ['a task not in the list', 99],
     ['a name that is not text', 9],
   ])('a refresh with %s posts "Active task"', async (_case, taskId) => {
@@ -71,13 +68,11 @@ describe('what the notifier is told', () => {
   test('a confirmed stop cancels it; a refused one keeps it while the entry still runs', async () => {
     const { state, server, notifier } = await trackingDashboard();
     server
-      .answer('stopTracking', { success: false })
-      .answer('getActiveSession', activeReply({ entry_id: NEW_ENTRY_ID }));
+      .answer('stopTracking', 'refused')
+      .answer('getActiveSession', running({ entryId: NEW_ENTRY_ID }));
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
-    server
-      .answer('stopTracking', { success: true })
-      .answer('getActiveSession', { success: true, data: { is_tracking: false } });
+    server.answer('stopTracking', 'stopped').answer('getActiveSession', NOTHING_RUNS);
     await state.tracking.stopTracking();
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',
@@ -90,8 +85,8 @@ describe('what the notifier is told', () => {
   });
 
   test('leaving the dashboard leaves the notification up', async () => {
-    const { state, notifier } = await trackingDashboard();
-    state.dispose();
+    const { notifier, stop } = await trackingDashboard();
+    stop();
     await passSeconds(2);
     expect(notifier.calls.map((call) => call.op)).toEqual(['initialize', 'cancel', 'show']);
   });
@@ -99,17 +94,17 @@ describe('what the notifier is told', () => {
 
 describe('a notifier that fails at every call', () => {
   test('leaves the dashboard working', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, notifier } = await trackingDashboard({ server, failingNotifier: true });
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: { kind: 'running' },
       isLoading: false,
       tasks: SHOWN_TASKS,
     });
     await passSeconds(2);
     expect(state.getSnapshot().elapsedSeconds).toBe(2);
     await state.tracking.stopTracking();
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
     expect(notifier.calls.map((call) => call.op)).toEqual([
       'initialize',
       'cancel',

@@ -1,14 +1,13 @@
 import {
-  activeReply,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
   passSeconds,
-  serverTime,
+  running,
+  runOnFakeClock,
   settle,
   T0,
   trackingDashboard,
-  runOnFakeClock,
-  NEW_ENTRY_ID,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -16,13 +15,13 @@ runOnFakeClock();
 describe('the notification\'s "Stop"', () => {
   test('stops as the stop control does: confirmed, reloaded, notification removed', async () => {
     const { state, server, notifier } = await trackingDashboard();
-    const loadsBefore = server.count('getUserTasks');
+    const loadsBefore = server.count('loadUserTasks');
     notifier.pressStop();
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
-    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
   });
 
   test('while a start waits for its reply, sends nothing more', async () => {
@@ -48,8 +47,8 @@ describe('the notification\'s "Stop"', () => {
   });
 
   test('a disposed dashboard no longer listens', async () => {
-    const { state, server, notifier } = await trackingDashboard();
-    state.dispose();
+    const { server, notifier, stop } = await trackingDashboard();
+    stop();
     notifier.pressStop();
     await settle();
     expect(server.count('stopTracking')).toBe(0);
@@ -72,7 +71,7 @@ describe('back in the foreground', () => {
     expect(server.count('stopTracking')).toBe(1);
     server.release('stopTracking');
     await settle();
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('before the deadline, only the clock catches up', async () => {
@@ -87,10 +86,7 @@ describe('back in the foreground', () => {
 
 test('ticks land on the whole seconds of the elapsed time', async () => {
   // Started 90.4 s ago: the next second of the clock is 0.6 s away, not a whole second.
-  const server = new FakeServer().answer(
-    'getActiveSession',
-    activeReply({ start_time: `${serverTime(T0 - 91_000)}.6` }),
-  );
+  const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 - 90_400 }));
   const { state } = makeDashboard({ server });
   state.start();
   await settle();

@@ -1,12 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { OdooAPI } from '@/api/odoo_api';
+import type { StopRequest, TrackingNotifier } from '@/platform/tracking_notifier/types';
+import type { HeadlessClient } from '@/tracking/headless_stop';
+
 import type { JsonValue } from '../../server/json_value';
-import { startServer, type RunningServer } from '../../server/start';
+import { type RunningServer, startServer } from '../../server/start';
 import { testControl } from '../../server/test_support/http_client';
-import type { StopRequest, TrackingNotifier } from '../../src/platform/ports';
-import { OdooAPI } from '../../src/api/odoo_api';
-import type { HeadlessClient } from '../../src/tracking/headless_stop';
-import type { FakeNotifee } from '../platform/fake_notifee';
 import { LoopbackServer } from '../api/loopback_server';
+import type { FakeNotifee } from '../platform/fake_notifee';
 import { passwordRecord } from '../sign_in/fakes';
 
 // A process that Android started for the alarm or the notification's "Stop": no screen, only
@@ -24,14 +25,14 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('../../src/platform/tracking_notifier', () =>
-  jest.requireActual('../../src/platform/tracking_notifier.native'),
+jest.mock('@/platform/tracking_notifier', () =>
+  jest.requireActual('@/platform/tracking_notifier/index.native'),
 );
-jest.mock('../../src/platform/notification_events', () =>
-  jest.requireActual('../../src/platform/notification_events.native'),
+jest.mock('@/platform/notification_events', () =>
+  jest.requireActual('@/platform/notification_events/index.native'),
 );
-jest.mock('../../src/platform/secure_store', () =>
-  jest.requireActual('../../src/platform/secure_store.native'),
+jest.mock('@/platform/secure_store', () =>
+  jest.requireActual('@/platform/secure_store/index.native'),
 );
 
 interface MadeUser {
@@ -106,11 +107,11 @@ async function freshProcess(user: MadeUser, entryId: number, options: ProcessOpt
     fake = require('@notifee/react-native').fake;
     storage = require('@react-native-async-storage/async-storage');
     secure = require('expo-secure-store');
-    notifier = require('../../src/platform/tracking_notifier').createTrackingNotifier({
+    notifier = require('@/platform/tracking_notifier').createTrackingNotifier({
       accentColor: '#0D6EFD',
     });
-    register = require('../../src/platform/notification_events').registerNotificationEvents;
-    createStop = require('../../src/app/background_stop').createBackgroundStop;
+    register = require('@/platform/notification_events').registerNotificationEvents;
+    createStop = require('@/root/background_stop').createBackgroundStop;
   });
   const saved = { server_url: server.odooOrigin, database: 'odoo', username: user.login };
   for (const [key, value] of Object.entries({ ...saved, ...changedSince })) {

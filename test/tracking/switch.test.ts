@@ -1,12 +1,13 @@
 import {
-  activeReply,
   FakeServer,
+  type Fixture,
   NEW_ENTRY_ID,
+  NOTHING_RUNS,
+  running,
   runOnFakeClock,
   settle,
   TASKS,
   trackingDashboard,
-  type Fixture,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
@@ -14,10 +15,10 @@ runOnFakeClock();
 const HALF_DONE = 'Stopped Write report; could not start Call client.';
 
 /** Tracking task 5 ("Write report"), with the task list loaded and the warning's action at hand. */
-async function runningReport(server = new FakeServer().answer('getUserTasks', TASKS)) {
+async function runningReport(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = await trackingDashboard({ server });
   await settle();
-  fixture.state.tracking.closeActiveTimer();
+  fixture.state.closeActiveTimer();
   return fixture;
 }
 
@@ -45,11 +46,12 @@ test('"Switch" stops the running entry, then starts the tapped task with the def
   ]);
   expect(server.argsOf('startTracking').at(-1)).toEqual([6, null]);
   expect(state.getSnapshot()).toMatchObject({
-    isTracking: true,
-    activeTaskId: 6,
-    currentEntryId: NEW_ENTRY_ID,
-    autoStopDuration: 3600,
-    autoStopAt: Date.now() + 3_600_000,
+    tracking: {
+      kind: 'running',
+      entryId: NEW_ENTRY_ID,
+      task: { id: 6 },
+      limit: { seconds: 3600, atMs: Date.now() + 3_600_000 },
+    },
   });
   // The notification follows the new task.
   const shown = notifier.calls.filter((call) => call.op === 'show' || call.op === 'cancel');
@@ -60,28 +62,27 @@ test('"Switch" stops the running entry, then starts the tapped task with the def
   expect(errors(fixture)).toEqual([]);
 });
 
-const NOTHING_RUNS = { success: true, data: { is_tracking: false } };
 const ALREADY_STOPPED = { text: 'This entry had already been stopped.', kind: 'standard' };
 
 describe('a stop that is not confirmed asks what runs, and the switch follows the answer', () => {
   test.each([
-    ['refused, the entry still runs', { success: false }, activeReply({ entry_id: NEW_ENTRY_ID })],
-    ['refused, another entry runs', { success: false }, activeReply({ task_id: [9, 'Plan'] })],
-  ])('%s: nothing starts', async (_case, stopReply, active) => {
+    ['refused, the entry still runs', running({ entryId: NEW_ENTRY_ID })],
+    ['refused, another entry runs', running({ taskId: 9, taskName: 'Plan' })],
+  ])('%s: nothing starts', async (_case, active) => {
     const fixture = await runningReport();
     const { state, server } = fixture;
-    server.answer('stopTracking', stopReply).answer('getActiveSession', active);
+    server.answer('stopTracking', 'refused').answer('getActiveSession', active);
     await state.switchTo(6, null);
     await settle();
     expect(server.count('startTracking')).toBe(1);
-    expect(state.getSnapshot().activeTaskId).not.toBe(6);
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot()).not.toMatchObject({ tracking: { task: { id: 6 } } });
+    expect(state.getSnapshot().tracking.kind).toBe('running');
     expect(errors(fixture)).toEqual([]);
   });
 
   test.each([
-    ['refused, but nothing runs', { success: false }, [ALREADY_STOPPED]],
-    ['unanswered, and nothing runs', null, []],
+    ['refused, but nothing runs', 'refused' as const, [ALREADY_STOPPED]],
+    ['unanswered, and nothing runs', 'unanswered' as const, []],
   ])('%s: the entry has ended, so the tapped task starts', async (_case, stopReply, said) => {
     const fixture = await runningReport();
     const { state, server, services } = fixture;
@@ -89,7 +90,7 @@ describe('a stop that is not confirmed asks what runs, and the switch follows th
     await state.switchTo(6, null);
     await settle();
     expect(server.argsOf('startTracking').at(-1)).toEqual([6, null]);
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 6 });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', task: { id: 6 } } });
     const standard = services.showMessage.mock.calls.filter(([m]) => m.kind === 'standard');
     expect(standard.map(([m]) => m)).toEqual(said);
     expect(errors(fixture)).toEqual([]);
@@ -97,14 +98,15 @@ describe('a stop that is not confirmed asks what runs, and the switch follows th
 });
 
 describe.each([
-  ['the stop', 'stopTracking', { success: true }],
-  ['the start', 'startTracking', { success: true, data: { entry_id: NEW_ENTRY_ID } }],
-  ['the question what runs after a refused stop', 'getActiveSession', NOTHING_RUNS],
-] as const)('while %s of a switch waits', (_step, method, reply) => {
+  ['the stop', { stopTracking: 'stopped' }],
+  ['the start', { startTracking: { kind: 'started', entryId: NEW_ENTRY_ID } }],
+  ['the question what runs after a refused stop', { getActiveSession: NOTHING_RUNS }],
+] as const)('while %s of a switch waits', (_step, answer) => {
+  const method = Object.keys(answer)[0] as keyof typeof answer;
   test('no tap, stop, alarm or second switch sends anything', async () => {
     const fixture = await runningReport();
     const { state, server, notifier } = fixture;
-    if (method === 'getActiveSession') server.answer('stopTracking', { success: false });
+    if (method === 'getActiveSession') server.answer('stopTracking', 'refused');
     server.hold(method);
     const switching = state.switchTo(6, null);
     await settle();
@@ -119,15 +121,15 @@ describe.each([
     notifier.pressStop();
     await settle();
     expect(server.count('startTracking') + server.count('stopTracking')).toBe(sent);
-    server.release(method, reply);
+    server.answerAll(answer).release(method);
     await switching;
-    expect(state.getSnapshot()).toMatchObject({ isTracking: true, activeTaskId: 6 });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'running', task: { id: 6 } } });
   });
 });
 
 test.each([
-  ['refused', { success: false, message: 'No' }],
-  ['without an entry id', { success: true, data: {} }],
+  ['refused', { kind: 'refused' } as const],
+  ['unanswered', { kind: 'unanswered' } as const],
 ])('a start %s after the stop says so, and nothing runs', async (_case, reply) => {
   const fixture = await runningReport();
   const { state, server, notifier } = fixture;
@@ -135,7 +137,7 @@ test.each([
   await state.switchTo(6, null);
   await settle();
   expect(fixture.services.showMessage).toHaveBeenLastCalledWith({ text: HALF_DONE, kind: 'error' });
-  expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+  expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, showActiveTimer: false });
   expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
 });
 
@@ -145,9 +147,9 @@ test('a slow start that fails leaves the main view with nothing running', async 
   server.hold('startTracking');
   const switching = state.switchTo(6, null);
   await settle();
-  expect(state.getSnapshot()).toMatchObject({ isTracking: false });
-  server.release('startTracking', { success: false });
+  expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' } });
+  server.release('startTracking', { kind: 'refused' });
   await switching;
   expect(errors(fixture)).toEqual([[{ text: HALF_DONE, kind: 'error' }]]);
-  expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+  expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, showActiveTimer: false });
 });

@@ -1,4 +1,4 @@
-import { autoStopLine, formatTime, todayWorkedText } from '../../src/tracking/time_texts';
+import { autoStopLine, formatTime, todayWorkedText } from '@/tracking/time_texts';
 
 describe('formatTime', () => {
   test.each([

@@ -1,25 +1,28 @@
-import { clockText, countdownText, workedTodayText } from '../../src/dashboard/dashboard_model';
+import { autoStopLine, formatTime } from '@/tracking/time_texts';
+
 import {
-  activeReply,
+  deadlineOf,
   FakeServer,
   makeDashboard,
+  NEW_ENTRY_ID,
+  NOTHING_RUNS,
   passSeconds,
-  serverTime,
+  running,
+  runOnFakeClock,
   settle,
-  T0,
   SHOWN_TASKS,
+  T0,
   TASKS,
   trackingDashboard,
-  runOnFakeClock,
-  NEW_ENTRY_ID,
+  workedToday,
 } from '../dashboard/fakes';
 
 runOnFakeClock();
 
 const OTHER_ENTRY_ID = 52;
-const STILL_RUNS = activeReply({ entry_id: NEW_ENTRY_ID });
+const STILL_RUNS = running({ entryId: NEW_ENTRY_ID });
 
-async function loadedDashboard(server = new FakeServer().answer('getUserTasks', TASKS)) {
+async function loadedDashboard(server = new FakeServer().answer('loadUserTasks', TASKS)) {
   const fixture = makeDashboard({ server });
   fixture.state.start();
   await settle();
@@ -36,16 +39,16 @@ describe('starting', () => {
     await state.pressTask(taskId, projectId);
     expect(server.argsOf('startTracking')).toEqual([[taskId, projectId]]);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
+      tracking: {
+        kind: 'running',
+        entryId: NEW_ENTRY_ID,
+        task: { id: taskId, projectId: projectId },
+        limit: { seconds: 3600, atMs: T0 + 5000 + 3_600_000 },
+      },
       showActiveTimer: true,
-      activeTaskId: taskId,
-      activeProjectId: projectId,
-      currentEntryId: NEW_ENTRY_ID,
       elapsedSeconds: 0,
-      autoStopDuration: 3600,
-      autoStopAt: T0 + 5000 + 3_600_000,
     });
-    expect(clockText(state.getSnapshot())).toBe('00:00:00');
+    expect(formatTime(state.getSnapshot().elapsedSeconds)).toBe('00:00:00');
     await passSeconds(3);
     expect(state.getSnapshot().elapsedSeconds).toBe(3);
   });
@@ -56,19 +59,13 @@ describe('starting', () => {
     await state.tracking.stopTracking();
     await state.pressTask(6, null);
     expect(state.getSnapshot()).toMatchObject({
-      autoStopDuration: 3600,
-      autoStopAt: T0 + 3_600_000,
+      tracking: { limit: { seconds: 3600, atMs: T0 + 3_600_000 } },
     });
   });
 
-  test.each([
-    ['"success" false', { success: false, data: { entry_id: NEW_ENTRY_ID } }],
-    ['"success" as text', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }],
-    ['no entry id', { success: true, data: {} }],
-    ['an entry id as text', { success: true, data: { entry_id: String(NEW_ENTRY_ID) } }],
-  ])('a start with %s changes nothing', async (_case, reply) => {
+  test('a refused start changes nothing', async () => {
     const { state, notifier } = await loadedDashboard(
-      new FakeServer().answer('startTracking', reply),
+      new FakeServer().answer('startTracking', { kind: 'refused' }),
     );
     const before = state.getSnapshot();
     await state.pressTask(5, 3);
@@ -82,7 +79,7 @@ describe('starting', () => {
 describe('stopping', () => {
   test('a confirmed stop clears the entry, keeps its id and reloads', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('getTodayStats', { success: true, data: { hours: 0.5 } });
+    server.answer('getTodayStats', 0.5);
     await passSeconds(10);
     const loadsBefore = server.count('getActiveSession');
     await state.tracking.stopTracking();
@@ -90,14 +87,9 @@ describe('stopping', () => {
     await settle();
     expect(server.argsOf('stopTracking')).toEqual([[NEW_ENTRY_ID]]);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       showActiveTimer: false,
-      activeTaskId: null,
-      activeProjectId: null,
       elapsedSeconds: 0,
-      autoStopAt: null,
-      autoStopDuration: null,
-      currentEntryId: NEW_ENTRY_ID,
       isLoading: false,
       todayHours: 0.5,
     });
@@ -106,29 +98,29 @@ describe('stopping', () => {
   });
 
   test('the reload after a stop goes on when the preference store cannot be opened', async () => {
-    const server = new FakeServer().answer('getUserTasks', TASKS);
+    const server = new FakeServer().answer('loadUserTasks', TASKS);
     const { state, services } = await trackingDashboard({
       server,
       preferences: { username: 'alice' },
     });
     services.obtainPreferences.mockRejectedValue(new Error('storage unavailable'));
-    server.answer('getUserTasks', TASKS.slice(0, 1));
-    const loadsBefore = server.count('getUserTasks');
+    server.answer('loadUserTasks', TASKS.slice(0, 1));
+    const loadsBefore = server.count('loadUserTasks');
     const reload = jest.spyOn(state.loading, 'load');
     await state.tracking.stopTracking();
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
-    expect(server.count('getUserTasks')).toBe(loadsBefore + 1);
+    expect(server.count('loadUserTasks')).toBe(loadsBefore + 1);
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       username: 'User',
       tasks: SHOWN_TASKS.slice(0, 1),
       isLoading: false,
     });
   });
 
-  test.each([['"success" false', { success: false }]])(
-    'a stop with %s keeps tracking and the clock running while the entry still runs',
+  test.each([['refused', 'refused' as const]])(
+    'a stop %s keeps tracking and the clock running while the entry still runs',
     async (_case, reply) => {
       const { state, server } = await trackingDashboard();
       server.answer('stopTracking', reply).answer('getActiveSession', STILL_RUNS);
@@ -138,7 +130,7 @@ describe('stopping', () => {
       expect(state.getSnapshot()).toBe(before);
       await passSeconds(1);
       expect(state.getSnapshot()).toMatchObject({
-        isTracking: true,
+        tracking: { kind: 'running' },
         showActiveTimer: true,
         elapsedSeconds: 5,
       });
@@ -147,7 +139,7 @@ describe('stopping', () => {
 
   test("the running row's button stops; another row's warns and sends nothing", async () => {
     const { state, server, services } = await trackingDashboard();
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     await state.pressTask(6, null);
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'Stop the current running task first!',
@@ -157,7 +149,10 @@ describe('stopping', () => {
     expect(server.count('stopTracking') + server.count('startTracking')).toBe(1);
     await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+    expect(state.getSnapshot()).toMatchObject({
+      tracking: { kind: 'idle' },
+      showActiveTimer: false,
+    });
   });
 
   test('the stop control does nothing once nothing runs', async () => {
@@ -175,7 +170,7 @@ describe('single flight', () => {
     expect(server.count('startTracking')).toBe(1);
     server.release('startTracking');
     await Promise.all(taps);
-    expect(state.getSnapshot().activeTaskId).toBe(5);
+    expect(state.getSnapshot()).toMatchObject({ tracking: { task: { id: 5 } } });
     await state.pressTask(5, 3);
     expect(server.count('stopTracking')).toBe(1);
   });
@@ -190,7 +185,7 @@ describe('single flight', () => {
     ];
     await settle();
     expect(server.count('stopTracking')).toBe(1);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await Promise.all(taps);
     // Held like the first: only its sending is looked at.
     void state.tracking.stopTracking();
@@ -202,27 +197,27 @@ describe('single flight', () => {
 describe('the automatic stop', () => {
   test('comes at the first tick after one hour and is retried, one at a time, while refused', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('stopTracking', { success: false }).answer('getActiveSession', STILL_RUNS);
+    server.answer('stopTracking', 'refused').answer('getActiveSession', STILL_RUNS);
     await passSeconds(3600);
     expect(server.count('stopTracking')).toBe(0);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:00:00');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:00:00');
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Stopping soon...');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Stopping soon...');
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(4);
 
     server.hold('stopTracking');
     await passSeconds(5);
     expect(server.count('stopTracking')).toBe(5);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await settle();
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(6);
-    server.answer('getActiveSession', { success: true, data: { is_tracking: false } });
-    server.release('stopTracking', { success: true });
+    server.answer('getActiveSession', NOTHING_RUNS);
+    server.release('stopTracking', 'stopped');
     await settle();
-    expect(state.getSnapshot()).toMatchObject({ isTracking: false, autoStopAt: null });
+    expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' } });
     await passSeconds(3);
     expect(server.count('stopTracking')).toBe(6);
   });
@@ -232,14 +227,13 @@ describe('the automatic stop', () => {
     await passSeconds(50 * 60);
     state.tracking.chooseStopAfter(900);
     expect(state.getSnapshot()).toMatchObject({
-      autoStopDuration: 900,
-      autoStopAt: Date.now() + 900_000,
+      tracking: { limit: { seconds: 900, atMs: Date.now() + 900_000 } },
     });
     await passSeconds(900);
     expect(server.count('stopTracking')).toBe(0);
     await passSeconds(1);
     expect(server.count('stopTracking')).toBe(1);
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('choosing the chosen option again restarts its full duration', async () => {
@@ -247,18 +241,15 @@ describe('the automatic stop', () => {
     state.tracking.chooseStopAfter(1800);
     await passSeconds(600);
     state.tracking.chooseStopAfter(1800);
-    expect(state.getSnapshot().autoStopAt).toBe(T0 + 600_000 + 1_800_000);
+    expect(deadlineOf(state)).toBe(T0 + 600_000 + 1_800_000);
     // A moment has passed since the choice: the full half hour is no longer left.
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:29:59');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:29:59');
   });
 
   test('a restored entry has no deadline and runs on past any duration', async () => {
-    const server = new FakeServer().answer(
-      'getActiveSession',
-      activeReply({ start_time: serverTime(T0) }),
-    );
+    const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 }));
     const { state } = await loadedDashboard(server);
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('');
     await passSeconds(3700);
     expect(server.count('stopTracking')).toBe(0);
   });
@@ -266,13 +257,13 @@ describe('the automatic stop', () => {
   test('no deadline can be chosen while nothing runs', async () => {
     const { state } = await loadedDashboard();
     state.tracking.chooseStopAfter(900);
-    expect(state.getSnapshot().autoStopAt).toBeNull();
+    expect(deadlineOf(state)).toBeNull();
   });
 });
 
 describe('a clock that follows the wall clock', () => {
   test('after a sleep with one tick, elapsed time, worked-today text and the deadline agree', async () => {
-    const server = new FakeServer().answer('getTodayStats', { success: true, data: { hours: 1 } });
+    const server = new FakeServer().answer('getTodayStats', 1);
     const { state } = await trackingDashboard({ server });
     state.tracking.chooseStopAfter(900);
     await passSeconds(2);
@@ -280,8 +271,8 @@ describe('a clock that follows the wall clock', () => {
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
     expect(state.getSnapshot().elapsedSeconds).toBe(603);
-    expect(workedTodayText(state.getSnapshot())).toBe('1h 10m');
-    expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:04:56');
+    expect(workedToday(state)).toBe('1h 10m');
+    expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:04:56');
     expect(server.count('stopTracking')).toBe(0);
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await passSeconds(1);
@@ -289,10 +280,7 @@ describe('a clock that follows the wall clock', () => {
   });
 
   test('a restore 90 s in the past keeps counting from the start time', async () => {
-    const server = new FakeServer().answer(
-      'getActiveSession',
-      activeReply({ start_time: serverTime(T0 - 90_000) }),
-    );
+    const server = new FakeServer().answer('getActiveSession', running({ startedAt: T0 - 90_000 }));
     const { state } = await loadedDashboard(server);
     expect(state.getSnapshot().elapsedSeconds).toBe(90);
     jest.setSystemTime(Date.now() + 60_000);
@@ -307,33 +295,36 @@ test('the wall clock is the one handed in', async () => {
   state.start();
   await settle();
   await state.pressTask(5, 3);
-  expect(state.getSnapshot().autoStopAt).toBe(T0 + 7_200_000);
+  expect(deadlineOf(state)).toBe(T0 + 7_200_000);
   wallClock += 125_000;
   await passSeconds(1);
   expect(state.getSnapshot().elapsedSeconds).toBe(125);
-  expect(countdownText(state.getSnapshot(), state.now())).toBe('Will stop after: 00:57:54');
+  expect(autoStopLine(deadlineOf(state), state.now())).toBe('Will stop after: 00:57:54');
 });
 
 describe('the views', () => {
   test('the clock area opens the timer view only while tracking; back closes it', async () => {
     const { state } = await loadedDashboard();
-    state.tracking.openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot().showActiveTimer).toBe(false);
     await state.pressTask(5, 3);
-    state.tracking.closeActiveTimer();
-    expect(state.getSnapshot()).toMatchObject({ showActiveTimer: false, isTracking: true });
+    state.closeActiveTimer();
+    expect(state.getSnapshot()).toMatchObject({
+      showActiveTimer: false,
+      tracking: { kind: 'running' },
+    });
     await passSeconds(2);
-    state.tracking.openActiveTimer();
+    state.openActiveTimer();
     expect(state.getSnapshot()).toMatchObject({ showActiveTimer: true, elapsedSeconds: 2 });
   });
 
   test('a refresh while tracking comes back to the timer view', async () => {
     const server = new FakeServer().answer(
       'getActiveSession',
-      activeReply({ task_id: [5, 'Write report'], start_time: serverTime(T0) }),
+      running({ taskId: 5, taskName: 'Write report', startedAt: T0 }),
     );
     const { state } = await loadedDashboard(server);
-    state.tracking.closeActiveTimer();
+    state.closeActiveTimer();
     const refreshed = state.loading.refresh();
     expect(state.getSnapshot().isLoading).toBe(true);
     await refreshed;
@@ -342,7 +333,7 @@ describe('the views', () => {
 });
 
 describe('an entry stopped elsewhere', () => {
-  const stoppedReply = { success: true, data: { is_tracking: false } };
+  const stoppedReply = NOTHING_RUNS;
 
   test('a fresh "is_tracking" false ends the tracking on the app too', async () => {
     const { state, server, notifier } = await trackingDashboard();
@@ -350,11 +341,9 @@ describe('an entry stopped elsewhere', () => {
     server.answer('getActiveSession', stoppedReply);
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: false,
+      tracking: { kind: 'idle' },
       showActiveTimer: false,
-      activeTaskId: null,
       elapsedSeconds: 0,
-      autoStopAt: null,
       isLoading: false,
     });
     expect(notifier.calls.at(-1)).toEqual({ op: 'cancel' });
@@ -371,12 +360,12 @@ describe('an entry stopped elsewhere', () => {
     await settle();
     server.release('getActiveSession');
     await refreshed;
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
     // Only the first load's, which found nothing running.
     expect(notifier.calls.filter((call) => call.op === 'cancel')).toHaveLength(1);
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await settle();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 
   test.each([
@@ -386,10 +375,11 @@ describe('an entry stopped elsewhere', () => {
     'a stale "is_tracking" true %s does not bring the stopped entry back',
     async (_case, order) => {
       const { state, server, notifier } = await trackingDashboard();
-      const stillRunning = activeReply({
-        entry_id: NEW_ENTRY_ID,
-        task_id: [5, 'Write report'],
-        start_time: serverTime(T0),
+      const stillRunning = running({
+        entryId: NEW_ENTRY_ID,
+        taskId: 5,
+        taskName: 'Write report',
+        startedAt: T0,
       });
       server.hold('getActiveSession').hold('stopTracking');
       // Answered below in the order the case sets, so only their sending is awaited here.
@@ -401,33 +391,34 @@ describe('an entry stopped elsewhere', () => {
         void state.loading.refresh();
       }
       await settle();
-      server.release('stopTracking', { success: true });
+      server.release('stopTracking', 'stopped');
       await settle();
-      expect(state.getSnapshot().isTracking).toBe(false);
+      expect(state.getSnapshot().tracking.kind).toBe('idle');
       const postedBefore = notifier.calls.length;
 
       server.release('getActiveSession', stillRunning);
       await settle();
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, showActiveTimer: false });
+      expect(state.getSnapshot()).toMatchObject({
+        tracking: { kind: 'idle' },
+        showActiveTimer: false,
+      });
       expect(notifier.calls.slice(postedBefore)).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
 
       // The stop's own reload, asked after the stop, is believed.
       server.release('getActiveSession', stoppedReply);
       await settle();
-      expect(state.getSnapshot()).toMatchObject({ isTracking: false, isLoading: false });
+      expect(state.getSnapshot()).toMatchObject({ tracking: { kind: 'idle' }, isLoading: false });
     },
   );
 
   test('a fresh "is_tracking" true after a stop restores as usual', async () => {
     const { state, server } = await trackingDashboard();
     await state.tracking.stopTracking();
-    server.answer('getActiveSession', activeReply({ entry_id: OTHER_ENTRY_ID, task_id: 6 }));
+    server.answer('getActiveSession', running({ entryId: OTHER_ENTRY_ID, taskId: 6 }));
     await state.loading.refresh();
     expect(state.getSnapshot()).toMatchObject({
-      isTracking: true,
-      currentEntryId: OTHER_ENTRY_ID,
-      activeTaskId: 6,
+      tracking: { kind: 'running', entryId: OTHER_ENTRY_ID, task: { id: 6 } },
     });
   });
 
@@ -436,31 +427,31 @@ describe('an entry stopped elsewhere', () => {
     server.answer('getActiveSession', stoppedReply).hold('stopTracking');
     const stopped = state.tracking.stopTracking();
     await state.loading.refresh();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
     // The refusal asks once more, and that fresh answer ends the entry.
-    server.release('stopTracking', { success: false });
+    server.release('stopTracking', 'refused');
     await stopped;
-    expect(state.getSnapshot().isTracking).toBe(false);
+    expect(state.getSnapshot().tracking.kind).toBe('idle');
   });
 
   test('an unconfirmed reply changes nothing', async () => {
     const { state, server } = await trackingDashboard();
-    server.answer('getActiveSession', { success: false, data: { is_tracking: false } });
+    server.answer('getActiveSession', { kind: 'unknown' });
     await state.loading.refresh();
-    expect(state.getSnapshot().isTracking).toBe(true);
+    expect(state.getSnapshot().tracking.kind).toBe('running');
   });
 });
 
 describe('after dispose', () => {
   test('a confirmed start or stop changes nothing and reloads nothing', async () => {
-    const { state, server, notifier } = await trackingDashboard();
+    const { state, server, notifier, stop } = await trackingDashboard();
     server.hold('stopTracking');
     const stopped = state.tracking.stopTracking();
     await settle();
-    state.dispose();
+    stop();
     const seen = state.getSnapshot();
     const loads = server.count('getActiveSession');
-    server.release('stopTracking', { success: true });
+    server.release('stopTracking', 'stopped');
     await stopped;
     await settle();
     expect(state.getSnapshot()).toBe(seen);

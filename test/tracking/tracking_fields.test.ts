@@ -1,110 +1,98 @@
-import { readActiveReply, readStartReply } from '../../src/api/tracking_replies';
-import type { Reply } from '../../src/api/server_reply';
+import type { ActiveEntry, RunningEntry, StartOutcome } from '@/api/tracking_replies';
 import {
   activeReplyEffect,
+  IDLE,
   isAutoStopDue,
-  NOT_TRACKING,
   restored,
   startConfirmed,
   stopAfterChosen,
-  stopped,
   ticked,
-  type TrackingFields,
-} from '../../src/tracking/tracking_fields';
+  type TrackingSnapshot,
+} from '@/tracking/tracking_fields';
+
+import { running as onServer, RUNNING_ENTRY_ID } from '../dashboard/fakes';
 
 const NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
 const NEW_ENTRY_ID = 41;
-const RUNNING_ENTRY_ID = 77;
 
-const running: TrackingFields = {
-  ...NOT_TRACKING,
-  isTracking: true,
-  showActiveTimer: true,
-  currentEntryId: NEW_ENTRY_ID,
-  activeTaskId: 5,
-  activeProjectId: 3,
+const running: TrackingSnapshot = {
+  tracking: {
+    kind: 'running',
+    entryId: NEW_ENTRY_ID,
+    task: { id: 5, projectId: 3 },
+    startedAt: NOW - 90_000,
+    limit: { seconds: 3600, atMs: NOW + 60_000 },
+  },
   elapsedSeconds: 90,
-  startedAt: NOW - 90_000,
-  autoStopAt: NOW + 60_000,
-  autoStopDuration: 3600,
 };
 
-describe('a start reply', () => {
-  test.each<[string, Reply, boolean]>([
-    ['confirmed with an entry id', { success: true, data: { entry_id: NEW_ENTRY_ID } }, true],
-    ['without an entry id', { success: true, data: {} }, false],
-    ['with a fractional entry id', { success: true, data: { entry_id: 4.5 } }, false],
-    ['"success" that is not true', { success: 'true', data: { entry_id: NEW_ENTRY_ID } }, false],
-    ['missing', null, false],
-  ])('%s', (_case, reply, confirmed) => {
-    const next = startConfirmed(5, null, readStartReply(reply), NOW);
-    if (!confirmed) {
-      expect(next).toBeNull();
-      return;
-    }
-    expect(next).toEqual({
-      isTracking: true,
-      showActiveTimer: true,
-      currentEntryId: NEW_ENTRY_ID,
-      activeTaskId: 5,
-      activeProjectId: null,
+describe('a start outcome', () => {
+  test('a confirmed start tracks from now with an hour to the automatic stop', () => {
+    const outcome: StartOutcome = { kind: 'started', entryId: NEW_ENTRY_ID };
+    expect(startConfirmed(5, null, outcome, NOW)).toEqual({
+      tracking: {
+        kind: 'running',
+        entryId: NEW_ENTRY_ID,
+        task: { id: 5, projectId: null },
+        startedAt: NOW,
+        limit: { seconds: 3600, atMs: NOW + 3_600_000 },
+      },
       elapsedSeconds: 0,
-      startedAt: NOW,
-      autoStopAt: NOW + 3_600_000,
-      autoStopDuration: 3600,
     });
   });
+
+  test.each<StartOutcome>([{ kind: 'refused' }, { kind: 'unanswered' }])(
+    '%j changes nothing',
+    (outcome) => {
+      expect(startConfirmed(5, null, outcome, NOW)).toBeNull();
+    },
+  );
 });
 
-test('a confirmed stop clears everything but the entry id', () => {
-  expect(stopped(running)).toEqual({ ...NOT_TRACKING, currentEntryId: NEW_ENTRY_ID });
-});
-
-describe('a running-entry reply', () => {
-  const active = (data: Record<string, unknown>): Reply => ({ success: true, data });
-  test.each<[string, Reply, boolean, boolean, string]>([
-    ['running, fresh', active({ is_tracking: true, entry_id: 7 }), true, false, 'restore'],
-    ['running, stale', active({ is_tracking: true, entry_id: 7 }), false, false, 'none'],
-    ['running without an entry id', active({ is_tracking: true }), true, false, 'none'],
-    ['none running while we track', active({ is_tracking: false }), true, true, 'end'],
-    ['none running, stale, while we track', active({ is_tracking: false }), false, true, 'none'],
-    ['none running while idle', active({ is_tracking: false }), true, false, 'clear'],
-    ['not confirmed', { success: false, data: { is_tracking: false } }, true, true, 'none'],
-    ['failed', null, true, true, 'none'],
-  ])('%s', (_case, reply, isFresh, isTracking, effect) => {
-    expect(activeReplyEffect(readActiveReply(reply), isFresh, isTracking)).toBe(effect);
+describe('a running-entry answer', () => {
+  test.each<[string, ActiveEntry, boolean, boolean, string]>([
+    ['running, fresh', onServer({ entryId: 7 }), true, false, 'restore'],
+    ['running, stale', onServer({ entryId: 7 }), false, false, 'none'],
+    ['running without an entry id', onServer({ entryId: null }), true, false, 'none'],
+    ['none running while we track', { kind: 'notTracking' }, true, true, 'end'],
+    ['none running, stale, while we track', { kind: 'notTracking' }, false, true, 'none'],
+    ['none running while idle', { kind: 'notTracking' }, true, false, 'clear'],
+    ['unknown', { kind: 'unknown' }, true, true, 'none'],
+  ])('%s', (_case, entry, isFresh, isTracking, effect) => {
+    expect(activeReplyEffect(entry, isFresh, isTracking)).toBe(effect);
   });
 
-  test.each<[string, Record<string, unknown>, Partial<TrackingFields>]>([
+  test.each<[string, Partial<RunningEntry>, Partial<TrackingSnapshot>]>([
     [
       'with a start time in the past',
-      { task_id: [6, 'Call'], project_id: false, start_time: '2026-03-10 08:58:30' },
-      { activeTaskId: 6, activeProjectId: null, elapsedSeconds: 90, startedAt: NOW - 90_000 },
+      { taskId: 6, startedAt: NOW - 90_000 },
+      {
+        tracking: {
+          kind: 'running',
+          entryId: RUNNING_ENTRY_ID,
+          task: { id: 6, projectId: null },
+          startedAt: NOW - 90_000,
+          limit: null,
+        },
+        elapsedSeconds: 90,
+      },
     ],
     [
       'with a start time in the future',
-      { task_id: 6, start_time: '2026-03-10 09:05:00' },
-      { activeTaskId: 6, elapsedSeconds: 0, startedAt: NOW },
+      { taskId: 6, startedAt: NOW + 300_000 },
+      { tracking: expect.objectContaining({ startedAt: NOW }), elapsedSeconds: 0 },
     ],
     [
       'with an unreadable start time',
-      { task_id: 6, start_time: 'soon' },
-      { elapsedSeconds: 0, startedAt: NOW },
+      { taskId: 6, startedAt: 'unreadable' },
+      { tracking: expect.objectContaining({ startedAt: NOW }), elapsedSeconds: 0 },
     ],
-  ])('restores %s', (_case, data, expected) => {
-    const reply = active({ is_tracking: true, entry_id: RUNNING_ENTRY_ID, ...data });
-    expect(restored(NOT_TRACKING, readActiveReply(reply), NOW)).toMatchObject({
-      isTracking: true,
-      showActiveTimer: true,
-      currentEntryId: RUNNING_ENTRY_ID,
-      autoStopAt: null,
-      ...expected,
-    });
+  ])('restores %s', (_case, parts, expected) => {
+    expect(restored(IDLE, onServer(parts), NOW)).toMatchObject(expected);
   });
 
-  test('a restore without a start time keeps the clock of the entry it already knows', () => {
-    const reply = active({ is_tracking: true, entry_id: NEW_ENTRY_ID });
-    expect(restored(running, readActiveReply(reply), NOW)).toEqual(running);
+  test('a restore keeps what the answer does not name: the task, the clock, the deadline', () => {
+    expect(restored(running, onServer({ entryId: NEW_ENTRY_ID }), NOW)).toEqual(running);
   });
 });
 
@@ -112,15 +100,15 @@ test('the clock is read from the start instant, and the deadline passes only aft
   expect(ticked(running, NOW + 10_500).elapsedSeconds).toBe(100);
   // Still within the same second: the same record, so nothing is redrawn.
   expect(ticked(running, NOW + 999)).toBe(running);
-  expect(isAutoStopDue(running, NOW + 60_000)).toBe(false);
-  expect(isAutoStopDue(running, NOW + 60_001)).toBe(true);
-  expect(isAutoStopDue(NOT_TRACKING, NOW)).toBe(false);
+  expect(ticked(IDLE, NOW)).toBe(IDLE);
+  expect(isAutoStopDue(running.tracking, NOW + 60_000)).toBe(false);
+  expect(isAutoStopDue(running.tracking, NOW + 60_001)).toBe(true);
+  expect(isAutoStopDue(IDLE.tracking, NOW)).toBe(false);
 });
 
 test('"Stop after" counts from the choice, and only while tracking', () => {
   expect(stopAfterChosen(running, 900, NOW)).toMatchObject({
-    autoStopDuration: 900,
-    autoStopAt: NOW + 900_000,
+    tracking: { limit: { seconds: 900, atMs: NOW + 900_000 } },
   });
-  expect(stopAfterChosen(NOT_TRACKING, 900, NOW)).toBe(NOT_TRACKING);
+  expect(stopAfterChosen(IDLE, 900, NOW)).toBe(IDLE);
 });

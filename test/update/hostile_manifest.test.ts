@@ -1,5 +1,6 @@
+import { createUpdateChecker } from '@/update/update_check';
+
 import { realEventLoopTurn } from '../support/real_turn';
-import { createUpdateChecker } from '../../src/update/update_check';
 import { HttpsLoopback } from './https_loopback';
 import { loopbackFetch } from './loopback_fetch';
 

@@ -1,4 +1,4 @@
-import { httpsGet, type FetchLike } from '../../src/update/https_get';
+import { type FetchLike, httpsGet } from '@/update/https_get';
 
 /** A browser's answers: a manual redirect comes back opaque, a followed one names where it ended. */
 function browserLike(finalUrl: string): {

@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-
 import { generate } from 'selfsigned';
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;

@@ -1,7 +1,7 @@
 import { request } from 'node:https';
 import { Readable } from 'node:stream';
 
-import type { FetchLike } from '../../src/update/https_get';
+import type { FetchLike } from '@/update/https_get';
 
 /**
  * fetch over node:https that accepts the loopback server's self-signed certificate (Node's own

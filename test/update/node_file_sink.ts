@@ -6,7 +6,7 @@ import {
   type OpenPackageSink,
   type RemoveAllPackages,
   type RemovePackage,
-} from '../../src/platform/package_sink';
+} from '@/platform/package_file/types';
 
 /** The package file on a disk under Node, for tests and benchmarks; created as the app creates it. */
 export function nodeFileSinkIn(directory: string): OpenPackageSink {

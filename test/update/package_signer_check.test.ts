@@ -3,6 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { PackageReader } from '@/platform/package_file/types';
+import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '@/update/package_signer_check';
+import { sha256Hex } from '@/update/sha256';
+
 import {
   FIXTURE_DIR,
   MIN_SIGNED_PACKAGE_SIZE,
@@ -14,11 +18,8 @@ import {
   FIXTURE_RELEASE_CERT_SHA256,
   FIXTURE_ROTATED_CERT_SHA256,
 } from '../../server/package_fixture/release_cert';
-import type { PackageReader } from '../../src/platform/package_sink';
-import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '../../src/update/package_signer_check';
-import { sha256Hex } from '../../src/update/sha256';
 import { nodePackageReader } from './node_file_sink';
-import { pairsOf, withEmptyPairs, withPairs, type Pairs } from './signing_block_pairs';
+import { type Pairs, pairsOf, withEmptyPairs, withPairs } from './signing_block_pairs';
 
 const fixture = (name: string) => readFileSync(path.join(FIXTURE_DIR, name));
 const SIGNED = fixture('signed.apk');

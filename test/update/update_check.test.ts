@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { loopbackFetch } from './loopback_fetch';
-import { createUpdateChecker } from '../../src/update/update_check';
+import { createUpdateChecker } from '@/update/update_check';
+
 import { HttpsLoopback } from './https_loopback';
+import { loopbackFetch } from './loopback_fetch';
 
 let server: HttpsLoopback;
 let paths: string[];

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DARK_PALETTE, LIGHT_PALETTE } from '../../src/theme/palette';
-import { darkTheme, lightTheme } from '../../src/theme/theme';
-import { DownloadDialog } from '../../src/update/download_dialog';
-import { UpdateDialog } from '../../src/update/update_dialog';
+import { DARK_PALETTE, LIGHT_PALETTE } from '@/theme/palette';
+import { darkTheme, lightTheme } from '@/theme/theme';
+import { DownloadDialog } from '@/update/download_dialog';
+import { UpdateDialog } from '@/update/update_dialog';
 
 const themes = [
   ['light', lightTheme, LIGHT_PALETTE],

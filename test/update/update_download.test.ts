@@ -1,5 +1,3 @@
-import { realEventLoopTurn } from '../support/real_turn';
-import type { ServerResponse } from 'node:http';
 import {
   existsSync,
   mkdtempSync,
@@ -9,9 +7,19 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { isPackageFileName, type OpenPackageSink } from '@/platform/package_file/types';
+import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '@/update/package_signer_check';
+import { createPackageDownloader } from '@/update/update_download';
+import type { DownloadView } from '@/update/update_ports';
+
+import { FIXTURE_DIR, MIN_SIGNED_PACKAGE_SIZE, packageOfSize } from '../../server/package_bytes';
+import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
+import { realEventLoopTurn } from '../support/real_turn';
+import { HttpsLoopback } from './https_loopback';
 import { loopbackFetch } from './loopback_fetch';
 import {
   nodeFileSinkIn,
@@ -19,13 +27,6 @@ import {
   nodeRemoveAllPackagesIn,
   nodeRemovePackageIn,
 } from './node_file_sink';
-import { FIXTURE_DIR, MIN_SIGNED_PACKAGE_SIZE, packageOfSize } from '../../server/package_bytes';
-import { FIXTURE_RELEASE_CERT_SHA256 } from '../../server/package_fixture/release_cert';
-import { isPackageFileName, type OpenPackageSink } from '../../src/platform/package_sink';
-import { createSignerCheck, SIGNER_CHECK_SKIPPED } from '../../src/update/package_signer_check';
-import { createPackageDownloader } from '../../src/update/update_download';
-import type { DownloadView } from '../../src/update/update_ports';
-import { HttpsLoopback } from './https_loopback';
 
 const TEN_MIB = 10_485_760;
 const HALF = TEN_MIB / 2;

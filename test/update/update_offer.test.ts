@@ -1,8 +1,9 @@
-import { UpdateOfferState, type UpdateServices } from '../../src/update/update_offer_state';
-import type { CheckForUpdate, DownloadView, UpdateOffer } from '../../src/update/update_ports';
+import { UpdateOfferState, type UpdateServices } from '@/update/update_offer_state';
+import type { CheckForUpdate, DownloadView, UpdateOffer } from '@/update/update_ports';
+
 import { makeDashboard } from '../dashboard/fakes';
-import { realEventLoopTurn } from '../support/real_turn';
 import { deferred } from '../sign_in/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 const OFFER = { version: '2.9.0', packageUrl: 'https://updates.example/app.apk' };
 
@@ -54,11 +55,11 @@ describe('the dashboard', () => {
   test('once gone, no longer shows the download dialog', async () => {
     const { state, services } = makeDashboard({ offer: OFFER });
     const offered = untilShown(state, (snapshot) => snapshot.updateOffer !== null);
-    state.start();
+    const stop = state.start();
     await offered;
     await state.update.acceptUpdate();
     const [[, view]] = services.runDownload.mock.calls;
-    state.dispose();
+    stop();
     expect(view.isShown()).toBe(false);
   });
 });
@@ -107,7 +108,8 @@ describe('the update check', () => {
     const answer = deferred<UpdateOffer | null>();
     services.checkForUpdate.mockReturnValue(answer.promise);
     const checking = state.checkForUpdates();
-    state.dispose();
+    // A showing that ends: the check under way belongs to it.
+    state.start()();
     answer.resolve(OFFER);
     await checking;
     expect(state.getSnapshot().updateOffer).toBeNull();
@@ -172,7 +174,7 @@ describe('the download dialog', () => {
 
   test('is no longer shown once the dashboard is gone', async () => {
     const { state, view } = await accepted();
-    state.dispose();
+    state.start()();
     expect(view.isShown()).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createWebBuildCheck, WEB_VERSION_FILE } from '../../src/update/web_build_check';
+import { createWebBuildCheck, WEB_VERSION_FILE } from '@/update/web_build_check';
 
 let server: Server;
 let reply: { status: number; body: string; delayMs?: number };

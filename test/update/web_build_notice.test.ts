@@ -1,5 +1,7 @@
-import { WebBuildNotice } from '../../src/update/web_build_notice';
-import { deferred, type Deferred } from '../sign_in/fakes';
+import { WebBuildNotice } from '@/update/web_build_notice';
+
+import { type Deferred, deferred } from '../sign_in/fakes';
+import { realEventLoopTurn } from '../support/real_turn';
 
 /** A notice whose checks wait until the test answers each, and a tab the test brings to the front. */
 function setUp() {
@@ -25,8 +27,7 @@ function setUp() {
   const toFront = () => foregroundListeners.forEach((listener) => listener());
   const answer = async (newer: boolean) => {
     answers.at(-1)?.resolve(newer);
-    await Promise.resolve();
-    await Promise.resolve();
+    await realEventLoopTurn();
   };
   return { notice, answers, toFront, answer, reloadPage, foregroundListeners };
 }
@@ -69,12 +70,22 @@ describe('the notice of a newer web build', () => {
     expect(notice.getSnapshot().newerBuild).toBe(true);
   });
 
-  test('once disposed it stops listening, and a late answer changes nothing', async () => {
+  test('once stopped it stops listening, and a late answer changes nothing', async () => {
     const { notice, answer, foregroundListeners } = setUp();
-    notice.start();
-    notice.dispose();
+    const stop = notice.start();
+    stop();
     expect(foregroundListeners.size).toBe(0);
     await answer(true);
     expect(notice.getSnapshot().newerBuild).toBe(false);
+  });
+
+  test("StrictMode's start, stop, start asks once, and the second showing gets the answer", async () => {
+    const { notice, answers, answer, foregroundListeners } = setUp();
+    notice.start()();
+    notice.start();
+    expect(answers).toHaveLength(1);
+    expect(foregroundListeners.size).toBe(1);
+    await answer(true);
+    expect(notice.getSnapshot().newerBuild).toBe(true);
   });
 });

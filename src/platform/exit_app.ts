@@ -1,4 +1,0 @@
-import type { ExitApp } from './ports';
-
-// A page cannot close a tab that the user opened, so the browser offers no exit.
-export const exitApp = null satisfies ExitApp;

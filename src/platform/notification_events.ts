@@ -1,7 +1,0 @@
-import type { RegisterNotificationEvents } from './ports';
-
-/** The browser's notification has no actions and the page no alarms. */
-export const registerNotificationEvents = ((
-  _stop,
-  _keepGoing,
-) => {}) satisfies RegisterNotificationEvents;

@@ -1,0 +1,108 @@
+import notifee, { type Event, EventType } from '@notifee/react-native';
+
+import { debugLog } from '@/lib/debug_log';
+import { describeError } from '@/lib/describe_error';
+import { ListenerSet } from '@/lib/listener_set';
+import { keepGoingRequestOf } from '@/platform/question_notification.native';
+import type {
+  KeepGoingRequest,
+  StopRequest,
+  TrackingPost,
+} from '@/platform/tracking_notifier/types';
+
+import type { RegisterNotificationEvents } from './types';
+
+export const STOP_ACTION_ID = 'stop';
+/** Marks the alarm's notification: its delivery is the automatic stop. */
+export const ALARM_MARK = 'auto_stop';
+
+export type StopWithoutScreen = (request: StopRequest) => Promise<void>;
+
+/** The live dashboard's stop; none while no dashboard is shown. */
+const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>();
+let stopWithoutScreen: StopWithoutScreen | null = null;
+const keepGoingListeners = new ListenerSet<(request: KeepGoingRequest) => Promise<void>>();
+let keepGoingWithoutScreen: ((request: KeepGoingRequest) => Promise<void>) | null = null;
+
+type NotificationData = Record<string, unknown> | undefined;
+
+function readEntryId(data: NotificationData): number | null {
+  const entryId = Number(data?.entryId);
+  return Number.isInteger(entryId) ? entryId : null;
+}
+
+/** The notification's own text, kept in its data (its body is escaped for notifee's markup). */
+function readPost(data: NotificationData, entryId: number | null): TrackingPost | null {
+  const timestampMs = Number(data?.timestampMs);
+  const body = data?.body;
+  if (entryId === null || typeof body !== 'string' || !Number.isFinite(timestampMs)) return null;
+  return { body, timestampMs, entryId };
+}
+
+function requestOf(cause: StopRequest['cause'], data: NotificationData): StopRequest {
+  const entryId = readEntryId(data);
+  return { cause, entryId, post: readPost(data, entryId) };
+}
+
+/** A press of "Stop", or the delivery of the alarm; null for every other event. */
+export function stopRequestOf({ type, detail }: Event): StopRequest | null {
+  const data = detail.notification?.data;
+  if (type === EventType.ACTION_PRESS && detail.pressAction?.id === STOP_ACTION_ID) {
+    return requestOf('press', data);
+  }
+  if (type === EventType.DELIVERED && data?.mark === ALARM_MARK) return requestOf('alarm', data);
+  return null;
+}
+
+async function handleEvent(event: Event): Promise<void> {
+  const keepGoing = keepGoingRequestOf(event);
+  if (keepGoing !== null) return handleKeepGoing(keepGoing);
+  const request = stopRequestOf(event);
+  if (request === null) return;
+  // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
+  if (stopListeners.size > 0) {
+    await Promise.all(stopListeners.emit(request));
+    return;
+  }
+  // No dashboard: stopped here, through the server client; an activity may not be started.
+  try {
+    await stopWithoutScreen?.(request);
+  } catch (error) {
+    debugLog('Notification action error: ' + describeError(error));
+  }
+}
+
+/** As a stop: the live dashboard's where one lives, else without a screen. */
+async function handleKeepGoing(request: KeepGoingRequest): Promise<void> {
+  if (keepGoingListeners.size > 0) {
+    await Promise.all(keepGoingListeners.emit(request));
+    return;
+  }
+  try {
+    await keepGoingWithoutScreen?.(request);
+  } catch (error) {
+    debugLog('Notification action error: ' + describeError(error));
+  }
+}
+
+/**
+ * Presses and alarms while the app is in the background or not running at all; registered at start.
+ * notifee runs the handler as a headless task, during which React Native keeps its timers running.
+ */
+export const registerNotificationEvents = ((stop, keepGoing) => {
+  stopWithoutScreen = stop;
+  keepGoingWithoutScreen = keepGoing;
+  notifee.onBackgroundEvent(handleEvent);
+  // With the app on screen notifee tells only the foreground handler, also on the login screen.
+  notifee.onForegroundEvent((event) => void handleEvent(event));
+}) satisfies RegisterNotificationEvents;
+
+export function onStopRequested(listener: (request: StopRequest) => Promise<void>): () => void {
+  return stopListeners.subscribe(listener);
+}
+
+export function onKeepGoingRequested(
+  listener: (request: KeepGoingRequest) => Promise<void>,
+): () => void {
+  return keepGoingListeners.subscribe(listener);
+}

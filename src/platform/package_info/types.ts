@@ -1,0 +1,2 @@
+/** The installed app's version name. */
+export type ReadInstalledVersion = () => Promise<string>;

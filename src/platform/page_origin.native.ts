@@ -1,4 +1,0 @@
-import type { PageOrigin } from './ports';
-
-/** An app on a phone has no page, and so no origin. */
-export const pageOrigin = (() => null) satisfies PageOrigin;

@@ -1,5 +1,0 @@
-import type { PageOrigin } from './ports';
-
-/** The origin of the page that runs the web build. */
-export const pageOrigin = (() =>
-  typeof window === 'undefined' ? null : window.location.origin) satisfies PageOrigin;

@@ -1,0 +1,6 @@
+/** The page that runs the web build; Android has none. */
+export interface WebPage {
+  /** The address of a file beside the build's index.html. */
+  fileUrl(name: string): string;
+  reload(): void;
+}
