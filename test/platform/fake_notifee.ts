@@ -7,6 +7,9 @@ const EVENT_DELIVERED = 3;
 const EVENT_ACTION_PRESS = 2;
 /** AndroidNotificationSetting: whether the app may set exact alarms. */
 const ENABLED = 1;
+const REFUSED = 0;
+/** AlarmType: SET_EXACT, SET_EXACT_AND_ALLOW_WHILE_IDLE, SET_ALARM_CLOCK. */
+const EXACT_ALARM_TYPES = [2, 3, 4];
 
 /**
  * notifee as its Android code behaves, with the native side replaced: every argument passes
@@ -61,8 +64,14 @@ export class FakeNotifee {
     },
     createTriggerNotification: async (notification: Notification, trigger: TimestampTrigger) => {
       this.handOn(notification);
-      this.validateTrigger(trigger);
+      const validated = this.validateTrigger(trigger);
       this.calls.push('createTriggerNotification');
+      // The core AAR (app/notifee/core/b) checks canScheduleExactAlarms() for the exact kinds and,
+      // without the grant, logs "Trigger not scheduled." and schedules nothing.
+      const { alarmManager } = validated;
+      const type = typeof alarmManager === 'object' ? alarmManager.type : undefined;
+      const exact = type !== undefined && EXACT_ALARM_TYPES.includes(type);
+      if (exact && this.alarmSetting === REFUSED) return notification.id;
       this.triggers.set(notification.id ?? '', { notification, trigger });
       return notification.id;
     },
