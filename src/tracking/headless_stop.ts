@@ -55,7 +55,10 @@ export interface HeadlessStopOptions {
   createClient: () => HeadlessClient;
   /** The screens' own client where the process is alive, or null. */
   liveClient: () => HeadlessClient | null;
-  notifier: Pick<TrackingNotifier, 'show' | 'cancel' | 'armStop' | 'disarmStop' | 'showNotice'>;
+  notifier: Pick<
+    TrackingNotifier,
+    'show' | 'cancel' | 'armStop' | 'disarmStop' | 'showNotice' | 'askBeforeStop'
+  >;
   log: DebugLog;
   /** The device's languages, most wanted first. */
   deviceLanguages?: DeviceLanguages;
@@ -154,13 +157,17 @@ class HeadlessStop {
     await this.write(null);
   }
 
-  /** The ongoing notification says why, and an alarm tries again after the next back-off step. */
+  /**
+   * The ongoing notification says why, and an alarm tries again after the next back-off step; a
+   * stop already asked for is past the question.
+   */
   async failed(reason: RequestFailure): Promise<void> {
     const now = this.now();
     const retry = nextRetry(this.deadline?.retry, reason, this.request.cause === 'press', now);
     const post = { ...this.post(), body: stopRetryText(reason) };
     await this.attempt(() => this.options.notifier.show(post));
     await this.arm(post, retry.atMs);
+    await this.attempt(() => this.options.notifier.askBeforeStop(null));
     const { atMs = now, seconds = 0 } = this.deadline ?? {};
     await this.write({ entryId: this.entryId, atMs, seconds, retry });
   }

@@ -108,6 +108,8 @@ describe.each(['alarm', 'press'] as const)('the stop without a screen (%s)', (ca
         }),
       ]);
       expect(notifier.alarms).toEqual([{ op: 'arm', atMs: expect.any(Number), entryId: ENTRY_ID }]);
+      // The question is taken back, as the dashboard's failed stop takes it back.
+      expect(notifier.questions).toEqual([null]);
       expect(deadline).toMatchObject({
         entryId: ENTRY_ID,
         seconds: 900,
