@@ -19,6 +19,7 @@ import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/stor
 
 import { autoStopNoticeFor } from './stop_after_options';
 import { StopBudget } from './stop_budget';
+import { stopFollowUp } from './stop_follow_up';
 import { ALARM_EARLY_TOLERANCE_MS, nextRetry, stopRetryText } from './stop_retry';
 import { alarmTime, readDeadline, type StoredDeadline, writeDeadline } from './stored_deadline';
 import { taskNameOf, trackingNotification } from './tracking_notification';
@@ -234,10 +235,10 @@ async function stopIfStillRunning(
   if (outcome === 'stopped') return { kind: 'stopped', taskName };
   // The server may have carried out a stop whose answer was lost, or stopped it elsewhere.
   const after = await ask();
-  if (readRunning(after, entryId) === 'gone') {
-    return outcome === 'refused' ? { kind: 'gone' } : { kind: 'stopped', taskName };
-  }
-  return failed(outcome === LATE || after === LATE);
+  if (after === LATE) return failed(true);
+  const followUp = stopFollowUp(outcome === LATE ? 'unanswered' : outcome, after, entryId);
+  if (followUp === 'done') return { kind: 'stopped', taskName };
+  return followUp === 'elsewhere' ? { kind: 'gone' } : failed(outcome === LATE);
 }
 
 /** The live client while its session holds: its session and renewal serve the stop as they are. */
