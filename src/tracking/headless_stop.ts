@@ -19,6 +19,7 @@ import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/stor
 
 import { autoStopNoticeFor } from './stop_after_options';
 import { StopBudget } from './stop_budget';
+import { stopFollowUp } from './stop_follow_up';
 import { ALARM_EARLY_TOLERANCE_MS, nextRetry, stopRetryText } from './stop_retry';
 import { alarmTime, readDeadline, type StoredDeadline, writeDeadline } from './stored_deadline';
 import { taskNameOf, trackingNotification } from './tracking_notification';
@@ -55,7 +56,10 @@ export interface HeadlessStopOptions {
   createClient: () => HeadlessClient;
   /** The screens' own client where the process is alive, or null. */
   liveClient: () => HeadlessClient | null;
-  notifier: Pick<TrackingNotifier, 'show' | 'cancel' | 'armStop' | 'disarmStop' | 'showNotice'>;
+  notifier: Pick<
+    TrackingNotifier,
+    'show' | 'cancel' | 'armStop' | 'disarmStop' | 'showNotice' | 'askBeforeStop'
+  >;
   log: DebugLog;
   /** The device's languages, most wanted first. */
   deviceLanguages?: DeviceLanguages;
@@ -154,13 +158,17 @@ class HeadlessStop {
     await this.write(null);
   }
 
-  /** The ongoing notification says why, and an alarm tries again after the next back-off step. */
+  /**
+   * The ongoing notification says why, and an alarm tries again after the next back-off step; a
+   * stop already asked for is past the question.
+   */
   async failed(reason: RequestFailure): Promise<void> {
     const now = this.now();
     const retry = nextRetry(this.deadline?.retry, reason, this.request.cause === 'press', now);
     const post = { ...this.post(), body: stopRetryText(reason) };
     await this.attempt(() => this.options.notifier.show(post));
     await this.arm(post, retry.atMs);
+    await this.attempt(() => this.options.notifier.askBeforeStop(null));
     const { atMs = now, seconds = 0 } = this.deadline ?? {};
     await this.write({ entryId: this.entryId, atMs, seconds, retry });
   }
@@ -227,10 +235,10 @@ async function stopIfStillRunning(
   if (outcome === 'stopped') return { kind: 'stopped', taskName };
   // The server may have carried out a stop whose answer was lost, or stopped it elsewhere.
   const after = await ask();
-  if (readRunning(after, entryId) === 'gone') {
-    return outcome === 'refused' ? { kind: 'gone' } : { kind: 'stopped', taskName };
-  }
-  return failed(outcome === LATE || after === LATE);
+  if (after === LATE) return failed(true);
+  const followUp = stopFollowUp(outcome === LATE ? 'unanswered' : outcome, after, entryId);
+  if (followUp === 'done') return { kind: 'stopped', taskName };
+  return followUp === 'elsewhere' ? { kind: 'gone' } : failed(outcome === LATE);
 }
 
 /** The live client while its session holds: its session and renewal serve the stop as they are. */

@@ -37,7 +37,7 @@ export interface TrackingSessionOptions {
   findTask: (id: number | null) => Task | undefined;
   /** A start was confirmed or an entry restored: it runs on the app now. */
   onRunning: () => void;
-  /** After a confirmed stop. */
+  /** After the entry has stopped: by this stop, or elsewhere before it. */
   onStopped: () => void;
   /** The standard message bar. */
   announce: (text: string) => void;
@@ -272,6 +272,7 @@ export class TrackingSession extends EntryClock {
     if (followUp === 'elsewhere') {
       this.applyActiveReply(entry, ticket);
       if (outcome === 'refused') this.options.announce(t('tracking.alreadyStopped'));
+      this.options.onStopped();
     } else if (followUp === 'failed') {
       const reason = stopFailure ?? api.lastFailure ?? 'server error';
       this.options.announce(stopRetryText(reason));

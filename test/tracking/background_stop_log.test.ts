@@ -45,6 +45,7 @@ test.each([
         armStop: jest.fn(),
         disarmStop: jest.fn(),
         showNotice: jest.fn(),
+        askBeforeStop: jest.fn(),
       },
       log: (line) => lines.push(line),
     },

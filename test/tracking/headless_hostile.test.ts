@@ -108,6 +108,8 @@ describe.each(['alarm', 'press'] as const)('the stop without a screen (%s)', (ca
         }),
       ]);
       expect(notifier.alarms).toEqual([{ op: 'arm', atMs: expect.any(Number), entryId: ENTRY_ID }]);
+      // The question is taken back, as the dashboard's failed stop takes it back.
+      expect(notifier.questions).toEqual([null]);
       expect(deadline).toMatchObject({
         entryId: ENTRY_ID,
         seconds: 900,
@@ -134,6 +136,21 @@ describe.each(['alarm', 'press'] as const)('the stop without a screen (%s)', (ca
     serve(active);
     const { notifier, deadline, paths } = await stopFor(cause);
     expect(paths).not.toContain(STOP_PATH);
+    expect(notifier.calls).toEqual([{ op: 'cancel' }]);
+    expect(deadline).toBeNull();
+  });
+
+  test('a stop whose answer is lost, another entry running after it, ends as a stop made elsewhere', async () => {
+    serve(running({}), { reset: 'beforeHead' });
+    const answer = server.answer;
+    let asked = 0;
+    server.answer = (request: CapturedRequest) =>
+      request.path === ACTIVE_PATH && (asked += 1) > 1
+        ? running({ entry_id: ENTRY_ID + 1 })
+        : answer(request);
+    const { notifier, deadline, paths } = await stopFor(cause);
+    expect(paths.filter((path) => path === STOP_PATH)).toHaveLength(1);
+    // As on the dashboard: no automatic-stop notice for an entry another device replaced.
     expect(notifier.calls).toEqual([{ op: 'cancel' }]);
     expect(deadline).toBeNull();
   });

@@ -175,10 +175,14 @@ describe('a refused stop asks once what runs', () => {
   ])('when %s, the entry had already been stopped', async (_case, active, after) => {
     const { state, server, services } = await trackingDashboard();
     server.answer('stopTracking', 'refused').answer('getActiveSession', active);
-    const asked = server.count('getActiveSession');
+    const [asked, tasks] = [server.count('getActiveSession'), server.count('loadUserTasks')];
     await state.tracking.stopTracking();
-    expect(server.count('getActiveSession')).toBe(asked + 1);
+    // The stop's one question, and the reload's.
+    expect(server.count('getActiveSession')).toBe(asked + 2);
     expect(state.getSnapshot()).toMatchObject(after);
+    await settle();
+    // The entry has ended, here as after a confirmed stop: the dashboard loads again.
+    expect(server.count('loadUserTasks')).toBe(tasks + 1);
     expect(services.showMessage).toHaveBeenCalledWith({
       text: 'This entry had already been stopped.',
       kind: 'standard',
