@@ -56,30 +56,26 @@ export function stopRequestOf({ type, detail }: Event): StopRequest | null {
 
 async function handleEvent(event: Event): Promise<void> {
   const keepGoing = keepGoingRequestOf(event);
-  if (keepGoing !== null) return handleKeepGoing(keepGoing);
+  if (keepGoing !== null) return dispatch(keepGoingListeners, keepGoingWithoutScreen, keepGoing);
   const request = stopRequestOf(event);
-  if (request === null) return;
-  // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
-  if (stopListeners.size > 0) {
-    await Promise.all(stopListeners.emit(request));
-    return;
-  }
-  // No dashboard: stopped here, through the server client; an activity may not be started.
-  try {
-    await stopWithoutScreen?.(request);
-  } catch (error) {
-    debugLog('Notification action error: ' + describeError(error));
-  }
+  if (request !== null) await dispatch(stopListeners, stopWithoutScreen, request);
 }
 
-/** As a stop: the live dashboard's where one lives, else without a screen. */
-async function handleKeepGoing(request: KeepGoingRequest): Promise<void> {
-  if (keepGoingListeners.size > 0) {
-    await Promise.all(keepGoingListeners.emit(request));
+/**
+ * To the live dashboard where one lives, else without a screen, through the server client (an
+ * activity may not be started). Awaited: the headless task keeps the app's timers running meanwhile.
+ */
+async function dispatch<Request>(
+  listeners: ListenerSet<(request: Request) => Promise<void>>,
+  withoutScreen: ((request: Request) => Promise<void>) | null,
+  request: Request,
+): Promise<void> {
+  if (listeners.size > 0) {
+    await Promise.all(listeners.emit(request));
     return;
   }
   try {
-    await keepGoingWithoutScreen?.(request);
+    await withoutScreen?.(request);
   } catch (error) {
     debugLog('Notification action error: ' + describeError(error));
   }
