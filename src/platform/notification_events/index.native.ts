@@ -63,7 +63,7 @@ async function handleEvent(event: Event): Promise<void> {
 
 /**
  * To the live dashboard where one lives, else without a screen, through the server client (an
- * activity may not be started). Awaited: the headless task keeps the app's timers running meanwhile.
+ * activity may not be started). Awaited: the headless task keeps the timers running meanwhile.
  */
 async function dispatch<Request>(
   listeners: ListenerSet<(request: Request) => Promise<void>>,
@@ -83,13 +83,16 @@ async function dispatch<Request>(
 
 /**
  * Presses and alarms while the app is in the background or not running at all; registered at start.
- * notifee runs the handler as a headless task, during which React Native keeps its timers running.
+ * notifee runs the handler as a headless task of at most 60 s, during which React Native keeps its
+ * timers running; with the app in the foreground it sends the event to the foreground handler
+ * instead (@notifee/react-native/android/src/main/java/io/invertase/notifee/
+ * NotifeeEventSubscriber.java).
  */
 export const registerNotificationEvents = ((stop, keepGoing) => {
   stopWithoutScreen = stop;
   keepGoingWithoutScreen = keepGoing;
   notifee.onBackgroundEvent(handleEvent);
-  // With the app on screen notifee tells only the foreground handler, also on the login screen.
+  // With the app on screen only this one is told, also on the login screen.
   notifee.onForegroundEvent((event) => void handleEvent(event));
 }) satisfies RegisterNotificationEvents;
 
