@@ -3,7 +3,11 @@ import notifee, { type Event, EventType } from '@notifee/react-native';
 import { debugLog } from '@/lib/debug_log';
 import { describeError } from '@/lib/describe_error';
 import { ListenerSet } from '@/lib/listener_set';
-import { keepGoingRequestOf } from '@/platform/question_notification.native';
+import {
+  keepGoingRequestOf,
+  type NotificationData,
+  readEntryId,
+} from '@/platform/question_notification.native';
 import type {
   KeepGoingRequest,
   StopRequest,
@@ -23,13 +27,6 @@ const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>()
 let stopWithoutScreen: StopWithoutScreen | null = null;
 const keepGoingListeners = new ListenerSet<(request: KeepGoingRequest) => Promise<void>>();
 let keepGoingWithoutScreen: ((request: KeepGoingRequest) => Promise<void>) | null = null;
-
-type NotificationData = Record<string, unknown> | undefined;
-
-function readEntryId(data: NotificationData): number | null {
-  const entryId = Number(data?.entryId);
-  return Number.isInteger(entryId) ? entryId : null;
-}
 
 /** The notification's own text, kept in its data (its body is escaped for notifee's markup). */
 function readPost(data: NotificationData, entryId: number | null): TrackingPost | null {
