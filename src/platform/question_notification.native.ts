@@ -20,17 +20,21 @@ export function questionData({ post, ...rest }: StopQuestion): Record<string, st
   return { entryId: String(entryId), body, timestampMs: String(timestampMs), question };
 }
 
+export type NotificationData = Record<string, unknown> | undefined;
+
+/** The entry a notification is about, kept in its data as text. */
+export function readEntryId(data: NotificationData): number | null {
+  const entryId = Number(data?.entryId);
+  return Number.isInteger(entryId) ? entryId : null;
+}
+
 /** A press of "Keep going"; null for every other event. */
 export function keepGoingRequestOf({ type, detail }: Event): KeepGoingRequest | null {
   if (type !== EventType.ACTION_PRESS || detail.pressAction?.id !== KEEP_GOING_ACTION_ID) {
     return null;
   }
   const data = detail.notification?.data;
-  const entryId = Number(data?.entryId);
-  return {
-    entryId: Number.isInteger(entryId) ? entryId : null,
-    question: readQuestion(data?.question),
-  };
+  return { entryId: readEntryId(data), question: readQuestion(data?.question) };
 }
 
 function readQuestion(text: unknown): StopQuestion | null {

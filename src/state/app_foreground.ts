@@ -1,19 +1,18 @@
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { Unsubscribe } from '@/lib/listener_set';
+
+function onStatus(wanted: AppStateStatus, listener: () => void): Unsubscribe {
+  const subscription = AppState.addEventListener('change', (status) => {
+    if (status === wanted) listener();
+  });
+  return () => subscription.remove();
+}
 
 export const appForeground: AppForeground = {
   isActive: () => AppState.currentState === 'active',
-  onActive(listener) {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-  onInactive(listener) {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'background') listener();
-    });
-    return () => subscription.remove();
-  },
+  onActive: (listener) => onStatus('active', listener),
+  onInactive: (listener) => onStatus('background', listener),
 };
 
 /** The app coming back to the foreground. */

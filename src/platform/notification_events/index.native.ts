@@ -3,7 +3,11 @@ import notifee, { type Event, EventType } from '@notifee/react-native';
 import { debugLog } from '@/lib/debug_log';
 import { describeError } from '@/lib/describe_error';
 import { ListenerSet } from '@/lib/listener_set';
-import { keepGoingRequestOf } from '@/platform/question_notification.native';
+import {
+  keepGoingRequestOf,
+  type NotificationData,
+  readEntryId,
+} from '@/platform/question_notification.native';
 import type {
   KeepGoingRequest,
   StopRequest,
@@ -23,13 +27,6 @@ const stopListeners = new ListenerSet<(request: StopRequest) => Promise<void>>()
 let stopWithoutScreen: StopWithoutScreen | null = null;
 const keepGoingListeners = new ListenerSet<(request: KeepGoingRequest) => Promise<void>>();
 let keepGoingWithoutScreen: ((request: KeepGoingRequest) => Promise<void>) | null = null;
-
-type NotificationData = Record<string, unknown> | undefined;
-
-function readEntryId(data: NotificationData): number | null {
-  const entryId = Number(data?.entryId);
-  return Number.isInteger(entryId) ? entryId : null;
-}
 
 /** The notification's own text, kept in its data (its body is escaped for notifee's markup). */
 function readPost(data: NotificationData, entryId: number | null): TrackingPost | null {
@@ -56,30 +53,26 @@ export function stopRequestOf({ type, detail }: Event): StopRequest | null {
 
 async function handleEvent(event: Event): Promise<void> {
   const keepGoing = keepGoingRequestOf(event);
-  if (keepGoing !== null) return handleKeepGoing(keepGoing);
+  if (keepGoing !== null) return dispatch(keepGoingListeners, keepGoingWithoutScreen, keepGoing);
   const request = stopRequestOf(event);
-  if (request === null) return;
-  // Awaited: the headless task, which keeps the app's timers running, lasts until the stop ends.
-  if (stopListeners.size > 0) {
-    await Promise.all(stopListeners.emit(request));
-    return;
-  }
-  // No dashboard: stopped here, through the server client; an activity may not be started.
-  try {
-    await stopWithoutScreen?.(request);
-  } catch (error) {
-    debugLog('Notification action error: ' + describeError(error));
-  }
+  if (request !== null) await dispatch(stopListeners, stopWithoutScreen, request);
 }
 
-/** As a stop: the live dashboard's where one lives, else without a screen. */
-async function handleKeepGoing(request: KeepGoingRequest): Promise<void> {
-  if (keepGoingListeners.size > 0) {
-    await Promise.all(keepGoingListeners.emit(request));
+/**
+ * To the live dashboard where one lives, else without a screen, through the server client (an
+ * activity may not be started). Awaited: the headless task keeps the timers running meanwhile.
+ */
+async function dispatch<Request>(
+  listeners: ListenerSet<(request: Request) => Promise<void>>,
+  withoutScreen: ((request: Request) => Promise<void>) | null,
+  request: Request,
+): Promise<void> {
+  if (listeners.size > 0) {
+    await Promise.all(listeners.emit(request));
     return;
   }
   try {
-    await keepGoingWithoutScreen?.(request);
+    await withoutScreen?.(request);
   } catch (error) {
     debugLog('Notification action error: ' + describeError(error));
   }
@@ -87,13 +80,16 @@ async function handleKeepGoing(request: KeepGoingRequest): Promise<void> {
 
 /**
  * Presses and alarms while the app is in the background or not running at all; registered at start.
- * notifee runs the handler as a headless task, during which React Native keeps its timers running.
+ * notifee runs the handler as a headless task of at most 60 s, during which React Native keeps its
+ * timers running; with the app in the foreground it sends the event to the foreground handler
+ * instead (@notifee/react-native/android/src/main/java/io/invertase/notifee/
+ * NotifeeEventSubscriber.java).
  */
 export const registerNotificationEvents = ((stop, keepGoing) => {
   stopWithoutScreen = stop;
   keepGoingWithoutScreen = keepGoing;
   notifee.onBackgroundEvent(handleEvent);
-  // With the app on screen notifee tells only the foreground handler, also on the login screen.
+  // With the app on screen only this one is told, also on the login screen.
   notifee.onForegroundEvent((event) => void handleEvent(event));
 }) satisfies RegisterNotificationEvents;
 

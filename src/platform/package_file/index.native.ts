@@ -16,7 +16,8 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 // its FileProvider can share the file with the installer.
 export const openPackageSink = (async (fileName) => {
   const file = new File(Paths.document, fileName);
-  // java.io.File.createNewFile (FileSystemFile.kt): fails when the file exists.
+  // java.io.File.createNewFile: fails when the file exists (expo-file-system/android/src/main/java/
+  // expo/modules/filesystem/FileSystemFile.kt).
   file.create({ overwrite: false });
   const handle = file.open(FileMode.Truncate);
   return {
@@ -28,8 +29,9 @@ export const openPackageSink = (async (fileName) => {
   };
 }) satisfies OpenPackageSink;
 
-// The handle is a FileChannel (FileSystemFileHandle.kt): `offset` sets its position, and readBytes
-// gives fewer bytes than asked for at the end of the file.
+// The handle is a FileChannel: `offset` sets its position, and readBytes gives fewer bytes than
+// asked for at the end of the file (expo-file-system/android/src/main/java/expo/modules/filesystem/
+// FileSystemFileHandle.kt).
 export const openPackageReader = (async (location) => {
   const handle = new File(location).open(FileMode.ReadOnly);
   const size = handle.size;
@@ -57,7 +59,8 @@ export const removeAllPackages = (async () => {
   }
 }) satisfies RemoveAllPackages;
 
-// startActivityForResult: the promise settles when the installer's screen has finished, by which
+// startActivityForResult (expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/
+// IntentLauncherModule.kt): the promise settles when the installer's screen has finished, by which
 // time the installer has copied the package from the content URI.
 export const openPackage = (async (location) =>
   startActivityAsync('android.intent.action.VIEW', {

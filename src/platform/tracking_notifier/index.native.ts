@@ -46,7 +46,9 @@ const trackingChannel = (): AndroidChannel => ({
 /**
  * Exact and allowed while idle when the app may set exact alarms; else the inexact kind that is still
  * allowed while idle, which Doze may hold back until its next maintenance window. notifee schedules
- * nothing at all for an exact type without the grant.
+ * nothing at all for an exact type without the grant: canScheduleExactAlarms() in
+ * app.notifee.core.b of @notifee/react-native/android/libs/app/notifee/core/202108261754/
+ * core-202108261754.aar.
  */
 async function alarmType(): Promise<AlarmType> {
   const { android } = await notifee.getNotificationSettings();
@@ -119,7 +121,9 @@ export const createTrackingNotifier = (({ accentColor }) => {
     async show(post) {
       await notifee.displayNotification(notification(post));
     },
-    // notifee cancels the posted notification and the trigger of the same identifier.
+    // notifee cancels the posted notification and the trigger of the same identifier: on Android
+    // cancelNotification is cancelAllNotificationsWithIds of NotificationType.ALL
+    // (@notifee/react-native/dist/NotifeeApiModule.js).
     async cancel() {
       await Promise.all([
         notifee.cancelNotification(NOTIFICATION_ID),
