@@ -21,12 +21,14 @@ import { BLACK, translucent } from '@/theme/colours';
 import { STOP_RED, TIMER_GREEN, TIMER_TEXT } from '@/theme/dashboard_colours';
 import { useAppTheme } from '@/theme/theme';
 import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
-import { autoStopLine, formatTime, todayWorkedText } from '@/tracking/time_texts';
+import { autoStopLine } from '@/tracking/time_texts';
 
 import {
+  clockText,
   type DashboardController,
   type DashboardSnapshot,
   limitBeyondTiles,
+  workedTodayText,
 } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { StopAfterTile } from './stop_after_tile';
@@ -109,7 +111,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                     screen. */}
                 <SelectedText
                   controller={controller}
-                  select={clock}
+                  select={clockText}
                   style={[styles.clock, { fontSize: clockSize }]}
                   maxFontSizeMultiplier={1}
                 />
@@ -199,15 +201,8 @@ function timerFace(snapshot: DashboardSnapshot) {
   return { activeTask: snapshot.activeTask, limitSeconds: limitOf(snapshot)?.seconds ?? null };
 }
 
-function workedTodayLine({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
-  const isTracking = tracking.kind === 'running';
-  return t('timer.workedToday', {
-    worked: todayWorkedText(todayHours, isTracking, elapsedSeconds),
-  });
-}
-
-function clock({ elapsedSeconds }: DashboardSnapshot): string {
-  return formatTime(elapsedSeconds);
+function workedTodayLine(snapshot: DashboardSnapshot): string {
+  return t('timer.workedToday', { worked: workedTodayText(snapshot) });
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

@@ -15,9 +15,13 @@ import {
   TRACKING_GREEN,
 } from '@/theme/dashboard_colours';
 import { useAppTheme } from '@/theme/theme';
-import { formatTime, todayWorkedText } from '@/tracking/time_texts';
 
-import type { DashboardController, DashboardSnapshot } from './dashboard_model';
+import {
+  clockText,
+  type DashboardController,
+  type DashboardSnapshot,
+  workedTodayText,
+} from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
 import { avatarInitial, displayName, statusText } from './view_values';
@@ -68,7 +72,11 @@ export function DashboardHeader({
           </View>
           <View style={styles.workedCard}>
             <Text style={styles.workedLabel}>{t('dashboard.workedToday')}</Text>
-            <SelectedText controller={controller} select={workedToday} style={styles.workedValue} />
+            <SelectedText
+              controller={controller}
+              select={workedTodayText}
+              style={styles.workedValue}
+            />
           </View>
         </View>
         <View style={[styles.clockArea, short && styles.clockAreaShort]}>
@@ -80,7 +88,7 @@ export function DashboardHeader({
           {/* Already three times the body text: grown with it, it would leave a phone's width. */}
           <SelectedText
             controller={controller}
-            select={clock}
+            select={clockText}
             style={[styles.clock, short && styles.clockShort]}
             maxFontSizeMultiplier={1}
           />
@@ -106,14 +114,6 @@ export function DashboardHeader({
       </View>
     </LinearGradient>
   );
-}
-
-function workedToday({ todayHours, tracking, elapsedSeconds }: DashboardSnapshot): string {
-  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
-}
-
-function clock({ elapsedSeconds }: DashboardSnapshot): string {
-  return formatTime(elapsedSeconds);
 }
 
 function greetingAndStatus({ tracking, username }: DashboardSnapshot) {

@@ -3,6 +3,7 @@ import type { Observable } from '@/state/use_selected';
 import { limitLabel, stopQuestionText } from '@/tracking/limit_and_switch_texts';
 import { isQuestionDue } from '@/tracking/limit_question';
 import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
+import { formatTime, todayWorkedText } from '@/tracking/time_texts';
 import type { Tracking, TrackingSnapshot } from '@/tracking/tracking_fields';
 import type { TrackingSession } from '@/tracking/tracking_session';
 import type { UpdateOfferState, UpdateSnapshot } from '@/update/update_offer_state';
@@ -39,6 +40,20 @@ export interface DashboardController extends Observable<DashboardSnapshot> {
 /** The row of the running entry's task: it shows a stop button, and its button stops. */
 export function isRunningTask(tracking: Tracking, taskId: number | null): boolean {
   return tracking.kind === 'running' && tracking.task.id === taskId;
+}
+
+/** The running entry's clock, as the header and the timer show it. */
+export function clockText({ elapsedSeconds }: DashboardSnapshot): string {
+  return formatTime(elapsedSeconds);
+}
+
+/** Today's worked time, the running entry's whole minutes included. */
+export function workedTodayText({
+  todayHours,
+  tracking,
+  elapsedSeconds,
+}: DashboardSnapshot): string {
+  return todayWorkedText(todayHours, tracking.kind === 'running', elapsedSeconds);
 }
 
 /** The in-app question before the automatic stop; null while none is due. */

@@ -8,12 +8,12 @@ import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
 
-import { readDatabase, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
+import { readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
 import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
 import {
   readStoredPassword,
   type SignInTarget,
-  signInTargetOf,
+  storedSignInTarget,
   writeStoredPassword,
 } from './stored_password';
 
@@ -116,14 +116,6 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     await this.offerStoredPassword(preferences.value, signal);
   }
 
-  private targetOf(preferences: PreferenceStore, username: string): SignInTarget {
-    return signInTargetOf(
-      readServerUrl(preferences, this.options.buildSettings),
-      readDatabase(preferences, this.options.buildSettings),
-      username,
-    );
-  }
-
   /** The mask while the stored password is for the saved address, database and user name. */
   private async offerStoredPassword(
     preferences: PreferenceStore,
@@ -133,7 +125,10 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const edits = this.passwordEdits;
     const check = ++this.storedPasswordChecks;
     const password = await storeStep(this.log, SECURE_STORAGE_ERROR, () =>
-      readStoredPassword(this.options.secureStore, this.targetOf(preferences, this.username.text)),
+      readStoredPassword(
+        this.options.secureStore,
+        storedSignInTarget(preferences, this.options.buildSettings, this.username.text),
+      ),
     );
     if (signal.aborted || edits !== this.passwordEdits || check !== this.storedPasswordChecks) {
       return;
@@ -242,7 +237,11 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
       this.options.obtainPreferences(),
     );
     if (!preferences.ok) return null;
-    const target = this.targetOf(preferences.value, typed.username);
+    const target = storedSignInTarget(
+      preferences.value,
+      this.options.buildSettings,
+      typed.username,
+    );
     const password = useStored ? await this.storedPasswordFor(target, signal) : typed.password;
     if (password === null) return null;
     const outcome = await this.options.lookupApi().signIn({

@@ -25,13 +25,13 @@ export function signInTargetOf(
   return { origin: serverOriginOf(serverUrl), database, username: username.trim() };
 }
 
-/** The target of a sign-in from the stored settings alone. */
-export function storedSignInTarget(store: PreferenceStore, build: ServerDefaults): SignInTarget {
-  return signInTargetOf(
-    readServerUrl(store, build),
-    readDatabase(store, build),
-    readUsername(store),
-  );
+/** The target of a sign-in to the stored server, by default with the stored user name. */
+export function storedSignInTarget(
+  store: PreferenceStore,
+  build: ServerDefaults,
+  username = readUsername(store),
+): SignInTarget {
+  return signInTargetOf(readServerUrl(store, build), readDatabase(store, build), username);
 }
 
 function isStoredPassword(value: unknown): value is StoredPassword {
