@@ -15,10 +15,8 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startLocalNginx } from '../deploy/nginx/local_nginx';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
-import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
-import { startServer } from '../server/start';
-import { buildWebApp } from '../server/web_build';
 import { freePort } from './free_port';
+import { withReleaseWebBuild } from './release_web_build';
 
 const RUNS = 5;
 const BASE_PATH = '/time-tracking/';
@@ -221,21 +219,7 @@ function lighthouse(command: string, url: string): void {
 }
 
 async function main(): Promise<void> {
-  const webRoot = mkdtempSync(path.join(tmpdir(), 'kestrova-cold-load-'));
-  const server = await startServer({
-    odooPort: 0,
-    updatePort: 0,
-    host: '127.0.0.1',
-    startNotReady: true,
-  });
-  try {
-    // As beside a real Odoo: the sub-path, the compressed copies, a release build.
-    await buildWebApp(webRoot, {
-      updateBaseUrl: server.updateBaseUrl,
-      webBasePath: BASE_PATH,
-      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
-    });
-    server.markReady();
+  await withReleaseWebBuild('kestrova-cold-load-', BASE_PATH, async (server, webRoot) => {
     const nginx = await startLocalNginx({
       port: await freePort(),
       webBuild: webRoot,
@@ -252,10 +236,7 @@ async function main(): Promise<void> {
     } finally {
       await nginx.stop();
     }
-  } finally {
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -3,17 +3,12 @@
 // substitute server (uncompressed; goal: at most 1.0 MB in all), and by nginx with the example site
 // in front of it (the pre-compressed copies; goal: at most 350 KB).
 // Run: npx tsx bench/login_bytes.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startLocalNginx } from '../deploy/nginx/local_nginx';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
-import { FIXTURE_RELEASE_CERT_SHA256 } from '../server/package_fixture/release_cert';
-import { startServer } from '../server/start';
-import { buildWebApp } from '../server/web_build';
 import { freePort } from './free_port';
+import { withReleaseWebBuild } from './release_web_build';
 
 const GOAL_BYTES = 1_000_000;
 const COMPRESSED_GOAL_BYTES = 350_000;
@@ -84,23 +79,7 @@ function report(title: string, fetched: Fetched[], origin: string, goal: number)
 }
 
 async function main(): Promise<void> {
-  const webRoot = mkdtempSync(path.join(tmpdir(), 'kestrova-login-bytes-'));
-  const server = await startServer({
-    odooPort: 0,
-    updatePort: 0,
-    host: '127.0.0.1',
-    webBuilds: [{ basePath: BASE_PATH, root: webRoot }],
-    startNotReady: true,
-  });
-  try {
-    // As beside a real Odoo: no server address of its own, the sub-path, the compressed copies.
-    // A release build refuses to start without the certificate that update packages must carry.
-    await buildWebApp(webRoot, {
-      updateBaseUrl: server.updateBaseUrl,
-      webBasePath: BASE_PATH,
-      releaseCertSha256: FIXTURE_RELEASE_CERT_SHA256,
-    });
-    server.markReady();
+  await withReleaseWebBuild('kestrova-login-bytes-', BASE_PATH, async (server, webRoot) => {
     const origin = server.odooOrigin;
     const plain = await fetchLoginScreen(`${origin}${BASE_PATH}`);
     report('substitute server, uncompressed', plain, origin, GOAL_BYTES);
@@ -120,10 +99,7 @@ async function main(): Promise<void> {
         await nginx.stop();
       }
     }
-  } finally {
-    await server.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,10 @@
 import { isJsonObject, type JsonObject } from '@/api/json_value';
-import { readReplyText } from '@/api/reply_text';
 import { withTimeLimit } from '@/api/time_limit';
 import type { DebugLog } from '@/lib/debug_log';
 import { describeError } from '@/lib/describe_error';
 
 import { type FetchLike, globalFetch, httpsGet } from './https_get';
+import { readServedJson, type ServedJson } from './served_json';
 import type { CheckForUpdate, UpdateOffer } from './update_ports';
 
 // The debug log's line prefix of a failed check; the error's description follows.
@@ -50,13 +50,8 @@ async function fetchManifest(
   fetch: FetchLike,
   baseUrl: string,
   signal: AbortSignal,
-): Promise<{ served: false } | { served: true; json: unknown }> {
-  const response = await httpsGet(fetch, baseUrl + 'version.json', signal);
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return { served: false };
-  }
-  return { served: true, json: JSON.parse(await readReplyText(response)) };
+): Promise<ServedJson> {
+  return readServedJson(await httpsGet(fetch, baseUrl + 'version.json', signal));
 }
 
 /** The offered version and package URL of a manifest; throws when it is not one. */

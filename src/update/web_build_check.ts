@@ -1,10 +1,10 @@
 import { isJsonObject } from '@/api/json_value';
-import { readReplyText } from '@/api/reply_text';
 import { withTimeLimit } from '@/api/time_limit';
 import type { DebugLog } from '@/lib/debug_log';
 import { describeError } from '@/lib/describe_error';
 
 import { type FetchLike, globalFetch } from './https_get';
+import { readServedJson } from './served_json';
 import { CHECK_TIME_LIMIT_MS } from './update_check';
 
 // The debug log's line prefix of a failed check; the error's description follows.
@@ -57,12 +57,11 @@ async function fetchServedVersion(
   signal: AbortSignal,
 ): Promise<string | null> {
   // The browser's cache would hand back the version of the build that is running.
-  const response = await fetch(fileUrl, { method: 'GET', cache: 'no-store', signal });
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return null;
-  }
-  const file: unknown = JSON.parse(await readReplyText(response));
+  const reply = await readServedJson(
+    await fetch(fileUrl, { method: 'GET', cache: 'no-store', signal }),
+  );
+  if (!reply.served) return null;
+  const file = reply.json;
   if (!isJsonObject(file) || typeof file.version !== 'string') {
     throw new Error(`${WEB_VERSION_FILE} names no version`);
   }
