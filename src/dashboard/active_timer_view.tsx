@@ -24,11 +24,11 @@ import { STOP_AFTER_OPTIONS } from '@/tracking/stop_after_options';
 import { autoStopLine } from '@/tracking/time_texts';
 
 import {
-  clockText,
   type DashboardController,
   type DashboardSnapshot,
   limitBeyondTiles,
-  workedTodayText,
+  selectClock,
+  selectWorkedToday,
 } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { StopAfterTile } from './stop_after_tile';
@@ -111,7 +111,7 @@ export function ActiveTimerView({ controller }: ActiveTimerViewProps) {
                     screen. */}
                 <SelectedText
                   controller={controller}
-                  select={clockText}
+                  select={selectClock}
                   style={[styles.clock, { fontSize: clockSize }]}
                   maxFontSizeMultiplier={1}
                 />
@@ -202,7 +202,7 @@ function timerFace(snapshot: DashboardSnapshot) {
 }
 
 function workedTodayLine(snapshot: DashboardSnapshot): string {
-  return t('timer.workedToday', { worked: workedTodayText(snapshot) });
+  return t('timer.workedToday', { worked: selectWorkedToday(snapshot) });
 }
 
 const SEAM = `${(UPPER_SHARE / (UPPER_SHARE + LOWER_SHARE)) * 100}%` as const;

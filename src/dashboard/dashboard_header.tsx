@@ -17,10 +17,10 @@ import {
 import { useAppTheme } from '@/theme/theme';
 
 import {
-  clockText,
   type DashboardController,
   type DashboardSnapshot,
-  workedTodayText,
+  selectClock,
+  selectWorkedToday,
 } from './dashboard_model';
 import { SelectedText } from './selected_text';
 import { CLOCK_FOCUS } from './view_focus';
@@ -74,7 +74,7 @@ export function DashboardHeader({
             <Text style={styles.workedLabel}>{t('dashboard.workedToday')}</Text>
             <SelectedText
               controller={controller}
-              select={workedTodayText}
+              select={selectWorkedToday}
               style={styles.workedValue}
             />
           </View>
@@ -88,7 +88,7 @@ export function DashboardHeader({
           {/* Already three times the body text: grown with it, it would leave a phone's width. */}
           <SelectedText
             controller={controller}
-            select={clockText}
+            select={selectClock}
             style={[styles.clock, short && styles.clockShort]}
             maxFontSizeMultiplier={1}
           />

@@ -43,12 +43,12 @@ export function isRunningTask(tracking: Tracking, taskId: number | null): boolea
 }
 
 /** The running entry's clock, as the header and the timer show it. */
-export function clockText({ elapsedSeconds }: DashboardSnapshot): string {
+export function selectClock({ elapsedSeconds }: DashboardSnapshot): string {
   return formatTime(elapsedSeconds);
 }
 
 /** Today's worked time, the running entry's whole minutes included. */
-export function workedTodayText({
+export function selectWorkedToday({
   todayHours,
   tracking,
   elapsedSeconds,
