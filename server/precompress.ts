@@ -15,7 +15,7 @@ export const HASHED_FOLDERS = ['_expo/static', 'assets'];
  * Files without a hash that the browser fetches with every cold start. The build writes them with
  * their copies, so the copies go stale only if the file is edited in place.
  */
-export const UNHASHED_FILES = ['favicon.ico'];
+export const UNHASHED_FILES = ['favicon.ico', 'index.html'];
 // Already compressed formats (png, woff2) gain nothing; the favicon's icons are raw bitmaps.
 const COMPRESSIBLE = new Set([
   '.js',

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import { WEB_VERSION_FILE } from '@/update/web_build_check';
 
 import { appVersion } from './app_version';
+import { drawLoginScreen, runToEnd } from './drawn_login';
 import { precompressWebBuild } from './precompress';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -75,7 +75,8 @@ function withSetting(env: NodeJS.ProcessEnv, name: string, value: string | undef
   else env[name] = value;
 }
 
-function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
+/** Runs the Expo CLI with the build settings in its environment. */
+function runExpo(args: string[], settings: WebBuildSettings): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -86,18 +87,7 @@ function exportWebApp(outDir: string, settings: WebBuildSettings): Promise<void>
   withSetting(env, 'KESTROVA_UPDATE_BASE_URL', settings.updateBaseUrl);
   withSetting(env, 'KESTROVA_WEB_BASE_PATH', settings.webBasePath);
   withSetting(env, 'KESTROVA_RELEASE_CERT_SHA256', settings.releaseCertSha256);
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: PROJECT_ROOT,
-      env,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export ended with exit status ${code}`)),
-    );
-  });
+  return runToEnd('npx', ['expo', ...args], PROJECT_ROOT, env);
 }
 
 /**
@@ -113,12 +103,14 @@ export function writeWebVersionFile(outDir: string): void {
 
 /**
  * Builds the web app into outDir with `expo export` (the build settings in its environment, the
- * bundler flags from .env), writes its version file, then puts a gzip and a brotli copy beside
+ * bundler flags from .env), draws the login screen into its page, writes its version file, then puts a gzip and a brotli copy beside
  * each hashed asset.
  */
 export async function buildWebApp(outDir: string, settings: WebBuildSettings): Promise<void> {
   console.log(`Building the web app into ${path.relative(PROJECT_ROOT, outDir)} ...`);
-  await exportWebApp(outDir, settings);
+  const expo = (args: string[]) => runExpo(args, settings);
+  await expo(['export', '--platform', 'web', '--output-dir', outDir]);
+  await drawLoginScreen(outDir, PROJECT_ROOT, expo);
   writeWebVersionFile(outDir);
   await precompressWebBuild(outDir);
   writeFileSync(settingsStamp(outDir), JSON.stringify(settings));

@@ -1,43 +1,29 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Appearance, Dimensions } from 'react-native';
 
-import { OdooAPI } from '@/api/odoo_api';
 import { installAppFocusRings } from '@/components/focus_rings';
-import { useLanguage } from '@/i18n/use_language';
+import { currentLanguage } from '@/i18n/translator';
 import { debugLog } from '@/lib/debug_log';
 import { obtainPreferences } from '@/platform/preferences';
-import { App } from '@/root/app';
-import { createDefaultServices } from '@/root/default_services';
+import { drawsAheadOfScript, keepDrawnScreen } from '@/platform/prerendered_page';
 import type { LiveClient } from '@/root/live_client';
+import { fittingLook } from '@/root/prerender_variant';
+import { Root } from '@/root/root';
 import { speakStoredLanguage } from '@/sign_in/stored_language';
-import { MessageCenter } from '@/state/message_center';
-import { OdooClientProvider } from '@/state/odoo_client_provider';
-
-function Root({ liveClient }: { liveClient: LiveClient }) {
-  const [messages] = useState(() => new MessageCenter());
-  const [services] = useState(() => createDefaultServices(messages.show));
-  const [languageChosen, setLanguageChosen] = useState(false);
-  useEffect(() => {
-    void speakStoredLanguage(obtainPreferences, debugLog).then(() => setLanguageChosen(true));
-  }, []);
-  // The whole tree speaks a language chosen later (the one of the user who signs in).
-  useLanguage();
-  // The first screen waits for the stored language, so that it never shows in another first.
-  if (!languageChosen) return null;
-  return (
-    <SafeAreaProvider>
-      <OdooClientProvider
-        create={() => liveClient.hold(new OdooAPI())}
-        onRelease={(api) => liveClient.release(api)}
-      >
-        <App services={services} messages={messages} />
-      </OdooClientProvider>
-    </SafeAreaProvider>
-  );
-}
 
 export function main(liveClient: LiveClient): void {
   installAppFocusRings();
-  registerRootComponent(() => <Root liveClient={liveClient} />);
+  const start = (languageReady: boolean) =>
+    registerRootComponent(() => <Root liveClient={liveClient} languageReady={languageReady} />);
+  if (!drawsAheadOfScript) {
+    start(false);
+    return;
+  }
+  // The page may hold the login screen drawn already: React takes it over where it is the screen
+  // that the app draws first, in the stored language.
+  void speakStoredLanguage(obtainPreferences, debugLog).then(() => {
+    const dark = Appearance.getColorScheme() === 'dark';
+    keepDrawnScreen(fittingLook(currentLanguage(), dark, Dimensions.get('window').width));
+    start(true);
+  });
 }

@@ -7,16 +7,10 @@ import { useAppTheme } from '@/theme/theme';
 import { AppText } from './app_text';
 
 const CARD_MAX_WIDTH = 420;
-/** Windows wider than this (logical pixels) get the exit button and a roomier card; 800 itself is narrow. */
-const WIDE_WINDOW_ABOVE = 800;
 const SCROLL_PADDING = 24;
 
 /** Told by the card's fields when one of them gains or loses focus. */
 const FieldFocus = createContext<(focused: boolean) => void>(() => {});
-
-export function isWideWindow(width: number): boolean {
-  return width > WIDE_WINDOW_ABOVE;
-}
 
 export function useFieldFocus(): (focused: boolean) => void {
   return useContext(FieldFocus);

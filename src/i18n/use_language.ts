@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from '@/lib/use_store';
 
 import type { Language } from './languages';
 import { currentLanguage, subscribeLanguage } from './translator';
 
 /** The language in use; the caller renders again when it changes. */
 export function useLanguage(): Language {
-  return useSyncExternalStore(subscribeLanguage, currentLanguage);
+  return useStore(subscribeLanguage, currentLanguage);
 }

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { ModalLayerProvider, type ModalLayerSupport } from '@/components/modal_layer';
 import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
 import { t } from '@/i18n/translator';
+import { useStore } from '@/lib/use_store';
 import { hiddenBehindProps, saveFocus } from '@/platform/accessibility';
 import { LoginScreen } from '@/sign_in/login_screen';
 import { SignInServicesProvider } from '@/sign_in/sign_in_services';
@@ -37,7 +38,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
     return reducedMotion ? { ...base, animation: { ...base.animation, scale: 0 } } : base;
   }, [dark, reducedMotion]);
   const [layers] = useState(() => new ModalLayers(saveFocus));
-  const modalOpen = useSyncExternalStore(layers.subscribe, layers.getTop) !== null;
+  const modalOpen = useStore(layers.subscribe, layers.getTop) !== null;
   const layerSupport = useMemo<ModalLayerSupport>(
     () => ({
       layers,

@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/exit_app';
 import { openPackageReader } from '@/platform/package_file';
 import { readInstalledVersion } from '@/platform/package_info';
 import { obtainPreferences } from '@/platform/preferences';
+import { takeEarlySignIn } from '@/platform/prerendered_page';
 import { createSecureStore } from '@/platform/secure_store';
 import { createTrackingNotifier } from '@/platform/tracking_notifier';
 import { webPage } from '@/platform/web_page';
@@ -60,5 +61,6 @@ export function createDefaultServices(showMessage: ShowMessage): AppServices {
     runDownload: downloaderOfProcess(buildSettings),
     exitApp,
     showMessage,
+    takeEarlySignIn,
   };
 }

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/translator';
+import { useStore } from '@/lib/use_store';
 import { announcementText } from '@/platform/announce';
 import type { MessageCenter, MessageKind, ShownMessage } from '@/state/message_center';
 import type { ModalLayers } from '@/state/modal_layers';
@@ -33,12 +34,9 @@ interface MessageBarProps {
  * hovered or focused.
  */
 export function MessageBar({ center, layers, layer }: MessageBarProps) {
-  const message = useSyncExternalStore(center.subscribe, center.getSnapshot);
-  const announcement = useSyncExternalStore(
-    announcementText.subscribe,
-    announcementText.getSnapshot,
-  );
-  const onTop = useSyncExternalStore(layers.subscribe, layers.getTop) === layer;
+  const message = useStore(center.subscribe, center.getSnapshot);
+  const announcement = useStore(announcementText.subscribe, announcementText.getSnapshot);
+  const onTop = useStore(layers.subscribe, layers.getTop) === layer;
   const drawn = useFadingMessage(onTop ? message : null);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -3,12 +3,14 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { APP_ICON } from '@/components/app_icon';
 import { FocusTargets, FocusTargetsProvider } from '@/components/focus_targets';
-import { CardHeader, FormCard, isWideWindow } from '@/components/form_card';
+import { CardHeader, FormCard } from '@/components/form_card';
 import { FormScreen } from '@/components/form_screen';
 import { IconAction } from '@/components/icon_action';
 import { PrimaryButton } from '@/components/primary_button';
 import { TextField } from '@/components/text_field';
+import { isWideWindow } from '@/components/wide_window';
 import { t } from '@/i18n/translator';
+import { SIGN_IN_BUTTON_ID } from '@/platform/prerendered_page/types';
 import { useOdooClientLookup } from '@/state/odoo_client_provider';
 import { useScreenState } from '@/state/use_screen_state';
 import { useAppTheme } from '@/theme/theme';
@@ -65,6 +67,7 @@ function LoginForm({
         </Text>
       )}
       <PrimaryButton
+        nativeID={SIGN_IN_BUTTON_ID}
         label={t('login.signIn')}
         busy={snapshot.isLoading}
         onPress={() => void state.signIn()}
@@ -93,6 +96,7 @@ export function LoginScreen({ navigation, route }: LoginRouteProps) {
         showMessage: services.showMessage,
         openDashboard: () => navigation.replace('/dashboard'),
         deviceLanguages: services.deviceLanguages,
+        takeEarlySignIn: services.takeEarlySignIn,
       }),
   );
   const theme = useAppTheme();

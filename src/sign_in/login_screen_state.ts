@@ -2,18 +2,21 @@ import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
 import { type DebugLog, debugLog } from '@/lib/debug_log';
 import type { ServerDefaults } from '@/platform/build_settings';
 import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
+import type { EarlySignIn, TakeEarlySignIn } from '@/platform/prerendered_page/types';
 import type { SecureStore } from '@/platform/secure_store/types';
 import { EditableText } from '@/state/editable_text';
 import type { ShowMessage } from '@/state/message_center';
 import { ObservableState, type StopShowing } from '@/state/observable_state';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
 
-import { readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
-import { adoptSignedInLanguage, type DeviceLanguages } from './stored_language';
+import { type DeviceLanguages, readServerUrl, readUsername, USERNAME_KEY } from './settings_keys';
+import { adoptSignedInLanguage } from './stored_language';
 import {
   readStoredPassword,
   type SignInTarget,
+  STORED_PASSWORD_MASK,
   storedSignInTarget,
+  typedOverMask,
   writeStoredPassword,
 } from './stored_password';
 
@@ -33,6 +36,8 @@ export interface LoginScreenOptions {
   log?: DebugLog;
   /** The device's languages, most wanted first. */
   deviceLanguages?: DeviceLanguages;
+  /** What was typed and pressed before the screen could take it; taken at the first showing. */
+  takeEarlySignIn?: TakeEarlySignIn;
 }
 
 export interface LoginSnapshot {
@@ -50,15 +55,7 @@ export interface LoginSnapshot {
 
 export type SettingsResult = true | undefined;
 
-// Shown instead of the stored password, so that the field never holds the secret: nothing can copy
-// or reveal it, and its length stays unknown. A private-use character, which no keyboard types.
-const MASK_CHARACTER = '\uE000';
-export const STORED_PASSWORD_MASK = MASK_CHARACTER.repeat(8);
-
-interface TypedCredentials {
-  username: string;
-  password: string;
-}
+type TypedCredentials = Pick<EarlySignIn, 'username' | 'password'>;
 
 interface SignInAttempt {
   preferences: PreferenceStore;
@@ -76,11 +73,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
   private obscurePassword = true;
   /** The field stands for the stored password, not yet edited; the secret itself stays in its store. */
   private passwordIsStored = false;
-  /** Counts the password's edits, so that a late store answer never overrides typing. */
+  /** Count the fields' edits, so that a late store answer never overrides typing. */
+  private usernameEdits = 0;
   private passwordEdits = 0;
   /** Counts the checks of the stored password, so that only the latest one's answer counts. */
   private storedPasswordChecks = 0;
   private settingsClosed: ((result: SettingsResult) => void) | null = null;
+  private earlySignIn: EarlySignIn | null | undefined;
   private readonly log: DebugLog;
 
   constructor(private readonly options: LoginScreenOptions) {
@@ -88,9 +87,13 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     this.log = options.log ?? debugLog;
   }
 
-  /** The first step of a shown screen: the fields from the stores. */
+  /** The first step of a shown screen: the fields from the stores, unless typed in early. */
   protected begin(signal: AbortSignal): StopShowing {
-    void this.loadSavedCredentials(signal);
+    const early = (this.earlySignIn ??= this.options.takeEarlySignIn?.() ?? null);
+    const loaded = this.loadSavedCredentials(signal);
+    if (early?.username) this.editUsername(early.username);
+    if (early?.password) this.editPassword(early.password);
+    if (early?.signInPressed) void loaded.then(() => (signal.aborted ? undefined : this.signIn()));
     return () => undefined;
   }
 
@@ -108,11 +111,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Never rejects: a store that fails leaves its field empty. */
   async loadSavedCredentials(signal = this.signal): Promise<void> {
+    const edits = this.usernameEdits;
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok || signal.aborted) return;
-    this.username.setText(readUsername(preferences.value));
+    if (edits === this.usernameEdits) this.username.setText(readUsername(preferences.value));
     await this.offerStoredPassword(preferences.value, signal);
   }
 
@@ -154,6 +158,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Another user name may not be the one the stored password was accepted for: checked at once. */
   readonly editUsername = (next: string): void => {
+    this.usernameEdits++;
     this.username.setText(next);
     void this.recheckStoredPassword();
   };
@@ -167,7 +172,7 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     }
     if (next === STORED_PASSWORD_MASK) return;
     this.passwordIsStored = false;
-    this.password.setText(next.split(MASK_CHARACTER).join(''));
+    this.password.setText(typedOverMask(next));
     this.edited();
   };
 

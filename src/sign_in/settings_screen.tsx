@@ -1,12 +1,13 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/components/app_text';
-import { CardHeader, FormCard, isWideWindow } from '@/components/form_card';
+import { CardHeader, FormCard } from '@/components/form_card';
 import { FormScreen } from '@/components/form_screen';
 import { IconAction } from '@/components/icon_action';
 import { ModalLayer } from '@/components/modal_layer';
 import { PrimaryButton } from '@/components/primary_button';
 import { TextField } from '@/components/text_field';
+import { isWideWindow } from '@/components/wide_window';
 import { t } from '@/i18n/translator';
 import { Icon } from '@/platform/icon';
 import { ScreenModal } from '@/platform/screen_modal';

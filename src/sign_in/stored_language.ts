@@ -5,11 +5,9 @@ import type { DebugLog } from '@/lib/debug_log';
 import type { ObtainPreferences, PreferenceStore } from '@/platform/ports';
 import { PREFERENCES_ERROR, storeStep } from '@/state/store_step';
 
-/** Preference-store key of the language chosen at the last sign-in. */
-export const LANGUAGE_KEY = 'language';
-export const LANGUAGE_ERROR = 'Language error: ';
+import { type DeviceLanguages, LANGUAGE_KEY, storedLanguage } from './settings_keys';
 
-export type DeviceLanguages = () => readonly string[];
+export const LANGUAGE_ERROR = 'Language error: ';
 
 /** After a sign-in: the Odoo user's language, else the device's, else English. */
 export function signedInLanguage(
@@ -17,14 +15,6 @@ export function signedInLanguage(
   device: DeviceLanguages = deviceLanguages,
 ): Language {
   return chooseLanguage([userLanguage, ...device()]);
-}
-
-/** Without a sign-in: the stored choice, else the device's language, else English. */
-export function storedLanguage(
-  store: PreferenceStore | null,
-  device: DeviceLanguages = deviceLanguages,
-): Language {
-  return chooseLanguage([store?.getString(LANGUAGE_KEY), ...device()]);
 }
 
 /** Speaks the language from now on; a catalog that cannot be loaded leaves the one in use. */

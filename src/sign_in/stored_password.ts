@@ -5,6 +5,16 @@ import type { SecureStore } from '@/platform/secure_store/types';
 
 import { PASSWORD_KEY, readDatabase, readServerUrl, readUsername } from './settings_keys';
 
+// Shown instead of the stored password, so that the field never holds the secret: nothing can copy
+// or reveal it, and its length stays unknown. A private-use character, which no keyboard types.
+const MASK_CHARACTER = '\uE000';
+export const STORED_PASSWORD_MASK = MASK_CHARACTER.repeat(8);
+
+/** What was typed into the field while it showed the mask: the mask taken out. */
+export function typedOverMask(text: string): string {
+  return text.split(MASK_CHARACTER).join('');
+}
+
 /** Where a password goes: the server's origin, the database and the user name as sent. */
 export interface SignInTarget {
   origin: string | null;

@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useStore } from '@/lib/use_store';
 
 import type { StopShowing } from './observable_state';
 import type { Observable } from './use_selected';
@@ -21,6 +23,6 @@ export function useScreenState<Snapshot, State extends ScreenRecord & Observable
   create: () => State,
 ): [State, Snapshot] {
   const state = useScreenRecord(create);
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useStore(state.subscribe, state.getSnapshot);
   return [state, snapshot];
 }

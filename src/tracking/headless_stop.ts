@@ -12,8 +12,14 @@ import type {
   TrackingPost,
 } from '@/platform/tracking_notifier/types';
 import type { SignInClient } from '@/sign_in/login_screen_state';
-import { readDatabase, readServerUrl, readUsername } from '@/sign_in/settings_keys';
-import { type DeviceLanguages, speak, storedLanguage } from '@/sign_in/stored_language';
+import {
+  type DeviceLanguages,
+  readDatabase,
+  readServerUrl,
+  readUsername,
+  storedLanguage,
+} from '@/sign_in/settings_keys';
+import { speak } from '@/sign_in/stored_language';
 import { readStoredPassword, storedSignInTarget } from '@/sign_in/stored_password';
 import { PREFERENCES_ERROR, SECURE_STORAGE_ERROR, storeStep } from '@/state/store_step';
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage, currentLanguage } from '@/i18n/translator';
-import { LANGUAGE_KEY, speakStoredLanguage } from '@/sign_in/stored_language';
+import { LANGUAGE_KEY } from '@/sign_in/settings_keys';
+import { speakStoredLanguage } from '@/sign_in/stored_language';
 
 import { FakePreferences } from './fakes';
 import { renderLogin, setWindowWidth } from './login_harness';

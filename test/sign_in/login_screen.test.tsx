@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { STORED_PASSWORD_MASK } from '@/sign_in/login_screen_state';
+import { STORED_PASSWORD_MASK } from '@/sign_in/stored_password';
 
 import { realEventLoopTurn } from '../support/real_turn';
 import { PHONE_INSETS } from '../system_bars';

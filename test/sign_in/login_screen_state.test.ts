@@ -1,10 +1,7 @@
 import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
 import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
-import {
-  LoginScreenState,
-  type SignInClient,
-  STORED_PASSWORD_MASK,
-} from '@/sign_in/login_screen_state';
+import { LoginScreenState, type SignInClient } from '@/sign_in/login_screen_state';
+import { STORED_PASSWORD_MASK } from '@/sign_in/stored_password';
 
 import { realEventLoopTurn } from '../support/real_turn';
 import {

@@ -6,7 +6,9 @@ import type { WebPage } from './types';
 export const webPage: WebPage | null = {
   fileUrl: (name) => {
     const basePath = Constants.expoConfig?.experiments?.baseUrl ?? '';
-    return `${window.location.origin}${basePath}/${name}`;
+    // No page while the build draws the login screen ahead (in Node): a path alone, never fetched.
+    const origin = typeof window === 'undefined' ? '' : window.location.origin;
+    return `${origin}${basePath}/${name}`;
   },
   reload: () => window.location.reload(),
 };

@@ -1,0 +1,117 @@
+// The login screen drawn into index.html at build time, so that a browser shows it before the app's
+// script has arrived: each look in a template, the style sheet they share, and a small script of
+// its own that shows the look the app would draw first (the app then takes that one over).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+import { LOOK_TEMPLATE_PREFIX } from '@/root/prerender_boot';
+import type { DrawnLooks } from '@/root/prerender_entry';
+
+const ENTRY = 'src/root/prerender_entry.tsx';
+const BOOT = 'src/root/prerender_boot.ts';
+/** Beside the app's bundles, so that it is hashed, kept and compressed as they are. */
+export const BOOT_FOLDER = '_expo/static/js/web';
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** Runs a command to its end; rejects on a failure, naming it. */
+export function runToEnd(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${args[0]} ${args[1]} ended with exit status ${code}`)),
+    );
+  });
+}
+
+// Run in a process of its own: the bundle's modules keep timers and globals of their own.
+const DRAW = `
+  const { readFileSync } = require('node:fs');
+  require('node:vm').runInThisContext(readFileSync(process.argv[1], 'utf8'));
+  process.stdout.write(JSON.stringify(globalThis.drawLooks()), () => process.exit(0));
+`;
+
+function drawLooks(bundle: string, cwd: string): Promise<DrawnLooks> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', DRAW, bundle], {
+      cwd,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) reject(new Error(`drawing the login screen ended with exit status ${code}`));
+      else resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as DrawnLooks);
+    });
+  });
+}
+
+async function bootScript(projectRoot: string): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `import { showDrawnLook } from './${path.basename(BOOT)}';\nshowDrawnLook();\n`,
+      resolveDir: path.join(projectRoot, path.dirname(BOOT)),
+      loader: 'ts',
+    },
+    absWorkingDir: projectRoot,
+    tsconfig: path.join(projectRoot, 'tsconfig.json'),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    write: false,
+  });
+  return result.outputFiles[0].text;
+}
+
+function template(look: { name: string; html: string }): string {
+  return `<template id="${LOOK_TEMPLATE_PREFIX}${look.name}">${look.html}</template>`;
+}
+
+/**
+ * Draws the login screen into outDir/index.html. `expo` runs `expo export:embed` for the web with
+ * the build's settings in its environment, as the web build itself does.
+ */
+export async function drawLoginScreen(
+  outDir: string,
+  projectRoot: string,
+  expo: (args: string[]) => Promise<void>,
+): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kestrova-drawn-login-'));
+  try {
+    const bundle = path.join(work, 'drawn_login.js');
+    const args = ['export:embed', '--platform', 'web', '--entry-file', ENTRY];
+    await expo([...args, '--bundle-output', bundle, '--dev', 'false', '--minify', 'false']);
+    const [drawn, boot] = await Promise.all([
+      drawLooks(bundle, projectRoot),
+      bootScript(projectRoot),
+    ]);
+    const bootName = `drawn-look-${createHash('sha256').update(boot).digest('hex').slice(0, 32)}.js`;
+    writeFileSync(path.join(outDir, BOOT_FOLDER, bootName), boot);
+    const indexFile = path.join(outDir, 'index.html');
+    const page = readFileSync(indexFile, 'utf8');
+    const bundleTag = page.match(
+      /<script src="([^"]*)\/_expo\/static\/js\/web\/[^"]+" defer><\/script>/,
+    );
+    if (!page.includes(ROOT_ELEMENT) || bundleTag === null) {
+      throw new Error('index.html has no empty root element or no app bundle to draw before');
+    }
+    const bootTag = `<script src="${bundleTag[1]}/${BOOT_FOLDER}/${bootName}"></script>`;
+    writeFileSync(
+      indexFile,
+      page
+        .replace('</head>', `${drawn.styleElement}</head>`)
+        .replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${drawn.looks.map(template).join('')}${bootTag}`),
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

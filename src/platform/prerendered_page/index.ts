@@ -1,0 +1,63 @@
+import {
+  DRAWN_LOOK_ATTRIBUTE,
+  EARLY_PRESS_GLOBAL,
+  type EarlyPressRecord,
+  type KeepDrawnScreen,
+  PASSWORD_AUTOCOMPLETE,
+  type TakeEarlySignIn,
+  USERNAME_AUTOCOMPLETE,
+} from './types';
+
+type PageGlobals = typeof globalThis & {
+  [EARLY_PRESS_GLOBAL]?: EarlyPressRecord;
+  // Read by Expo's registerRootComponent: hydrate the root instead of rendering into it.
+  __EXPO_ROUTER_HYDRATE__?: boolean;
+};
+
+const page = globalThis as PageGlobals;
+let kept = false;
+
+function rootElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('root');
+}
+
+function endEarlyPress(): EarlyPressRecord | null {
+  const record = page[EARLY_PRESS_GLOBAL] ?? null;
+  record?.stop();
+  delete page[EARLY_PRESS_GLOBAL];
+  return record;
+}
+
+// The page may come with the login screen drawn in (index.html, written at build time).
+export const drawsAheadOfScript = true;
+
+export const keepDrawnScreen = ((look) => {
+  const root = rootElement();
+  const drawn = root?.getAttribute(DRAWN_LOOK_ATTRIBUTE) ?? null;
+  if (root === null || drawn === null) return false;
+  root.removeAttribute(DRAWN_LOOK_ATTRIBUTE);
+  kept = drawn === look;
+  page.__EXPO_ROUTER_HYDRATE__ = kept;
+  if (!kept) {
+    endEarlyPress();
+    root.replaceChildren();
+  }
+  return kept;
+}) satisfies KeepDrawnScreen;
+
+function typedText(root: HTMLElement, autocomplete: string): string {
+  const input = root.querySelector(`input[autocomplete="${autocomplete}"]`);
+  return input instanceof HTMLInputElement ? input.value : '';
+}
+
+export const takeEarlySignIn = (() => {
+  const root = rootElement();
+  if (!kept || root === null) return null;
+  kept = false;
+  const record = endEarlyPress();
+  return {
+    username: typedText(root, USERNAME_AUTOCOMPLETE),
+    password: typedText(root, PASSWORD_AUTOCOMPLETE),
+    signInPressed: record?.signInPressed ?? false,
+  };
+}) satisfies TakeEarlySignIn;

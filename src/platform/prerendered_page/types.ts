@@ -1,0 +1,32 @@
+/** What was typed and pressed on the login screen drawn ahead of the script, before it ran. */
+export interface EarlySignIn {
+  username: string;
+  password: string;
+  signInPressed: boolean;
+}
+
+/** The record the page's own script keeps of an early press, until the app takes it. */
+export interface EarlyPressRecord {
+  signInPressed: boolean;
+  /** Ends the recording. */
+  stop(): void;
+}
+
+/** The global under which the page's script leaves its record. */
+export const EARLY_PRESS_GLOBAL = 'kestrovaEarlyPress';
+/** The attribute of the root element that names the drawn look the page shows. */
+export const DRAWN_LOOK_ATTRIBUTE = 'data-drawn-look';
+/** The element id of the login screen's "Sign In" button. */
+export const SIGN_IN_BUTTON_ID = 'sign-in-button';
+export const USERNAME_AUTOCOMPLETE = 'username';
+export const PASSWORD_AUTOCOMPLETE = 'current-password';
+
+/**
+ * Keeps the screen drawn ahead of the script when it is the look the app draws first (null where
+ * it draws none of them), so that React takes its elements over; otherwise removes it. True when
+ * kept.
+ */
+export type KeepDrawnScreen = (look: string | null) => boolean;
+
+/** The early sign-in on the page's drawn screen, once; null afterwards and where there is none. */
+export type TakeEarlySignIn = () => EarlySignIn | null;
