@@ -1,6 +1,8 @@
 // The login screen drawn into index.html at build time, so that a browser shows it before the app's
-// script has arrived: each look in a template, the style sheet they share, and a small script of
-// its own that shows the look the app would draw first (the app then takes that one over).
+// script has arrived: each look in a template, the style sheet they share, and a small inline script
+// that shows the look the app would draw first (the app then takes that one over). Inline, as a
+// script of its own would hold the first paint for a round trip; the page's Content-Security-Policy
+// allows it by its hash, which changes only with its code.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,8 +15,6 @@ import type { DrawnLooks } from '@/root/prerender_entry';
 
 const ENTRY = 'src/root/prerender_entry.tsx';
 const BOOT = 'src/root/prerender_boot.ts';
-/** Beside the app's bundles, so that it is hashed, kept and compressed as they are. */
-export const BOOT_FOLDER = '_expo/static/js/web';
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** Runs a command to its end; rejects on a failure, naming it. */
@@ -54,7 +54,8 @@ function drawLooks(bundle: string, cwd: string): Promise<DrawnLooks> {
   });
 }
 
-async function bootScript(projectRoot: string): Promise<string> {
+/** The inline script, as the page carries it. */
+export async function bootScript(projectRoot: string): Promise<string> {
   const result = await build({
     stdin: {
       contents: `import { showDrawnLook } from './${path.basename(BOOT)}';\nshowDrawnLook();\n`,
@@ -69,7 +70,14 @@ async function bootScript(projectRoot: string): Promise<string> {
     target: 'es2019',
     write: false,
   });
-  return result.outputFiles[0].text;
+  const script = result.outputFiles[0].text.trim();
+  if (/<\/script/i.test(script)) throw new Error('the inline script would end its own element');
+  return script;
+}
+
+/** The script's source for a Content-Security-Policy: its SHA-256, as the browser hashes it. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
 function template(look: { name: string; html: string }): string {
@@ -94,22 +102,21 @@ export async function drawLoginScreen(
       drawLooks(bundle, projectRoot),
       bootScript(projectRoot),
     ]);
-    const bootName = `drawn-look-${createHash('sha256').update(boot).digest('hex').slice(0, 32)}.js`;
-    writeFileSync(path.join(outDir, BOOT_FOLDER, bootName), boot);
     const indexFile = path.join(outDir, 'index.html');
     const page = readFileSync(indexFile, 'utf8');
-    const bundleTag = page.match(
-      /<script src="([^"]*)\/_expo\/static\/js\/web\/[^"]+" defer><\/script>/,
+    if (!page.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
+    const bootTag = `<script>${boot}</script>`;
+    console.log(
+      `The page's inline script, for its Content-Security-Policy: ${scriptHashSource(boot)}`,
     );
-    if (!page.includes(ROOT_ELEMENT) || bundleTag === null) {
-      throw new Error('index.html has no empty root element or no app bundle to draw before');
-    }
-    const bootTag = `<script src="${bundleTag[1]}/${BOOT_FOLDER}/${bootName}"></script>`;
     writeFileSync(
       indexFile,
       page
-        .replace('</head>', `${drawn.styleElement}</head>`)
-        .replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${drawn.looks.map(template).join('')}${bootTag}`),
+        .replace('</head>', () => `${drawn.styleElement}</head>`)
+        .replace(
+          ROOT_ELEMENT,
+          () => `${ROOT_ELEMENT}${drawn.looks.map(template).join('')}${bootTag}`,
+        ),
     );
   } finally {
     rmSync(work, { recursive: true, force: true });
