@@ -11,13 +11,11 @@ import { AppText } from './app_text';
  * read: the button says it is busy.
  */
 export function PrimaryButton({
-  nativeID,
   label,
   busy,
   disabled = busy,
   onPress,
 }: {
-  nativeID?: string;
   label: string;
   busy: boolean;
   disabled?: boolean;
@@ -25,7 +23,6 @@ export function PrimaryButton({
 }) {
   return (
     <Pressable
-      nativeID={nativeID}
       accessibilityRole="button"
       accessibilityLabel={label}
       ref={busyDisabledRef(disabled)}

@@ -1,11 +1,10 @@
 // Runs inline in index.html, right after the drawn looks and before the app's script: it shows the
-// look that the app would draw first, and notes a "Sign In" pressed before the app has taken over.
+// look that the app would draw first, and notes the presses made before the app has taken over.
 import {
+  BUTTON_SELECTOR,
   DRAWN_LOOK_ATTRIBUTE,
   EARLY_PRESS_GLOBAL,
   type EarlyPressRecord,
-  PASSWORD_AUTOCOMPLETE,
-  SIGN_IN_BUTTON_ID,
 } from '@/platform/prerendered_page/types';
 import { storedLanguage } from '@/sign_in/settings_keys';
 
@@ -30,31 +29,26 @@ function windowWidth(): number {
     : document.documentElement.clientWidth;
 }
 
-function recordEarlyPress(root: HTMLElement): EarlyPressRecord {
+function recordEarlyPresses(root: HTMLElement): EarlyPressRecord {
+  const pressed: Element[] = [];
   const onClick = (event: Event) => {
-    if (event.target instanceof Element && event.target.closest(`#${SIGN_IN_BUTTON_ID}`)) {
-      record.signInPressed = true;
-    }
+    const button = event.target instanceof Element && event.target.closest(BUTTON_SELECTOR);
+    if (button) pressed.push(button);
   };
   const onKey = (event: KeyboardEvent) => {
-    if (
-      event.key === 'Enter' &&
-      event.target instanceof HTMLInputElement &&
-      event.target.autocomplete === PASSWORD_AUTOCOMPLETE
-    ) {
-      record.signInPressed = true;
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement) {
+      pressed.push(event.target);
     }
   };
-  const record: EarlyPressRecord = {
-    signInPressed: false,
+  root.addEventListener('click', onClick, true);
+  root.addEventListener('keydown', onKey, true);
+  return {
+    pressed,
     stop: () => {
       root.removeEventListener('click', onClick, true);
       root.removeEventListener('keydown', onKey, true);
     },
   };
-  root.addEventListener('click', onClick, true);
-  root.addEventListener('keydown', onKey, true);
-  return record;
 }
 
 export function showDrawnLook(): void {
@@ -69,5 +63,5 @@ export function showDrawnLook(): void {
   root.append(template.content);
   template.remove();
   root.setAttribute(DRAWN_LOOK_ATTRIBUTE, look);
-  Object.assign(window, { [EARLY_PRESS_GLOBAL]: recordEarlyPress(root) });
+  Object.assign(window, { [EARLY_PRESS_GLOBAL]: recordEarlyPresses(root) });
 }

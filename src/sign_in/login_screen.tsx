@@ -10,7 +10,6 @@ import { PrimaryButton } from '@/components/primary_button';
 import { TextField } from '@/components/text_field';
 import { isWideWindow } from '@/components/wide_window';
 import { t } from '@/i18n/translator';
-import { SIGN_IN_BUTTON_ID } from '@/platform/prerendered_page/types';
 import { useOdooClientLookup } from '@/state/odoo_client_provider';
 import { useScreenState } from '@/state/use_screen_state';
 import { useAppTheme } from '@/theme/theme';
@@ -67,7 +66,6 @@ function LoginForm({
         </Text>
       )}
       <PrimaryButton
-        nativeID={SIGN_IN_BUTTON_ID}
         label={t('login.signIn')}
         busy={snapshot.isLoading}
         onPress={() => void state.signIn()}

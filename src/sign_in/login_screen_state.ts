@@ -93,7 +93,8 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
     const loaded = this.loadSavedCredentials(signal);
     if (early?.username) this.editUsername(early.username);
     if (early?.password) this.editPassword(early.password);
-    if (early?.signInPressed) void loaded.then(() => (signal.aborted ? undefined : this.signIn()));
+    // A "Sign In" pressed early signs in with the stored user name where none was typed.
+    void loaded.then(() => (signal.aborted ? undefined : early?.replayPresses()));
     return () => undefined;
   }
 

@@ -1,5 +1,6 @@
 import type { ConnectionSettings, SignInResult } from '@/api/sign_in_reply';
 import { createPreferenceLoader, type KeyValueBackend } from '@/platform/preference_cache';
+import type { TakeEarlySignIn } from '@/platform/prerendered_page/types';
 import { LoginScreenState, type SignInClient } from '@/sign_in/login_screen_state';
 import { STORED_PASSWORD_MASK } from '@/sign_in/stored_password';
 
@@ -64,11 +65,13 @@ function setUp({
   secure = {},
   failing = [],
   init = true,
+  takeEarlySignIn,
 }: {
   preferences?: Record<string, string>;
   secure?: Record<string, string>;
   failing?: Failing[];
   init?: boolean;
+  takeEarlySignIn?: TakeEarlySignIn;
 } = {}) {
   const log: WriteLog = [];
   const logLines: string[] = [];
@@ -84,6 +87,7 @@ function setUp({
     showMessage: (message) => messages.push(message),
     openDashboard: () => log.push('openDashboard'),
     log: (line) => logLines.push(line),
+    takeEarlySignIn,
   });
   const broken = new Error('Storage unavailable');
   const failures: Record<Failing, () => void> = {
@@ -611,5 +615,72 @@ describe('LoginScreenState: a preference store whose write finishes late', () =>
     writes[0]();
     await login;
     await expect(greeted.promise).resolves.toBe('alice');
+  });
+});
+
+describe('LoginScreenState: what was typed and pressed on the page before the screen took over', () => {
+  const STORED = {
+    preferences: { username: 'bob' },
+    secure: storedPassword('secret', { ...AT_DEFAULT, username: 'bob' }),
+  };
+
+  /** The screen started with the store held until the test lets it answer. */
+  function startHeld(typed: { username: string; password: string }) {
+    const replays: string[] = [];
+    const take = jest.fn<ReturnType<TakeEarlySignIn>, []>(() => ({
+      ...typed,
+      replayPresses: () => {
+        replays.push(`replay after ${state.getSnapshot().username || 'nothing'}`);
+        void state.signIn();
+      },
+    }));
+    const setup = setUp({ ...STORED, init: false, takeEarlySignIn: take });
+    const { state, prefs } = setup;
+    const answer = deferred<void>();
+    const obtain = prefs.obtain;
+    jest.spyOn(prefs, 'obtain').mockImplementation(() => answer.promise.then(obtain));
+    return { ...setup, take, replays, answer };
+  }
+
+  test.each([
+    ['both typed: the store fills in nothing', { username: 'alice', password: 'typed' }, 'alice'],
+    [
+      'the password alone: the stored user name joins it',
+      { username: '', password: 'typed' },
+      'bob',
+    ],
+  ])('%s, and the early presses come once the store has answered', async (_, typed, sentAs) => {
+    const { state, client, replays, answer } = startHeld(typed);
+    state.start();
+    expect(state.getSnapshot()).toMatchObject({ username: typed.username, password: 'typed' });
+    await realEventLoopTurn();
+    expect(replays).toEqual([]);
+    answer.resolve();
+    await client.hasSent(1);
+    expect(replays).toEqual([`replay after ${sentAs}`]);
+    expect(state.getSnapshot()).toMatchObject({ username: sentAs, password: 'typed' });
+    expect(client.credentials).toEqual([[DEFAULT_URL, 'probe', sentAs, 'typed']]);
+  });
+
+  test('started, stopped and started again (StrictMode): taken once, pressed once', async () => {
+    const { state, client, take, replays, answer } = startHeld({ username: '', password: 'pw' });
+    state.start()();
+    state.start();
+    answer.resolve();
+    await client.hasSent(1);
+    await realEventLoopTurn();
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(replays).toHaveLength(1);
+    expect(client.sent).toBe(1);
+  });
+
+  test('nothing typed: the stored credentials fill the fields as on any start', async () => {
+    const { state, replays, answer } = startHeld({ username: '', password: '' });
+    state.start();
+    answer.resolve();
+    await realEventLoopTurn();
+    await realEventLoopTurn();
+    expect(state.getSnapshot()).toMatchObject({ username: 'bob', password: STORED_PASSWORD_MASK });
+    expect(replays).toHaveLength(1);
   });
 });

@@ -50,14 +50,23 @@ function typedText(root: HTMLElement, autocomplete: string): string {
   return input instanceof HTMLInputElement ? input.value : '';
 }
 
+// React keeps the drawn elements, so the same ones are pressed again: a click, or Enter in a field.
+function press(element: Element): void {
+  if (element instanceof HTMLInputElement) {
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  } else if (element instanceof HTMLElement && element.isConnected) {
+    element.click();
+  }
+}
+
 export const takeEarlySignIn = (() => {
   const root = rootElement();
   if (!kept || root === null) return null;
   kept = false;
-  const record = endEarlyPress();
+  const pressed = endEarlyPress()?.pressed ?? [];
   return {
     username: typedText(root, USERNAME_AUTOCOMPLETE),
     password: typedText(root, PASSWORD_AUTOCOMPLETE),
-    signInPressed: record?.signInPressed ?? false,
+    replayPresses: () => pressed.splice(0).forEach(press),
   };
 }) satisfies TakeEarlySignIn;

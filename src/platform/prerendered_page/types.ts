@@ -2,12 +2,14 @@
 export interface EarlySignIn {
   username: string;
   password: string;
-  signInPressed: boolean;
+  /** Presses the buttons pressed early again, in their order, now that they answer; once. */
+  replayPresses(): void;
 }
 
-/** The record the page's own script keeps of an early press, until the app takes it. */
+/** The record the page's own script keeps of early presses, until the app takes it. */
 export interface EarlyPressRecord {
-  signInPressed: boolean;
+  /** The buttons pressed, and the fields in which Enter was pressed, in their order. */
+  pressed: Element[];
   /** Ends the recording. */
   stop(): void;
 }
@@ -16,10 +18,10 @@ export interface EarlyPressRecord {
 export const EARLY_PRESS_GLOBAL = 'kestrovaEarlyPress';
 /** The attribute of the root element that names the drawn look the page shows. */
 export const DRAWN_LOOK_ATTRIBUTE = 'data-drawn-look';
-/** The element id of the login screen's "Sign In" button. */
-export const SIGN_IN_BUTTON_ID = 'sign-in-button';
 export const USERNAME_AUTOCOMPLETE = 'username';
 export const PASSWORD_AUTOCOMPLETE = 'current-password';
+/** What the page's script counts as a button. */
+export const BUTTON_SELECTOR = 'button, [role="button"]';
 
 /**
  * Keeps the screen drawn ahead of the script when it is the look the app draws first (null where
