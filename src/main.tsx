@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Appearance, Dimensions } from 'react-native';
 
 import { installAppFocusRings } from '@/components/focus_rings';
@@ -24,6 +25,8 @@ export function main(liveClient: LiveClient): void {
   void speakStoredLanguage(obtainPreferences, debugLog).then(() => {
     const dark = Appearance.getColorScheme() === 'dark';
     keepDrawnScreen(fittingLook(currentLanguage(), dark, Dimensions.get('window').width));
-    start(true);
+    // As a transition, React takes over (or draws) the screen in slices that leave the page free
+    // to answer between them, instead of one long task.
+    startTransition(() => start(true));
   });
 }
