@@ -18,17 +18,19 @@ beforeEach(() => {
   put('_expo/static/js/web/index-abc.js', SCRIPT);
   put('assets/fonts/icons.abc.ttf', 'glyphs '.repeat(100));
   put('assets/images/logo.abc.png', 'png bytes');
-  put('index.html', '<!doctype html>');
+  put('index.html', '<!doctype html><div id="root"></div>'.repeat(50));
   put('favicon.ico', 'icon bitmap '.repeat(100));
+  put('metadata.json', '{"bundler":"metro"}'.repeat(20));
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-test('each compressible hashed file and the favicon get a gzip and a brotli copy of the same bytes', async () => {
+test('each compressible hashed file, the favicon and the page get a gzip and a brotli copy of the same bytes', async () => {
   const made = await precompressWebBuild(root);
   expect(made.map((entry) => path.relative(root, entry.file)).sort()).toEqual([
     '_expo/static/js/web/index-abc.js',
     'assets/fonts/icons.abc.ttf',
     'favicon.ico',
+    'index.html',
   ]);
   const script = path.join(root, '_expo/static/js/web/index-abc.js');
   expect(gunzipSync(readFileSync(`${script}.gz`)).toString()).toBe(SCRIPT);
@@ -38,7 +40,7 @@ test('each compressible hashed file and the favicon get a gzip and a brotli copy
 
 test.each([
   ['an image that is compressed already', 'assets/images/logo.abc.png'],
-  ['the page, whose name carries no hash', 'index.html'],
+  ['a file outside the hashed folders', 'metadata.json'],
 ])('leaves %s alone', async (_, file) => {
   await precompressWebBuild(root);
   expect(existsSync(path.join(root, `${file}.gz`))).toBe(false);

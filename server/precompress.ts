@@ -12,8 +12,9 @@ const brotliAsync = promisify(brotliCompress);
 /** Folders of the build whose file names carry a content hash, so their copies never go stale. */
 export const HASHED_FOLDERS = ['_expo/static', 'assets'];
 /**
- * Files without a hash that the browser fetches with every cold start. The build writes them with
- * their copies, so the copies go stale only if the file is edited in place.
+ * Files without a hash that the browser fetches with every cold start: the favicon, and the page,
+ * which carries the login screen drawn in. The build writes them with their copies, so the copies
+ * go stale only if the file is edited in place.
  */
 export const UNHASHED_FILES = ['favicon.ico', 'index.html'];
 // Already compressed formats (png, woff2) gain nothing; the favicon's icons are raw bitmaps.
@@ -58,7 +59,7 @@ async function precompressFile(file: string): Promise<Precompressed> {
   return { file, bytes: bytes.length, gzipBytes: gzipped.length, brotliBytes: brotli.length };
 }
 
-/** Writes FILE.gz and FILE.br beside every compressible hashed file under root, and the favicon. */
+/** Writes FILE.gz and FILE.br beside every compressible hashed file under root, the favicon and the page. */
 export async function precompressWebBuild(root: string): Promise<Precompressed[]> {
   const hashed = await Promise.all(HASHED_FOLDERS.map((dir) => filesUnder(path.join(root, dir))));
   const unhashed = UNHASHED_FILES.map((file) => path.join(root, file)).filter(existsSync);
