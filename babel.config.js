@@ -1,9 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  const plugins = [
-    ['react-native-paper/babel', { mappings: require.resolve('./paper_imports.js') }],
-    require.resolve('./babel_compile_catalogs.js'),
-  ];
+  const plugins = [require.resolve('./babel_compile_catalogs.js')];
   // Jest sets NODE_ENV to "test".
   if (process.env.NODE_ENV === 'test')
     plugins.push(require.resolve('./babel_jest_dynamic_import.js'));

@@ -23,14 +23,9 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
       // A console error fails the test, but for one known warning of react-native's Animated.
       setupFilesAfterEnv: ['<rootDir>/test/console_errors.ts'],
-      // As in metro.config.js: Paper's default icon set is the app's own glyphs.
-      moduleNameMapper: {
-        ...SOURCE_ALIAS,
-        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
-          '<rootDir>/src/platform/paper_default_icon.ts',
-      },
+      moduleNameMapper: SOURCE_ALIAS,
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee|react-native-paper|react-native-vector-icons))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@notifee))',
       ],
     },
   ],

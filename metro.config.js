@@ -3,26 +3,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The icon sets that react-native-paper tries for its default icons (Expo's resolver maps the
-// second to the first); see src/platform/paper_default_icon.ts.
-const PAPER_DEFAULT_ICONS = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const PAPER_DEFAULT_ICON = path.join(__dirname, 'src', 'platform', 'paper_default_icon.ts');
-
 // The catalogs are compiled at build time (babel_compile_catalogs.js): Lingui's run-time message
 // compiler, and its parser, stay out of the bundles.
 const MESSAGE_COMPILER = '@lingui/message-utils/compileMessage';
 const NO_MESSAGE_COMPILER = path.join(__dirname, 'src', 'i18n', 'no_message_compiler.ts');
 
 // Modules that a library imports whole where the app needs a part, each taken from one importer:
-// - react-native-web's Animated object carries FlatList and SectionList wrappers, which bring the
-//   virtualized lists (about 13 KB compressed) into every bundle that animates anything. The app
-//   animates no list (ESLint forbids Animated.FlatList and Animated.SectionList).
-// - Paper's shadow style imports its whole MD2 colour table for one colour.
+// react-native-web's Animated object carries FlatList and SectionList wrappers, which bring the
+// virtualized lists (about 13 KB compressed) into every bundle that animates anything. The app
+// animates no list (ESLint forbids Animated.FlatList and Animated.SectionList).
 const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
-const PAPER_STYLES = path.join('react-native-paper', 'lib', 'module', 'styles');
 const REPLACEMENTS = [
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((request) => ({
     importer: path.join(ANIMATED, 'Animated.js'),
@@ -30,16 +20,9 @@ const REPLACEMENTS = [
     platforms: ['web'],
     replacement: 'animated_list_left_out.js',
   })),
-  {
-    importer: path.join(PAPER_STYLES, 'shadow.js'),
-    request: './themes/v2/colors',
-    platforms: ['web', 'android'],
-    replacement: 'paper_shadow_colors.js',
-  },
 ];
 
 function replacementOf(context, moduleName, platform) {
-  if (PAPER_DEFAULT_ICONS.has(moduleName)) return PAPER_DEFAULT_ICON;
   if (moduleName === MESSAGE_COMPILER) return NO_MESSAGE_COMPILER;
   const found = REPLACEMENTS.find(
     ({ importer, request, platforms }) =>

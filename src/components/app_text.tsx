@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useAppTheme } from '@/theme/theme';
 
-/** Text in the theme's font and colour, as Paper's Text draws it; the given style goes over them. */
+/** Text in the theme's font and colour; the given style goes over them. */
 export function AppText({ style, ...rest }: TextProps) {
   const theme = useAppTheme();
   return (

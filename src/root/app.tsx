@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
 
 import { ModalLayerProvider, type ModalLayerSupport } from '@/components/modal_layer';
 import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
@@ -12,7 +11,7 @@ import { LoginScreen } from '@/sign_in/login_screen';
 import { SignInServicesProvider } from '@/sign_in/sign_in_services';
 import type { MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
-import { darkTheme, lightTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme, lightTheme } from '@/theme/theme';
 import { WebBuildOffer } from '@/update/web_build_offer';
 
 import { dashboardLoader } from './dashboard_loader';
@@ -34,7 +33,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
   const reducedMotion = useReducedMotion();
   const theme = useMemo(() => {
     const base = dark ? darkTheme : lightTheme;
-    // Paper's own animations (the floating labels among them) scale their durations by this.
+    // The floating labels and the progress line scale their durations by this.
     return reducedMotion ? { ...base, animation: { ...base.animation, scale: 0 } } : base;
   }, [dark, reducedMotion]);
   const [layers] = useState(() => new ModalLayers(saveFocus));
@@ -53,8 +52,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
   return (
     <SignInServicesProvider value={services}>
       <DashboardServicesProvider value={services}>
-        {/* Paper's theme alone: the app uses none of PaperProvider's portals. */}
-        <ThemeProvider theme={theme}>
+        <AppThemeProvider value={theme}>
           <ModalLayerProvider value={layerSupport}>
             <View
               style={[styles.window, { backgroundColor: theme.colors.background }]}
@@ -70,7 +68,7 @@ export function App({ services, messages }: { services: AppServices; messages: M
             <ThemeFade background={theme.colors.background} />
             <MessageBar center={messages} layers={layers} layer={null} />
           </ModalLayerProvider>
-        </ThemeProvider>
+        </AppThemeProvider>
       </DashboardServicesProvider>
     </SignInServicesProvider>
   );

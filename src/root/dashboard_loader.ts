@@ -5,7 +5,7 @@ import type { DashboardRouteProps } from '@/dashboard/dashboard_screen';
 export type DashboardComponent = ComponentType<DashboardRouteProps>;
 
 /**
- * The dashboard as a bundle of its own in the browser, fetched while the sign-in screen is shown,
+ * The dashboard as a bundle of its own in the browser, fetched once the sign-in screen is drawn,
  * so that the sign-in screen does not wait for it. Once fetched it is kept; a failed fetch is tried
  * again at the next call.
  */

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 
+import { whenIdleAfterPaint } from '@/lib/when_idle_after_paint';
 import { useDocumentTitle } from '@/platform/document_title';
 import type { LoginRouteProps } from '@/sign_in/login_screen';
 
@@ -13,7 +14,7 @@ export type ShownRoute = {
 
 export interface RouteScreens {
   '/': ComponentType<LoginRouteProps>;
-  /** Fetched as soon as the sign-in screen shows, and awaited before the dashboard is shown. */
+  /** Fetched once the sign-in screen is drawn, and awaited before the dashboard is shown. */
   loadDashboard: () => Promise<DashboardComponent>;
 }
 
@@ -65,10 +66,12 @@ export function ScreenSwitch({
       },
     };
   }, [loadDashboard, onLoadFailed]);
-  useEffect(() => {
-    // Fetched ahead; a failure here is met again, and told, at the sign-in.
-    loadDashboard().catch(() => undefined);
-  }, [loadDashboard]);
+  useEffect(
+    // Fetched ahead once the sign-in screen is drawn, so that it does not slow that first drawing;
+    // a failure here is met again, and told, at the sign-in.
+    () => whenIdleAfterPaint(() => void loadDashboard().catch(() => undefined)),
+    [loadDashboard],
+  );
   const { route, dashboard: Dashboard } = shown;
   useEffect(() => {
     onShown?.(route);

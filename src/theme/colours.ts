@@ -19,6 +19,14 @@ export const SLATE_750 = '#273449';
 export const SLATE_800 = '#1E293B';
 export const SLATE_900 = '#0F172A';
 
+// Material 3's baseline neutrals and purples: the message bars' inverse surfaces and their texts.
+export const NEUTRAL_10 = '#1C1B1F';
+export const NEUTRAL_20 = '#313033';
+export const NEUTRAL_90 = '#E6E1E5';
+export const NEUTRAL_95 = '#F4EFF4';
+export const PURPLE_40 = '#6750A4';
+export const PURPLE_80 = '#D0BCFF';
+
 // Blues around the primary one.
 export const DEEP_BLUE = '#0A58CA';
 export const LIGHT_BLUE = '#6EA8FE';
@@ -28,11 +36,6 @@ export const HEADER_BLUE_TOP = '#0B3B8F';
 export const HEADER_BLUE_BOTTOM = '#1D5FD6';
 export const NIGHT_HEADER_BLUE_TOP = '#0A2A66';
 export const NIGHT_HEADER_BLUE_BOTTOM = '#1548A8';
-
-// Material's teal family, for the containers beside the primary blue.
-export const TEAL_100 = '#B2DFDB';
-export const TEAL_DEEP = '#00504A';
-export const TEAL_DARKEST = '#00201D';
 
 export const BRIGHT_GREEN = '#4ADE80';
 export const PALE_GREEN = '#86EFAC';

@@ -24,9 +24,6 @@ import {
   SLATE_750,
   SLATE_800,
   SLATE_900,
-  TEAL_100,
-  TEAL_DARKEST,
-  TEAL_DEEP,
   translucent,
   WHITE,
 } from './colours';
@@ -81,8 +78,6 @@ export interface Palette {
   dark: boolean;
   /** Behind every screen. */
   background: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
   form: FormPalette;
   surface: SurfaceColours;
 }
@@ -90,8 +85,6 @@ export interface Palette {
 export const LIGHT_PALETTE: Palette = {
   dark: false,
   background: SLATE_50,
-  primaryContainer: TEAL_100,
-  onPrimaryContainer: TEAL_DARKEST,
   form: {
     card: WHITE,
     cardBorder: SLATE_200,
@@ -130,8 +123,6 @@ export const LIGHT_PALETTE: Palette = {
 export const DARK_PALETTE: Palette = {
   dark: true,
   background: SLATE_900,
-  primaryContainer: TEAL_DEEP,
-  onPrimaryContainer: TEAL_100,
   form: {
     card: SLATE_800,
     cardBorder: SLATE_700,

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
 
 import { DialogActions, ModalDialog } from '@/components/modal_dialog';
 import { PillButton } from '@/components/pill_button';
 import { t } from '@/i18n/translator';
 import { Icon } from '@/platform/icon';
 import { PRIMARY_BLUE, WHITE } from '@/theme/colours';
-import { darkTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme } from '@/theme/theme';
 
 import type { UpdateOffer } from './update_ports';
 
@@ -25,7 +24,7 @@ function OfferDialog({
   children: ReactNode;
 }) {
   return (
-    <ThemeProvider theme={darkTheme}>
+    <AppThemeProvider value={darkTheme}>
       <ModalDialog
         title={t('update.title')}
         icon={<Icon name="system-update" size={26} color={PRIMARY_BLUE} />}
@@ -34,7 +33,7 @@ function OfferDialog({
         <Text style={styles.message}>{message}</Text>
         <DialogActions>{children}</DialogActions>
       </ModalDialog>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

@@ -1,10 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { TextField } from '@/components/text_field';
 import { PRIMARY_BLUE } from '@/theme/colours';
-import { darkTheme, lightTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme, lightTheme } from '@/theme/theme';
 
 import { contrastRatio } from '../theme/contrast';
 
@@ -52,9 +51,9 @@ describe.each([
 
   function showField() {
     render(
-      <PaperProvider theme={theme}>
+      <AppThemeProvider value={theme}>
         <TextField text="ann" onChangeText={() => {}} icon="person-outline" label={LABEL} />
-      </PaperProvider>,
+      </AppThemeProvider>,
     );
   }
 

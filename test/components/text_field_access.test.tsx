@@ -1,17 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { TextField } from '@/components/text_field';
-import { lightTheme } from '@/theme/theme';
+import { AppThemeProvider, lightTheme } from '@/theme/theme';
 
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 function renderPassword() {
   render(
     <StrictMode>
-      <PaperProvider theme={lightTheme}>
+      <AppThemeProvider value={lightTheme}>
         <TextField
           text="secret"
           onChangeText={() => {}}
@@ -21,7 +20,7 @@ function renderPassword() {
           obscured
           onToggleObscured={() => {}}
         />
-      </PaperProvider>
+      </AppThemeProvider>
     </StrictMode>,
   );
 }

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { OdooAPI } from '@/api/odoo_api';
 import { DashboardScreen } from '@/dashboard/dashboard_screen';
 import { DashboardServicesProvider } from '@/dashboard/dashboard_services';
 import type { AppServices } from '@/root/services';
 import { OdooClientProvider } from '@/state/odoo_client_provider';
-import { lightTheme } from '@/theme/theme';
+import { AppThemeProvider, lightTheme } from '@/theme/theme';
 
 import { FakeServer, preferencesWith, recordingNotifier } from './fakes';
 import { findTaskButton, taskButton } from './render_view';
@@ -45,9 +44,9 @@ function showScreen(server: ScopedServer, changes: Partial<AppServices> = {}) {
   const tree = (
     <OdooClientProvider create={() => server as unknown as OdooAPI}>
       <DashboardServicesProvider value={services}>
-        <PaperProvider theme={lightTheme}>
+        <AppThemeProvider value={lightTheme}>
           <DashboardScreen navigation={navigation} />
-        </PaperProvider>
+        </AppThemeProvider>
       </DashboardServicesProvider>
     </OdooClientProvider>
   );

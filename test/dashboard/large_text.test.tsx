@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ActiveTimerView } from '@/dashboard/active_timer_view';
 import { MainView } from '@/dashboard/main_view';
 import { splitMinHeight } from '@/dashboard/timer_split';
-import { lightTheme } from '@/theme/theme';
+import { AppThemeProvider, lightTheme } from '@/theme/theme';
 import { UpdateDialog } from '@/update/update_dialog';
 
 import { FakeController, makeTasks, runningOn } from './fake_controller';
@@ -89,13 +88,13 @@ test.each([
 
 test("the update dialog's buttons wrap onto lines of their own when they do not fit in one", () => {
   render(
-    <PaperProvider theme={lightTheme}>
+    <AppThemeProvider value={lightTheme}>
       <UpdateDialog
         offer={{ version: '9.9.9', packageUrl: 'https://u.example/a.apk' }}
         onLater={() => {}}
         onDownload={() => {}}
       />
-    </PaperProvider>,
+    </AppThemeProvider>,
   );
   const later = screen.getByRole('button', { name: 'Later' });
   let row = later.parent;

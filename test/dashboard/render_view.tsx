@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { darkTheme, lightTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme, lightTheme } from '@/theme/theme';
 
 import { insideSystemBars } from '../system_bars';
 
@@ -13,7 +12,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 export function renderThemed(view: ReactElement, dark = false, insets = NO_INSETS) {
   return render(
     insideSystemBars(
-      <PaperProvider theme={dark ? darkTheme : lightTheme}>{view}</PaperProvider>,
+      <AppThemeProvider value={dark ? darkTheme : lightTheme}>{view}</AppThemeProvider>,
       insets,
     ),
   );

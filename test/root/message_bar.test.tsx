@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { MessageBar } from '@/root/message_bar';
 import { MESSAGE_DISPLAY_MS, MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
-import { lightTheme } from '@/theme/theme';
+import { AppThemeProvider, lightTheme } from '@/theme/theme';
 
 // Past the bar's fade-out, a few hundred ms at most.
 const FADE_MS = 500;
@@ -28,9 +27,9 @@ async function renderBar({
   const center = new MessageCenter();
   render(
     <StrictMode>
-      <PaperProvider theme={lightTheme}>
+      <AppThemeProvider value={lightTheme}>
         <MessageBar center={center} layers={layers} layer={layer} />
-      </PaperProvider>
+      </AppThemeProvider>
     </StrictMode>,
   );
   // The bar redraws once the platform has said whether motion is reduced.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
@@ -89,10 +89,11 @@ test('sign-in, dashboard and back: each showing replaces the other, fresh, with 
   expect(failed).not.toHaveBeenCalled();
 });
 
-test("the dashboard's code is fetched once, while the sign-in screen shows; the sign-in screen stays until it is there", async () => {
+test("the dashboard's code is fetched once, after the sign-in screen is drawn; the sign-in screen stays until it is there", async () => {
   const { fetches, screens, load } = slowDashboard();
   render(<ScreenSwitch screens={screens} onLoadFailed={jest.fn()} />);
-  expect(load).toHaveBeenCalledTimes(1);
+  expect(load).not.toHaveBeenCalled();
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   await press('sign in');
   expect(screen.getByText('sign in')).toBeOnTheScreen();
   await act(async () => fetches[0].resolve(DashboardStandIn));
@@ -107,6 +108,7 @@ test('a failed fetch leaves the sign-in screen, is told, and is tried again at t
   const { fetches, screens, load } = slowDashboard();
   const failed = jest.fn();
   render(<ScreenSwitch screens={screens} onLoadFailed={failed} />);
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   const offline = new TypeError('Failed to fetch');
   await act(async () => fetches[0].reject(offline));
   await press('sign in');

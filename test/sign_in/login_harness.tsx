@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '@/api/odoo_api';
@@ -13,7 +12,7 @@ import { type SignInServices, SignInServicesProvider } from '@/sign_in/sign_in_s
 import type { MessageCenter } from '@/state/message_center';
 import { ModalLayers } from '@/state/modal_layers';
 import { OdooClientProvider } from '@/state/odoo_client_provider';
-import { darkTheme, lightTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme, lightTheme } from '@/theme/theme';
 
 import { messageCenterForTest } from '../support/message_centers';
 import { insideSystemBars } from '../system_bars';
@@ -110,10 +109,10 @@ export function renderLogin({
     insideSystemBars(
       <SignInServicesProvider value={services}>
         <OdooClientProvider create={() => api}>
-          <PaperProvider theme={dark ? darkTheme : lightTheme}>
+          <AppThemeProvider value={dark ? darkTheme : lightTheme}>
             <ScreenSwitch screens={SCREENS} onShown={onShown} onLoadFailed={failLoudly} />
             <MessageBar center={messages} layers={new ModalLayers(saveFocus)} layer={null} />
-          </PaperProvider>
+          </AppThemeProvider>
         </OdooClientProvider>
       </SignInServicesProvider>,
       insets,

@@ -1,4 +1,4 @@
-import { PRIMARY_BLUE, translucent } from '@/theme/colours';
+import { translucent } from '@/theme/colours';
 import { DARK_PALETTE, LIGHT_PALETTE } from '@/theme/palette';
 import { darkTheme, lightTheme } from '@/theme/theme';
 
@@ -13,30 +13,26 @@ test.each([
   expect(translucent(colour, alpha)).toBe(expected);
 });
 
-// What Paper draws by itself (screens, containers) and what the app draws from the palette agree.
 describe.each([
   ['light', lightTheme, LIGHT_PALETTE],
   ['dark', darkTheme, DARK_PALETTE],
 ])('the %s theme', (_name, theme, palette) => {
-  test('carries its palette, and Paper draws the same background and containers', () => {
+  test('carries its palette, and draws the screens behind with its background', () => {
     expect(theme.palette).toBe(palette);
     expect(theme.dark).toBe(palette.dark);
     expect(palette.surface.dark).toBe(palette.dark);
-    expect(theme.colors).toMatchObject({
-      primary: PRIMARY_BLUE,
-      background: palette.background,
-      primaryContainer: palette.primaryContainer,
-      onPrimaryContainer: palette.onPrimaryContainer,
-    });
+    expect(theme.colors.background).toBe(palette.background);
     expect(palette.surface.background).toBe(palette.background);
   });
 
-  test("Paper's texts on its primary colours and containers can be read", () => {
-    const { colors } = theme;
-    expect(contrastRatio(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(4.5);
-    expect(
-      contrastRatio(colors.onPrimaryContainer, colors.primaryContainer),
-    ).toBeGreaterThanOrEqual(4.5);
+  test.each<
+    [string, 'onSurface' | 'inverseOnSurface' | 'inversePrimary', 'background' | 'inverseSurface']
+  >([
+    ['text on the background', 'onSurface', 'background'],
+    ["the message bar's text", 'inverseOnSurface', 'inverseSurface'],
+    ["the message bar's action", 'inversePrimary', 'inverseSurface'],
+  ])('%s can be read', (_what, text, behind) => {
+    expect(contrastRatio(theme.colors[text], theme.colors[behind])).toBeGreaterThanOrEqual(4.5);
   });
 });
 

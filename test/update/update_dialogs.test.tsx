@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DARK_PALETTE, LIGHT_PALETTE } from '@/theme/palette';
-import { darkTheme, lightTheme } from '@/theme/theme';
+import { AppThemeProvider, darkTheme, lightTheme } from '@/theme/theme';
 import { DownloadDialog } from '@/update/download_dialog';
 import { UpdateDialog } from '@/update/update_dialog';
 
@@ -14,7 +13,7 @@ const themes = [
 ] as const;
 
 function show(element: ReactElement, theme = lightTheme) {
-  return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
+  return render(<AppThemeProvider value={theme}>{element}</AppThemeProvider>);
 }
 
 /** Android's back action (or Escape) on the dialog's window. */
