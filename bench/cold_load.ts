@@ -1,6 +1,7 @@
 // The login screen's cold start on Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down,
 // 750 kbps up, 4x CPU slowdown), empty cache, from a fresh web build behind nginx with the example
-// site and its brotli copies. Five runs; per run: "Sign In" ready (the button in the page), LCP,
+// site and its brotli copies. Five runs; per run: "Sign In" ready (the button in the page), when
+// the app answers it (it has taken over the login screen drawn into the page), LCP,
 // main-thread long tasks (their time and their time over 50 ms), JS on the wire: the page's own
 // scripts (the login screen's), and with what they fetch once it shows (the dashboard's bundle). Then Lighthouse's
 // performance score and TBT, where `lighthouse` is on PATH or KESTROVA_LIGHTHOUSE names it
@@ -15,6 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { startLocalNginx } from '../deploy/nginx/local_nginx';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
+import { EARLY_PRESS_GLOBAL } from '../src/platform/prerendered_page/types';
 import { freePort } from './free_port';
 import { withReleaseWebBuild } from './release_web_build';
 
@@ -37,6 +39,7 @@ const SETTLE_MS = 2000;
 
 interface Run {
   readyMs: number;
+  answersMs: number;
   lcpMs: number;
   longTaskMs: number;
   blockingMs: number;
@@ -49,7 +52,14 @@ interface Run {
 // In the page, before its scripts: the moment the button appears, and the long tasks and LCP. A
 // string, so that the compiler's helpers stay out of it.
 const OBSERVE_IN_PAGE = `
-  const figures = { ready: -1, lcp: -1, longTasks: [] };
+  const figures = { ready: -1, answers: -1, lcp: -1, longTasks: [] };
+  // The drawn screen's record of early presses goes once the app has taken the screen over.
+  const answering = setInterval(() => {
+    if (figures.ready >= 0 && !('${EARLY_PRESS_GLOBAL}' in window)) {
+      figures.answers = performance.now();
+      clearInterval(answering);
+    }
+  }, 10);
   window.coldLoad = figures;
   const signInShown = () =>
     Array.from(document.querySelectorAll('[role="button"], button')).some(
@@ -71,6 +81,7 @@ const OBSERVE_IN_PAGE = `
 
 interface PageFigures {
   ready: number;
+  answers: number;
   lcp: number;
   longTasks: number[];
 }
@@ -107,6 +118,7 @@ async function coldLoad(page: Page, url: string): Promise<Run> {
   if (figures.ready < 0) throw new Error('the page did not record "Sign In"');
   return {
     readyMs: figures.ready,
+    answersMs: figures.answers,
     lcpMs: figures.lcp,
     longTaskMs: figures.longTasks.reduce((sum, ms) => sum + ms, 0),
     blockingMs: figures.longTasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0),
@@ -144,12 +156,15 @@ function report(runs: Run[]): void {
   const row = (title: string, figures: number[]) =>
     console.log(
       `${title.padEnd(6)} ${figures
-        .map((value, i) => (i < 4 ? ms(value) : kb(value)))
+        .map((value, i) => (i < 5 ? ms(value) : kb(value)))
         .join('   ')}`,
     );
-  console.log('\nrun     "Sign In"        LCP   long tasks   over 50 ms     page JS   with later');
+  console.log(
+    '\nrun     "Sign In"    answers        LCP   long tasks   over 50 ms     page JS   with later',
+  );
   const columns = (run: Run) => [
     run.readyMs,
+    run.answersMs,
     run.lcpMs,
     run.longTaskMs,
     run.blockingMs,
@@ -159,7 +174,7 @@ function report(runs: Run[]): void {
   runs.forEach((run, i) => row(String(i + 1), columns(run)));
   const medians = columns(runs[0]).map((_, i) => median(runs.map((run) => columns(run)[i])));
   row('median', medians);
-  const [ready, , , , pageJs] = medians;
+  const [ready, , , , , pageJs] = medians;
   console.log(
     `\n"Sign In" ready: goal at most ${READY_GOAL_MS} ms: ${verdict(ready <= READY_GOAL_MS)}`,
   );
