@@ -53,6 +53,20 @@ const NATIVE_ONLY = [
   '!expo-status-bar',
 ];
 
+// The parts of Animated that metro.config.js leaves out of the web build.
+const ANIMATED_PARTS_LEFT_OUT = [
+  'spring',
+  'decay',
+  'ValueXY',
+  'Color',
+  'add',
+  'subtract',
+  'divide',
+  'multiply',
+  'modulo',
+  'diffClamp',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -113,6 +127,11 @@ module.exports = defineConfig([
           object: 'Animated',
           property,
           message: 'The web build leaves the animated lists out (metro.config.js).',
+        })),
+        ...ANIMATED_PARTS_LEFT_OUT.map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The web build leaves this part of Animated out (metro.config.js).',
         })),
       ],
     },

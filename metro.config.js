@@ -13,6 +13,24 @@ const NO_MESSAGE_COMPILER = path.join(__dirname, 'src', 'i18n', 'no_message_comp
 // virtualized lists (about 13 KB compressed) into every bundle that animates anything. The app
 // animates no list (ESLint forbids Animated.FlatList and Animated.SectionList).
 const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+// Its implementation also carries what the app never animates with (ESLint forbids those parts):
+// springs, decays, vector and colour values, arithmetic on values, and a value that follows another
+// (a toValue that is itself animated). About 3 KB compressed of the login bundle.
+const NODES = ['Addition', 'DiffClamp', 'Division', 'Modulo', 'Multiplication', 'Subtraction'];
+const VECTOR_AND_COLOUR = ['AnimatedValueXY', 'AnimatedColor'];
+const ANIMATED_PARTS = {
+  'AnimatedImplementation.js': [
+    ...[...NODES.map((node) => `Animated${node}`), 'AnimatedTracking', ...VECTOR_AND_COLOUR].map(
+      (node) => `./nodes/${node}`,
+    ),
+    './animations/DecayAnimation',
+    './animations/SpringAnimation',
+  ],
+  'AnimatedMock.js': VECTOR_AND_COLOUR.map((node) => `./nodes/${node}`),
+  [path.join('animations', 'TimingAnimation.js')]: VECTOR_AND_COLOUR.map(
+    (node) => `../nodes/${node}`,
+  ),
+};
 const REPLACEMENTS = [
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((request) => ({
     importer: path.join(ANIMATED, 'Animated.js'),
@@ -20,6 +38,14 @@ const REPLACEMENTS = [
     platforms: ['web'],
     replacement: 'animated_list_left_out.js',
   })),
+  ...Object.entries(ANIMATED_PARTS).flatMap(([importer, requests]) =>
+    requests.map((request) => ({
+      importer: path.join(ANIMATED, importer),
+      request,
+      platforms: ['web'],
+      replacement: 'animated_part_left_out.js',
+    })),
+  ),
 ];
 
 function replacementOf(context, moduleName, platform) {
