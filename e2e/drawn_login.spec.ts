@@ -29,11 +29,27 @@ const pageParsed = (page: Page) => page.waitForFunction(() => document.readyStat
 
 const drawnLook = (page: Page) => page.locator('#root').getAttribute('data-drawn-look');
 
+/** Notes the drawn button, before the app arrives. */
+async function noteDrawnButton(page: Page, name: string): Promise<void> {
+  await page.evaluate((label) => {
+    Object.assign(window, { drawnButton: document.querySelector(`[aria-label="${label}"]`) });
+  }, name);
+}
+
+/** Once the app has taken the screen over: whether it kept the drawn button rather than drew anew. */
+async function keptDrawnButton(page: Page, name: string): Promise<boolean> {
+  // The record of early presses goes when the app takes over.
+  await page.waitForFunction(() => !('kestrovaEarlyPress' in window));
+  return page
+    .getByRole('button', { name })
+    .evaluate((button) => (window as unknown as { drawnButton: Element }).drawnButton === button);
+}
+
 for (const [scheme, width, look] of [
-  ['light', 390, 'light-narrow'],
-  ['light', 1280, 'light-wide'],
-  ['dark', 390, 'dark-narrow'],
-  ['dark', 1280, 'dark-wide'],
+  ['light', 390, 'en-light-narrow'],
+  ['light', 1280, 'en-light-wide'],
+  ['dark', 390, 'en-dark-narrow'],
+  ['dark', 1280, 'en-dark-wide'],
 ] as const) {
   test.describe(`${scheme} theme, ${width} px wide`, () => {
     test.use({ colorScheme: scheme, viewport: { width, height: 800 } });
@@ -46,17 +62,12 @@ for (const [scheme, width, look] of [
       await page.goto('/', { waitUntil: 'commit' });
       await expect(signInButton(page)).toBeVisible();
       expect(await drawnLook(page)).toBe(look);
-      await page.evaluate(() => {
-        Object.assign(window, { drawnButton: document.querySelector('[aria-label="Sign In"]') });
-      });
+      await noteDrawnButton(page, 'Sign In');
       release();
+      expect(await keptDrawnButton(page, 'Sign In')).toBe(true);
       // Only the app answers the eye button.
       await page.getByRole('button', { name: 'Show password' }).click();
       await expect(passwordField(page)).not.toHaveAttribute('type', 'password');
-      const kept = await signInButton(page).evaluate(
-        (button) => (window as unknown as { drawnButton: Element }).drawnButton === button,
-      );
-      expect(kept).toBe(true);
       expect(problems).toEqual([]);
     });
   });
@@ -65,32 +76,42 @@ for (const [scheme, width, look] of [
 test.describe('a browser in German', () => {
   test.use({ locale: 'de-DE' });
 
-  test('gets no English screen first: the app draws the German one', async ({ page }) => {
+  test('is shown the German login screen before the app arrives, with the page in German', async ({
+    page,
+  }) => {
     const release = await holdAppBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
     await pageParsed(page);
-    expect(await drawnLook(page)).toBeNull();
-    await expect(page.locator('#root')).toBeEmpty();
-    release();
+    expect(await drawnLook(page)).toBe('de-light-narrow');
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    expect(await page.locator('html').getAttribute('lang')).toBe('de');
+    await noteDrawnButton(page, 'Anmelden');
+    release();
+    expect(await keptDrawnButton(page, 'Anmelden')).toBe(true);
+    await page.getByRole('button', { name: 'Passwort anzeigen' }).click();
+    await expect(page.getByLabel('Passwort', { exact: true })).not.toHaveAttribute(
+      'type',
+      'password',
+    );
   });
 });
 
-test('a language stored at an earlier sign-in is not drawn over in English', async ({ page }) => {
+test('a language stored at an earlier sign-in is the one drawn, whatever the browser speaks', async ({
+  page,
+}) => {
   await page.addInitScript(() => window.localStorage.setItem('language', 'fr'));
   const release = await holdAppBundle(page);
   await page.goto('/', { waitUntil: 'commit' });
   await pageParsed(page);
-  await expect(page.locator('#root')).toBeEmpty();
-  release();
+  expect(await drawnLook(page)).toBe('fr-light-narrow');
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await noteDrawnButton(page, 'Se connecter');
+  release();
+  expect(await keptDrawnButton(page, 'Se connecter')).toBe(true);
 });
 
 for (const press of ['the "Sign In" button', 'Enter in the password field'] as const) {
-  test(`typing and ${press} before the app arrives sign in once it has`, async ({
-    page,
-    user,
-  }) => {
+  test(`typing and ${press} before the app arrives sign in once it has`, async ({ page, user }) => {
     const release = await holdAppBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
     await usernameField(page).fill(user.login);

@@ -34,7 +34,9 @@ export function runToEnd(command: string, args: string[], cwd: string, env: Node
 const DRAW = `
   const { readFileSync } = require('node:fs');
   require('node:vm').runInThisContext(readFileSync(process.argv[1], 'utf8'));
-  process.stdout.write(JSON.stringify(globalThis.drawLooks()), () => process.exit(0));
+  globalThis.drawLooks().then((drawn) =>
+    process.stdout.write(JSON.stringify(drawn), () => process.exit(0)),
+  );
 `;
 
 function drawLooks(bundle: string, cwd: string): Promise<DrawnLooks> {

@@ -1,5 +1,6 @@
 // Runs inline in index.html, right after the drawn looks and before the app's script: it shows the
 // look that the app would draw first, and notes the presses made before the app has taken over.
+import { showDocumentLanguage } from '@/i18n/document_language';
 import {
   BUTTON_SELECTOR,
   DRAWN_LOOK_ATTRIBUTE,
@@ -53,13 +54,15 @@ function recordEarlyPresses(root: HTMLElement): EarlyPressRecord {
 
 export function showDrawnLook(): void {
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
-  const look = fittingLook(storedLanguage(storedPreferences()), dark, windowWidth());
-  const template = look && document.getElementById(`${LOOK_TEMPLATE_PREFIX}${look}`);
+  const language = storedLanguage(storedPreferences());
+  const look = fittingLook(language, dark, windowWidth());
+  const template = document.getElementById(`${LOOK_TEMPLATE_PREFIX}${look}`);
   const root = document.getElementById('root');
   for (const drawn of document.querySelectorAll(`template[id^="${LOOK_TEMPLATE_PREFIX}"]`)) {
     if (drawn !== template) drawn.remove();
   }
-  if (!(template instanceof HTMLTemplateElement) || look === null || root === null) return;
+  if (!(template instanceof HTMLTemplateElement) || root === null) return;
+  showDocumentLanguage(language);
   root.append(template.content);
   template.remove();
   root.setAttribute(DRAWN_LOOK_ATTRIBUTE, look);

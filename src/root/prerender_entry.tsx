@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Appearance, AppRegistry, Dimensions } from 'react-native';
 
+import { activateLanguage } from '@/i18n/translator';
+
 import { LiveClient } from './live_client';
 import { lookName, PRERENDER_LOOKS, type PrerenderLook } from './prerender_variant';
 import { Root } from './root';
@@ -30,7 +32,8 @@ function DrawnRoot() {
   return <Root liveClient={new LiveClient()} languageReady />;
 }
 
-function drawLook(look: PrerenderLook): string {
+async function drawLook(look: PrerenderLook): Promise<string> {
+  await activateLanguage(look.language);
   const width = look.wide ? WIDTHS.wide : WIDTHS.narrow;
   const window = { width, height: HEIGHT, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
@@ -39,8 +42,10 @@ function drawLook(look: PrerenderLook): string {
   return renderToString(registry.getApplication('main', {}).element);
 }
 
-function drawLooks(): DrawnLooks {
-  const looks = PRERENDER_LOOKS.map((look) => ({ name: lookName(look), html: drawLook(look) }));
+async function drawLooks(): Promise<DrawnLooks> {
+  const looks = [];
+  // One at a time: the language is the process's own.
+  for (const look of PRERENDER_LOOKS) looks.push({ name: lookName(look), html: await drawLook(look) });
   const styleElement = renderToString(registry.getApplication('main', {}).getStyleElement());
   return { looks, styleElement };
 }

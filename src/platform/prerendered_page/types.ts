@@ -24,11 +24,10 @@ export const PASSWORD_AUTOCOMPLETE = 'current-password';
 export const BUTTON_SELECTOR = 'button, [role="button"]';
 
 /**
- * Keeps the screen drawn ahead of the script when it is the look the app draws first (null where
- * it draws none of them), so that React takes its elements over; otherwise removes it. True when
- * kept.
+ * Keeps the screen drawn ahead of the script when it is the look the app draws first, so that
+ * React takes its elements over; otherwise removes it. True when kept.
  */
-export type KeepDrawnScreen = (look: string | null) => boolean;
+export type KeepDrawnScreen = (look: string) => boolean;
 
 /** The early sign-in on the page's drawn screen, once; null afterwards and where there is none. */
 export type TakeEarlySignIn = () => EarlySignIn | null;
