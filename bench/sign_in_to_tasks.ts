@@ -7,6 +7,7 @@ import { type Browser, chromium } from '@playwright/test';
 
 import { CHROMIUM_LAUNCH } from '../e2e/chromium_launch';
 import { E2E_ODOO_ORIGIN } from '../server/e2e_addresses';
+import { EARLY_PRESS_GLOBAL } from '../src/platform/prerendered_page/types';
 import { createBenchUser, delayRoutes, startBenchServer, stopBenchServer } from './bench_server';
 
 const DELAYS_MS = [0, 300];
@@ -35,6 +36,8 @@ async function signInOnce(
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${E2E_ODOO_ORIGIN}/`);
+  // The page shows the login screen drawn in before the app runs; the tap counts once it answers.
+  await page.waitForFunction((early) => !(early in window), EARLY_PRESS_GLOBAL);
   await page.getByLabel('Email / Username', { exact: true }).fill(user.login);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   // Timed in the page, so that the test driver's polling does not count.
@@ -53,6 +56,16 @@ async function signInOnce(
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Sign In' }).click();
   const shownAt = await shown;
+  // A read may still be under way when the tasks show (the totals come beside them).
+  await page.waitForFunction(
+    (paths) =>
+      paths.every((path) =>
+        performance
+          .getEntriesByType('resource')
+          .some((candidate) => new URL(candidate.name).pathname === path),
+      ),
+    READS,
+  );
   const entries = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
