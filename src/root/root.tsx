@@ -1,15 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OdooAPI } from '@/api/odoo_api';
 import { useLanguage } from '@/i18n/use_language';
 import { debugLog } from '@/lib/debug_log';
 import { obtainPreferences } from '@/platform/preferences';
+import { firstScreenMetrics } from '@/platform/prerendered_page';
 import { speakStoredLanguage } from '@/sign_in/stored_language';
 import { MessageCenter } from '@/state/message_center';
 import { OdooClientProvider } from '@/state/odoo_client_provider';
@@ -17,16 +13,6 @@ import { OdooClientProvider } from '@/state/odoo_client_provider';
 import { App } from './app';
 import { createDefaultServices } from './default_services';
 import type { LiveClient } from './live_client';
-
-// The browser measures its insets after the first paint; until then none, so that the first
-// screen is drawn at once (and matches the page drawn ahead of the script).
-function startMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return {
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    frame: { x: 0, y: 0, width, height },
-  };
-}
 
 export function Root({
   liveClient,
@@ -39,7 +25,7 @@ export function Root({
   const [messages] = useState(() => new MessageCenter());
   const [services] = useState(() => createDefaultServices(messages.show));
   const [languageChosen, setLanguageChosen] = useState(languageReady);
-  const [metrics] = useState(() => initialWindowMetrics ?? startMetrics());
+  const [metrics] = useState(firstScreenMetrics);
   useEffect(() => {
     if (languageReady) return;
     void speakStoredLanguage(obtainPreferences, debugLog).then(() => setLanguageChosen(true));

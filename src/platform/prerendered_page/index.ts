@@ -1,7 +1,10 @@
+import { Dimensions } from 'react-native';
+
 import {
   DRAWN_LOOK_ATTRIBUTE,
   EARLY_PRESS_GLOBAL,
   type EarlyPressRecord,
+  type FirstScreenMetrics,
   type KeepDrawnScreen,
   PASSWORD_AUTOCOMPLETE,
   type TakeEarlySignIn,
@@ -70,3 +73,10 @@ export const takeEarlySignIn = (() => {
     replayPresses: () => pressed.splice(0).forEach(press),
   };
 }) satisfies TakeEarlySignIn;
+
+// The browser measures its insets after the first paint; until then none, so that the first screen
+// is drawn at once, as the page drawn ahead of the script has it.
+export const firstScreenMetrics = (() => {
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}) satisfies FirstScreenMetrics;

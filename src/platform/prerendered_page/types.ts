@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 /** What was typed and pressed on the login screen drawn ahead of the script, before it ran. */
 export interface EarlySignIn {
   username: string;
@@ -31,3 +33,6 @@ export type KeepDrawnScreen = (look: string) => boolean;
 
 /** The early sign-in on the page's drawn screen, once; null afterwards and where there is none. */
 export type TakeEarlySignIn = () => EarlySignIn | null;
+
+/** The safe area the first screen is drawn with, before it is measured; null to wait for it. */
+export type FirstScreenMetrics = () => Metrics | null;
