@@ -6,6 +6,7 @@ import { bootScript, scriptHashSource } from '../../server/drawn_login';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
+// After a change of that script: `npm run csp:hash`.
 test("every policy of the nginx example allows the page's inline script by its current hash", async () => {
   const hash = scriptHashSource(await bootScript(PROJECT_ROOT));
   const policies = [...readFileSync(EXAMPLE_SITE, 'utf8').matchAll(/script-src ([^;]*);/g)];
