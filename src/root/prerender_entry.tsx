@@ -45,7 +45,8 @@ async function drawLook(look: PrerenderLook): Promise<string> {
 async function drawLooks(): Promise<DrawnLooks> {
   const looks = [];
   // One at a time: the language is the process's own.
-  for (const look of PRERENDER_LOOKS) looks.push({ name: lookName(look), html: await drawLook(look) });
+  for (const look of PRERENDER_LOOKS)
+    looks.push({ name: lookName(look), html: await drawLook(look) });
   const styleElement = renderToString(registry.getApplication('main', {}).getStyleElement());
   return { looks, styleElement };
 }
