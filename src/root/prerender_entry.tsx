@@ -1,7 +1,7 @@
 // Built for the web and run by the web build in Node: the login screen's looks as HTML, with the
 // style sheet they need, for index.html. React then takes over the one that the page shows.
 import type { ReactElement } from 'react';
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'react-dom/server.browser';
 import { Appearance, AppRegistry, Dimensions } from 'react-native';
 
 import { activateLanguage } from '@/i18n/translator';
