@@ -112,12 +112,12 @@ export class LoginScreenState extends ObservableState<LoginSnapshot> {
 
   /** Never rejects: a store that fails leaves its field empty. */
   async loadSavedCredentials(signal = this.signal): Promise<void> {
-    const edits = this.usernameEdits;
     const preferences = await storeStep(this.log, PREFERENCES_ERROR, () =>
       this.options.obtainPreferences(),
     );
     if (!preferences.ok || signal.aborted) return;
-    if (edits === this.usernameEdits) this.username.setText(readUsername(preferences.value));
+    // Typed in before the screen started, too: in a browser the field takes keys before that.
+    if (this.usernameEdits === 0) this.username.setText(readUsername(preferences.value));
     await this.offerStoredPassword(preferences.value, signal);
   }
 

@@ -674,6 +674,16 @@ describe('LoginScreenState: what was typed and pressed on the page before the sc
     expect(client.sent).toBe(1);
   });
 
+  test('a user name typed before the screen started is not replaced by the stored one', async () => {
+    const { state, answer } = startHeld({ username: '', password: '' });
+    state.editUsername('alice');
+    state.start();
+    answer.resolve();
+    await realEventLoopTurn();
+    await realEventLoopTurn();
+    expect(state.getSnapshot().username).toBe('alice');
+  });
+
   test('nothing typed: the stored credentials fill the fields as on any start', async () => {
     const { state, replays, answer } = startHeld({ username: '', password: '' });
     state.start();
