@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { signIn, type TestTask, type TestUser } from './fixtures';
+
 const CLOCK = /^\d{2,}:\d{2}:\d{2}$/;
 
 export function clock(page: Page) {
@@ -34,4 +36,14 @@ export async function serverIsTracking(page: Page): Promise<boolean> {
   });
   const body = (await reply.json()) as { result?: { data?: { is_tracking?: boolean } } };
   return body.result?.data?.is_tracking === true;
+}
+
+/** Signed in, the first task started, back on the list; that task. */
+export async function trackingFirstTask(page: Page, user: TestUser): Promise<TestTask> {
+  const [task] = user.tasks;
+  await signIn(page, user.login, user.password);
+  await taskButton(page, 'Start', task.name).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectMainView(page);
+  return task;
 }

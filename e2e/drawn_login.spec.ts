@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { EARLY_PRESS_GLOBAL } from '../src/platform/prerendered_page/types';
 import { expect, signIn, test } from './fixtures';
 import { passwordField, signInButton, usernameField } from './login_page';
 
@@ -39,7 +40,7 @@ async function noteDrawnButton(page: Page, name: string): Promise<void> {
 /** Once the app has taken the screen over: whether it kept the drawn button rather than drew anew. */
 async function keptDrawnButton(page: Page, name: string): Promise<boolean> {
   // The record of early presses goes when the app takes over.
-  await page.waitForFunction(() => !('kestrovaEarlyPress' in window));
+  await page.waitForFunction((early) => !(early in window), EARLY_PRESS_GLOBAL);
   return page
     .getByRole('button', { name })
     .evaluate((button) => (window as unknown as { drawnButton: Element }).drawnButton === button);

@@ -6,6 +6,7 @@ import {
   expectTimerView,
   serverIsTracking,
   taskButton,
+  trackingFirstTask,
 } from './dashboard_page';
 import { expect, signIn, test } from './fixtures';
 
@@ -68,10 +69,8 @@ test('"Switch" on the warning stops the running task and starts the tapped one',
   user,
   control,
 }) => {
-  const [first, second] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', first.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const [, second] = user.tasks;
+  await trackingFirstTask(page, user);
   // A slow stop: the switch waits for it before it starts anything.
   await control.setFault({ route: STOP_ROUTE, login: user.login, fault: { delayMs: 800 } });
   await taskButton(page, 'Start', second.name).click();
@@ -91,10 +90,8 @@ test('a switch whose start is refused says so, and nothing runs', async ({
   user,
   control,
 }) => {
-  const [first, second] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', first.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  const [, second] = user.tasks;
+  const first = await trackingFirstTask(page, user);
   await control.setFault({ route: START_ROUTE, login: user.login, fault: { refuse: true } });
   await taskButton(page, 'Start', second.name).click();
   await page.getByRole('button', { name: 'Switch', exact: true }).click();

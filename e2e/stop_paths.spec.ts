@@ -1,21 +1,9 @@
-import type { Page } from '@playwright/test';
-
-import { expectMainView, expectTimerView, serverIsTracking, taskButton } from './dashboard_page';
-import { expect, signIn, test, type TestTask, type TestUser } from './fixtures';
+import { expectTimerView, serverIsTracking, taskButton, trackingFirstTask } from './dashboard_page';
+import { expect, signIn, test } from './fixtures';
 
 const STOP = '/api/time-tracking/stop';
 const ACTIVE = '/api/time-tracking/active';
 const STATS = '/api/time-tracking/stats';
-
-/** Signed in, the first task started, back on the list; that task. */
-async function trackingFirstTask(page: Page, user: TestUser): Promise<TestTask> {
-  const [task] = user.tasks;
-  await signIn(page, user.login, user.password);
-  await taskButton(page, 'Start', task.name).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expectMainView(page);
-  return task;
-}
 
 test('a stop whose reply is lost, but which the server carried out, ends as a confirmed stop', async ({
   page,

@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/components/primary_button';
 import { TextField } from '@/components/text_field';
 import { isWideWindow } from '@/components/wide_window';
 import { t } from '@/i18n/translator';
+import { PASSWORD_AUTOCOMPLETE, USERNAME_AUTOCOMPLETE } from '@/platform/prerendered_page/types';
 import { useOdooClientLookup } from '@/state/odoo_client_provider';
 import { useScreenState } from '@/state/use_screen_state';
 import { useAppTheme } from '@/theme/theme';
@@ -43,7 +44,7 @@ function LoginForm({
         onChangeText={state.editUsername}
         icon="person-outline"
         label={t('login.username')}
-        autoComplete="username"
+        autoComplete={USERNAME_AUTOCOMPLETE}
         error={error}
       />
       <TextField
@@ -55,7 +56,7 @@ function LoginForm({
         revealable={snapshot.canRevealPassword}
         obscured={snapshot.obscurePassword}
         onToggleObscured={() => state.toggleObscurePassword()}
-        autoComplete="current-password"
+        autoComplete={PASSWORD_AUTOCOMPLETE}
         onSubmit={() => void state.signIn()}
         error={error}
       />

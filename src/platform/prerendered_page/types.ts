@@ -20,6 +20,7 @@ export interface EarlyPressRecord {
 export const EARLY_PRESS_GLOBAL = 'kestrovaEarlyPress';
 /** The attribute of the root element that names the drawn look the page shows. */
 export const DRAWN_LOOK_ATTRIBUTE = 'data-drawn-look';
+/** The login fields' autofill names, by which the app finds them in the drawn screen. */
 export const USERNAME_AUTOCOMPLETE = 'username';
 export const PASSWORD_AUTOCOMPLETE = 'current-password';
 /** What the page's script counts as a button. */
