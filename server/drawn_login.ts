@@ -68,7 +68,10 @@ export async function bootScript(projectRoot: string): Promise<string> {
     tsconfig: path.join(projectRoot, 'tsconfig.json'),
     bundle: true,
     format: 'iife',
-    minify: true,
+    // Names kept: the minifier's short names follow what else the bundle holds, comments of the
+    // modules it reads among it, and the page's policy names the script's hash.
+    minifyWhitespace: true,
+    minifySyntax: true,
     target: 'es2019',
     write: false,
   });

@@ -4,7 +4,7 @@ import type { FirstScreenMetrics, KeepDrawnScreen, TakeEarlySignIn } from './typ
 
 // The app's first screen is drawn by the app itself: there is no page ahead of it.
 export const drawsAheadOfScript = false;
-export const keepDrawnScreen = (() => false) satisfies KeepDrawnScreen;
+export const keepDrawnScreen = (() => undefined) satisfies KeepDrawnScreen;
 export const takeEarlySignIn = (() => null) satisfies TakeEarlySignIn;
 // The window's insets as Android reported them at start; where it reported none, the safe area
 // provider measures before it draws.

@@ -37,7 +37,7 @@ export const drawsAheadOfScript = true;
 export const keepDrawnScreen = ((look) => {
   const root = rootElement();
   const drawn = root?.getAttribute(DRAWN_LOOK_ATTRIBUTE) ?? null;
-  if (root === null || drawn === null) return false;
+  if (root === null || drawn === null) return;
   root.removeAttribute(DRAWN_LOOK_ATTRIBUTE);
   kept = drawn === look;
   page.__EXPO_ROUTER_HYDRATE__ = kept;
@@ -45,7 +45,6 @@ export const keepDrawnScreen = ((look) => {
     endEarlyPress();
     root.replaceChildren();
   }
-  return kept;
 }) satisfies KeepDrawnScreen;
 
 function typedText(root: HTMLElement, autocomplete: string): string {
@@ -55,9 +54,10 @@ function typedText(root: HTMLElement, autocomplete: string): string {
 
 // React keeps the drawn elements, so the same ones are pressed again: a click, or Enter in a field.
 function press(element: Element): void {
+  if (!element.isConnected) return;
   if (element instanceof HTMLInputElement) {
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-  } else if (element instanceof HTMLElement && element.isConnected) {
+  } else if (element instanceof HTMLElement) {
     element.click();
   }
 }

@@ -28,9 +28,9 @@ export const BUTTON_SELECTOR = 'button, [role="button"]';
 
 /**
  * Keeps the screen drawn ahead of the script when it is the look the app draws first, so that
- * React takes its elements over; otherwise removes it. True when kept.
+ * React takes its elements over; otherwise removes it.
  */
-export type KeepDrawnScreen = (look: string) => boolean;
+export type KeepDrawnScreen = (look: string) => void;
 
 /** The early sign-in on the page's drawn screen, once; null afterwards and where there is none. */
 export type TakeEarlySignIn = () => EarlySignIn | null;
